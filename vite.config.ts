@@ -11,6 +11,9 @@ export default defineConfig({
     assetsDir: 'bundle',
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      input: { main: 'index.html', sessionProbe: 'session-probe.html' },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -3,6 +3,16 @@ import type { SecureStore } from './SecureStore';
 import type { SqliteFactory } from './Sqlite';
 import type { FileSystem } from './Files';
 import type { PackageInfo } from './PackageInfo';
+import type { DeviceInfo } from './DeviceInfo';
+import type { Connectivity } from './Connectivity';
+import type { BackKey } from './BackKey';
+import type { UrlLauncher } from './UrlLauncher';
+import type { AppExit } from './AppExit';
+import type { Haptics } from './Haptics';
+import type { NotificationPermission } from './NotificationPermission';
+import type { ImagePicker } from './ImagePicker';
+import type { CameraList } from './CameraList';
+import type { AudioPlayer } from './AudioPlayer';
 
 export type OsName = 'android' | 'ios' | 'web';
 
@@ -15,6 +25,16 @@ export interface Platform {
   sqlite: SqliteFactory;
   files: FileSystem;
   packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+  connectivity: Connectivity;
+  backKey: BackKey;
+  launcher: UrlLauncher;
+  appExit: AppExit;
+  haptics: Haptics;
+  notifications: NotificationPermission;
+  imagePicker: ImagePicker;
+  cameras: CameraList;
+  audio: AudioPlayer;
 }
 
 let current: Platform | undefined;

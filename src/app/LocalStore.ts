@@ -1,0 +1,97 @@
+import { asMap } from '../api/models/JsonFields';
+import type { PrefValue } from '../platform/Preferences';
+import { platform } from '../platform/Platform';
+import { AccountRecord } from './AccountRecord';
+import { MessageDatabase } from './MessageDatabase';
+import type { MessageRecord } from './MessageRecord';
+import { PrefKeys } from './PrefKeys';
+import { PreferencesHandle } from './PreferencesHandle';
+import { SessionStore } from './SessionStore';
+
+// Secure-store entries of a remembered account's secrets, one each per account uid.
+const accountTokenKey = (accountUid: string | undefined) => `accountList_token_${accountUid ?? ''}`;
+const accountPwdKey = (accountUid: string | undefined) => `accountList_pwd_${accountUid ?? ''}`;
+
+/** Static access to the preferences for every subsystem, plus the remembered accounts and room rows. */
+export class LocalStore {
+  private static handle: PreferencesHandle | undefined;
+
+  private static async prefs(): Promise<PreferencesHandle> {
+    // The session's handle, taken once; the shared handle stands in when the session never loaded.
+    LocalStore.handle ??= SessionStore.instance.prefs ?? (await PreferencesHandle.obtain());
+    return LocalStore.handle;
+  }
+
+  static async get(key: string): Promise<PrefValue | undefined> {
+    return (await LocalStore.prefs()).get(key);
+  }
+
+  static async setString(key: string, value: string): Promise<void> {
+    (await LocalStore.prefs()).setString(key, value);
+  }
+
+  static async setStringList(key: string, value: readonly string[]): Promise<void> {
+    (await LocalStore.prefs()).setStringList(key, value);
+  }
+
+  /** Remembers the record at the end of the list, replacing any entry with the same accountUid. */
+  static async addAccount(record: AccountRecord): Promise<void> {
+    const kept = (await LocalStore.readAccounts()).filter((entry) => entry.accountUid !== record.accountUid);
+    await LocalStore.writeAccounts([...kept, record]);
+  }
+
+  /** Forgets every entry with that accountUid, secrets included. */
+  static async removeAccount(accountUid: string): Promise<void> {
+    const kept = (await LocalStore.readAccounts()).filter((entry) => entry.accountUid !== accountUid);
+    await LocalStore.writeAccounts(kept);
+    const secure = platform().secureStore;
+    await secure.remove(accountTokenKey(accountUid));
+    await secure.remove(accountPwdKey(accountUid));
+  }
+
+  /** Every remembered account in list order, or only those with the given accountUid. */
+  static async listAccounts({ accountUid }: { accountUid?: string } = {}): Promise<AccountRecord[]> {
+    const accounts = await LocalStore.readAccounts();
+    return accountUid === undefined ? accounts : accounts.filter((entry) => entry.accountUid === accountUid);
+  }
+
+  static roomMessages(roomId: string): Promise<MessageRecord[]> {
+    return MessageDatabase.queryRoomMessages(roomId);
+  }
+
+  private static async readAccounts(): Promise<AccountRecord[]> {
+    const prefs = await LocalStore.prefs();
+    const entries = prefs.getStringList(PrefKeys.accountList) ?? [];
+    const secure = platform().secureStore;
+    const accounts: AccountRecord[] = [];
+    for (const entry of entries) {
+      const record = AccountRecord.fromJson(asMap(JSON.parse(entry), PrefKeys.accountList));
+      record.token ??= await secure.get(accountTokenKey(record.accountUid));
+      record.pwd ??= await secure.get(accountPwdKey(record.accountUid));
+      accounts.push(record);
+    }
+    return accounts;
+  }
+
+  private static async writeAccounts(accounts: AccountRecord[]): Promise<void> {
+    const prefs = await LocalStore.prefs();
+    // An older entry may still carry its secrets in the JSON: move them before they are dropped.
+    for (const account of accounts) await LocalStore.writeSecrets(account);
+    prefs.setStringList(
+      PrefKeys.accountList,
+      accounts.map((account) => JSON.stringify(account.toJson())),
+    );
+  }
+
+  private static async writeSecrets(record: AccountRecord): Promise<void> {
+    const secure = platform().secureStore;
+    const pairs: [string, string | undefined][] = [
+      [accountTokenKey(record.accountUid), record.token],
+      [accountPwdKey(record.accountUid), record.pwd],
+    ];
+    for (const [key, value] of pairs) {
+      if (value === undefined) await secure.remove(key);
+      else await secure.set(key, value);
+    }
+  }
+}

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { freshStores, type Stores } from './freshStores';
+
+async function signedInAs(userId: string): Promise<Stores> {
+  const stores = await freshStores({ prefs: { userId } });
+  await stores.SessionStore.instance.load();
+  return stores;
+}
+
+interface Application {
+  applicant: string;
+  nickname: string;
+  wording: string;
+  avatar?: string;
+  time: number;
+}
+
+// The three steps the IM service takes for an incoming friend application.
+async function storeApplication(stores: Stores, application: Application): Promise<void> {
+  const { MessageDatabase, MessageRecord, friendApplicationRoom, SessionStore } = stores;
+  const room = friendApplicationRoom(SessionStore.instance.userId ?? '');
+  const id = Number(application.applicant);
+  const found = await MessageDatabase.findMessage(id, room);
+  if (!found) {
+    await MessageDatabase.insert(
+      new MessageRecord({
+        id,
+        roomId: room,
+        senderId: application.applicant,
+        senderDisplayName: application.nickname,
+        massageContent: application.wording,
+        extra7: application.avatar ?? '',
+        date: application.time,
+        messageStatus: 0,
+        deletedStatus: 0,
+      }),
+    );
+  } else {
+    await MessageDatabase.update(
+      found.copyWith(0, {
+        senderDisplayName: application.nickname,
+        massageContent: application.wording,
+        extra7: application.avatar ?? '',
+        date: application.time,
+        deletedStatus: 0,
+      }),
+    );
+  }
+}
+
+describe('MessageDatabase', () => {
+  it('the first operation on a room creates its file at version 1 with the message columns in order', async () => {
+    const stores = await signedInAs('42');
+    await stores.MessageDatabase.queryRoomMessages('verificationList1_42');
+    expect(await stores.fake.sqlite.list()).toEqual(['im_message42_verificationList1_42.db']);
+
+    const db = stores.MessageDatabase.current!;
+    expect(await db.getVersion()).toBe(1);
+    const columns = await db.query('PRAGMA table_info(message)');
+    expect(columns.map((column) => [column.name, column.type])).toEqual([
+      ['id', 'INTEGER'],
+      ['accountUid', 'TEXT'],
+      ['roomId', 'TEXT'],
+      ['roomType', 'REAL'],
+      ['senderId', 'TEXT'],
+      ['senderDisplayName', 'TEXT'],
+      ['massageType', 'TEXT'],
+      ['massageContent', 'TEXT'],
+      ['fingerId', 'TEXT'],
+      ['isSend', 'INTEGER'],
+      ['isCollection', 'INTEGER'],
+      ['data', 'TEXT'],
+      ['redirect', 'TEXT'],
+      ['messageStatus', 'INTEGER'],
+      ['deletedStatus', 'INTEGER'],
+      ['extra5', 'INTEGER'],
+      ['extra6', 'TEXT'],
+      ['extra7', 'TEXT'],
+      ['date', 'INTEGER'],
+      ['updateTime', 'INTEGER'],
+      ['isSelected', 'INTEGER'],
+    ]);
+    expect(columns[0].pk).toBe(1);
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables.map((row) => row.name)).toEqual(['message']);
+  });
+
+  it.each([
+    ['verificationList1_42', 'im_message42_verificationList1_42.db'],
+    ['@TGS#2ABCDEF', 'im_message42_@TGS#2ABCDEF.db'],
+    ['c2c_520520123123411', 'im_message42_c2c_520520123123411.db'],
+    ['../../etc/passwd', 'im_message42_____etc_passwd.db'],
+    ['a/b\\c', 'im_message42_a_b_c.db'],
+    ['..', 'im_message42__.db'],
+    ['x...y', 'im_message42_x_y.db'],
+  ])('room %j is kept in %j', async (room, fileName) => {
+    const stores = await signedInAs('42');
+    await stores.MessageDatabase.openMessageDatabase(room);
+    expect(await stores.fake.sqlite.list()).toEqual([fileName]);
+  });
+
+  it('a query of a room with no rows returns an empty list; rows come back with their fields', async () => {
+    const stores = await signedInAs('42');
+    expect(await stores.LocalStore.roomMessages('verificationList1_42')).toEqual([]);
+    await storeApplication(stores, { applicant: '777', nickname: '阿明', wording: '我是阿明', time: 1700000000000 });
+    const rows = await stores.LocalStore.roomMessages('verificationList1_42');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].toMap()).toEqual({
+      id: 777, accountUid: null, roomId: 'verificationList1_42', roomType: null, senderId: '777',
+      senderDisplayName: '阿明', massageContent: '我是阿明', massageType: null, fingerId: null, isSend: 0,
+      isCollection: 0, data: '', redirect: '', messageStatus: 0, deletedStatus: 0, extra5: 0, extra6: '',
+      extra7: '', date: 1700000000000, updateTime: 0,
+    });
+    expect(Object.keys(rows[0].toMap())).toEqual([
+      'id', 'accountUid', 'roomId', 'roomType', 'senderId', 'senderDisplayName', 'massageContent', 'massageType',
+      'fingerId', 'isSend', 'isCollection', 'data', 'redirect', 'messageStatus', 'deletedStatus', 'extra5',
+      'extra6', 'extra7', 'date', 'updateTime',
+    ]);
+  });
+
+  it('a second application from the same user updates its row and resets messageStatus and deletedStatus', async () => {
+    const stores = await signedInAs('42');
+    const room = 'verificationList1_42';
+    await storeApplication(stores, { applicant: '777', nickname: '阿明', wording: '第一次', time: 1000 });
+    // The new friends page accepted it, then the user deleted the row from the list.
+    const first = (await stores.MessageDatabase.findMessage(777, room))!;
+    await stores.MessageDatabase.update(first.copyWith(1, { deletedStatus: 1 }));
+
+    await storeApplication(stores, { applicant: '777', nickname: '阿明2', wording: '第二次', avatar: 'https://a/7.png', time: 2000 });
+    const rows = await stores.MessageDatabase.queryRoomMessages(room);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      id: 777, messageStatus: 0, deletedStatus: 0, senderDisplayName: '阿明2', massageContent: '第二次',
+      extra7: 'https://a/7.png', date: 2000,
+    });
+  });
+
+  it('an insert of an id already stored fails without a report and the caller still completes', async () => {
+    const stores = await signedInAs('42');
+    const { MessageDatabase, MessageRecord } = stores;
+    const record = (content: string) =>
+      new MessageRecord({
+        id: 5, roomId: 'r', senderId: '5', senderDisplayName: 'n', massageContent: content, extra7: '', date: 1,
+        messageStatus: 0, deletedStatus: 0,
+      });
+    await MessageDatabase.insert(record('first'));
+    await expect(MessageDatabase.insert(record('second'))).resolves.toBeUndefined();
+    const rows = await MessageDatabase.queryRoomMessages('r');
+    expect(rows.map((row) => row.massageContent)).toEqual(['first']);
+  });
+
+  it('finds a row only in its own room and by its id', async () => {
+    const stores = await signedInAs('42');
+    await storeApplication(stores, { applicant: '9', nickname: 'n', wording: 'w', time: 1 });
+    expect(await stores.MessageDatabase.findMessage(9, 'verificationList1_42')).toBeDefined();
+    expect(await stores.MessageDatabase.findMessage(10, 'verificationList1_42')).toBeUndefined();
+    expect(await stores.MessageDatabase.findMessage(9, 'other')).toBeUndefined();
+  });
+
+  it('keeps a text room type read back from its REAL column as text', async () => {
+    const stores = await signedInAs('42');
+    const { MessageDatabase, MessageRecord } = stores;
+    await MessageDatabase.insert(
+      new MessageRecord({
+        id: 1, roomId: 'r', roomType: '2', senderId: 's', senderDisplayName: 'n', massageContent: 'c', extra7: '',
+        date: 1, messageStatus: 0, deletedStatus: 0,
+      }),
+    );
+    const [row] = await MessageDatabase.queryRoomMessages('r');
+    expect(row.roomType).toBe('2');
+  });
+});

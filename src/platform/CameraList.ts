@@ -1,0 +1,44 @@
+export interface CameraDescription {
+  id: string;
+  label: string;
+  facing: 'back' | 'front' | 'external' | 'unknown';
+}
+
+export interface CameraList {
+  list(): Promise<CameraDescription[]>;
+}
+
+export class BrowserCameraList implements CameraList {
+  async list(): Promise<CameraDescription[]> {
+    if (!navigator.mediaDevices?.enumerateDevices) return [];
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return devices
+      .filter((device) => device.kind === 'videoinput')
+      .map((device, index) => ({ id: device.deviceId || String(index), label: device.label, facing: facingOf(device.label) }));
+  }
+}
+
+function facingOf(label: string): CameraDescription['facing'] {
+  if (/front|user|前/i.test(label)) return 'front';
+  if (/back|rear|environment|后/i.test(label)) return 'back';
+  return label ? 'external' : 'unknown';
+}
+
+/** Phones have the back camera first and the front one second; the camera plugin picks by direction. */
+export class PhoneCameraList implements CameraList {
+  async list(): Promise<CameraDescription[]> {
+    return [
+      { id: 'back', label: 'back', facing: 'back' },
+      { id: 'front', label: 'front', facing: 'front' },
+    ];
+  }
+}
+
+export class FakeCameraList implements CameraList {
+  constructor(public cameras: CameraDescription[] = [], public failure?: Error) {}
+
+  async list(): Promise<CameraDescription[]> {
+    if (this.failure) throw this.failure;
+    return this.cameras.map((camera) => ({ ...camera }));
+  }
+}

@@ -1,0 +1,51 @@
+// What the login's device description needs to know about the device.
+export interface DeviceInfo {
+  /** The device's own name where the OS gives one (iOS), else the model. */
+  name: string;
+  model: string;
+  /** The brand on Android. */
+  manufacturer: string;
+  osName: string;
+  osVersion: string;
+  /** Stable for this installation: identifierForVendor on iOS, androidId on Android. */
+  deviceId: string;
+}
+
+const browserDeviceIdKey = 'platform.deviceId';
+
+/** A browser has no device id of its own: one is made once and kept in localStorage. */
+export function browserDeviceInfo(
+  userAgent: string = navigator.userAgent,
+  storage: Storage = localStorage,
+): DeviceInfo {
+  let deviceId = storage.getItem(browserDeviceIdKey);
+  if (!deviceId) {
+    deviceId = crypto.randomUUID();
+    storage.setItem(browserDeviceIdKey, deviceId);
+  }
+  const os = browserOs(userAgent);
+  const model = browserName(userAgent);
+  return { name: model, model, manufacturer: 'browser', osName: os.name, osVersion: os.version, deviceId };
+}
+
+function browserOs(userAgent: string): { name: string; version: string } {
+  const rules: [string, RegExp][] = [
+    ['Android', /Android ([\d.]+)/],
+    ['iOS', /(?:iPhone|iPad|iPod).* OS ([\d_]+)/],
+    ['Windows', /Windows NT ([\d.]+)/],
+    ['macOS', /Mac OS X ([\d_.]+)/],
+    ['Linux', /Linux()/],
+  ];
+  for (const [name, pattern] of rules) {
+    const match = pattern.exec(userAgent);
+    if (match) return { name, version: (match[1] ?? '').replace(/_/g, '.') };
+  }
+  return { name: 'unknown', version: '' };
+}
+
+function browserName(userAgent: string): string {
+  const match = /(Edg|Chrome|Firefox|Version)\/([\d]+)/.exec(userAgent);
+  if (!match) return 'Browser';
+  const name = match[1] === 'Edg' ? 'Edge' : match[1] === 'Version' ? 'Safari' : match[1];
+  return `${name} ${match[2]}`;
+}

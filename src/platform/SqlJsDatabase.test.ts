@@ -1,0 +1,195 @@
+import { describe, expect, it, vi } from 'vitest';
+import initSqlJs from 'sql.js';
+import { checkIdentifier, checkDatabaseName, SqlJsFactory } from './SqlJsDatabase';
+import { FileDatabaseStore, MemoryDatabaseStore } from './DatabaseStores';
+import { MemoryFileSystem } from './MemoryFileSystem';
+import { loadSqlJsForNode } from './sqlJsNode';
+import type { SqliteDatabase } from './Sqlite';
+
+const createNotes = {
+  version: 1,
+  onCreate: async (db: SqliteDatabase) => {
+    await db.execute('CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, body BLOB, score REAL)');
+  },
+};
+
+async function bytesOf(image: Uint8Array | undefined) {
+  const SQL = await loadSqlJsForNode();
+  const db = new SQL.Database(image);
+  try {
+    return {
+      version: Number(db.exec('PRAGMA user_version')[0].values[0][0]),
+      titles: (db.exec('SELECT title FROM note ORDER BY id')[0]?.values ?? []).map((row) => row[0]),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('SqlJsFactory.open', () => {
+  it('runs the create step once, records the version and returns the same handle for an open name', async () => {
+    const store = new MemoryDatabaseStore();
+    const factory = new SqlJsFactory(loadSqlJsForNode, store);
+    const onCreate = vi.fn(createNotes.onCreate);
+    const [first, second] = await Promise.all([
+      factory.open('a.db', { version: 3, onCreate }),
+      factory.open('a.db', { version: 3, onCreate }),
+    ]);
+    expect(first).toBe(second);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onCreate).toHaveBeenCalledWith(first, 3);
+    expect(await first.getVersion()).toBe(3);
+    expect(await factory.list()).toEqual(['a.db']);
+    expect((await bytesOf(store.images.get('a.db'))).version).toBe(3);
+
+    // A new process over the same saved bytes finds the table and skips the create step.
+    const reopened = await new SqlJsFactory(loadSqlJsForNode, store).open('a.db', { version: 3, onCreate });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    await reopened.insert('note', { title: 'kept' });
+    expect(await reopened.query('SELECT title FROM note')).toEqual([{ title: 'kept' }]);
+  });
+
+  it('saves nothing when the create step fails, and the next open tries again', async () => {
+    const store = new MemoryDatabaseStore();
+    const factory = new SqlJsFactory(loadSqlJsForNode, store);
+    const failing = {
+      version: 1,
+      onCreate: async (db: SqliteDatabase) => {
+        await db.execute('CREATE TABLE half (id INTEGER)');
+        throw new Error('create failed');
+      },
+    };
+    await expect(factory.open('b.db', failing)).rejects.toThrow('create failed');
+    expect(store.images.size).toBe(0);
+    const db = await factory.open('b.db', createNotes);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'half'")).toEqual([]);
+  });
+
+  it.each(['', '.', '..', '../x.db', 'a/b.db', 'a\\b.db'])('refuses the database name %j', async (name) => {
+    const factory = new SqlJsFactory(loadSqlJsForNode, new MemoryDatabaseStore());
+    expect(() => factory.open(name, createNotes)).toThrow('not a valid database name');
+  });
+
+  it('accepts ordinary file names', () => {
+    expect(checkDatabaseName('im_message123_1.db')).toBe('im_message123_1.db');
+  });
+});
+
+describe('SqliteDatabase helpers', () => {
+  async function openNotes() {
+    const store = new MemoryDatabaseStore();
+    const db = await new SqlJsFactory(loadSqlJsForNode, store).open('n.db', createNotes);
+    return { db, store };
+  }
+
+  it('insert, update, delete and query bind every value and report row ids and counts', async () => {
+    const { db, store } = await openNotes();
+    const hostile = "x'); DROP TABLE note; --";
+    expect(await db.insert('note', { title: hostile, body: new Uint8Array([1, 2, 3]), score: 1.5, id: undefined })).toBe(1);
+    expect(await db.insert('note', { title: 'second', body: null })).toBe(2);
+    expect(await db.query('SELECT id, title, body, score FROM note ORDER BY id')).toEqual([
+      { id: 1, title: hostile, body: new Uint8Array([1, 2, 3]), score: 1.5 },
+      { id: 2, title: 'second', body: null, score: null },
+    ]);
+    expect(await db.update('note', { title: 'changed', score: undefined }, 'id = ?', [2])).toBe(1);
+    expect(await db.update('note', { score: 0 }, '')).toBe(2);
+    expect(await db.query('SELECT title, score FROM note WHERE title = ?', ['changed'])).toEqual([{ title: 'changed', score: 0 }]);
+    expect(await db.delete('note', 'title = ?', [hostile])).toBe(1);
+    expect(await db.delete('note', 'id = ?', [99])).toBe(0);
+    expect((await bytesOf(store.images.get('n.db'))).titles).toEqual(['changed']);
+  });
+
+  it('execute and query pass their arguments bound', async () => {
+    const { db } = await openNotes();
+    await db.execute('INSERT INTO note (title) VALUES (?), (?)', ['a', "b'c"]);
+    expect(await db.query('SELECT title FROM note WHERE title IN (?, ?) ORDER BY title', ["b'c", 'a'])).toEqual([
+      { title: 'a' },
+      { title: "b'c" },
+    ]);
+  });
+
+  it.each([
+    ['a column name with SQL', 'insert', { 'title) VALUES (1); --': 'x' }],
+    ['a quoted column name', 'update', { 'title"': 'x' }],
+    ['a column name with a space', 'insert', { 'my title': 'x' }],
+  ] as const)('refuses %s', async (_label, helper, values) => {
+    const { db, store } = await openNotes();
+    const before = store.images.get('n.db');
+    const call = helper === 'insert' ? db.insert('note', values) : db.update('note', values, 'id = ?', [1]);
+    await expect(call).rejects.toThrow('not a valid SQL identifier');
+    expect(store.images.get('n.db')).toBe(before);
+  });
+
+  it('refuses a table name that is not an identifier', async () => {
+    const { db } = await openNotes();
+    await expect(db.delete('note; DROP TABLE note', '')).rejects.toThrow('not a valid SQL identifier');
+  });
+
+  it.each(['title', '_x', 'roomId2'])('takes %s as an identifier', (name) => {
+    expect(checkIdentifier(name)).toBe(`"${name}"`);
+  });
+
+  it.each(['', '2x', 'a-b', 'a.b', 'ä'])('rejects %j as an identifier', (name) => {
+    expect(() => checkIdentifier(name)).toThrow();
+  });
+});
+
+describe('FileDatabaseStore', () => {
+  it('writes a temporary file and renames it over the database', async () => {
+    const files = new MemoryFileSystem();
+    const writes = vi.spyOn(files, 'writeBytes');
+    const renames = vi.spyOn(files, 'rename');
+    const db = await new SqlJsFactory(loadSqlJsForNode, new FileDatabaseStore(files)).open('f.db', createNotes);
+    await db.insert('note', { title: 'one' });
+    expect(writes.mock.calls.map(([path]) => path)).toEqual(['databases/f.db.saving', 'databases/f.db.saving']);
+    expect(renames.mock.calls).toEqual([
+      ['databases/f.db.saving', 'databases/f.db'],
+      ['databases/f.db.saving', 'databases/f.db'],
+    ]);
+    expect([...files.files.keys()]).toEqual(['databases/f.db']);
+    expect((await bytesOf(files.files.get('databases/f.db'))).titles).toEqual(['one']);
+  });
+
+  it('leaves the old bytes and reports the failure when the write fails', async () => {
+    const files = new MemoryFileSystem();
+    const store = new FileDatabaseStore(files);
+    const db = await new SqlJsFactory(loadSqlJsForNode, store).open('f.db', createNotes);
+    await db.insert('note', { title: 'one' });
+    const saved = files.files.get('databases/f.db');
+
+    vi.spyOn(files, 'writeBytes').mockImplementationOnce(async (path, bytes) => {
+      // A disk that fills up half-way through the temporary file.
+      files.files.set(path, bytes.slice(0, 10));
+      throw new Error('disk full');
+    });
+    await expect(db.insert('note', { title: 'two' })).rejects.toThrow('disk full');
+    expect(files.files.get('databases/f.db')).toBe(saved);
+    expect([...files.files.keys()]).toEqual(['databases/f.db']);
+    expect(await store.list()).toEqual(['f.db']);
+
+    // The next change saves the whole current image, the failed change included.
+    await db.insert('note', { title: 'three' });
+    expect((await bytesOf(files.files.get('databases/f.db'))).titles).toEqual(['one', 'two', 'three']);
+  });
+
+  it('lists database files only, not temporary files', async () => {
+    const files = new MemoryFileSystem();
+    await files.writeBytes('databases/a.db', new Uint8Array([1]));
+    await files.writeBytes('databases/b.db.saving', new Uint8Array([1]));
+    await files.makeDirectory('databases/sub');
+    expect(await new FileDatabaseStore(files).list()).toEqual(['a.db']);
+  });
+
+  it('loads what an earlier process saved', async () => {
+    const SQL = await initSqlJs();
+    const earlier = new SQL.Database();
+    earlier.run('CREATE TABLE note (id INTEGER PRIMARY KEY, title TEXT); PRAGMA user_version = 1');
+    earlier.run("INSERT INTO note (title) VALUES ('old')");
+    const files = new MemoryFileSystem();
+    await files.writeBytes('databases/old.db', earlier.export());
+    const onCreate = vi.fn();
+    const db = await new SqlJsFactory(loadSqlJsForNode, new FileDatabaseStore(files)).open('old.db', { version: 1, onCreate });
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(await db.query('SELECT title FROM note')).toEqual([{ title: 'old' }]);
+  });
+});

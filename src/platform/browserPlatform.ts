@@ -1,0 +1,55 @@
+import { installPlatform, type Platform } from './Platform';
+import { BrowserPreferences } from './BrowserPreferences';
+import { BrowserSecureStore } from './BrowserSecureStore';
+import { SqlJsFactory } from './SqlJsDatabase';
+import { IndexedDbDatabaseStore } from './DatabaseStores';
+import { loadSqlJsForBrowser } from './sqlJsBrowser';
+import { IndexedDbFileSystem } from './IndexedDbFileSystem';
+import { bundledPackageInfo } from './appIdentity';
+import { browserDeviceInfo } from './DeviceInfo';
+import { BrowserConnectivity } from './Connectivity';
+import { BackKeyListeners } from './BackKey';
+import { WindowUrlLauncher } from './UrlLauncher';
+import { RecordingAppExit } from './AppExit';
+import { BrowserHaptics } from './Haptics';
+import { BrowserNotificationPermission } from './NotificationPermission';
+import { BrowserImagePicker } from './ImagePicker';
+import { BrowserCameraList } from './CameraList';
+import { ElementAudioPlayer } from './AudioPlayer';
+
+/** A browser platform, typed as itself: its back key is pressed by tests, its exit only recorded. */
+export interface BrowserPlatform extends Platform {
+  backKey: BackKeyListeners;
+  appExit: RecordingAppExit;
+  launcher: WindowUrlLauncher;
+}
+
+/** The device layers in a desktop browser; `os` is what the app should behave as. */
+export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatform {
+  const packageInfo = bundledPackageInfo();
+  return {
+    os,
+    preferences: new BrowserPreferences(),
+    secureStore: new BrowserSecureStore(),
+    sqlite: new SqlJsFactory(loadSqlJsForBrowser, new IndexedDbDatabaseStore()),
+    files: new IndexedDbFileSystem(),
+    packageInfo: async () => ({ ...packageInfo }),
+    deviceInfo: async () => browserDeviceInfo(),
+    connectivity: new BrowserConnectivity(),
+    backKey: new BackKeyListeners(),
+    launcher: new WindowUrlLauncher(os, { packageName: packageInfo.packageName, appName: packageInfo.appName }),
+    appExit: new RecordingAppExit(),
+    haptics: new BrowserHaptics(),
+    notifications: new BrowserNotificationPermission(),
+    imagePicker: new BrowserImagePicker(),
+    cameras: new BrowserCameraList(),
+    audio: new ElementAudioPlayer(),
+  };
+}
+
+/** Creates the browser layers and installs them as the app's platform. */
+export function installBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatform {
+  const created = createBrowserPlatform(os);
+  installPlatform(created);
+  return created;
+}

@@ -1,0 +1,46 @@
+import type { Platform } from './Platform';
+import { CapacitorPreferences } from './CapacitorPreferences';
+import { CapacitorSecureStore } from './CapacitorSecureStore';
+import { SqlJsFactory } from './SqlJsDatabase';
+import { FileDatabaseStore } from './DatabaseStores';
+import { loadSqlJsForBrowser } from './sqlJsBrowser';
+import { CapacitorFileSystem } from './CapacitorFileSystem';
+import { bundledPackageInfo } from './appIdentity';
+import { WindowUrlLauncher } from './UrlLauncher';
+import { UnsupportedNotificationPermission } from './NotificationPermission';
+import { PhoneCameraList } from './CameraList';
+import { ElementAudioPlayer } from './AudioPlayer';
+import {
+  capacitorBackKey,
+  capacitorDeviceInfo,
+  capacitorPackageInfo,
+  CapacitorAppExit,
+  CapacitorConnectivity,
+  CapacitorHaptics,
+  CapacitorImagePicker,
+} from './capacitorDevice';
+
+/** The device layers inside the Android and iOS shells. */
+export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
+  const files = new CapacitorFileSystem(os);
+  const appExit = new CapacitorAppExit();
+  const bundled = bundledPackageInfo();
+  return {
+    os,
+    preferences: new CapacitorPreferences(),
+    secureStore: new CapacitorSecureStore(),
+    sqlite: new SqlJsFactory(loadSqlJsForBrowser, new FileDatabaseStore(files)),
+    files,
+    packageInfo: capacitorPackageInfo,
+    deviceInfo: capacitorDeviceInfo,
+    connectivity: new CapacitorConnectivity(),
+    backKey: capacitorBackKey(appExit),
+    launcher: new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName }),
+    appExit,
+    haptics: new CapacitorHaptics(),
+    notifications: new UnsupportedNotificationPermission(),
+    imagePicker: new CapacitorImagePicker(),
+    cameras: new PhoneCameraList(),
+    audio: new ElementAudioPlayer(),
+  };
+}

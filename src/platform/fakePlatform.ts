@@ -1,0 +1,91 @@
+import { installPlatform, type OsName, type Platform } from './Platform';
+import { MemoryPreferences, type PrefValue } from './Preferences';
+import { MemorySecureStore } from './SecureStore';
+import { SqlJsFactory } from './SqlJsDatabase';
+import { MemoryDatabaseStore } from './DatabaseStores';
+import { loadSqlJsForNode } from './sqlJsNode';
+import { MemoryFileSystem } from './MemoryFileSystem';
+import type { PackageInfo } from './PackageInfo';
+import type { DeviceInfo } from './DeviceInfo';
+import { FakeConnectivity } from './Connectivity';
+import { BackKeyListeners } from './BackKey';
+import { FakeUrlLauncher } from './UrlLauncher';
+import { RecordingAppExit } from './AppExit';
+import { FakeHaptics } from './Haptics';
+import { FakeNotificationPermission } from './NotificationPermission';
+import { FakeImagePicker } from './ImagePicker';
+import { FakeCameraList } from './CameraList';
+import { FakeAudioPlayer } from './AudioPlayer';
+
+export interface FakePlatformOptions {
+  os?: OsName;
+  prefs?: Record<string, PrefValue>;
+  secure?: Record<string, string>;
+  packageInfo?: Partial<PackageInfo>;
+  deviceInfo?: Partial<DeviceInfo>;
+}
+
+/** The installed fakes, typed as themselves so that tests can look at what was written where. */
+export interface FakePlatform extends Platform {
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureStore;
+  sqlite: SqlJsFactory;
+  databaseImages: MemoryDatabaseStore;
+  files: MemoryFileSystem;
+  packageInfoValue: PackageInfo;
+  deviceInfoValue: DeviceInfo;
+  connectivity: FakeConnectivity;
+  backKey: BackKeyListeners;
+  launcher: FakeUrlLauncher;
+  appExit: RecordingAppExit;
+  haptics: FakeHaptics;
+  notifications: FakeNotificationPermission;
+  imagePicker: FakeImagePicker;
+  cameras: FakeCameraList;
+  audio: FakeAudioPlayer;
+}
+
+/** Installs fresh in-memory device layers (sql.js in memory) and returns them. */
+export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
+  const os = opts.os ?? 'android';
+  const databaseImages = new MemoryDatabaseStore();
+  const packageInfoValue: PackageInfo = {
+    appName: '邻里',
+    packageName: 'com.community.app',
+    version: '1.0.0',
+    buildNumber: '1',
+    ...opts.packageInfo,
+  };
+  const deviceInfoValue: DeviceInfo = {
+    name: 'Test Phone',
+    model: 'Test Phone',
+    manufacturer: 'TestBrand',
+    osName: os === 'ios' ? 'iOS' : os === 'android' ? 'Android' : 'Linux',
+    osVersion: os === 'ios' ? '17.0' : '14',
+    deviceId: 'test-device-id',
+    ...opts.deviceInfo,
+  };
+  const fake: FakePlatform = {
+    os,
+    preferences: new MemoryPreferences(opts.prefs),
+    secureStore: new MemorySecureStore(opts.secure),
+    sqlite: new SqlJsFactory(loadSqlJsForNode, databaseImages),
+    databaseImages,
+    files: new MemoryFileSystem(),
+    packageInfoValue,
+    deviceInfoValue,
+    packageInfo: async () => ({ ...fake.packageInfoValue }),
+    deviceInfo: async () => ({ ...fake.deviceInfoValue }),
+    connectivity: new FakeConnectivity(),
+    backKey: new BackKeyListeners(),
+    launcher: new FakeUrlLauncher(),
+    appExit: new RecordingAppExit(),
+    haptics: new FakeHaptics(),
+    notifications: new FakeNotificationPermission(),
+    imagePicker: new FakeImagePicker(),
+    cameras: new FakeCameraList(),
+    audio: new FakeAudioPlayer(),
+  };
+  installPlatform(fake);
+  return fake;
+}
