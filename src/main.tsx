@@ -1,5 +1,69 @@
-// Process entry. Start-up lands here later; for now it only mounts an empty root.
+// Process entry: device layers, stores and session, remote configuration, first route, root view.
 import { createRoot } from 'react-dom/client';
+import { ApiService } from './api/ApiService';
+import { App } from './app/App';
+import { AppInit, chooseFirstRoute } from './app/AppInit';
+import { LocalStore } from './app/LocalStore';
+import { appLogger } from './app/Logger';
+import { installSessionExpiredLogout, MainController } from './app/MainController';
+import { PrefKeys } from './app/PrefKeys';
+import { SessionStore } from './app/SessionStore';
+import { setupAntdRender } from './app/setupAntdRender';
+import { installPlatform, platform, type OsName } from './platform/Platform';
+import { createPlatform } from './platform/selectPlatform';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div />);
+/** Browser key that lets a test run stand in for a phone ("android" or "ios"); the shells ignore it. */
+const BROWSER_OS_KEY = '__platformOs';
+
+function browserOs(): OsName | undefined {
+  try {
+    const chosen = globalThis.localStorage?.getItem(BROWSER_OS_KEY);
+    return chosen === 'android' || chosen === 'ios' || chosen === 'web' ? chosen : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The error zone of the app: uncaught errors and rejected promises are dropped. */
+function installErrorZone(): void {
+  globalThis.addEventListener('error', (event) => event.preventDefault());
+  globalThis.addEventListener('unhandledrejection', (event) => event.preventDefault());
+}
+
+async function firstRoute(): Promise<string> {
+  let agreement: unknown = '';
+  try {
+    agreement = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
+  } catch (error) {
+    appLogger.error('agreement flag not read', error);
+  }
+  const choice = chooseFirstRoute(platform().os, agreement, SessionStore.instance.token);
+  if (choice.refreshSession) {
+    void MainController.obtain().refreshSession().catch((error: unknown) => appLogger.error('refreshSession failed', error));
+  }
+  return choice.route;
+}
+
+setupAntdRender();
+installErrorZone();
+installPlatform(createPlatform(browserOs()));
+installSessionExpiredLogout();
+
+async function start(): Promise<void> {
+  await AppInit.init();
+  try {
+    await ApiService.loadRemoteConfig();
+  } catch (error) {
+    appLogger.error('remote configuration not read', error);
+  }
+  let route = '/';
+  try {
+    route = await firstRoute();
+  } catch (error) {
+    appLogger.error('first route not chosen', error);
+  }
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<App initialRoute={route} />);
+}
+
+void start();

@@ -1,0 +1,216 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { test, expect, sandboxUsers, type SandboxUser } from './fixtures';
+
+// Start-up of the built app against the sandbox: agreement, first route, review mode, a restored
+// session, connectivity, the update dialog and the session-expired logout.
+
+const AGREEMENT_KEY = 'pref:AppConstantUSER_DIALOG';
+const systemConversations = ['c2c_520520123123411', 'c2c_520520123123412'];
+
+/** The browser build behaves as the given phone; the app reads the choice at start-up. */
+async function runAs(context: BrowserContext, os: 'android' | 'ios'): Promise<void> {
+  await context.addInitScript((chosen) => localStorage.setItem('__platformOs', chosen), os);
+}
+
+async function agreementAccepted(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ s: '11111111111111' })), AGREEMENT_KEY);
+}
+
+/**
+ * Records the writes of the pinned-conversation lists. The conversation list's first reload later
+ * reconciles the stored order with the IM service's own pins, so the default pins are seen as written.
+ */
+async function recordPinWrites(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const writes: [string, string][] = [];
+    (window as unknown as { pinWrites: [string, string][] }).pinWrites = writes;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function record(this: Storage, key: string, value: string) {
+      if (key.startsWith('pref:topConversionList')) writes.push([key, value]);
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+async function pinWrites(page: Page, userId: string): Promise<unknown[]> {
+  const writes = await page.evaluate(() => (window as unknown as { pinWrites: [string, string][] }).pinWrites);
+  return writes.filter(([key]) => key === `pref:topConversionList${userId}`).map(([, value]) => JSON.parse(value));
+}
+
+async function remoteConfig(sandbox: APIRequestContext, patch: Record<string, unknown>): Promise<void> {
+  expect((await sandbox.post('/__sandbox/config', { data: patch })).ok()).toBe(true);
+}
+
+const reviewOff = { isIosUpdate: 1, authVersion: '0.0.1' };
+const reviewOn = { isIosUpdate: 0 };
+
+async function storedPref(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((name) => localStorage.getItem(name), `pref:${key}`);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+/**
+ * Stores a session as the app keeps it: the user id in the preferences and the token sealed in the
+ * browser's secure store (an AES-GCM key kept in IndexedDB), with a token the sandbox issued.
+ */
+async function seedSession(page: Page, sandbox: APIRequestContext): Promise<SandboxUser> {
+  const [demoUser] = await sandboxUsers(sandbox);
+  const login = await sandbox.post('/api/auth/login', {
+    data: { mobile: demoUser.phone, password: demoUser.password, smsCode: '', deviceInfo: 'e2e-startup' },
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  expect(token).toBeTruthy();
+  await page.evaluate(async ({ token: value, userId }) => {
+    localStorage.setItem('pref:userId', JSON.stringify({ s: userId }));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('community-secure', 1);
+      request.onupgradeneeded = () => {
+        for (const name of ['keys', 'values']) {
+          if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+        }
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const run = <T,>(store: string, mode: IDBTransactionMode, make: (s: IDBObjectStore) => IDBRequest) =>
+      new Promise<T>((resolve, reject) => {
+        const transaction = db.transaction(store, mode);
+        const request = make(transaction.objectStore(store));
+        transaction.oncomplete = () => resolve(request.result as T);
+        transaction.onerror = () => reject(transaction.error);
+      });
+    let key = await run<CryptoKey | undefined>('keys', 'readonly', (s) => s.get('main'));
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await run('keys', 'readwrite', (s) => s.put(key, 'main'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await run('values', 'readwrite', (s) => s.put({ iv, data }, 'user_token'));
+    db.close();
+  }, { token, userId: demoUser.userId });
+  return demoUser;
+}
+
+interface ImCall {
+  userID: string | null;
+  at: number;
+  params: { userID?: string };
+}
+
+/** The IM hub's record of the SDK calls of one method ("base.login", "base.logout"). */
+async function imCalls(sandbox: APIRequestContext, method: string): Promise<ImCall[]> {
+  return (await (await sandbox.get(`/__sandbox/im/calls?method=${method}`)).json()) as ImCall[];
+}
+
+const mainPage = (page: Page) => page.locator('[data-page="MainPage"]');
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+test.describe('start-up', () => {
+  test('a fresh profile asks for the agreement; with review mode off and no session "同意" opens the login page', async ({ page, context, sandbox }) => {
+    await runAs(context, 'android');
+    await remoteConfig(sandbox, reviewOff);
+    await page.goto('/');
+    await expect(page.getByText('服务协议和隐私策略')).toBeVisible();
+    expect(await storedPref(page, 'AppConstantUSER_DIALOG')).toBeNull();
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(page.getByText('服务协议和隐私策略')).toHaveCount(0);
+    await expect.poll(() => storedPref(page, 'AppConstantUSER_DIALOG')).toEqual({ s: '11111111111111' });
+  });
+
+  test('with review mode on "同意" opens the main page as a guest with the review tabs; the hall asks to log in', async ({ page, context, sandbox }) => {
+    await runAs(context, 'android');
+    await remoteConfig(sandbox, reviewOn);
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+
+    await expect(mainPage(page)).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['消息', '大厅', '我的']);
+    await expect(page.locator('[data-page="SupermarketPage"]')).toBeVisible();
+
+    await tab(page, '大厅').click();
+    await expect(page.getByText('您还未登录,是否前往登录页面?')).toBeVisible();
+    await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  });
+
+  test('a stored session opens the main page after a reload: user info first, then the IM login and the default pins', async ({ page, context, sandbox }) => {
+    await runAs(context, 'android');
+    await agreementAccepted(context);
+    await recordPinWrites(context);
+    await remoteConfig(sandbox, reviewOff);
+    await page.goto('/');
+    const demoUser = await seedSession(page, sandbox);
+    await page.reload();
+
+    await expect(mainPage(page)).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['消息', '联系', '我的']);
+    await expect.poll(async () => (await imCalls(sandbox, 'base.login')).map((call) => call.params.userID)).toEqual([demoUser.userId]);
+    const infoRequests = (await (await sandbox.get('/__sandbox/requests?path=api/user/info')).json()) as { at: number }[];
+    expect(infoRequests).toHaveLength(1);
+    const [imLogin] = await imCalls(sandbox, 'base.login');
+    expect(infoRequests[0].at).toBeLessThanOrEqual(imLogin.at);
+    await expect.poll(async () => (await pinWrites(page, demoUser.userId))[0]).toEqual({ l: systemConversations });
+  });
+
+  test('losing the network on the main page shows the offline toast', async ({ page, context, sandbox }) => {
+    await runAs(context, 'android');
+    await agreementAccepted(context);
+    await remoteConfig(sandbox, reviewOn);
+    await page.goto('/');
+    await expect(mainPage(page)).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText('当前网络不可用,请检查网络状态')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('a remote version above the app\'s shows the update dialog after its delay', async ({ page, context, sandbox }) => {
+    await runAs(context, 'android');
+    await agreementAccepted(context);
+    await remoteConfig(sandbox, { ...reviewOn, version: '99.0.0', updateContent: '新版本说明', updateStatus: 1 });
+    const started = Date.now();
+    await page.goto('/');
+    await expect(mainPage(page)).toBeVisible();
+    const dialog = page.getByTestId('update-dialog').first();
+    await expect(dialog).toHaveCount(0);
+    await expect(dialog).toBeVisible({ timeout: 12_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+    await expect(dialog.getByText('请升级到99.0.0版本!')).toBeVisible();
+    await expect(dialog.getByText('新版本说明')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '升级' })).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+  });
+
+  test('on iOS with the agreement accepted and no token the app starts on "/main" as a guest', async ({ page, context, sandbox }) => {
+    await runAs(context, 'ios');
+    await agreementAccepted(context);
+    await remoteConfig(sandbox, reviewOn);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/main"] [data-page="MainPage"]')).toBeVisible();
+    await expect(page.locator('[data-page="SplashPage"]')).toHaveCount(0);
+    expect(await (await sandbox.get('/__sandbox/requests?path=api/user/info')).json()).toEqual([]);
+  });
+
+  test('a reply 501 while logged in shows "下线提示"; its button opens the login page, clears the session and logs out of IM', async ({ page, context, sandbox }) => {
+    await runAs(context, 'android');
+    await agreementAccepted(context);
+    await remoteConfig(sandbox, reviewOff);
+    await page.goto('/');
+    const demoUser = await seedSession(page, sandbox);
+    await sandbox.post('/__sandbox/faults', { data: { path: 'api/user/info', code: 501, msg: '登录已过期' } });
+    await page.reload();
+
+    await expect(page.getByText('下线提示')).toBeVisible();
+    await expect(page.getByText('你的账号长时间未在线,请重新登录')).toBeVisible();
+    await expect.poll(async () => (await imCalls(sandbox, 'base.login')).length).toBe(1);
+    await page.getByRole('button', { name: '确认' }).click();
+
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect.poll(() => storedPref(page, 'userId')).toEqual({ s: '' });
+    expect(await storedPref(page, 'user_info')).toEqual({ s: '' });
+    await expect.poll(async () => (await imCalls(sandbox, 'base.logout')).map((call) => call.userID)).toEqual([demoUser.userId]);
+  });
+});

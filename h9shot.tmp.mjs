@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+await context.addInitScript(() => { localStorage.setItem('__platformOs', 'android'); });
+const page = await context.newPage();
+await fetch('http://127.0.0.1:4498/__sandbox/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ isIosUpdate: 0, version: '9.0.0' }) });
+await page.goto('http://127.0.0.1:4498/');
+await page.waitForTimeout(1500);
+await page.screenshot({ path: '/tmp/h9-agree.png' });
+await page.getByRole('button', { name: '同意', exact: true }).click();
+await page.waitForTimeout(6000);
+await page.screenshot({ path: '/tmp/h9-update.png' });
+await page.getByRole('button', { name: '取消' }).first().click();
+await page.getByRole('button', { name: '取消' }).first().click().catch(() => {});
+await page.waitForTimeout(500);
+await page.screenshot({ path: '/tmp/h9-main.png' });
+await browser.close();

@@ -1,0 +1,224 @@
+// The stand-ins in one Node process: the built app, the main and wallet servers, the object store,
+// the remote configuration, the IM hub and the control interface, all on one 127.0.0.1 origin.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { resolve } from 'node:path';
+import { Router, type SandboxReply, type SandboxRequest } from './http/Router';
+import { readBody } from './http/requestBody';
+import { readStaticFile } from './http/staticFiles';
+import { registerControl } from './http/control';
+import { SandboxState, type Fault } from './state/SandboxState';
+import { registerAuth } from './mainServer/auth';
+import { registerAuthUser } from './mainServer/authUser';
+import { registerObjectStore } from './objectStore/objectStore';
+import { registerRemoteConfig } from './config/remoteConfig';
+import { LocalImHub } from './im/LocalImHub';
+import { attachImHub } from './im/wsServer';
+import { handleImHttp } from './im/httpHooks';
+import { defaultImSecret } from './im/userSig';
+import { register as registerDevice } from './mainServer/device';
+import { register as registerFeed } from './mainServer/feed';
+import { register as registerGroup } from './mainServer/group';
+import { register as registerNotice } from './mainServer/notice';
+import { register as registerRtc } from './mainServer/rtc';
+import { register as registerTrade } from './mainServer/trade';
+import { register as registerWalletAccount } from './wallet/account';
+import { register as registerPayment } from './wallet/payment';
+import { register as registerRedPacket } from './wallet/redPacket';
+
+export interface SandboxOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** The built app; "dist" of the working directory when absent. */
+  appDir?: string;
+  /** The IM hub's signing secret. */
+  imSecret?: string;
+  /** No console lines (SMS codes stay readable through /__sandbox/sms). */
+  quiet?: boolean;
+  /** Handles page requests no file answers (the dev server's middleware). */
+  fallback?: (req: IncomingMessage, res: ServerResponse) => void;
+}
+
+export interface RunningSandbox {
+  /** "http://127.0.0.1:PORT/" */
+  url: string;
+  port: number;
+  state: SandboxState;
+  router: Router;
+  hub: LocalImHub;
+  server: Server;
+  close(): Promise<void>;
+}
+
+type AreaRegister = (router: Router, state: SandboxState) => void;
+
+/** The endpoint areas of the two servers, each a module with `register(router, state)`; a new area goes here. */
+const areaModules: AreaRegister[] = [
+  registerDevice,
+  registerFeed,
+  registerGroup,
+  registerNotice,
+  registerRtc,
+  registerTrade,
+  registerWalletAccount,
+  registerPayment,
+  registerRedPacket,
+];
+
+const hubKey = 'imHub';
+
+/** The IM hub of a sandbox's state. */
+export function imHubOf(state: SandboxState): LocalImHub {
+  const hub = state.extensions.get(hubKey);
+  if (!hub) throw new Error('no IM hub in this sandbox');
+  return hub as LocalImHub;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::ffff:127.0.0.1' || address === '::1';
+}
+
+function writeReply(res: ServerResponse, reply: SandboxReply): void {
+  const headers: Record<string, string> = { 'cache-control': 'no-store', ...reply.headers };
+  let payload: string | Uint8Array;
+  if (reply.json !== undefined) {
+    payload = JSON.stringify(reply.json);
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  } else {
+    payload = reply.body ?? '';
+    headers['content-type'] ??= reply.contentType ?? 'text/plain; charset=utf-8';
+  }
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(payload);
+}
+
+function faultReply(fault: Fault): SandboxReply {
+  if (fault.reply !== undefined) return { status: fault.status ?? 200, json: fault.reply };
+  if (fault.code !== undefined) return { status: fault.status ?? 200, json: { code: fault.code, msg: fault.msg ?? null, data: null } };
+  return { status: fault.status ?? 500, json: { code: fault.status ?? 500, msg: fault.msg ?? '服务器错误', data: null } };
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const appDir = resolve(options.appDir ?? 'dist');
+  const state = new SandboxState();
+  if (options.quiet) state.print = () => {};
+  const router = new Router();
+
+  const hub = new LocalImHub({
+    secret: options.imSecret ?? defaultImSecret,
+    users: state.users.map((user) => ({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar })),
+  });
+  state.extensions.set(hubKey, hub);
+  state.onReset(() => hub.reset());
+
+  registerControl(router, state);
+  registerAuth(router, state, {
+    signUser: (userId) => hub.signUser(userId),
+    registerImUser: (user) => hub.registerUser({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar }),
+  });
+  registerAuthUser(router, state);
+  registerObjectStore(router, state);
+  registerRemoteConfig(router, state);
+  for (const register of areaModules) register(router, state);
+
+  const sockets = new Set<Socket>();
+  let origin = '';
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!isLoopback(req.socket.remoteAddress)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', origin);
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (url.pathname.startsWith('/media/') || url.pathname.startsWith('/__sandbox/im/')) {
+      if (await handleImHttp(hub, req, res)) return;
+    }
+    const path = url.pathname.replace(/^\/+/, '');
+    const isControl = url.pathname.startsWith('/__sandbox/');
+    const matched = router.match(method, path);
+
+    if (!matched && !isControl && (method === 'GET' || method === 'HEAD')) {
+      const file = await readStaticFile(appDir, url.pathname);
+      if (file) {
+        res.writeHead(200, { 'content-type': file.contentType, 'cache-control': 'no-cache' });
+        res.end(method === 'HEAD' ? undefined : file.bytes);
+        return;
+      }
+      if (options.fallback && !path.startsWith('api/') && !path.startsWith('wallet/')) {
+        options.fallback(req, res);
+        return;
+      }
+    }
+
+    const parsed = await readBody(req);
+    const query = Object.fromEntries(url.searchParams);
+    if (!isControl) {
+      state.requests.push({ at: Date.now(), method, path: url.pathname, query, headers: req.headers, body: parsed.recorded });
+      const fault = state.takeFault(method, path);
+      if (fault) {
+        if (fault.delayMs) await sleep(fault.delayMs);
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.status !== undefined || fault.code !== undefined || fault.reply !== undefined) {
+          writeReply(res, faultReply(fault));
+          return;
+        }
+      }
+    }
+    if (!matched) {
+      writeReply(res, { status: 404, json: { code: 404, msg: `no route ${method} ${url.pathname}`, data: null } });
+      return;
+    }
+    const request: SandboxRequest = {
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body: parsed.body,
+      rawBody: parsed.raw,
+      files: parsed.files,
+      params: matched.params,
+      origin,
+    };
+    writeReply(res, await matched.handler(request));
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) res.end();
+      else writeReply(res, { status: 500, json: { code: 500, msg: String(error), data: null } });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
+  hub.publicUrl = origin;
+  const attached = attachImHub(server, hub);
+
+  return {
+    url: `${origin}/`,
+    port,
+    state,
+    router,
+    hub,
+    server,
+    async close() {
+      await attached.close();
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}

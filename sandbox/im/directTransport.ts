@@ -1,0 +1,31 @@
+// The in-process wire for Vitest: calls go straight into the hub, events come straight back. JSON
+// copies on both sides keep the client and the hub from sharing objects, as a socket would.
+import { ImCode, type Reply } from '../../src/im/sdk/ImSdk';
+import { ImCallError, type ImEventFrame, type ImTransport } from '../../src/im/sdk/ImTransport';
+import type { LocalImHub } from './LocalImHub';
+import { jsonCopy } from './records';
+
+export function directTransport(hub: LocalImHub): ImTransport {
+  let handler: (frame: ImEventFrame) => void = () => {};
+  let closed = false;
+  const connection = hub.connect((frame) => {
+    if (!closed) handler(jsonCopy(frame));
+  });
+  return {
+    async call(method: string, params: unknown): Promise<Reply<unknown>> {
+      if (closed) return { code: ImCode.connectionClosed, desc: 'connection to the IM hub is closed' };
+      try {
+        return jsonCopy(await connection.call(method, jsonCopy(params)));
+      } catch (error) {
+        throw new ImCallError(error instanceof Error ? error.message : String(error));
+      }
+    },
+    setEventHandler(next) {
+      handler = next;
+    },
+    close() {
+      closed = true;
+      connection.close();
+    },
+  };
+}

@@ -1,0 +1,86 @@
+// Record builders of the IM hub: blank records in the SDK's JSON form and the signaling record text.
+import type { ImMessage, SignalingInfo, UserFullInfo } from '../../src/im/sdk/ImSdk';
+
+export function blankMessage(): ImMessage {
+  return {
+    msgID: '',
+    timestamp: 0,
+    progress: 100,
+    sender: '',
+    nickName: '',
+    friendRemark: '',
+    faceUrl: '',
+    nameCard: '',
+    groupID: null,
+    userID: null,
+    status: 0,
+    elemType: 0,
+    id: null,
+    needReadReceipt: false,
+    textElem: null,
+    customElem: null,
+    imageElem: null,
+    soundElem: null,
+    videoElem: null,
+    fileElem: null,
+    locationElem: null,
+    faceElem: null,
+    groupTipsElem: null,
+    mergerElem: null,
+    localCustomData: '',
+    localCustomInt: 0,
+    cloudCustomData: '',
+    isSelf: false,
+    isRead: false,
+    isPeerRead: false,
+    priority: 2,
+    offlinePushInfo: null,
+    groupAtUserList: [],
+    seq: '0',
+    random: 0,
+    isExcludedFromUnreadCount: false,
+    isExcludedFromLastMessage: false,
+    messageFromWeb: null,
+  };
+}
+
+export function blankProfile(userID: string, nickName = '', faceUrl = ''): UserFullInfo {
+  return {
+    userID,
+    nickName,
+    faceUrl,
+    selfSignature: '',
+    gender: 0,
+    allowType: 1,
+    role: 0,
+    level: 0,
+    birthday: 0,
+    customInfo: {},
+  };
+}
+
+const signalingKeys: (keyof SignalingInfo)[] = [
+  'inviteID',
+  'groupID',
+  'inviter',
+  'inviteeList',
+  'data',
+  'timeout',
+  'actionType',
+  'businessID',
+];
+
+/** The signaling record as its message carries it: JSON with " : " between every key and value. */
+export function formatSignalingRecord(info: SignalingInfo): string {
+  const pairs = signalingKeys.map((key) => {
+    const value = info[key];
+    const text = Array.isArray(value) ? '[' + value.map((v) => JSON.stringify(v)).join(', ') + ']' : JSON.stringify(value);
+    return `${JSON.stringify(key)} : ${text}`;
+  });
+  return '{' + pairs.join(', ') + '}';
+}
+
+/** Deep copy through JSON, as the wire would give it. */
+export function jsonCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}

@@ -1,0 +1,40 @@
+// `npm start`: the sandbox with the built app on one 127.0.0.1 port. `--dev` serves the sources
+// through Vite's dev server (middleware mode) on the same port instead of dist/.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startSandbox } from './Sandbox';
+
+function portArgument(args: string[]): number {
+  const index = args.indexOf('--port');
+  const value = index >= 0 ? args[index + 1] : args.find((arg) => arg.startsWith('--port='))?.slice('--port='.length);
+  if (value === undefined) return 4390;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${value}`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const port = portArgument(args);
+  const dev = args.includes('--dev');
+  let fallback: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
+  let closeDev: (() => Promise<void>) | undefined;
+  if (dev) {
+    const { createServer } = await import('vite');
+    const vite = await createServer({ server: { middlewareMode: true, ws: false }, appType: 'spa' });
+    fallback = (req, res) => vite.middlewares(req, res);
+    closeDev = () => vite.close();
+  }
+  const sandbox = await startSandbox({ port, appDir: dev ? 'public' : 'dist', fallback });
+  console.log(`App: ${sandbox.url}`);
+  console.log(`Sandbox: ${sandbox.url}`);
+  const stop = () => {
+    void Promise.all([sandbox.close(), closeDev?.()]).then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,94 @@
+// The in-app request-log overlay: a floating button over the app that lists the last 50 requests.
+// Offered while the main server is not reached over https (development and test servers).
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FloatingBubble, List, Popup } from 'antd-mobile';
+import { currentServerUrl } from './HttpManager';
+import { RequestLog, type RequestLogEntry } from './RequestLog';
+
+let buttonShown = false;
+const buttonListeners = new Set<() => void>();
+
+function buttonChanged(): void {
+  for (const listener of [...buttonListeners]) listener();
+}
+
+export const RequestLogButton = {
+  show(): void {
+    if (buttonShown) return;
+    buttonShown = true;
+    buttonChanged();
+  },
+  hide(): void {
+    if (!buttonShown) return;
+    buttonShown = false;
+    buttonChanged();
+  },
+  /** What the main page and the SMS login page do on opening. */
+  showUnlessHttps(): void {
+    if (!currentServerUrl().includes('https')) RequestLogButton.show();
+  },
+  isShown(): boolean {
+    return buttonShown;
+  },
+};
+
+function subscribeButton(listener: () => void): () => void {
+  buttonListeners.add(listener);
+  return () => {
+    buttonListeners.delete(listener);
+  };
+}
+
+const subscribeRing = (listener: () => void): (() => void) => RequestLog.subscribe(listener);
+const ringEntries = (): readonly RequestLogEntry[] => RequestLog.entries();
+
+function EntryRow({ entry }: { entry: RequestLogEntry }): ReactNode {
+  const [open, setOpen] = useState(false);
+  return (
+    <List.Item
+      onClick={() => setOpen(!open)}
+      description={`${entry.status ?? '-'} · ${entry.durationMs} ms`}
+      style={{ color: entry.failed ? '#E5484D' : undefined }}
+    >
+      <div className="request-log-line" style={{ wordBreak: 'break-all', fontSize: 13 }}>
+        {entry.method} {entry.url}
+      </div>
+      {open ? (
+        <pre className="request-log-detail" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 12, margin: 0 }}>
+          {`params: ${entry.params}\nreply: ${entry.outcome}`}
+        </pre>
+      ) : null}
+    </List.Item>
+  );
+}
+
+/** Placed once at the root; renders nothing until the button is shown. */
+export function RequestLogOverlay(): ReactNode {
+  const shown = useSyncExternalStore(subscribeButton, RequestLogButton.isShown, RequestLogButton.isShown);
+  const entries = useSyncExternalStore(subscribeRing, ringEntries, ringEntries);
+  const [listOpen, setListOpen] = useState(false);
+  if (!shown) return null;
+  return (
+    <>
+      <FloatingBubble
+        axis="xy"
+        magnetic="x"
+        style={{ '--initial-position-bottom': '120px', '--initial-position-right': '16px', '--z-index': '2000' }}
+        onClick={() => setListOpen(true)}
+      >
+        <span aria-label="请求日志" role="button" style={{ fontSize: 12 }}>
+          日志
+        </span>
+      </FloatingBubble>
+      <Popup visible={listOpen} onMaskClick={() => setListOpen(false)} bodyStyle={{ height: '70vh', overflowY: 'auto' }}>
+        <div role="dialog" aria-label="请求日志" className="request-log-list">
+          <List header={`最近 ${entries.length} 个请求`}>
+            {entries.map((entry) => (
+              <EntryRow key={entry.id} entry={entry} />
+            ))}
+          </List>
+        </div>
+      </Popup>
+    </>
+  );
+}

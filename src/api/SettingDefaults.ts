@@ -1,0 +1,21 @@
+// Built-in values of the deployment settings. The sandbox imports the same values so that the
+// stand-ins and the app agree on keys and paths; a real build replaces them through VITE_* variables.
+
+/** 32 characters: the AES-256 key of the wallet envelope. */
+export const defaultWalletKeyText = 'sandboxWalletKey0123456789abcdef';
+/** 16 characters: the CBC IV of every wallet envelope; the wallet server uses the same one. */
+export const defaultWalletIvText = 'sandboxWalletIv0';
+/** 32 characters: the AES-256 key of the marked local texts. */
+export const defaultLocalKeyText = 'sandboxLocalTextKey0123456789abc';
+
+/** Paths of the stand-ins on the sandbox origin. */
+export const sandboxPaths = {
+  mainServer: '/',
+  walletServer: '/wallet/',
+  remoteConfig: '/config/app-config.json',
+  serviceList: '/config/service-list.json',
+  objectStore: '/oss',
+} as const;
+
+export const defaultImAppId = 1400000001;
+export const defaultCustomerServiceIdText = '10000';

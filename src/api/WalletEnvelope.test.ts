@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { freshStores } from '../app/freshStores';
+import {
+  buildWalletEnvelope,
+  decryptMarkedTextWith,
+  encryptMarkedText,
+  encryptWalletText,
+  envelopeSignature,
+  openWalletEnvelope,
+} from './EnvelopeCrypto';
+import { startLoopbackServer, type LoopbackServer } from './testSupport/loopbackServer';
+
+vi.mock('../app/Feedback', () => import('./testSupport/feedbackMock'));
+
+const keys = { keyText: '0123456789abcdef0123456789abcdef', ivText: 'fedcba9876543210' };
+const localKey = 'sandboxLocalTextKey0123456789abc';
+
+describe('wallet envelope', () => {
+  it('fixed key, IV, nonce and timestamp give exactly the expected data and signature', async () => {
+    const envelope = await buildWalletEnvelope(
+      { amount: '1000', payPwd: '123456', toUserId: '100002' },
+      keys,
+      '0f8e2d4c-6b1a-4c3e-9d7f-123456789abc',
+      1700000000123,
+    );
+    expect(envelope).toEqual({
+      data: 'XwVoTzWYQeid7TZ7ALjbEZvvtJKwGAKD9Z0PPkVhFEmhCttllFr47OGEEL+pGNWI4oPn3riOxn22ILak2jIPNQ==',
+      nonce: '0f8e2d4c-6b1a-4c3e-9d7f-123456789abc',
+      signature: 'cd63589fc95754259a1e9f955766715b715f3bc0235a6e5a7cbccd43e882cad2',
+      timestamp: 1700000000123,
+    });
+    expect(Object.keys(envelope)).toEqual(['data', 'nonce', 'signature', 'timestamp']);
+  });
+
+  it('the empty parameter object is one padded block: 24 Base64 characters ending in "=="', async () => {
+    const data = await encryptWalletText('{}', keys);
+    expect(data).toBe('QhAXMJZsto58M3JTs9mkQQ==');
+    expect(data).toHaveLength(24);
+  });
+
+  it('signs data&nonce&timestamp joined by "&" and nothing else', async () => {
+    const expected = await crypto.subtle.digest('SHA-256', new TextEncoder().encode('D&N&1'));
+    const hex = [...new Uint8Array(expected)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    expect(await envelopeSignature('D', 'N', 1)).toBe(hex);
+  });
+
+  it('the opener accepts what the builder makes and refuses tampering', async () => {
+    const params = { hbId: 'r1', amount: '100' };
+    const envelope = await buildWalletEnvelope(params, keys, crypto.randomUUID(), 1700000000000);
+    const otherData = await encryptWalletText('not json', keys);
+    const cases: [string, unknown, unknown][] = [
+      ['intact', envelope, { ok: true, params, nonce: envelope.nonce, timestamp: 1700000000000 }],
+      ['signature changed', { ...envelope, signature: envelope.signature.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) }, { ok: false, reason: 'signature' }],
+      ['timestamp changed', { ...envelope, timestamp: envelope.timestamp + 1 }, { ok: false, reason: 'signature' }],
+      ['data re-signed but not JSON', { ...envelope, data: otherData, signature: await envelopeSignature(otherData, envelope.nonce, envelope.timestamp) }, { ok: false, reason: 'data' }],
+      ['timestamp as text', { ...envelope, timestamp: String(envelope.timestamp) }, { ok: false, reason: 'shape' }],
+      ['plain parameters', params, { ok: false, reason: 'shape' }],
+    ];
+    for (const [name, body, expected] of cases) {
+      expect([name, await openWalletEnvelope(body, keys)]).toEqual([name, expected]);
+    }
+  });
+});
+
+describe('local text cipher', () => {
+  it('decrypts a marked text made elsewhere with the same key', async () => {
+    expect(await decryptMarkedTextWith('v#o%r&p@a*n@e#lABEiM0RVZneImaq7zN3u/zQADxAzJ9J6azjm+WBBKwukZpFwQyFMUN8jKxNAnOrY', localKey)).toBe('转账备注:午饭');
+  });
+
+  it('two encryptions of one text differ and both decrypt', async () => {
+    const first = await encryptMarkedText('123456', localKey, crypto.getRandomValues(new Uint8Array(16)));
+    const second = await encryptMarkedText('123456', localKey, crypto.getRandomValues(new Uint8Array(16)));
+    expect(first).not.toBe(second);
+    expect(first.startsWith('v#o%r&p@a*n@e#l')).toBe(true);
+    expect([await decryptMarkedTextWith(first, localKey), await decryptMarkedTextWith(second, localKey)]).toEqual(['123456', '123456']);
+  });
+
+  it.each([
+    ['no marker', '你好'],
+    ['the empty text', ''],
+    ['the marker inside, not at the start', '看这个v#o%r&p@a*n@e#lABEiM0RVZneImaq7zN3u/zQADxAzJ9J6azjm+WBBKwukZpFwQyFMUN8jKxNAnOrY'],
+    ['the marker and no Base64', 'v#o%r&p@a*n@e#l这不是密文'],
+    ['the marker and too few bytes', 'v#o%r&p@a*n@e#lAAAA'],
+  ])('returns a text with %s as it came', async (_name, text) => {
+    expect(await decryptMarkedTextWith(text, localKey)).toBe(text);
+  });
+
+  it('returns a text encrypted under another key as it came', async () => {
+    const foreign = await encryptMarkedText('秘密', '0123456789abcdef0123456789abcdef', new Uint8Array(16));
+    expect(await decryptMarkedTextWith(foreign, localKey)).toBe(foreign);
+  });
+});
+
+describe('walletPost', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+
+  async function start() {
+    await freshStores();
+    const { AppSettings } = await import('./AppSettings');
+    AppSettings.walletServerBase = `${server.url}wallet/`;
+    AppSettings.walletKeyText = keys.keyText;
+    AppSettings.walletIvText = keys.ivText;
+    server.requests.length = 0;
+    server.reply(() => ({ json: { code: 0, data: null, msg: null } }));
+    return import('./WalletEnvelope');
+  }
+
+  it('sends the signed envelope, the plain map, or no body', async () => {
+    const { walletPost } = await start();
+    await walletPost('trading/v1/transfer', { amount: '100', toUserId: '100002' });
+    await walletPost('trading/v1/transfer', { amount: '100', toUserId: '100002' });
+    await walletPost('trading/v1/hb/take', { hbId: 'r1' }, { sign: false });
+    await walletPost('accountQuery/v1/queryAccount', null, { sign: true });
+    const [first, second, plain, bodiless] = server.requests;
+    const envelopes = [first, second].map((request) => JSON.parse(request?.body ?? '') as Record<string, unknown>);
+    for (const envelope of envelopes) {
+      expect(Object.keys(envelope)).toEqual(['data', 'nonce', 'signature', 'timestamp']);
+      expect(envelope.nonce).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(await openWalletEnvelope(envelope, keys)).toMatchObject({ ok: true, params: { amount: '100', toUserId: '100002' } });
+    }
+    // Fixed IV: same data; fresh nonce: different signature.
+    expect(envelopes[0]!.data).toBe(envelopes[1]!.data);
+    expect(envelopes[0]!.signature).not.toBe(envelopes[1]!.signature);
+    expect(first?.path).toBe('/wallet/trading/v1/transfer');
+    expect(JSON.parse(plain?.body ?? '')).toEqual({ hbId: 'r1' });
+    expect(bodiless?.body).toBe('');
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it('a value appended to a wallet path stays one segment; letters and digits unchanged', async () => {
+    const { walletPathSegment, walletPost } = await start();
+    expect(walletPathSegment('Ab12')).toBe('Ab12');
+    await walletPost(`trading/v1/hb/pull/${walletPathSegment('../../operate/v1/unBindCard/9')}`, null);
+    expect(server.requests.map((request) => request.path)).toEqual(['/wallet/trading/v1/hb/pull/..%2F..%2Foperate%2Fv1%2FunBindCard%2F9']);
+  });
+});

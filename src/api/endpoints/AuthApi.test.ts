@@ -1,0 +1,216 @@
+// The auth and user operations against the real sandbox over loopback.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
+import { freshStores, type Stores } from '../../app/freshStores';
+import { feedbackRecord, resetFeedbackRecord } from '../testSupport/feedbackMock';
+
+const pages = vi.hoisted(() => ({
+  verify: [] as { phoneNumber: string; codeLength?: number; isPaySms?: boolean; onComplete: (code: string) => void }[],
+  registration: [] as [string, string][],
+  mainRoutes: [] as string[],
+  afterLogin: [] as unknown[],
+  im: [] as [string, ...unknown[]][],
+}));
+
+vi.mock('../../app/Feedback', () => import('../testSupport/feedbackMock'));
+vi.mock('../../login/VerifyCodePage', () => ({
+  openVerifyCodePage: async (options: (typeof pages.verify)[number]) => {
+    pages.verify.push(options);
+  },
+}));
+vi.mock('../../login/ChangePasswordPage', () => ({
+  openRegistrationPasswordPage: async (phone: string, code: string) => {
+    pages.registration.push([phone, code]);
+  },
+}));
+vi.mock('../../app/Navigator', () => ({
+  Navigator: { currentRouteName: () => '/login', replaceAll: async (route: string) => pages.mainRoutes.push(route) },
+}));
+vi.mock('../../app/MainController', () => ({
+  MainController: class {
+    async afterLogin(user: unknown): Promise<void> {
+      pages.afterLogin.push(user);
+    }
+  },
+}));
+vi.mock('../../im/ImService', () => ({
+  imServiceInstance: () => ({
+    setSelfAvatar: async (url: string) => pages.im.push(['avatar', url]),
+    setSelfNickname: async (...name: unknown[]) => pages.im.push(['nickname', ...name]),
+  }),
+}));
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ quiet: true, appDir: 'no-app-here' });
+});
+afterAll(() => sandbox.close());
+
+let stores: Stores;
+beforeEach(() => {
+  sandbox.state.reset();
+  resetFeedbackRecord();
+  for (const list of Object.values(pages)) list.length = 0;
+});
+
+async function start(deviceId = 'device-A') {
+  stores = await freshStores({ packageInfo: { version: '1.0.3' }, deviceInfo: { manufacturer: 'Xiaomi', deviceId } });
+  const { AppSettings } = await import('../AppSettings');
+  AppSettings.mainServerBase = sandbox.url;
+  const { ApiService } = await import('../ApiService');
+  return ApiService;
+}
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 200; tries += 1) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('condition not reached');
+}
+
+function requests(path: string) {
+  return sandbox.state.requests.filter((request) => request.path.replace(/^\/+/, '') === path);
+}
+
+async function smsCodeFor(mobile: string): Promise<string> {
+  const reply = await fetch(`${sandbox.url}__sandbox/sms?mobile=${mobile}`);
+  return ((await reply.json()) as { code: string }).code;
+}
+
+describe('login', () => {
+  it('a password login hands the token over before the user is read, then stores token and user together', async () => {
+    const ApiService = await start();
+    expect(await ApiService.loginByPassword('13800000001', 'abc12345')).toBe(true);
+    await until(() => pages.afterLogin.length === 1);
+    const session = stores.SessionStore.instance;
+    const [login] = requests('api/auth/login');
+    const [userInfo] = requests('api/user/info');
+    expect(login?.body).toEqual({ mobile: '13800000001', password: 'abc12345', smsCode: '', deviceInfo: 'android_Xiaomi_device-A' });
+    expect(session.token).not.toBe('');
+    expect(userInfo?.headers.token).toBe(session.token);
+    expect(session.userId).toBe('100001');
+    expect(await stores.fake.secureStore.get('user_token')).toBe(session.token);
+    expect(pages.mainRoutes).toEqual(['/main']);
+  });
+
+  it.each([
+    ['a refused user-info request', { path: 'api/user/info', code: 401, msg: '请先登录' }],
+    ['a dropped user-info request', { path: 'api/user/info', drop: true }],
+  ])('a login followed by %s leaves no half session', async (_name, fault) => {
+    const ApiService = await start();
+    await fetch(`${sandbox.url}__sandbox/faults`, { method: 'POST', body: JSON.stringify(fault), headers: { 'content-type': 'application/json' } });
+    expect(await ApiService.loginByPassword('13800000001', 'abc12345')).toBe(true);
+    await until(() => requests('api/user/info').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const session = stores.SessionStore.instance;
+    expect([session.token, session.userId, await stores.fake.secureStore.get('user_token') ?? '']).toEqual(['', '', '']);
+    expect(pages.mainRoutes).toEqual([]);
+  });
+
+  it('a login from another device answered 10004 asks for the SMS code a second later and logs in with it', async () => {
+    let ApiService = await start('device-A');
+    expect(await ApiService.loginByPassword('13800000001', 'abc12345')).toBe(true);
+    await until(() => pages.afterLogin.length === 1);
+    ApiService = await start('device-B');
+    resetFeedbackRecord();
+    const startedAt = performance.now();
+    expect(await ApiService.loginByPassword('13800000001', 'abc12345')).toBe(false);
+    expect(feedbackRecord().toasts).toEqual(['异地登录,请稍后']);
+    await until(() => pages.verify.length === 1);
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(990);
+    const [sheet] = pages.verify;
+    expect([sheet?.phoneNumber, sheet?.codeLength, sheet?.isPaySms]).toEqual(['13800000001', 6, false]);
+    expect(await ApiService.sendSmsCode('13800000001')).toBe(true);
+    sheet!.onComplete(await smsCodeFor('13800000001'));
+    await until(() => pages.afterLogin.length === 2);
+    expect(requests('api/auth/login').map((request) => (request.body as { smsCode: string }).smsCode)).toEqual(['', '', expect.stringMatching(/^\d{6}$/)]);
+    expect(stores.SessionStore.instance.userId).toBe('100001');
+  });
+
+  it('an SMS login of an unregistered number opens the registration with the number and the code', async () => {
+    const ApiService = await start();
+    expect(await ApiService.sendSmsCode('13900000009')).toBe(true);
+    const code = await smsCodeFor('13900000009');
+    await expect(ApiService.loginBySms('13900000009', code)).resolves.toBeUndefined();
+    expect(feedbackRecord().toasts.at(-1)).toBe('手机号未注册,请完成注册');
+    expect(pages.registration).toEqual([['13900000009', code]]);
+    expect(requests('api/sms/sendSms')[0]?.query).toEqual({ mobile: '13900000009', smsType: 'login' });
+  });
+
+  it('registration adds "deviceInfo" to the caller\'s map; an expired code also shows "验证码已过期"', async () => {
+    const ApiService = await start();
+    await fetch(`${sandbox.url}__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: 'api/auth/register', code: 10005, msg: '验证码失效' }),
+      headers: { 'content-type': 'application/json' },
+    });
+    const fields: Record<string, unknown> = { mobile: '13900000009', smsCode: '000000', password: 'abc12345', confirmPassword: 'abc12345' };
+    expect(await ApiService.register(fields)).toBe(false);
+    expect(fields.deviceInfo).toBe('android_Xiaomi_device-A');
+    expect(feedbackRecord().toasts).toEqual(['验证码失效', '验证码已过期']);
+  });
+});
+
+describe('user operations', () => {
+  async function signedIn() {
+    const ApiService = await start();
+    await ApiService.loginByPassword('13800000001', 'abc12345');
+    await until(() => pages.afterLogin.length === 1);
+    sandbox.state.requests = [];
+    pages.im.length = 0;
+    return ApiService;
+  }
+
+  it('a profile update sends all fourteen keys in order, thirteen null, and echoes no nickname to IM', async () => {
+    const ApiService = await signedIn();
+    expect(await ApiService.updateProfile({ occupation: '教师' })).toBe(true);
+    const body = requests('api/user/updateInfo')[0]?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['nickName', 'sex', 'introduction', 'userTag', 'userLike', 'homeTown', 'homeDomicile', 'constellation', 'occupation', 'birthday', 'height', 'weight', 'education', 'annualIncome']);
+    expect(Object.values(body).filter((value) => value === null)).toHaveLength(13);
+    await until(() => pages.im.length === 1);
+    expect(pages.im).toEqual([['nickname']]);
+  });
+
+  it('an avatar update refused by the server still sets the IM avatar, and gives false', async () => {
+    const ApiService = await signedIn();
+    await fetch(`${sandbox.url}__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: 'api/user/headPortrait', code: 500, msg: '失败' }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(await ApiService.updateAvatar('http://x/a.png')).toBe(false);
+    await until(() => pages.im.length === 1);
+    expect(pages.im).toEqual([['avatar', 'http://x/a.png']]);
+  });
+
+  it('look-ups parse a UserInfo; an empty data map gives empty fields and a wrongly typed key fails', async () => {
+    const ApiService = await signedIn();
+    expect((await ApiService.getUserByPhone('13800000002'))?.nickName).toBe('李华');
+    const fault = (reply: unknown) =>
+      fetch(`${sandbox.url}__sandbox/faults`, { method: 'POST', body: JSON.stringify({ path: 'api/user/infoByUserid', reply }), headers: { 'content-type': 'application/json' } });
+    await fault({ code: 200, data: {} });
+    expect((await ApiService.getUserById('100002'))?.toJson()).toMatchObject({ nickName: null, phone: null, userId: null });
+    await fault({ code: 200, data: { height: '180' } });
+    await expect(ApiService.getUserById('100002')).rejects.toThrow();
+  });
+
+  it('the IM user signature comes back as the data text', async () => {
+    const ApiService = await signedIn();
+    const signature = await ApiService.getImUserSig();
+    expect(typeof signature).toBe('string');
+    expect(signature).not.toBe('');
+  });
+});
+
+describe('deviceDescription', () => {
+  it.each([
+    ['ios', { name: 'iPhone 小明', deviceId: 'AB-12' }, 'ios_iPhone 小明_AB-12'],
+    ['android', { manufacturer: 'HUAWEI', deviceId: 'a1b2' }, 'android_HUAWEI_a1b2'],
+    ['android', { manufacturer: 'HUAWEI', deviceId: '' }, 'android_HUAWEI_'],
+  ] as const)('%s %j gives %s', async (os, deviceInfo, expected) => {
+    await freshStores({ os, deviceInfo });
+    const { deviceDescription } = await import('../../login/DeviceDescription');
+    expect(await deviceDescription()).toBe(expected);
+  });
+});

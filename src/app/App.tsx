@@ -1,0 +1,60 @@
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { AppRoutes } from './AppRoutes';
+import { LoadingOverlay } from './Feedback';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { platform } from '../platform/Platform';
+import { hideKeyboard, isTextField } from './views/hideKeyboard';
+import './styles/app.css';
+
+export interface AppProps {
+  /** The route the navigator starts on: "/" or "/main". */
+  initialRoute?: string;
+}
+
+// Elements that consume a tap themselves; a tap on them leaves the focused field alone.
+const CONTROLS = 'button, a[href], input, textarea, select, label, [role="button"], [role="switch"], [role="tab"], [contenteditable="true"]';
+
+function consumedByControl(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest(CONTROLS) : null;
+}
+
+/** Keeps the focus in the field when a control is pressed; a plain mouse-down would move it to the control. */
+function keepFocusOnControls(event: MouseEvent): void {
+  const control = consumedByControl(event.target);
+  const focused = document.activeElement;
+  if (control && !isTextField(control) && focused && isTextField(focused)) event.preventDefault();
+}
+
+/** A tap that no control consumed closes the keyboard. */
+function dismissKeyboardOnEmptyTap(event: MouseEvent): void {
+  if (!consumedByControl(event.target)) hideKeyboard();
+}
+
+/** The root view: the size container of the design units, the navigator with the app's routes, the loading layer. */
+export function App({ initialRoute = '/' }: AppProps): ReactNode {
+  useState(() => {
+    Navigator.setRoutes(AppRoutes.routes);
+    if (Navigator.entries().length === 0) Navigator.reset(initialRoute);
+    return true;
+  });
+
+  useEffect(() => {
+    let installed: (() => void) | undefined;
+    try {
+      installed = platform().backKey.onBackPress(() => Navigator.handleBack());
+    } catch {
+      // No device layers (a bare test page): the back key then comes only through Navigator.handleBack.
+    }
+    return installed;
+  }, []);
+
+  return (
+    <div className="app-frame">
+      <div className="app-root" onMouseDown={keepFocusOnControls} onClick={dismissKeyboardOnEmptyTap}>
+        <NavigatorView />
+        <LoadingOverlay />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
+import type { RouteDefinition, RouteEntry, Transition } from './Navigator';
+import { MainPage } from './MainPage';
+import { SplashPage } from './SplashPage';
+import { PlaceholderController, PlaceholderPage } from './views/PlaceholderPage';
+import { LoginPage } from '../login/LoginPage';
+import type { LoginPageArgs } from '../login/SmsLoginPageState';
+
+// The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
+// title; the subsystem that builds the page swaps in its component (and its controller) here.
+
+/** A fresh tag for a page controller: the decimal text of a random integer from 0 to 99998, not yet in use. */
+export function randomControllerTag<T>(type: ControllerType<T>): string {
+  for (;;) {
+    const tag = String(Math.floor(Math.random() * 99999));
+    if (!ControllerRegistry.isRegistered(type, tag)) return tag;
+  }
+}
+
+function placeholder(name: string, title: string, page: string, transition: Transition = 'slide'): RouteDefinition {
+  return { name, transition, build: () => <PlaceholderPage title={title} page={page} /> };
+}
+
+/** A placeholder whose route registers a controller for the page's lifetime. */
+function placeholderWithController(name: string, title: string, page: string,
+  tag: (args: unknown) => string | undefined = () => undefined): RouteDefinition {
+  return {
+    ...placeholder(name, title, page),
+    tag,
+    bind: (entry: RouteEntry) => {
+      ControllerRegistry.put(PlaceholderController, () => new PlaceholderController(name, entry.args), entry.tag ?? name);
+    },
+  };
+}
+
+function conversationIdOf(args: unknown): string | undefined {
+  const conversation = (args as { conversation?: { conversationID?: unknown } } | undefined)?.conversation;
+  return typeof conversation?.conversationID === 'string' ? conversation.conversationID : undefined;
+}
+
+const payPasswordPage = (name: string): RouteDefinition => placeholder(name, '支付密码', 'PayPasswordPage');
+
+export const AppRoutes = {
+  routes: [
+    { name: '/', transition: 'slide', build: () => <SplashPage /> },
+    { name: '/login', transition: 'slide', build: (args) => <LoginPage {...(args as LoginPageArgs | undefined)} /> },
+    { name: '/main', transition: 'slide', build: () => <MainPage /> },
+    { name: '/main1', transition: 'slide', build: () => <MainPage /> },
+    payPasswordPage('/SetPayPwdPage'),
+    payPasswordPage('/SetPayPwdPage/type3'),
+    placeholder('/aboutMe', '关于我们', 'AboutPage', 'slideRight'),
+    placeholder('/WalletPage', '我的钱包', 'WalletPage', 'slideRight'),
+    placeholder('/HHMMHRoomPagePage', '聊天', 'ChatRoomPage'),
+    placeholderWithController('/MoreSearchMessageListPage', '聊天记录', 'MoreSearchMessageListPage', conversationIdOf),
+    placeholderWithController('/SearchIndexPage', '搜索', 'SearchIndexPage'),
+    placeholderWithController('/SearchMoreIndexPage', '搜索', 'SearchMoreIndexPage',
+      () => randomControllerTag(PlaceholderController)),
+    placeholder('/HHMMHChatRecordPage', '聊天记录', 'ChatRecordPage'),
+    placeholderWithController('ShoppingDetailPage', '商品详情', 'ShoppingDetailPage'),
+    placeholder('SubmitPage', '提交订单', 'RouteSubmitPage'),
+    placeholderWithController('AddressListPage', '收货地址', 'AddressListPage'),
+  ] as RouteDefinition[],
+};

@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ApiService } from '../api/ApiService';
+import { RequestLogButton } from '../api/RequestLogOverlay';
+import type { CallOverlayHost, CallPageArguments } from '../im/CallSignals';
+import { AppColors } from './AppColors';
+import { MainPageState, type TabItem } from './MainPageState';
+import { Navigator, type NamedPage } from './Navigator';
+import { ContactsTab, ConversationsTab, MinePage as MineTab, OrderHallPage, SupermarketPage } from './tabs/PlaceholderTabs';
+import { useWillPop } from './usePageController';
+import { assetUrl } from './views/assetUrl';
+import { PlaceholderPage } from './views/PlaceholderPage';
+import { UnreadBadge, unreadBadgeText } from './views/UnreadBadge';
+
+/** Puts the caller's call page over the app as an entry of the navigator, so the back key reaches it too. */
+const callOverlayHost: CallOverlayHost = {
+  insert(page: CallPageArguments) {
+    let entryId: number | undefined;
+    void Navigator.push({
+      kind: 'dialog',
+      routeName: 'CallOverlay',
+      args: page,
+      render: (view) => {
+        entryId = view.entry.id;
+        return <div className="app-page"><PlaceholderPage title="通话" page="CallPage" /></div>;
+      },
+    });
+    return { remove: () => void (entryId !== undefined && Navigator.close(entryId)) };
+  },
+};
+
+const TabPages = observer(function TabPages({ state }: { state: MainPageState }): ReactNode {
+  const pages = state.tabSet === 'normal'
+    ? [<ConversationsTab key="conversations" />, <ContactsTab key="contacts" />, <MineTab key="mine" />]
+    : [<SupermarketPage key="supermarket" />, <OrderHallPage key="hall" />, <MineTab key="mine" />];
+  return (
+    <>
+      {pages.map((page, index) => (
+        <div key={page.key} style={{ display: index === state.selectedTab ? 'flex' : 'none', flexDirection: 'column',
+          position: 'absolute', inset: 0 }}>
+          {page}
+        </div>
+      ))}
+    </>
+  );
+});
+
+const TabButton = observer(function TabButton({ state, item, index }: { state: MainPageState; item: TabItem; index: number }) {
+  const selected = state.selectedTab === index;
+  const count = item.badge === 'totalUnread' ? state.badges.totalUnread
+    : item.badge === 'newFriendUnread' ? state.badges.newFriendUnread : 0;
+  const badgeText = item.badge ? unreadBadgeText(count) : null;
+  return (
+    <button type="button" role="tab" aria-selected={selected} aria-label={item.label} className="app-button-reset"
+      onClick={() => state.onTabTap(index)}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
+        gap: 2, background: 'none', border: 'none', padding: 0, color: selected ? AppColors.primary : AppColors.grey }}>
+      <span style={{ position: 'relative', width: 24, height: 24 }}>
+        <img src={assetUrl(selected ? item.selectedIcon : item.icon)} alt="" width={24} height={24} />
+        {badgeText && (
+          <span style={{ position: 'absolute', top: -4, left: 16 }}>
+            <UnreadBadge text={badgeText} size={item.badge === 'newFriendUnread' ? 16 : 15} />
+          </span>
+        )}
+      </span>
+      <span style={{ fontSize: 11 }}>{item.label}</span>
+    </button>
+  );
+});
+
+/** The tabbed home: conversations, contacts and Me, or in review mode the shop, the errand hall and Me. */
+export const MainPage: NamedPage<object> = Object.assign(observer(function MainPage(): ReactNode {
+  const [state] = useState(() => new MainPageState({ loadRemoteConfig: () => ApiService.loadRemoteConfig() }));
+
+  useEffect(() => {
+    state.start();
+    state.badges.setHostContext(callOverlayHost);
+    RequestLogButton.showUnlessHttps();
+    const onVisibility = () => state.onLifecycleChanged(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      state.dispose();
+    };
+  }, [state]);
+
+  useWillPop(useCallback(() => state.onWillPop(), [state]));
+
+  return (
+    <div data-page="MainPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <TabPages state={state} />
+      </div>
+      <div role="tablist" style={{ display: 'flex', height: 56, background: AppColors.white,
+        borderTop: `0.5px solid ${AppColors.divider}`, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        {state.tabItems.map((item, index) => <TabButton key={index} state={state} item={item} index={index} />)}
+      </div>
+    </div>
+  );
+}), { displayName: 'MainPage' });

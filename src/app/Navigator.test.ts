@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ControllerRegistry } from './ControllerRegistry';
+import { NavigatorStack, type RouteDefinition } from './Navigator';
+
+class SearchController {}
+
+const route = (name: string, extra: Partial<RouteDefinition> = {}): RouteDefinition => ({
+  name,
+  transition: 'slide',
+  build: () => null,
+  ...extra,
+});
+
+let navigator: NavigatorStack;
+
+beforeEach(() => {
+  ControllerRegistry.clear();
+  navigator = new NavigatorStack();
+  navigator.setRoutes([
+    route('/'),
+    route('/login'),
+    route('/main'),
+    route('/chat'),
+    route('/search', {
+      tag: (args) => (args as { tag: string }).tag,
+      bind: (entry) => {
+        ControllerRegistry.put(SearchController, () => new SearchController(), entry.tag);
+      },
+    }),
+  ]);
+  navigator.reset('/');
+});
+
+const names = () => navigator.entries().map((entry) => entry.routeName);
+
+function MainPage() {
+  return null;
+}
+MainPage.displayName = 'MainPage';
+
+describe('results', () => {
+  it('an opened route settles with the value it is popped with', async () => {
+    const result = navigator.open<string>('/chat', { id: '7' });
+    expect(navigator.top()?.args).toEqual({ id: '7' });
+    expect(navigator.pop('chosen')).toBe(true);
+    await expect(result).resolves.toBe('chosen');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('entries removed without a value settle undefined: replaced, replaced all, popped until', async () => {
+    const replaced = navigator.open('/chat');
+    navigator.replace('/login');
+    await expect(replaced).resolves.toBeUndefined();
+
+    const underAll = navigator.open('/chat');
+    navigator.replaceAll('/main');
+    await expect(underAll).resolves.toBeUndefined();
+
+    const poppedUntil = navigator.open('/chat');
+    navigator.popUntil((entry) => entry.routeName === '/main');
+    await expect(poppedUntil).resolves.toBeUndefined();
+  });
+
+  it('the first entry is never popped', () => {
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop('x')).toBe(false);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('opening an unknown route name fails', () => {
+    expect(() => navigator.open('/nowhere')).toThrow();
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('stack changes', () => {
+  it('replace swaps only the top entry, replaceAll the whole stack', () => {
+    navigator.open('/login');
+    navigator.open('/chat');
+    navigator.replace('/main');
+    expect(names()).toEqual(['/', '/login', '/main']);
+    navigator.replaceAll('/login');
+    expect(names()).toEqual(['/login']);
+  });
+
+  it('popUntil stops at the first entry that satisfies the predicate, and keeps the first entry', () => {
+    navigator.open('/login');
+    navigator.open('/main');
+    navigator.open('/chat');
+    navigator.open('/chat');
+    navigator.popUntil((entry) => entry.routeName === '/login');
+    expect(names()).toEqual(['/', '/login']);
+    navigator.popUntil(() => false);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a page opened by object is named "/" followed by its type name', () => {
+    navigator.openPage(MainPage);
+    expect(navigator.currentRouteName()).toBe('/MainPage');
+    navigator.replaceAllPage(MainPage);
+    expect(names()).toEqual(['/MainPage']);
+    navigator.open('/main');
+    expect(navigator.currentRouteName()).toBe('/main');
+  });
+
+  it('the current route name is the topmost page, not a dialog over it', () => {
+    navigator.open('/chat');
+    navigator.push({ kind: 'dialog', routeName: 'ConfirmDialog', render: () => null });
+    expect(navigator.currentRouteName()).toBe('/chat');
+    expect(navigator.top()?.kind).toBe('dialog');
+  });
+
+  it('close removes a given entry even when another lies over it', async () => {
+    const lower = navigator.push({ kind: 'dialog', routeName: 'First', render: () => null });
+    const lowerId = navigator.top()?.id ?? 0;
+    navigator.push({ kind: 'dialog', routeName: 'Second', render: () => null });
+    expect(navigator.close(lowerId, 'done')).toBe(true);
+    await expect(lower).resolves.toBe('done');
+    expect(names()).toEqual(['/', 'Second']);
+  });
+});
+
+describe('back key', () => {
+  it('closes the topmost entry unless it refuses', async () => {
+    navigator.open('/chat');
+    const sheet = navigator.push({ kind: 'sheet', routeName: 'BottomSheet', render: () => null });
+    expect(navigator.handleBack()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+
+    navigator.push({ kind: 'dialog', routeName: 'ConfirmDialog', willPop: () => false, render: () => null });
+    expect(navigator.handleBack()).toBe(true);
+    expect(names()).toEqual(['/', '/chat', 'ConfirmDialog']);
+  });
+
+  it('a page guard can refuse; without it the page closes; on the first page the press is not used', () => {
+    navigator.open('/chat');
+    const remove = navigator.addWillPop(navigator.top()?.id ?? 0, () => false);
+    expect(navigator.handleBack()).toBe(true);
+    expect(names()).toEqual(['/', '/chat']);
+    remove();
+    expect(navigator.handleBack()).toBe(true);
+    expect(names()).toEqual(['/']);
+    expect(navigator.handleBack()).toBe(false);
+  });
+});
+
+describe('controllers of routes', () => {
+  it('a route controller is owned by its page and leaves with it', () => {
+    navigator.open('/search', { tag: 'a' });
+    navigator.open('/search', { tag: 'b' });
+    const first = ControllerRegistry.find(SearchController, 'a');
+    const second = ControllerRegistry.find(SearchController, 'b');
+    expect(first).toBeInstanceOf(SearchController);
+    expect(second).toBeInstanceOf(SearchController);
+    expect(first).not.toBe(second);
+
+    navigator.pop();
+    expect(ControllerRegistry.find(SearchController, 'b')).toBeUndefined();
+    expect(ControllerRegistry.find(SearchController, 'a')).toBe(first);
+    navigator.replaceAll('/main');
+    expect(ControllerRegistry.count(SearchController)).toBe(0);
+  });
+
+  it('a controller registered before the page opened is not the page\'s and stays', () => {
+    const shared = ControllerRegistry.put(SearchController, () => new SearchController(), 'a');
+    navigator.open('/search', { tag: 'a' });
+    navigator.pop();
+    expect(ControllerRegistry.find(SearchController, 'a')).toBe(shared);
+  });
+});

@@ -1,0 +1,93 @@
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Navigator, type RouteEntry } from './Navigator';
+import { RouteEntryContext } from './RouteEntryContext';
+
+// Every entry of the stack stays mounted, so a page under the top keeps its scroll position and typed text.
+// An entry that left the stack stays a little longer to play its leaving animation.
+const LEAVE_MS = 220;
+
+interface ShownEntry {
+  entry: RouteEntry;
+  leaving: boolean;
+}
+
+function mergeShown(shown: readonly ShownEntry[], entries: readonly RouteEntry[]): ShownEntry[] {
+  const live = new Set(entries);
+  const result = shown.map((item) => (live.has(item.entry) ? item : { entry: item.entry, leaving: true }));
+  const present = new Set(shown.map((item) => item.entry));
+  for (const entry of entries) if (!present.has(entry)) result.push({ entry, leaving: false });
+  return result;
+}
+
+export function NavigatorView(): ReactNode {
+  const entries = useSyncExternalStore(
+    (listener) => Navigator.subscribe(listener),
+    () => Navigator.entries(),
+    () => Navigator.entries(),
+  );
+  const [seen, setSeen] = useState(entries);
+  const [shown, setShown] = useState<ShownEntry[]>(() => entries.map((entry) => ({ entry, leaving: false })));
+  if (seen !== entries) {
+    setSeen(entries);
+    setShown(mergeShown(shown, entries));
+  }
+
+  const leavingIds = shown.filter((item) => item.leaving).map((item) => item.entry.id).join(',');
+  useEffect(() => {
+    if (!leavingIds) return undefined;
+    const ids = new Set(leavingIds.split(',').map(Number));
+    const timer = setTimeout(() => {
+      setShown((current) => current.filter((item) => !(item.leaving && ids.has(item.entry.id))));
+    }, LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [leavingIds]);
+
+  const livePages = entries.filter((entry) => entry.kind === 'page');
+  const topPage = livePages[livePages.length - 1];
+  const top = entries[entries.length - 1];
+
+  return (
+    <div className="app-stack">
+      {shown.map(({ entry, leaving }) => {
+        const index = entries.indexOf(entry);
+        const pageAbove = index >= 0 ? entries.slice(index + 1).find((item) => item.kind === 'page') : undefined;
+        return (
+          <EntryLayer key={entry.id} entry={entry} leaving={leaving}
+            covered={entry.kind === 'page' && !leaving && pageAbove !== undefined}
+            coveredBySlide={pageAbove?.transition === 'slide'}
+            active={!leaving && (entry === top || (entry === topPage && top?.kind !== 'page'))} />
+        );
+      })}
+    </div>
+  );
+}
+
+interface EntryLayerProps {
+  entry: RouteEntry;
+  leaving: boolean;
+  covered: boolean;
+  coveredBySlide: boolean;
+  active: boolean;
+}
+
+const EntryLayer = memo(function EntryLayer({ entry, leaving, covered, coveredBySlide, active }: EntryLayerProps) {
+  const content = entry.render({ entry, visible: !leaving });
+  if (entry.kind !== 'page') {
+    return (
+      <RouteEntryContext.Provider value={entry}>
+        <div className="app-overlay-entry" data-route={entry.routeName} data-entry-kind={entry.kind}>{content}</div>
+      </RouteEntryContext.Provider>
+    );
+  }
+  const classes = ['app-page', `app-transition-${entry.transition}`];
+  if (leaving) classes.push('app-page-leaving');
+  if (covered && coveredBySlide) classes.push('app-page-covered');
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <div className={classes.join(' ')} data-route={entry.routeName} data-entry-id={entry.id}
+        aria-hidden={covered || leaving ? true : undefined} inert={(covered && !active) || leaving}>
+        {content}
+      </div>
+    </RouteEntryContext.Provider>
+  );
+});

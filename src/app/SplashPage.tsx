@@ -1,0 +1,58 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { showAgreementDialog } from './AgreementDialog';
+import { AppInit } from './AppInit';
+import { LocalStore } from './LocalStore';
+import { appLogger } from './Logger';
+import { MainController } from './MainController';
+import { MainPage } from './MainPage';
+import { Navigator, type NamedPage } from './Navigator';
+import { isAgreementAccepted, PrefKeys } from './PrefKeys';
+import { SessionStore } from './SessionStore';
+import { assetUrl } from './views/assetUrl';
+
+/** The agreement flag "同意" stores: any text of 5 or more characters counts as accepted. */
+export const AGREEMENT_ACCEPTED = '11111111111111';
+export const SPLASH_WAIT_MS = 1000;
+
+export const SplashPageState = {
+  /** A stored session goes to the main page; a guest too while in review mode; everyone else to the login. */
+  goNext(): void {
+    if (SessionStore.instance.token) {
+      const controller = MainController.obtain();
+      void controller.refreshSession().catch((error: unknown) => appLogger.error('refreshSession failed', error));
+      void Navigator.replaceAllPage(MainPage);
+    } else if (AppInit.reviewMode) {
+      void Navigator.replaceAllPage(MainPage);
+    } else {
+      void Navigator.replace('/login');
+    }
+  },
+
+  async checkAgreement(): Promise<void> {
+    const stored = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
+    if (isAgreementAccepted(stored)) {
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+      SplashPageState.goNext();
+      return;
+    }
+    void showAgreementDialog(() => {
+      SplashPageState.goNext();
+      void LocalStore.setString(PrefKeys.agreementDialog, AGREEMENT_ACCEPTED);
+    });
+  },
+};
+
+/** The launcher picture over the whole screen while the agreement and the next page are decided. */
+export const SplashPage: NamedPage<object> = Object.assign(function SplashPage(): ReactNode {
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    void SplashPageState.checkAgreement();
+  }, []);
+  return (
+    <div data-page="SplashPage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+      <img src={assetUrl('hhmmm_app_launcher.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    </div>
+  );
+}, { displayName: 'SplashPage' });

@@ -1,0 +1,41 @@
+// The tab pages of subsystems that are not built yet: plain pages with their titles. The two per-user
+// controllers are registered as the real tabs will do, so that the IM login and the tabs share them.
+import { useState, type ReactNode } from 'react';
+import { ContactsController } from '../../contacts/ContactsController';
+import { ConversationController } from '../../contacts/ConversationController';
+import { ControllerRegistry } from '../ControllerRegistry';
+import { CommonAppBar } from '../views/CommonAppBar';
+import { SessionStore } from '../SessionStore';
+
+function TabPlaceholder({ title, page }: { title: string; page: string }): ReactNode {
+  return (
+    <>
+      <CommonAppBar title={title} showBack={false} />
+      <div className="app-page-body" data-page={page}>
+        <div style={{ padding: 16, color: '#969696', fontSize: 14 }}>{title}</div>
+      </div>
+    </>
+  );
+}
+
+export function ConversationsTab(): ReactNode {
+  useState(() => ConversationController.ofCurrentUser());
+  return <TabPlaceholder title="消息" page="ConversationsTab" />;
+}
+
+export function ContactsTab(): ReactNode {
+  useState(() => ControllerRegistry.put(ContactsController, () => new ContactsController(), SessionStore.instance.userId ?? ''));
+  return <TabPlaceholder title="通讯录" page="ContactsTab" />;
+}
+
+export function MinePage(): ReactNode {
+  return <TabPlaceholder title="我的" page="MinePage" />;
+}
+
+export function SupermarketPage(): ReactNode {
+  return <TabPlaceholder title="超市" page="SupermarketPage" />;
+}
+
+export function OrderHallPage(): ReactNode {
+  return <TabPlaceholder title="大厅" page="OrderHallPage" />;
+}

@@ -1,0 +1,95 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '../AppColors';
+import { cssLength, cssSpacing, type Length, type Spacing } from '../DesignUnits';
+import { assetUrl } from './assetUrl';
+import { useGestures } from './useGestures';
+
+export type ImageFit = 'fill' | 'cover' | 'contain' | 'fitWidth' | 'fitHeight';
+
+export interface BoxedImageProps {
+  /** An asset file name of "static/images/" or a URL. */
+  name?: string | null;
+  isAsset?: boolean;
+  /** With `isAsset` false: load `name` as it is, without the logo substitution. */
+  forceNetwork?: boolean;
+  fit?: ImageFit;
+  width?: Length;
+  height?: Length;
+  padding?: Spacing;
+  radius?: Length;
+  isCircle?: boolean;
+  hasBorder?: boolean;
+  borderColor?: string;
+  borderWidth?: number;
+  overlay?: ReactNode;
+  margin?: Spacing;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  alt?: string;
+}
+
+export const LOGO_IMAGE = 'hhmmm_logo_app.png';
+
+/** The picture to show: an asset, the URL, or the app logo for a missing or placeholder URL (no request then). */
+export function imageSource(name: string | null | undefined, isAsset: boolean, forceNetwork: boolean): string {
+  if (isAsset) return assetUrl(name ?? '');
+  if (forceNetwork) return name ?? '';
+  if (!name || name.length < 5 || name.includes('default.png')) return assetUrl(LOGO_IMAGE);
+  return name;
+}
+
+function fitStyle(fit: ImageFit): CSSProperties {
+  switch (fit) {
+    case 'fitWidth':
+      return { width: '100%', height: 'auto' };
+    case 'fitHeight':
+      return { height: '100%', width: 'auto' };
+    default:
+      return { width: '100%', height: '100%', objectFit: fit };
+  }
+}
+
+/** The error icon in place of a picture that failed to load. */
+function BrokenImageIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="60%" height="60%" fill={AppColors.lightGrey} aria-label="图片加载失败" role="img"
+      style={{ maxWidth: 48, maxHeight: 48 }}>
+      <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
+    </svg>
+  );
+}
+
+/** A picture from the assets or a URL with sizing, fit, clipping, border, overlay and gestures. */
+export function BoxedImage(props: BoxedImageProps): ReactNode {
+  const { name, isAsset = true, forceNetwork = false, fit = 'fill', width, height, padding, radius = 0,
+    isCircle = false, hasBorder = false, borderColor = 'transparent', borderWidth = 0.5, overlay, margin,
+    onTap, onLongPress, alt = '' } = props;
+  const source = imageSource(name, isAsset, forceNetwork);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const gestures = useGestures({ onTap, onLongPress });
+  const network = source !== assetUrl(name ?? '') && source !== assetUrl(LOGO_IMAGE);
+  const rounded = typeof radius === 'number' ? radius > 0 : true;
+  const borderRadius = isCircle ? '50%' : rounded ? cssLength(radius) : undefined;
+
+  const picture = failed === source
+    ? <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><BrokenImageIcon /></div>
+    : (
+        <img src={source} alt={alt} draggable={false} onError={() => setFailed(source)} onLoad={() => setLoaded(source)}
+          className={network ? 'app-image-fade' : undefined}
+          style={{ display: 'block', ...fitStyle(fit), opacity: network && loaded !== source ? 0 : 1 }} />
+      );
+
+  return (
+    <div {...gestures}
+      style={{ position: 'relative', boxSizing: 'border-box', flex: 'none', width: cssLength(width), height: cssLength(height),
+        margin: cssSpacing(margin), borderRadius,
+        border: hasBorder ? `${borderWidth}px solid ${borderColor}` : undefined, cursor: onTap ? 'pointer' : undefined }}>
+      <div style={{ width: '100%', height: '100%', padding: cssSpacing(padding), boxSizing: 'border-box', overflow: 'hidden',
+        borderRadius, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {picture}
+      </div>
+      {overlay !== undefined && <div style={{ position: 'absolute', left: 0, top: 0 }}>{overlay}</div>}
+    </div>
+  );
+}

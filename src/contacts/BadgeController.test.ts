@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FeedItem } from '../api/models/FeedItem';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { EventBus } from '../app/EventBus';
+import { SessionStore } from '../app/SessionStore';
+import { installFakePlatform } from '../platform/fakePlatform';
+import { BadgeController } from './BadgeController';
+import { ContactsController } from './ContactsController';
+
+// The like call's answer; the main server stand-in is not needed to prove what the item does with it.
+const likeCalls: [number, boolean][] = [];
+let likeAccepted = true;
+vi.mock('../api/endpoints/FeedApi', () => ({
+  FeedApi: {
+    setLike: async (id: number, like: boolean) => {
+      likeCalls.push([id, like]);
+      return likeAccepted;
+    },
+  },
+}));
+
+// The toast module pulls in the view toolkit, which does not load under plain Node.
+vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
+
+beforeEach(async () => {
+  ControllerRegistry.clear();
+  likeCalls.length = 0;
+});
+
+async function started(userId: string, prefs: Record<string, string> = {}): Promise<BadgeController> {
+  installFakePlatform({ prefs: { userId, ...prefs } });
+  await SessionStore.instance.load();
+  const badges = BadgeController.ofCurrentUser();
+  // The start hook's load of the stored count runs on after registration.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  return badges;
+}
+
+describe('BadgeController friend-application count', () => {
+  it('a stored count "3" sets both badges at start, and later events update both', async () => {
+    const badges = await started('501', { newFriendUnreadCount1_501: '3' });
+    const contacts = ControllerRegistry.find(ContactsController, '501')!;
+    expect([badges.newFriendUnread, contacts.newFriendUnreadCount]).toEqual([3, 3]);
+    EventBus.emit('newFriendUnreadCount1_501', 4);
+    expect([badges.newFriendUnread, contacts.newFriendUnreadCount]).toEqual([4, 4]);
+    EventBus.emit('newFriendUnreadCount1_501', 0);
+    expect([badges.newFriendUnread, contacts.newFriendUnreadCount]).toEqual([0, 0]);
+  });
+
+  it('no stored count leaves both at 0; another user gets an instance of its own', async () => {
+    const badges = await started('502');
+    expect(badges.newFriendUnread).toBe(0);
+    EventBus.emit('newFriendUnreadCount1_502', 2);
+    expect([badges.newFriendUnread, ControllerRegistry.find(ContactsController, '502')?.newFriendUnreadCount]).toEqual([2, 2]);
+    EventBus.emit('newFriendUnreadCount1_999', 7);
+    expect(badges.newFriendUnread).toBe(2);
+    SessionStore.instance.userId = '503';
+    expect(BadgeController.ofCurrentUser()).not.toBe(badges);
+  });
+});
+
+describe('BadgeController.toggleLike', () => {
+  it('likes and unlikes a post on success, and leaves it alone when refused', async () => {
+    const badges = await started('504');
+    const post = FeedItem.fromJson({ id: 88, islike: 0, likeNum: 5 });
+    likeAccepted = true;
+    expect(await badges.toggleLike(post)).toBe(true);
+    expect([post.islike, post.likeNum]).toEqual([true, 6]);
+    expect(await badges.toggleLike(post)).toBe(true);
+    expect([post.islike, post.likeNum]).toEqual([false, 5]);
+    likeAccepted = false;
+    expect(await badges.toggleLike(post)).toBe(false);
+    expect([post.islike, post.likeNum]).toEqual([false, 5]);
+    expect(likeCalls).toEqual([
+      [88, true],
+      [88, false],
+      [88, true],
+    ]);
+  });
+});

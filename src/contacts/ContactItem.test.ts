@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { ContactItem, indexLetterOf } from './ContactItem';
+
+const friend = (userID: string, nickName: string | null, friendRemark = '', faceUrl: string | null = null) => ({
+  userID,
+  friendRemark,
+  userProfile: { nickName, faceUrl },
+});
+
+describe('index letters', () => {
+  it.each([
+    ['中国', 'Z'],
+    ['安静', 'A'],
+    ['bob', 'B'],
+    ['9号', '#'],
+    ['😀小李', '#'],
+    ['', '#'],
+    [' 李', '#'],
+    ['Ａlice', '#'],
+    ['重庆', 'C'],
+  ])('%j → %s', (name, tag) => {
+    expect(indexLetterOf(name)).toBe(tag);
+  });
+});
+
+describe('ContactItem.fromFriend', () => {
+  it('an empty remark counts as none: tagged and shown by the nickname', () => {
+    const item = ContactItem.fromFriend(friend('7', '李雷', ''));
+    expect([item.remark, item.tag, item.displayName]).toEqual([null, 'L', '李雷']);
+  });
+
+  it('a remark decides the tag and the shown name', () => {
+    const item = ContactItem.fromFriend(friend('7', '李雷', 'zoe'));
+    expect([item.remark, item.tag, item.displayName]).toEqual(['zoe', 'Z', 'zoe']);
+  });
+
+  it('no nickname and no remark: "#", shown as "", avatar ""', () => {
+    const item = ContactItem.fromFriend(friend('8', null));
+    expect([item.tag, item.displayName, item.avatar]).toEqual(['#', '', '']);
+  });
+
+  it('toJson gives the friend table row layout', () => {
+    expect(ContactItem.fromFriend(friend('9', '韩梅梅', '梅', 'http://a/9.png')).toJson()).toEqual({
+      acc_id: null,
+      is_online: null,
+      nickname: '韩梅梅',
+      avatar: 'http://a/9.png',
+      identity: null,
+      comment: '梅',
+      sex: null,
+      user_id: '9',
+    });
+  });
+});

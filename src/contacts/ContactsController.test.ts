@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LocalImHub } from '../../sandbox/im/LocalImHub';
+import { directTransport } from '../../sandbox/im/directTransport';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { SessionStore } from '../app/SessionStore';
+import { ImService, configureImService, imServiceInstance } from '../im/ImService';
+import { LocalImSdk } from '../im/sdk/LocalImSdk';
+import { installFakePlatform } from '../platform/fakePlatform';
+import { ContactsController } from './ContactsController';
+
+// The toast module pulls in the view toolkit, which does not load under plain Node.
+vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
+
+const me = '30001';
+const friends: [string, string, string][] = [
+  // user id, nickname, remark the signed-in user gave
+  ['30002', '中秋', ''],
+  ['30003', '安然', ''],
+  ['30004', 'bob', ''],
+  ['30005', '9号楼', ''],
+  ['30006', '😀笑笑', ''],
+  ['30007', '', ''],
+  ['30008', '李雷', 'zoe'],
+  ['30009', '李梅', ''],
+  ['30010', '阿宝', ''],
+];
+const stranger = '30099';
+
+const hub = new LocalImHub({
+  users: [{ userID: me, nickName: '我' }, ...friends.map(([userID, nickName]) => ({ userID, nickName })), { userID: stranger, nickName: '路人' }],
+});
+let app: ImService;
+
+beforeAll(async () => {
+  installFakePlatform({ prefs: { userId: me } });
+  await SessionStore.instance.load();
+  configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(hub) }) });
+  app = imServiceInstance();
+  await app.sdk.base.login({ userID: me, userSig: hub.signUser(me) });
+  await app.sdk.base.setSelfInfo({ userFullInfo: { allowType: 0 } });
+  for (const [userID, , remark] of friends) {
+    const sdk = new LocalImSdk({ transport: directTransport(hub) });
+    await sdk.base.initSDK({ sdkAppID: 1 });
+    await sdk.base.login({ userID, userSig: hub.signUser(userID) });
+    await sdk.friendship.addFriend({ userID: me, addType: 2 });
+    if (remark) await app.sdk.friendship.setFriendInfo({ userID, friendRemark: remark });
+  }
+  await (app.sdk as LocalImSdk).idle();
+});
+afterAll(() => ImService.reset());
+
+describe('ContactsController', () => {
+  it('groups the friend list under pinyin initials, "A" to "Z" then "#", with one header per letter', async () => {
+    const contacts = ContactsController.ofCurrentUser();
+    await contacts.loadFriends();
+    const rows = contacts.contacts.map((item) => [item.tag, item.showsLetterHeader, item.displayName]);
+    const byTag = (tag: string) => rows.filter((row) => row[0] === tag).map((row) => row[2]).sort();
+    expect(rows.map((row) => row[0])).toEqual(['A', 'A', 'B', 'L', 'Z', 'Z', '#', '#', '#']);
+    expect(byTag('A')).toEqual(['安然', '阿宝']);
+    expect(byTag('L')).toEqual(['李梅']);
+    expect(byTag('Z')).toEqual(['zoe', '中秋']);
+    expect(byTag('#')).toEqual(['', '9号楼', '😀笑笑']);
+    expect(rows.map((row) => row[1])).toEqual([true, false, true, true, true, false, true, false, false]);
+    expect(contacts.friends).toEqual(contacts.contacts);
+    expect(contacts.friends).not.toBe(contacts.contacts);
+  });
+
+  it('answers who is a friend and what the user calls them', () => {
+    const contacts = ControllerRegistry.find(ContactsController, me)!;
+    expect([contacts.isFriend('30008'), contacts.isFriend(stranger), contacts.isFriend(''), contacts.isFriend(' 30008'), contacts.isFriend('030008')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect([contacts.displayNameOf('30008'), contacts.displayNameOf('30009'), contacts.displayNameOf(stranger)]).toEqual(['zoe', '李梅', null]);
+  });
+
+  it('an empty friend list leaves both lists empty; a failed request leaves them as they were', async () => {
+    const contacts = ControllerRegistry.find(ContactsController, me)!;
+    hub.setFault('friendship.getFriendList', { reject: 'connection lost', times: 1 });
+    await expect(contacts.loadFriends()).rejects.toThrow();
+    expect(contacts.contacts).toHaveLength(friends.length);
+    hub.setFault('friendship.getFriendList', { code: 6014, times: 1 });
+    await contacts.loadFriends();
+    expect([contacts.contacts, contacts.friends, contacts.isFriend('30008')]).toEqual([[], [], false]);
+  });
+});

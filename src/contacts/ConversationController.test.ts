@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalImHub } from '../../sandbox/im/LocalImHub';
+import { directTransport } from '../../sandbox/im/directTransport';
+import { SessionStore } from '../app/SessionStore';
+import { ImService, configureImService, imServiceInstance } from '../im/ImService';
+import { LocalImSdk } from '../im/sdk/LocalImSdk';
+import { installFakePlatform } from '../platform/fakePlatform';
+import { ConversationController } from './ConversationController';
+
+// The toast module pulls in the view toolkit, which does not load under plain Node.
+vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
+
+const me = '40001';
+const peers = ['40002', '40003', '40004'];
+const system = ['c2c_520520123123411', 'c2c_520520123123412'];
+const c2c = (id: string) => 'c2c_' + id;
+
+const hub = new LocalImHub({ users: [{ userID: me }, ...peers.map((userID) => ({ userID }))] });
+let app: ImService;
+let controller: ConversationController;
+const session = SessionStore.instance;
+const ids = () => controller.conversations.map((entry) => entry.conversationID);
+
+async function pinInIm(conversationID: string, isPinned: boolean): Promise<void> {
+  await app.sdk.conversation.pinConversation({ conversationID, isPinned });
+}
+
+beforeAll(async () => {
+  installFakePlatform({ prefs: { userId: me } });
+  await session.load();
+  configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(hub) }) });
+  app = imServiceInstance();
+  await app.sdk.base.login({ userID: me, userSig: hub.signUser(me) });
+  // Oldest first, so the IM service lists the newest (the system accounts) first.
+  for (const peer of peers) hub.seedConversation({ from: peer, to: me, count: 1 });
+  hub.postAsAccount('520520123123411', me, { elemType: 1, textElem: { text: '通知' } });
+  hub.postAsAccount('520520123123412', me, { elemType: 1, textElem: { text: '支付' } });
+  await (app.sdk as LocalImSdk).idle();
+});
+afterAll(() => ImService.reset());
+
+beforeEach(async () => {
+  for (const id of [...system, ...peers.map(c2c)]) await pinInIm(id, false);
+  await session.setPinnedConversations([]);
+  controller = new ConversationController();
+});
+
+describe('ConversationController.refreshList', () => {
+  it('after a first login the stored system pins are dropped when the IM service pins nothing', async () => {
+    await session.setPinnedConversations(system);
+    await controller.refreshList();
+    expect(session.getPinnedConversations()).toEqual([]);
+    expect(ids()).toEqual([c2c(peers[2]), c2c(peers[1]), c2c(peers[0])]);
+    expect(controller.allConversations.map((entry) => entry.conversationID).slice(0, 2).sort()).toEqual([...system].sort());
+  });
+
+  it('pinned system conversations stay in the stored order and out of the shown list', async () => {
+    await session.setPinnedConversations(system);
+    for (const id of system) await pinInIm(id, true);
+    await controller.refreshList();
+    expect(session.getPinnedConversations()).toEqual(system);
+    expect(controller.allConversations.map((entry) => entry.conversationID).slice(0, 2)).toEqual(system);
+    expect(ids()).toEqual([c2c(peers[2]), c2c(peers[1]), c2c(peers[0])]);
+    expect(controller.oneToOneConversations.map((entry) => entry.conversationID)).toEqual(ids());
+  });
+
+  it('a pin puts its conversation first above older pins; an unpin puts it back in the IM order', async () => {
+    await controller.setPinned(c2c(peers[0]), true);
+    await controller.setPinned(c2c(peers[1]), true);
+    await controller.refreshList();
+    expect(session.getPinnedConversations()).toEqual([c2c(peers[1]), c2c(peers[0])]);
+    expect(ids()).toEqual([c2c(peers[1]), c2c(peers[0]), c2c(peers[2])]);
+    await controller.setPinned(c2c(peers[1]), false);
+    await controller.refreshList();
+    expect(ids()).toEqual([c2c(peers[0]), c2c(peers[2]), c2c(peers[1])]);
+  });
+
+  it('pins changed on another device replace the stored order, even when the count is the same', async () => {
+    await session.setPinnedConversations([c2c(peers[0])]);
+    await pinInIm(c2c(peers[2]), true);
+    await controller.refreshList();
+    expect(session.getPinnedConversations()).toEqual([c2c(peers[2])]);
+    expect(ids()[0]).toBe(c2c(peers[2]));
+    expect(ids()).toHaveLength(3);
+  });
+
+  it('a failed load keeps the list that is shown', async () => {
+    await controller.refreshList();
+    const shown = controller.conversations;
+    hub.setFault('conversation.getConversationList', { reject: 'gone', times: 1 });
+    await controller.refreshList();
+    expect(controller.conversations).toBe(shown);
+    expect(ids()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,385 @@
+import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HubClock } from '../../sandbox/im/HubClock';
+import { LocalImHub } from '../../sandbox/im/LocalImHub';
+import { directTransport } from '../../sandbox/im/directTransport';
+import { ClickGuard, DEFAULT_THROTTLE_ID } from '../app/ClickGuards';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { EventBus } from '../app/EventBus';
+import { LocalStore } from '../app/LocalStore';
+import { MessageDatabase } from '../app/MessageDatabase';
+import { Navigator } from '../app/Navigator';
+import { PreferencesHandle } from '../app/PreferencesHandle';
+import { SessionStore } from '../app/SessionStore';
+import { BadgeController } from '../contacts/BadgeController';
+import { ContactsController } from '../contacts/ContactsController';
+import { ConversationController } from '../contacts/ConversationController';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { invitationDataText } from './CallInvitation';
+import { CallEvents, rememberOwnCallToken, removeCallOverlay, type CallPageArguments } from './CallSignals';
+import type { ChatMessage } from './ChatMessage';
+import { insertIntoOpenChat } from './ImIncoming';
+import { ImService, configureImService, imServiceInstance } from './ImService';
+import { MessageSound } from './NewMessageAlert';
+import { OpenRoomKey, type OpenRoom } from './OpenRoom';
+import { LocalImSdk } from './sdk/LocalImSdk';
+
+// The toast module pulls in the view toolkit, which does not load under plain Node.
+vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
+
+const A = '20001';
+const B = '20002';
+const C = '20003';
+const D = '20004';
+const systemNotices = '520520123123411';
+
+const hub = new LocalImHub({
+  clock: new HubClock({ manual: true }),
+  users: [
+    { userID: A, nickName: '阿甲' },
+    { userID: B, nickName: '小乙' },
+    { userID: C, nickName: '丙' },
+    { userID: D, nickName: '丁' },
+  ],
+});
+
+let fake: FakePlatform;
+let app: ImService;
+const peers = new Map<string, LocalImSdk>();
+const appSdk = () => app.sdk as LocalImSdk;
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await appSdk().idle();
+    for (const peer of peers.values()) await peer.idle();
+    await new Promise((resolve) => setTimeout(resolve, 15));
+  }
+}
+
+async function peer(userID: string): Promise<LocalImSdk> {
+  const sdk = new LocalImSdk({ transport: directTransport(hub) });
+  await sdk.base.initSDK({ sdkAppID: 1, logLevel: 2 });
+  await sdk.base.login({ userID, userSig: hub.signUser(userID) });
+  peers.set(userID, sdk);
+  return sdk;
+}
+
+async function sendText(from: LocalImSdk, to: string, text: string): Promise<void> {
+  const created = await from.message.createTextMessage({ text });
+  await from.message.sendMessage({ id: created.data!.id, receiver: to, groupID: null });
+}
+
+async function sendCustom(from: LocalImSdk, target: { to?: string; groupID?: string }, data: string): Promise<void> {
+  const created = await from.message.createCustomMessage({ data, desc: '', extension: '' });
+  await from.message.sendMessage({ id: created.data!.id, receiver: target.to ?? null, groupID: target.groupID ?? null });
+}
+
+function recordEvents(...names: string[]): [string, unknown][] {
+  const seen: [string, unknown][] = [];
+  for (const name of names) EventBus.on(name, (argument) => seen.push([name, argument]));
+  return seen;
+}
+
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+  fake = installFakePlatform({ prefs: { userId: A, user_nickName: '阿甲' } });
+  await SessionStore.instance.load();
+  MessageSound.assetLoader = async (path) => new Uint8Array(await readFile(join(process.cwd(), 'public', path)));
+  configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(hub) }) });
+  app = imServiceInstance();
+  await app.sdk.base.login({ userID: A, userSig: hub.signUser(A) });
+  // What the IM login does after the SDK login; its server signature step needs the main server.
+  await app.sdk.base.setSelfInfo({ userFullInfo: { nickName: '阿甲', allowType: 1, role: 0 } });
+  await ControllerRegistry.put(ContactsController, () => new ContactsController(), A).loadFriends();
+  await ControllerRegistry.put(ConversationController, () => new ConversationController(), A).refreshList();
+  await peer(B);
+  await peer(C);
+  await peer(D);
+  await settle();
+});
+
+afterAll(() => vi.useRealTimers());
+
+beforeEach(async () => {
+  await settle();
+  fake.audio.played.length = 0;
+  fake.haptics.vibrations.length = 0;
+  ClickGuard.lastRuns.set(DEFAULT_THROTTLE_ID, 0);
+  vi.setSystemTime(Date.now() + 5000);
+  const prefs = await PreferencesHandle.obtain();
+  prefs.remove('__voice__' + A);
+  prefs.remove('__vibration__' + A);
+});
+
+describe('new messages ring', () => {
+  it('a text from B rings A once; a second within 1000 ms does not, one after 1000 ms does', async () => {
+    await sendText(peers.get(B)!, A, '在吗');
+    await settle();
+    vi.setSystemTime(Date.now() + 600);
+    await sendText(peers.get(B)!, A, '在吗?');
+    await settle();
+    expect(fake.audio.played).toEqual([{ url: 'static/audio/hhmmm_audio_msg.wav', loop: false }]);
+    expect(fake.haptics.vibrations).toEqual([200]);
+    vi.setSystemTime(Date.now() + 1001);
+    await sendText(peers.get(B)!, A, '人呢');
+    await settle();
+    expect(fake.audio.played).toHaveLength(2);
+  });
+
+  it('with "__voice__" off only the 200 ms vibration', async () => {
+    await LocalStore.setString('__voice__' + A, '0');
+    await sendText(peers.get(C)!, A, '你好');
+    await settle();
+    expect(fake.audio.played).toEqual([]);
+    expect(fake.haptics.vibrations).toEqual([200]);
+  });
+
+  it('in a group, a join tip and the own message from another device stay silent; a member text rings', async () => {
+    const created = await peers.get(B)!.group.createGroup({ groupType: 'Public', groupName: '安静群', addOpt: 2, memberList: [{ userID: A }] });
+    const groupID = created.data!;
+    await settle();
+    fake.audio.played.length = 0;
+    vi.setSystemTime(Date.now() + 2000);
+    hub.applyToJoinGroup(groupID, C, '');
+    const otherDevice = new LocalImSdk({ transport: directTransport(hub) });
+    await otherDevice.base.initSDK({ sdkAppID: 1 });
+    await otherDevice.base.login({ userID: A, userSig: hub.signUser(A) });
+    const own = await otherDevice.message.createTextMessage({ text: '我在另一台手机上' });
+    await otherDevice.message.sendMessage({ id: own.data!.id, receiver: null, groupID });
+    await settle();
+    expect(fake.audio.played).toEqual([]);
+    const text = await peers.get(B)!.message.createTextMessage({ text: '大家好' });
+    await peers.get(B)!.message.sendMessage({ id: text.data!.id, receiver: null, groupID });
+    await settle();
+    expect(fake.audio.played).toHaveLength(1);
+  });
+
+  it('a conversation that receives without notifying stays silent', async () => {
+    await app.sdk.message.setC2CReceiveMessageOpt({ userIDList: [D], opt: 2 });
+    await sendText(peers.get(D)!, A, 'first');
+    await settle();
+    fake.audio.played.length = 0;
+    vi.setSystemTime(Date.now() + 2000);
+    await sendText(peers.get(D)!, A, 'quiet');
+    await settle();
+    expect(fake.audio.played).toEqual([]);
+    await app.sdk.message.setC2CReceiveMessageOpt({ userIDList: [D], opt: 0 });
+  });
+});
+
+describe('the open room', () => {
+  function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][] } {
+    const room = {
+      conversationId,
+      conversationType: 1,
+      messages: [] as ChatMessage[],
+      latestMessages: [] as ChatMessage[],
+      applied: [] as ChatMessage[][],
+      applyMessages(list: ChatMessage[]) {
+        room.applied.push(list);
+        room.latestMessages = list;
+        room.messages = list;
+      },
+      refresh() {},
+      loadMyMemberInfo: async () => undefined,
+      loadGroupInfo: async () => undefined,
+    };
+    ControllerRegistry.put(OpenRoomKey as never, () => room);
+    return room;
+  }
+
+  it('a message of the open room is put on top once and the others are left out', async () => {
+    const room = openRoom(B);
+    try {
+      await sendText(peers.get(B)!, A, '第一条');
+      await sendText(peers.get(C)!, A, '别的房间');
+      await settle();
+      expect(room.applied.map((list) => list.map((message) => message.textElem?.text))).toEqual([['第一条']]);
+      // The same message delivered again is not shown twice.
+      const again = room.latestMessages[0];
+      insertIntoOpenChat({ ...again } as never);
+      expect(room.applied).toHaveLength(1);
+    } finally {
+      ControllerRegistry.remove(OpenRoomKey as never);
+    }
+  });
+});
+
+describe('friend applications', () => {
+  const room = 'verificationList1_' + A;
+
+  it('an application lands as a row with messageStatus 0 and the count "1" with the event', async () => {
+    const seen = recordEvents('newFriendUnreadCount1_' + A);
+    await peers.get(B)!.friendship.addFriend({ userID: A, addWording: '我是小乙', addType: 2 });
+    await settle();
+    const rows = await MessageDatabase.queryRoomMessages(room);
+    expect(rows.map((row) => [row.id, row.senderId, row.senderDisplayName, row.massageContent, row.messageStatus, row.deletedStatus])).toEqual([
+      [Number(B), B, '小乙', '我是小乙', 0, 0],
+    ]);
+    expect(await LocalStore.get('newFriendUnreadCount1_' + A)).toBe('1');
+    expect(seen).toEqual([['newFriendUnreadCount1_' + A, 1]]);
+    // The badge controller registered by the first conversation change follows the event.
+    expect(ControllerRegistry.find(BadgeController, A)?.newFriendUnread).toBe(1);
+    expect(ControllerRegistry.find(ContactsController, A)?.newFriendUnreadCount).toBe(1);
+  });
+
+  it('two applications delivered together make two rows and count two; a sent one is skipped', async () => {
+    const before = Number(await LocalStore.get('newFriendUnreadCount1_' + A));
+    const application = (userID: string, type: number) => ({ userID, nickname: 'n' + userID, faceUrl: '', addTime: 1700000000, addSource: '', addWording: 'hi', type });
+    hub.deliverRawEvent(A, 'friendship', 'onFriendApplicationListAdded', [[application(C, 1), application(D, 1), application('20009', 2)]]);
+    await settle();
+    const rows = await MessageDatabase.queryRoomMessages(room);
+    expect(rows.map((row) => row.senderId).sort()).toEqual([B, C, D]);
+    expect(await LocalStore.get('newFriendUnreadCount1_' + A)).toBe(String(before + 2));
+  });
+
+  it('a second application from the same user updates its row', async () => {
+    await peers.get(B)!.friendship.addFriend({ userID: A, addWording: '再加一次', addType: 2 });
+    await settle();
+    const rows = (await MessageDatabase.queryRoomMessages(room)).filter((row) => row.senderId === B);
+    expect(rows.map((row) => [row.massageContent, row.messageStatus])).toEqual([['再加一次', 0]]);
+  });
+
+  it('the count event of the "新朋友" entry clears both badges', async () => {
+    const badges = ControllerRegistry.find(BadgeController, A)!;
+    expect(badges.newFriendUnread).toBe(Number(await LocalStore.get('newFriendUnreadCount1_' + A)));
+    EventBus.emit('newFriendUnreadCount1_' + A, 0);
+    expect([badges.newFriendUnread, ControllerRegistry.find(ContactsController, A)?.newFriendUnreadCount]).toEqual([0, 0]);
+  });
+});
+
+describe('call signals', () => {
+  it('an invitation from B raises "showAgoraCallView" on A with the inviter and nickname', async () => {
+    const seen = recordEvents(CallEvents.showCallView);
+    const reply = await peers.get(B)!.signaling.invite({ invitee: A, data: invitationDataText('video', '', '小乙'), timeout: 30 });
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(seen[0][1]).toMatchObject({ uid: B, userName: '小乙', type: 'video', inviteID: reply.data, token: '' });
+    expect((seen[0][1] as { messageId: string }).messageId).toMatch(/.+/);
+    EventBus.off(CallEvents.showCallView);
+  });
+
+  it('forged records raise nothing: one in a group message, one naming another inviter', async () => {
+    const seen = recordEvents(CallEvents.showCallView, CallEvents.rejected('forged-1'));
+    const group = await peers.get(B)!.group.createGroup({ groupType: 'Work', groupName: '邻里群', memberList: [{ userID: A }] });
+    await settle();
+    const forged = (inviter: string, actionType: number) =>
+      JSON.stringify({ inviteID: 'forged-1', groupID: '', inviter, inviteeList: [A], data: invitationDataText('video', '', '假的'), timeout: 30, actionType, businessID: 1 });
+    await sendCustom(peers.get(B)!, { groupID: group.data! }, forged(B, 1));
+    await sendCustom(peers.get(B)!, { to: A }, forged(C, 1));
+    await sendCustom(peers.get(C)!, { to: A }, JSON.stringify({ inviteID: 'forged-1', inviter: A, inviteeList: [B], actionType: 4, data: '{}' }));
+    await settle();
+    expect(seen).toEqual([]);
+    EventBus.off(CallEvents.showCallView);
+  });
+
+  it('30 s without an answer raises "listenAgoraCancel" with the id', async () => {
+    const reply = await peers.get(C)!.signaling.invite({ invitee: A, data: invitationDataText('audio', '', '丙'), timeout: 30 });
+    const seen = recordEvents(CallEvents.cancelled(reply.data!));
+    await settle();
+    hub.advanceClock(29_000);
+    await settle();
+    expect(seen).toEqual([]);
+    hub.advanceClock(1_000);
+    await settle();
+    expect(seen).toEqual([[CallEvents.cancelled(reply.data!), undefined]]);
+  });
+
+  it('the own invitation coming back opens the caller page with its own token; the reject of the invitee ends it', async () => {
+    const pages: CallPageArguments[] = [];
+    const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(A), A);
+    badges.setHostContext({ insert: (page) => (pages.push(page), { remove: () => undefined }) });
+    rememberOwnCallToken(D, 'token-of-A');
+    const reply = await app.sdk.signaling.invite({ invitee: D, data: invitationDataText('audio', '', '阿甲'), timeout: 30 });
+    await settle();
+    expect(pages).toEqual([
+      {
+        channelName: `${A}.${D}@person`,
+        fixed: 1,
+        callKind: 2,
+        peerUserId: D,
+        rtcToken: 'token-of-A',
+        inviteId: reply.data,
+        invitationMessageId: expect.any(String),
+      },
+    ]);
+    const rejected = recordEvents(CallEvents.rejected(reply.data!));
+    await peers.get(D)!.signaling.reject({ inviteID: reply.data!, data: '{"type":"audio","token":""}' });
+    await settle();
+    expect(rejected).toEqual([[CallEvents.rejected(reply.data!), undefined]]);
+    removeCallOverlay();
+    badges.setHostContext(undefined);
+  });
+});
+
+describe('conversation list and badges', () => {
+  it('pins come first in their stored order, the system conversations are left out, and the badge follows', async () => {
+    const conversations = ControllerRegistry.find(ConversationController, A)!;
+    const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(A), A);
+    hub.postAsAccount(systemNotices, A, { elemType: 1, textElem: { text: '系统通知' } });
+    await settle();
+    await conversations.setPinned('c2c_' + B, true);
+    await conversations.setPinned('c2c_' + D, true);
+    await conversations.setPinned('c2c_' + systemNotices, true);
+    await settle();
+    vi.setSystemTime(Date.now() + 2000);
+    await sendText(peers.get(C)!, A, '最新的一条');
+    await settle();
+    const ids = conversations.conversations.map((entry) => entry.conversationID);
+    expect(ids.slice(0, 2)).toEqual(['c2c_' + D, 'c2c_' + B]);
+    expect(ids).not.toContain('c2c_' + systemNotices);
+    expect(conversations.allConversations[0].conversationID).toBe('c2c_' + systemNotices);
+    expect(conversations.oneToOneConversations.every((entry) => entry.type === 1)).toBe(true);
+    const total = (await app.sdk.conversation.getTotalUnreadMessageCount()).data;
+    expect(badges.totalUnread).toBe(total);
+    expect(total).toBeGreaterThan(0);
+    await app.sdk.message.markC2CMessageAsRead({ userID: C });
+    await settle();
+    expect(badges.totalUnread).toBe((await app.sdk.conversation.getTotalUnreadMessageCount()).data);
+  });
+});
+
+describe('groups', () => {
+  it('a join application is posted into the group once, however many events follow', async () => {
+    const created = await app.sdk.group.createGroup({ groupType: 'Public', groupName: '审批群', addOpt: 1, memberList: [] });
+    const groupID = created.data!;
+    await settle();
+    hub.applyToJoinGroup(groupID, C, '想加入');
+    await settle();
+    hub.applyToJoinGroup(groupID, D, '我也想');
+    await settle();
+    const posted = hub
+      .calls('message.createCustomMessage')
+      .filter((call) => call.userID === A && (call.params as { data: string }).data === 'zel.client.room.message.inviteForGroup.auth')
+      .map((call) => JSON.parse((call.params as { desc: string }).desc).fromUser);
+    expect(posted).toEqual([C, D]);
+  });
+
+  it('removal from a group leaves its chat room and the pages above it, with or without the list', async () => {
+    const page = { transition: 'none' as const, build: () => null };
+    Navigator.setRoutes([
+      { name: '/MainPage', ...page },
+      { name: '/HHMMHRoomPagePage', ...page },
+      { name: '/GroupInfoPage', ...page },
+    ]);
+    for (const listLoaded of [true, false]) {
+      const group = await peers.get(B)!.group.createGroup({ groupType: 'Work', groupName: '将被移出', memberList: [{ userID: A }] });
+      const groupID = group.data!;
+      await sendText(peers.get(B)!, A, 'x');
+      await settle();
+      Navigator.reset('/MainPage');
+      void Navigator.open('/HHMMHRoomPagePage', { id: B, type: 1 });
+      void Navigator.open('/HHMMHRoomPagePage', { id: groupID, type: 2, groupID });
+      void Navigator.open('/GroupInfoPage', { groupID });
+      const list = ControllerRegistry.find(ConversationController, A)!;
+      if (!listLoaded) ControllerRegistry.remove(ConversationController, A);
+      await peers.get(B)!.group.kickGroupMember({ groupID, memberList: [A] });
+      await settle();
+      expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/MainPage', '/HHMMHRoomPagePage']);
+      if (listLoaded) expect(list.conversations.some((entry) => entry.groupID === groupID)).toBe(false);
+      else ControllerRegistry.put(ConversationController, () => list, A);
+    }
+  });
+});

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshStores, type Stores } from '../app/freshStores';
+import { FakeLoginApi } from './FakeLoginApi';
+
+vi.mock('../api/ApiService', () => ({ ApiService: {} }));
+vi.mock('../api/endpoints/FeedApi', () => ({ FeedApi: {} }));
+vi.mock('../api/endpoints/SessionApi', () => ({ SessionApi: {} }));
+vi.mock('../im/ImService', () => ({
+  imServiceInstance: () => ({ logout: async () => undefined, login: async () => undefined }),
+  ImService: { reset: () => undefined },
+}));
+vi.mock('../app/Feedback', () => ({
+  showToast: vi.fn(), showNoticeDialog: vi.fn(), showConfirmDialog: vi.fn(async () => true), showActionSheet: vi.fn(),
+  showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),
+}));
+
+const CURRENT = { accountNumber: 10001, phone: '13800000001', nickName: '甲', token: 'token-a' };
+
+async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>) {
+  const stores = await freshStores();
+  const { SwitchAccountPageState } = await import('./SwitchAccountPageState');
+  const { Navigator } = await import('../app/Navigator');
+  const { EventBus } = await import('../app/EventBus');
+  const feedback = await import('../app/Feedback');
+  vi.mocked(feedback.showToast).mockClear();
+  Navigator.setRoutes([{ name: '/main', transition: 'none', build: () => null }, { name: '/login', transition: 'none', build: () => null }]);
+  Navigator.reset('/main');
+  await stores.SessionStore.instance.saveUser(stores.UserInfo.fromJson(CURRENT));
+  for (const other of others) {
+    await stores.LocalStore.addAccount(new stores.AccountRecord({ accountUid: other.uid, phone: other.phone, pwd: other.pwd, apiNum: 3 }));
+  }
+  await stores.LocalStore.addAccount(new stores.AccountRecord({ accountUid: '10001', phone: CURRENT.phone, pwd: 'pw-a' }));
+  const api = new FakeLoginApi();
+  const closeSheet = vi.fn();
+  const state = new SwitchAccountPageState(closeSheet, () => api);
+  await state.loadAccounts();
+  const toasts = () => vi.mocked(feedback.showToast).mock.calls;
+  return { stores, state, api, closeSheet, Navigator, EventBus, toasts, confirm: vi.mocked(feedback.showConfirmDialog) };
+}
+
+function userOf(stores: Stores, accountNumber: number) {
+  return stores.UserInfo.fromJson({ accountNumber, phone: '13800000002', nickName: '乙' });
+}
+
+describe('switching accounts', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('the current account comes first, the others keep their order; tapping it does nothing', async () => {
+    const { state, confirm } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }, { uid: '10003', phone: '13800000003' }]);
+    expect(state.entries.map((entry) => [entry.accountUid, entry.isCurrent])).toEqual([['10001', true], ['10002', false], ['10003', false]]);
+    expect(await state.switchTo(0)).toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  test('without a stored password the login page opens with the phone filled in and the session stays', async () => {
+    const { stores, state, api, closeSheet, Navigator, confirm } = await setUp([{ uid: '10003', phone: '13800000003' }]);
+    confirm.mockClear();
+    expect(await state.switchTo(1)).toBe(false);
+    expect(confirm.mock.calls[0][0]).toMatchObject({ title: '温馨提示', content: '确定要切换到 10003 账号吗?' });
+    expect(closeSheet).toHaveBeenCalled();
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main', '/LoginPage']);
+    expect(Navigator.top()?.args).toEqual({ phone: '13800000003' });
+    expect([stores.SessionStore.instance.userId, stores.SessionStore.instance.token]).toEqual(['10001', 'token-a']);
+    expect(api.calls).toEqual([]);
+  });
+
+  test('"账号切换成功!" only once the new user was fetched; the old session and listeners are gone before the login', async () => {
+    vi.useFakeTimers();
+    const { stores, state, api, EventBus, toasts } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }]);
+    const heard = vi.fn();
+    EventBus.on('receiveNewConversation_10001', heard);
+    api.answers.fetchUserInfo = async () => userOf(stores, 10002);
+    const switched = state.switchTo(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stores.SessionStore.instance.userId).toBe('');
+    expect(stores.SessionStore.instance.hostSetting).toBe(3);
+    EventBus.emit('receiveNewConversation_10001');
+    expect(heard).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([['正在切换账号...', 3000]]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(api.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await switched).toBe(true);
+    expect(api.calls[0]).toEqual({ operation: 'loginByPassword', args: ['13800000002', 'pw-b', undefined] });
+    expect(toasts()[1]).toEqual(['账号切换成功!', 900]);
+  });
+
+  test.each([
+    { name: 'the login is refused', login: false, user: null },
+    { name: 'the login is accepted but the user cannot be fetched', login: true, user: null },
+    { name: 'the fetched user is another account', login: true, user: 10009 },
+  ])('the failure road when $name', async ({ login, user }) => {
+    vi.useFakeTimers();
+    const { stores, state, api, Navigator, toasts } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }]);
+    api.answers.loginByPassword = async () => login;
+    api.answers.fetchUserInfo = async () => (user === null ? null : userOf(stores, user));
+    const switched = state.switchTo(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await switched).toBe(false);
+    expect(toasts().map((call) => call[0])).toEqual(['正在切换账号...', '登录失败,请重新登录!']);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/LoginPage']);
+  });
+
+  test('edit mode: title, button, and a removed account leaves the list', async () => {
+    const { stores, state } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }]);
+    state.toggleEditMode();
+    expect([state.title, state.editButtonText]).toEqual(['编辑账号', '完成']);
+    await state.removeAccount(1);
+    expect(state.entries.map((entry) => entry.accountUid)).toEqual(['10001']);
+    expect((await stores.LocalStore.listAccounts()).map((record) => record.accountUid)).toEqual(['10001']);
+  });
+});
