@@ -174,7 +174,8 @@ test.describe('start-up', () => {
     const started = Date.now();
     await page.goto('/');
     await expect(mainPage(page)).toBeVisible();
-    const dialog = page.getByTestId('update-dialog').first();
+    // The start-up read and the main page's own read each start a check; the topmost dialog is the one to use.
+    const dialog = page.getByTestId('update-dialog').last();
     await expect(dialog).toHaveCount(0);
     await expect(dialog).toBeVisible({ timeout: 12_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(5000);

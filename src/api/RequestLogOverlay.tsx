@@ -1,7 +1,7 @@
-// The in-app request-log overlay: a floating button over the app that lists the last 50 requests.
+// The in-app request-log overlay: a floating button over the app that opens the list of the last 50 requests.
 // Offered while the main server is not reached over https (development and test servers).
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { FloatingBubble, List, Popup } from 'antd-mobile';
+import { List, Popup } from 'antd-mobile';
 import { currentServerUrl } from './HttpManager';
 import { RequestLog, type RequestLogEntry } from './RequestLog';
 
@@ -70,16 +70,18 @@ export function RequestLogOverlay(): ReactNode {
   if (!shown) return null;
   return (
     <>
-      <FloatingBubble
-        axis="xy"
-        magnetic="x"
-        style={{ '--initial-position-bottom': '120px', '--initial-position-right': '16px', '--z-index': '2000' }}
+      <button
+        type="button"
+        aria-label="请求日志"
+        className="request-log-button"
         onClick={() => setListOpen(true)}
+        style={{
+          position: 'fixed', right: 16, bottom: 120, zIndex: 2000, width: 48, height: 48, borderRadius: 24,
+          border: 'none', background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: 12,
+        }}
       >
-        <span aria-label="请求日志" role="button" style={{ fontSize: 12 }}>
-          日志
-        </span>
-      </FloatingBubble>
+        日志
+      </button>
       <Popup visible={listOpen} onMaskClick={() => setListOpen(false)} bodyStyle={{ height: '70vh', overflowY: 'auto' }}>
         <div role="dialog" aria-label="请求日志" className="request-log-list">
           <List header={`最近 ${entries.length} 个请求`}>

@@ -96,8 +96,10 @@ export function AgreementRow({ agreed, lead, onToggle, onUserAgreement, onPrivac
   return (
     <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', margin: `${du(30)} ${du(48)} 0`, fontSize: dfont(24),
       color: '#333333' }}>
-      <BoxedImage name={agreed ? 'hhmmm_icon_xy_sel.png' : 'hhmmm_icon_xy_no.png'} width={du(30)} height={du(30)}
-        alt={agreed ? '已同意' : '未同意'} onTap={onToggle} margin={{ right: du(10) }} />
+      <span role="checkbox" aria-checked={agreed} aria-label="同意协议" style={{ display: 'inline-flex' }}>
+        <BoxedImage name={agreed ? 'hhmmm_icon_xy_sel.png' : 'hhmmm_icon_xy_no.png'} width={du(30)} height={du(30)}
+          onTap={onToggle} margin={{ right: du(10) }} />
+      </span>
       <span onClick={onToggle}>{lead}</span>
       <span style={{ color: AppColors.primary }} onClick={onUserAgreement}>《用户协议》</span>
       <span style={{ color: AppColors.primary }} onClick={onPrivacyPolicy}>《隐私政策》 </span>

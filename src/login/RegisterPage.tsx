@@ -19,7 +19,8 @@ export const RegisterPage = namedPage(observer(function RegisterPage(props: Regi
     <LoginPageFrame>
       <CommonAppBar title="完善资料" backgroundColor="transparent" />
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: du(40) }}>
-        <div role="button" aria-label="上传头像" onClick={() => void state.pickAvatar()} style={{ cursor: 'pointer' }}>
+        <div role="button" aria-label="上传头像" data-avatar={state.avatarUrl ?? ''} onClick={() => void state.pickAvatar()}
+          style={{ cursor: 'pointer' }}>
           {state.avatarUrl
             ? <BoxedImage name={state.avatarUrl} isAsset={false} forceNetwork isCircle width={du(180)} height={du(180)} fit="cover" alt="头像" />
             : (

@@ -69,6 +69,12 @@ async function until(condition: () => boolean | Promise<boolean>): Promise<void>
   throw new Error('condition not reached');
 }
 
+/** The first two seeded users: the one who logs in and another. */
+function seeded() {
+  const [me, other] = sandbox.state.users;
+  return { me: me!, other: other! };
+}
+
 function requests(path: string) {
   return sandbox.state.requests.filter((request) => request.path.replace(/^\/+/, '') === path);
 }
@@ -81,15 +87,16 @@ async function smsCodeFor(mobile: string): Promise<string> {
 describe('login', () => {
   it('a password login hands the token over before the user is read, then stores token and user together', async () => {
     const ApiService = await start();
-    expect(await ApiService.loginByPassword('13800000001', 'abc12345')).toBe(true);
+    const { me } = seeded();
+    expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(true);
     await until(() => pages.afterLogin.length === 1);
     const session = stores.SessionStore.instance;
     const [login] = requests('api/auth/login');
     const [userInfo] = requests('api/user/info');
-    expect(login?.body).toEqual({ mobile: '13800000001', password: 'abc12345', smsCode: '', deviceInfo: 'android_Xiaomi_device-A' });
+    expect(login?.body).toEqual({ mobile: me.phone, password: me.password, smsCode: '', deviceInfo: 'android_Xiaomi_device-A' });
     expect(session.token).not.toBe('');
     expect(userInfo?.headers.token).toBe(session.token);
-    expect(session.userId).toBe('100001');
+    expect(session.userId).toBe(me.userId);
     expect(await stores.fake.secureStore.get('user_token')).toBe(session.token);
     expect(pages.mainRoutes).toEqual(['/main']);
   });
@@ -100,7 +107,8 @@ describe('login', () => {
   ])('a login followed by %s leaves no half session', async (_name, fault) => {
     const ApiService = await start();
     await fetch(`${sandbox.url}__sandbox/faults`, { method: 'POST', body: JSON.stringify(fault), headers: { 'content-type': 'application/json' } });
-    expect(await ApiService.loginByPassword('13800000001', 'abc12345')).toBe(true);
+    const { me } = seeded();
+    expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(true);
     await until(() => requests('api/user/info').length === 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     const session = stores.SessionStore.instance;
@@ -110,22 +118,23 @@ describe('login', () => {
 
   it('a login from another device answered 10004 asks for the SMS code a second later and logs in with it', async () => {
     let ApiService = await start('device-A');
-    expect(await ApiService.loginByPassword('13800000001', 'abc12345')).toBe(true);
+    const { me } = seeded();
+    expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(true);
     await until(() => pages.afterLogin.length === 1);
     ApiService = await start('device-B');
     resetFeedbackRecord();
     const startedAt = performance.now();
-    expect(await ApiService.loginByPassword('13800000001', 'abc12345')).toBe(false);
+    expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(false);
     expect(feedbackRecord().toasts).toEqual(['异地登录,请稍后']);
     await until(() => pages.verify.length === 1);
     expect(performance.now() - startedAt).toBeGreaterThanOrEqual(990);
     const [sheet] = pages.verify;
-    expect([sheet?.phoneNumber, sheet?.codeLength, sheet?.isPaySms]).toEqual(['13800000001', 6, false]);
-    expect(await ApiService.sendSmsCode('13800000001')).toBe(true);
-    sheet!.onComplete(await smsCodeFor('13800000001'));
+    expect([sheet?.phoneNumber, sheet?.codeLength, sheet?.isPaySms]).toEqual([me.phone, 6, false]);
+    expect(await ApiService.sendSmsCode(me.phone)).toBe(true);
+    sheet!.onComplete(await smsCodeFor(me.phone));
     await until(() => pages.afterLogin.length === 2);
     expect(requests('api/auth/login').map((request) => (request.body as { smsCode: string }).smsCode)).toEqual(['', '', expect.stringMatching(/^\d{6}$/)]);
-    expect(stores.SessionStore.instance.userId).toBe('100001');
+    expect(stores.SessionStore.instance.userId).toBe(me.userId);
   });
 
   it('an SMS login of an unregistered number opens the registration with the number and the code', async () => {
@@ -155,7 +164,8 @@ describe('login', () => {
 describe('user operations', () => {
   async function signedIn() {
     const ApiService = await start();
-    await ApiService.loginByPassword('13800000001', 'abc12345');
+    const { me } = seeded();
+    await ApiService.loginByPassword(me.phone, me.password);
     await until(() => pages.afterLogin.length === 1);
     sandbox.state.requests = [];
     pages.im.length = 0;
@@ -186,13 +196,14 @@ describe('user operations', () => {
 
   it('look-ups parse a UserInfo; an empty data map gives empty fields and a wrongly typed key fails', async () => {
     const ApiService = await signedIn();
-    expect((await ApiService.getUserByPhone('13800000002'))?.nickName).toBe('李华');
+    const { other } = seeded();
+    expect((await ApiService.getUserByPhone(other.phone))?.nickName).toBe(other.nickName);
     const fault = (reply: unknown) =>
       fetch(`${sandbox.url}__sandbox/faults`, { method: 'POST', body: JSON.stringify({ path: 'api/user/infoByUserid', reply }), headers: { 'content-type': 'application/json' } });
     await fault({ code: 200, data: {} });
-    expect((await ApiService.getUserById('100002'))?.toJson()).toMatchObject({ nickName: null, phone: null, userId: null });
+    expect((await ApiService.getUserById(other.userId))?.toJson()).toMatchObject({ nickName: null, phone: null, userId: null });
     await fault({ code: 200, data: { height: '180' } });
-    await expect(ApiService.getUserById('100002')).rejects.toThrow();
+    await expect(ApiService.getUserById(other.userId)).rejects.toThrow();
   });
 
   it('the IM user signature comes back as the data text', async () => {
