@@ -211,8 +211,8 @@ describe('object store', () => {
     return fetch(policy.host, { method: 'POST', body: form });
   }
 
-  it('issues a policy to a signed-in user, stores the posted file and serves it at host/key', async () => {
-    expect((await getJson('api/oss/policy')).code).toBe(501);
+  it('issues a policy (not for a stale token), stores the posted file and serves it at host/key', async () => {
+    expect((await getJson('api/oss/policy', { token: 'stale' })).code).toBe(501);
     const policy = (await getJson('api/oss/policy', { token: await loginToken() })).data;
     expect(policy).toMatchObject({ dir: 'images/', host: url('oss').replace(/\/$/, '') });
     // Bytes that look like a part boundary must come back unchanged.

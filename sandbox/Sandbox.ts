@@ -10,6 +10,7 @@ import { registerControl } from './http/control';
 import { SandboxState, type Fault } from './state/SandboxState';
 import { registerAuth } from './mainServer/auth';
 import { registerAuthUser } from './mainServer/authUser';
+import { register as registerAuthExtras } from './mainServer/authExtras';
 import { registerObjectStore } from './objectStore/objectStore';
 import { registerRemoteConfig } from './config/remoteConfig';
 import { LocalImHub } from './im/LocalImHub';
@@ -119,6 +120,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     registerImUser: (user) => hub.registerUser({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar }),
   });
   registerAuthUser(router, state);
+  // Before the object store: a registering user uploads the avatar without a session yet.
+  registerAuthExtras(router, state);
   registerObjectStore(router, state);
   registerRemoteConfig(router, state);
   for (const register of areaModules) register(router, state);

@@ -1,6 +1,8 @@
 // The request log: console lines for every request and failure, and the ring of the last 50 requests
 // that the in-app overlay lists. Secrets never get in: both go through the redaction below.
 
+import { appLogger } from '../app/Logger';
+
 export const HIDDEN = '***';
 const RING_SIZE = 50;
 
@@ -155,7 +157,9 @@ class RequestRing {
 
 export const RequestLog = new RequestRing();
 
-/** Where the request log's console lines go; tests read them here. */
+/** Where the request log's console lines go (development builds only, like the app logger); tests read them here. */
 export const RequestLogSink: { write: (line: string) => void } = {
-  write: (line) => console.log(line),
+  write: (line) => {
+    if (appLogger.enabled) console.log(line);
+  },
 };

@@ -1,6 +1,7 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoutes } from './AppRoutes';
 import { LoadingOverlay } from './Feedback';
+import { RequestLogOverlay } from '../api/RequestLogOverlay';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { platform } from '../platform/Platform';
@@ -54,6 +55,7 @@ export function App({ initialRoute = '/' }: AppProps): ReactNode {
       <div className="app-root" onMouseDown={keepFocusOnControls} onClick={dismissKeyboardOnEmptyTap}>
         <NavigatorView />
         <LoadingOverlay />
+        <RequestLogOverlay />
       </div>
     </div>
   );

@@ -639,8 +639,9 @@ export class ImService {
     return ok(await this.sdk.base.setSelfInfo({ userFullInfo: { faceUrl } }));
   }
 
-  async setSelfNickname(nickName: string): Promise<boolean> {
-    return ok(await this.sdk.base.setSelfInfo({ userFullInfo: { nickName } }));
+  /** Null (a profile update) sends no nickname, so the IM nickname stays as it is. */
+  async setSelfNickname(nickName: string | null): Promise<boolean> {
+    return ok(await this.sdk.base.setSelfInfo({ userFullInfo: nickName === null ? {} : { nickName } }));
   }
 
   // ------------------------------------------------------------------ groups

@@ -1,4 +1,5 @@
 import { currentServerUrl } from '../api/HttpManager';
+import { RequestLogButton } from '../api/RequestLogOverlay';
 import { AppInit } from '../app/AppInit';
 
 // What the login pages read of the app around them: the review flag, the main server's address and the
@@ -10,7 +11,10 @@ export const LoginEnvironment = {
   currentServerUrl(): string {
     return currentServerUrl();
   },
-  /** The request-log overlay has no floating button yet; the pages call these where it shows and hides. */
-  showRequestLogButton(): void {},
-  hideRequestLogButton(): void {},
+  showRequestLogButton(): void {
+    RequestLogButton.show();
+  },
+  hideRequestLogButton(): void {
+    RequestLogButton.hide();
+  },
 };

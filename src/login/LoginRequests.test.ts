@@ -11,9 +11,6 @@ import { ResetPasswordPageState } from './ResetPasswordPageState';
 import { SmsLoginPageState } from './SmsLoginPageState';
 import { VerifyCodePageState, type VerifyCodeOptions } from './VerifyCodePageState';
 
-vi.mock('../api/ApiService', () => ({ ApiService: {} }));
-vi.mock('../api/endpoints/FeedApi', () => ({ FeedApi: {} }));
-vi.mock('../app/MainController', () => ({ MainController: class { async logout(): Promise<void> {} } }));
 vi.mock('../app/Feedback', () => ({
   showToast: vi.fn(), showNoticeDialog: vi.fn(), showConfirmDialog: vi.fn(), showActionSheet: vi.fn(),
   showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
+import { SessionStore } from '../app/SessionStore';
+import { UserInfo } from '../api/models/UserInfo';
 import { ChangePasswordPageState } from './ChangePasswordPageState';
 import { ChooseSexPageState } from './ChooseSexPageState';
 import { FakeLoginApi } from './FakeLoginApi';
@@ -9,9 +11,6 @@ import { RegisterPageState } from './RegisterPageState';
 import { ResetPasswordPageState } from './ResetPasswordPageState';
 import { SmsLoginPageState } from './SmsLoginPageState';
 
-vi.mock('../api/ApiService', () => ({ ApiService: {} }));
-vi.mock('../api/endpoints/FeedApi', () => ({ FeedApi: {} }));
-vi.mock('../app/MainController', () => ({ MainController: class { async logout(): Promise<void> {} } }));
 vi.mock('../app/Feedback', () => ({
   showToast: vi.fn(), showNoticeDialog: vi.fn(), showConfirmDialog: vi.fn(), showActionSheet: vi.fn(),
   showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),
@@ -171,5 +170,22 @@ describe('field limits and page texts', () => {
       introduction: '', sex: 1, avatar: '' });
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/LoginPage']);
     expect(Navigator.top()?.args).toEqual({ loginType: 1, account: '13900000009', password: 'abcdef' });
+  });
+});
+
+describe('the reset page and the session', () => {
+  test('logged in: the own phone is filled in and cannot be changed; logged out: empty and editable', async () => {
+    SessionStore.instance.token = 'token-a';
+    api.answers.fetchUserInfo = async () => UserInfo.fromJson({ accountNumber: 10001, phone: '13800000001' });
+    const locked = new ResetPasswordPageState(() => undefined, () => api);
+    await locked.prefillPhone();
+    locked.setPhone('13900000000');
+    expect([locked.phoneLocked, locked.phone, locked.title, locked.subtitle]).toEqual([true, '13800000001', '找回密码', '通过手机验证码找回密码']);
+    SessionStore.instance.token = '';
+    const open = new ResetPasswordPageState(() => undefined, () => api);
+    await open.prefillPhone();
+    open.setPhone('13900000000');
+    expect([open.phoneLocked, open.phone]).toEqual([false, '13900000000']);
+    expect(api.operations()).toEqual(['fetchUserInfo']);
   });
 });

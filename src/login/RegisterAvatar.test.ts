@@ -5,9 +5,6 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform
 import { FakeLoginApi } from './FakeLoginApi';
 import { RegisterPageState } from './RegisterPageState';
 
-vi.mock('../api/ApiService', () => ({ ApiService: {} }));
-vi.mock('../api/endpoints/FeedApi', () => ({ FeedApi: {} }));
-vi.mock('../app/MainController', () => ({ MainController: class { async logout(): Promise<void> {} } }));
 vi.mock('../app/Feedback', () => ({
   showToast: vi.fn(), showNoticeDialog: vi.fn(), showConfirmDialog: vi.fn(), showActionSheet: vi.fn(),
   showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),

@@ -2,13 +2,6 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshStores, type Stores } from '../app/freshStores';
 import { FakeLoginApi } from './FakeLoginApi';
 
-vi.mock('../api/ApiService', () => ({ ApiService: {} }));
-vi.mock('../api/endpoints/FeedApi', () => ({ FeedApi: {} }));
-vi.mock('../api/endpoints/SessionApi', () => ({ SessionApi: {} }));
-vi.mock('../im/ImService', () => ({
-  imServiceInstance: () => ({ logout: async () => undefined, login: async () => undefined }),
-  ImService: { reset: () => undefined },
-}));
 vi.mock('../app/Feedback', () => ({
   showToast: vi.fn(), showNoticeDialog: vi.fn(), showConfirmDialog: vi.fn(async () => true), showActionSheet: vi.fn(),
   showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),

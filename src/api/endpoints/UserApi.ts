@@ -3,6 +3,7 @@ import { apiGet, apiPost } from '../HttpManager';
 import { asMap } from '../models/JsonFields';
 import { UserInfo } from '../models/UserInfo';
 import type { ApiResult } from '../ApiResult';
+import { imServiceInstance } from '../../im/ImService';
 
 /** The profile fields that the profile editor changes one at a time. */
 export interface ProfileValues {
@@ -23,10 +24,10 @@ function userOf(result: ApiResult): UserInfo | null {
   return result.code === 200 ? UserInfo.fromJson(asMap(result.data, 'data')) : null;
 }
 
-// The IM facade imports the API service; it is reached lazily to keep the two modules out of a cycle.
-function echoToIm(update: (im: { setSelfAvatar(url: string): Promise<boolean>; setSelfNickname(name: string): Promise<boolean> }) => Promise<unknown>): void {
-  void import('../../im/ImService')
-    .then(({ imServiceInstance }) => update(imServiceInstance()))
+/** Started, not waited for: the server's answer does not hold the IM profile back. */
+function echoToIm(update: (im: ReturnType<typeof imServiceInstance>) => Promise<unknown>): void {
+  void Promise.resolve()
+    .then(() => update(imServiceInstance()))
     .catch(() => undefined);
 }
 
@@ -69,7 +70,7 @@ export const UserApi = {
     };
     const result = await apiPost('api/user/updateInfo', body);
     // No nickname: the IM profile keeps the one it has.
-    echoToIm((im) => (im.setSelfNickname as (name?: string) => Promise<boolean>)());
+    echoToIm((im) => im.setSelfNickname(null));
     return result.code === 200;
   },
 
