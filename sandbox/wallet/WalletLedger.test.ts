@@ -48,13 +48,50 @@ describe('payments pay once per out_req_id', () => {
     expect(ledger.account('10001')!.balance).toBe(8500);
     expect(ledger.account('10002')!.balance).toBe(11500);
     expect(posted).toHaveLength(1);
-    expect(JSON.parse(posted[0].payload)).toEqual({ from: '10001', to: '10002', toNickName: '老王', amount: 1500, desc: '买菜钱', type: 1 });
+    expect(JSON.parse(posted[0].payload)).toEqual({
+      from: '10001',
+      to: '10002',
+      toNickName: '老王',
+      amount: 1500,
+      desc: '买菜钱',
+      type: 1,
+      trade_id: expect.any(String),
+      nickName: '阿青',
+      text: '买菜钱',
+    });
   });
 
   it('a refused attempt (wrong pay password) does not use up its out_req_id', () => {
     const { ledger, poster } = setup;
     expect(ledger.transfer('10001', transferBody(42, '000000'), poster).code).toBe(WalletCodes.wrongPayPassword);
     expect(ledger.transfer('10001', transferBody(42), poster).code).toBe(0);
+  });
+
+  const card = { bank_code: 'CMB', bank_name: '招商银行', card_bind_id: 'CB1', card_no: '6225 **** **** 0001', card_type: 'DEBIT' };
+  const payments: [string, (ledger: WalletLedger, poster: ReturnType<typeof makeLedger>['poster'], id: number) => { code: number }][] = [
+    ['recharge', (ledger, _poster, id) => ledger.startRecharge('10001', { amount: '29', bankCardId: 'CB1', outReqId: id, photo: 'AA==' }, '123456', { min: 1, max: 100000 })],
+    ['withdraw', (ledger, _poster, id) => ledger.withdraw('10001', { amount: '100', bankCardId: 'CB1', outReqId: id, password: '123456' }, { min: 1, max: 100000, feePercent: 0 })],
+    ['transfer', (ledger, poster, id) => ledger.transfer('10001', transferBody(id), poster)],
+    [
+      'red packet',
+      (ledger, poster, id) =>
+        ledger.createRedPacket(
+          '10001',
+          { amount: '100', num: 1, toAccId: 'W10002', password: '123456', outReqId: id, memo: '', kind: 'SINGLE', groupId: null, to: '10002', toNickName: null },
+          poster,
+        ),
+    ],
+  ];
+
+  it.each(payments)('a %s with a seen out_req_id is refused before any other check', (_name, pay) => {
+    const { ledger, poster } = setup;
+    ledger.account('10001')!.cards.push({ ...card });
+    expect(pay(ledger, poster, 1734760000001).code).toBe(0);
+    const balance = ledger.account('10001')!.balance;
+    ledger.account('10001')!.balance = 0;
+    expect(pay(ledger, poster, 1734760000001)).toEqual({ code: WalletCodes.duplicateRequest, msg: '重复的支付请求,请勿重复支付' });
+    ledger.account('10001')!.balance = balance;
+    expect(pay(ledger, poster, 1734760000002).code).toBe(0);
   });
 
   it('the same out_req_id from another payer is a different payment', () => {

@@ -296,9 +296,10 @@ export class WalletLedger {
     return ok(true);
   }
 
+  /** Answers true for a change made (the group page reloads on true), whichever way the rule went. */
   setAdminAllow(groupId: string, allow: boolean): WalletReply {
     this.adminAllow.set(groupId, allow);
-    return ok(allow);
+    return ok(true);
   }
 
   isAdminAllow(groupId: string): WalletReply {
@@ -307,15 +308,21 @@ export class WalletLedger {
 
   // --- payments -----------------------------------------------------------------------------
 
-  /** A payment's request id may be used once per payer: a retried request cannot pay twice. */
-  private claimRequest(userId: string, outReqId: unknown): WalletReply | null {
+  /**
+   * A payment's request id may pay once per payer. A seen id is refused before anything else, so a
+   * retry of a payment that went through says so (not "余额不足"); a refused attempt leaves it unused.
+   */
+  private refuseRequestId(userId: string, outReqId: unknown): WalletReply | null {
     if (typeof outReqId !== 'number' || !Number.isInteger(outReqId) || outReqId <= 0) {
       return fail(WalletCodes.badRequest, 'out_req_id无效');
     }
-    const key = `${userId}:${outReqId}`;
-    if (this.seenRequests.has(key)) return fail(WalletCodes.duplicateRequest, '重复的支付请求,请勿重复支付');
-    this.seenRequests.add(key);
+    if (this.seenRequests.has(`${userId}:${outReqId}`)) return fail(WalletCodes.duplicateRequest, '重复的支付请求,请勿重复支付');
     return null;
+  }
+
+  /** Called once the payment is accepted; every check before it ran synchronously. */
+  private useRequestId(userId: string, outReqId: unknown): void {
+    this.seenRequests.add(`${userId}:${String(outReqId)}`);
   }
 
   private checkPayer(account: AccountState, password: unknown, amount: number): WalletReply | null {
@@ -333,14 +340,15 @@ export class WalletLedger {
   ): WalletReply {
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
+    const refused = this.refuseRequestId(userId, body.outReqId);
+    if (refused) return refused;
     const amount = parseFen(body.amount);
     if (amount === null) return fail(WalletCodes.badRequest, '金额无效');
     if (amount < limits.min || amount > limits.max) return fail(WalletCodes.outOfLimit, '充值金额超出限制');
     const card = account.cards.find((candidate) => candidate.card_bind_id === body.bankCardId);
     if (!card) return fail(WalletCodes.noSuchCard, '银行卡不存在');
     if (typeof body.photo !== 'string' || body.photo === '') return fail(WalletCodes.badRequest, '请上传人脸照片');
-    const refused = this.claimRequest(userId, body.outReqId);
-    if (refused) return refused;
+    this.useRequestId(userId, body.outReqId);
     const tradeId = this.nextId();
     this.recharges.set(tradeId, { tradeId, userId, amount, cardBindId: card.card_bind_id, smsCode, done: false });
     return ok({ trade_id: tradeId });
@@ -377,14 +385,15 @@ export class WalletLedger {
   ): WalletReply {
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
+    const refused = this.refuseRequestId(userId, body.outReqId);
+    if (refused) return refused;
     const amount = parseFen(body.amount);
     if (amount === null) return fail(WalletCodes.badRequest, '金额无效');
     if (amount < limits.min || amount > limits.max) return fail(WalletCodes.outOfLimit, '提现金额超出限制');
     if (!account.cards.some((card) => card.card_bind_id === body.bankCardId)) return fail(WalletCodes.noSuchCard, '银行卡不存在');
     const refusedPayer = this.checkPayer(account, body.password, amount);
     if (refusedPayer) return refusedPayer;
-    const refused = this.claimRequest(userId, body.outReqId);
-    if (refused) return refused;
+    this.useRequestId(userId, body.outReqId);
     const fee = Math.round((amount * limits.feePercent) / 100);
     account.balance -= amount;
     this.addEntry(userId, { tradeId: this.nextId(), kind: 'withdraw', inOut: 1, amount, fee, from: userId, to: null });
@@ -398,6 +407,8 @@ export class WalletLedger {
   ): WalletReply {
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
+    const refused = this.refuseRequestId(userId, body.outReqId);
+    if (refused) return refused;
     const amount = parseFen(body.amount);
     if (amount === null) return fail(WalletCodes.badRequest, '金额无效');
     const payee = typeof body.toAccId === 'string' ? this.directory.byWalletAccId(body.toAccId) : null;
@@ -405,8 +416,7 @@ export class WalletLedger {
     if (body.to !== payee.userId) return fail(WalletCodes.badRequest, '收款人与收款账户不符');
     const refusedPayer = this.checkPayer(account, body.password, amount);
     if (refusedPayer) return refusedPayer;
-    const refused = this.claimRequest(userId, body.outReqId);
-    if (refused) return refused;
+    this.useRequestId(userId, body.outReqId);
     const payeeAccount = this.account(payee.userId)!;
     const tradeId = this.nextId();
     account.balance -= amount;
@@ -414,6 +424,8 @@ export class WalletLedger {
     payeeAccount.balance += amount;
     this.addEntry(payee.userId, { tradeId, kind: 'transfer_in', inOut: 2, amount, from: userId, to: payee.userId });
     const groupId = typeof body.groupId === 'string' && body.groupId !== '' ? body.groupId : null;
+    const memo = typeof body.memo === 'string' ? body.memo : '';
+    // The bubble shows "desc", the detail page reads "text", "nickName" and "trade_id": the payer's message carries all.
     poster.post({
       from: userId,
       to: groupId ? null : payee.userId,
@@ -424,8 +436,11 @@ export class WalletLedger {
         to: payee.userId,
         toNickName: typeof body.toNickName === 'string' && body.toNickName !== '' ? body.toNickName : payee.nickName,
         amount,
-        desc: typeof body.memo === 'string' ? body.memo : '',
+        desc: memo,
         type: groupId ? 3 : 1,
+        trade_id: tradeId,
+        nickName: this.directory.byId(userId)?.nickName ?? '',
+        text: memo,
       }),
     });
     return ok({ trade_id: tradeId });
@@ -440,6 +455,8 @@ export class WalletLedger {
   ): WalletReply {
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
+    const refused = this.refuseRequestId(userId, body.outReqId);
+    if (refused) return refused;
     const amount = parseFen(body.amount);
     if (amount === null) return fail(WalletCodes.badRequest, '金额无效');
     const kind = redPacketKinds.find((candidate) => candidate === body.kind);
@@ -460,8 +477,7 @@ export class WalletLedger {
     }
     const refusedPayer = this.checkPayer(account, body.password, amount);
     if (refusedPayer) return refusedPayer;
-    const refused = this.claimRequest(userId, body.outReqId);
-    if (refused) return refused;
+    this.useRequestId(userId, body.outReqId);
 
     const hbId = this.nextId();
     const shares = kind === 'SPELL_LUCK' ? splitLuck(amount, num) : splitEqual(amount, num);

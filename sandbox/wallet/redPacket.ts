@@ -1,11 +1,16 @@
 import type { AreaRoute } from '../mainServer/AreaRoutes';
+import { mainServerState } from '../mainServer/MainServerState';
 import { SandboxRouter, SandboxState, imPoster, mount } from '../mainServer/SandboxLinks';
 import { WalletLedger, WalletMessagePoster } from './WalletLedger';
 import { plain, signed, walletFail } from './WalletRoutes';
 import { walletLedger } from './WalletServerState';
 
 /** Sending, opening and taking red packets, and the per-group rule that only admins take them. */
-export function redPacketRoutes(ledger: WalletLedger, poster: WalletMessagePoster): AreaRoute[] {
+export function redPacketRoutes(
+  ledger: WalletLedger,
+  poster: WalletMessagePoster,
+  onAdminAllow: (groupId: string, allow: boolean) => void = () => {},
+): AreaRoute[] {
   return [
     {
       method: 'POST',
@@ -45,7 +50,9 @@ export function redPacketRoutes(ledger: WalletLedger, poster: WalletMessagePoste
       pattern: 'operate/v1/setAdminAllow/:groupId/:allow',
       handle: ({ params }) => {
         if (params.allow !== 'true' && params.allow !== 'false') return walletFail(100001, '参数错误');
-        return ledger.setAdminAllow(params.groupId, params.allow === 'true');
+        const reply = ledger.setAdminAllow(params.groupId, params.allow === 'true');
+        if (reply.code === 0) onAdminAllow(params.groupId, params.allow === 'true');
+        return reply;
       },
     },
     {
@@ -57,5 +64,10 @@ export function redPacketRoutes(ledger: WalletLedger, poster: WalletMessagePoste
 }
 
 export function register(router: SandboxRouter, state: SandboxState): void {
-  mount(router, state, 'wallet', redPacketRoutes(walletLedger(state), imPoster(state)));
+  // The main server keeps the same rule as the group's "robRedPacket", which the chat's open dialog reads.
+  const keepGroupRule = (groupId: string, allow: boolean) => {
+    const group = mainServerState(state).groups.get(groupId);
+    if (group) group.robRedPacket = allow ? 1 : 0;
+  };
+  mount(router, state, 'wallet', redPacketRoutes(walletLedger(state), imPoster(state), keepGroupRule));
 }

@@ -39,6 +39,10 @@ export function closeAllLoading(): void {
   loadingChanged();
 }
 
+/** The same as `closeAllLoading`, under the names the chat and wallet pages use. */
+export const closeLoading = closeAllLoading;
+export const hideLoading = closeAllLoading;
+
 export function isLoadingShown(): boolean {
   return loadingCount > 0;
 }
@@ -100,7 +104,7 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
             <div style={{ display: 'flex' }}>
               {showCancel && (
                 <button type="button" className="app-dialog-button"
-                  style={{ fontSize: dfont(28), fontWeight: 700, color: AppColors.title, borderRight: `0.5px solid ${AppColors.divider}` }}
+                  style={{ height: du(48), fontSize: dfont(28), fontWeight: 700, color: AppColors.title, borderRight: `0.5px solid ${AppColors.divider}` }}
                   onClick={() => {
                     onCancel?.();
                     Navigator.close(entryId, false);
@@ -108,7 +112,7 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
                   取消
                 </button>
               )}
-              <button type="button" className="app-dialog-button" style={{ fontSize: dfont(28), color: AppColors.primary }}
+              <button type="button" className="app-dialog-button" style={{ height: du(48), fontSize: dfont(28), color: AppColors.primary }}
                 onClick={() => {
                   Navigator.close(entryId, true);
                   onConfirm?.();
@@ -177,7 +181,11 @@ export function showActionSheet(items: readonly string[], onSelected?: (index: n
       <div className="app-action-sheet-items" style={{ background: AppColors.white, borderRadius: '14px 14px 0 0' }}>
         {items.map((item, index) => (
           <div key={index}>
-            {index > 0 && <div style={{ padding: '0.5px 0' }}><div style={{ height: 0.5, background: AppColors.divider }} /></div>}
+            {index > 0 && (
+              <div style={{ height: 1, display: 'flex', alignItems: 'center' }}>
+                <div style={{ flex: 1, height: 0.5, background: AppColors.divider }} />
+              </div>
+            )}
             <button type="button" className="app-action-sheet-row" style={{ color: AppColors.title }}
               onClick={() => {
                 close(index);

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../sandbox/Sandbox';
 import { directTransport } from '../../sandbox/im/directTransport';
 import { createTestHub } from '../../sandbox/im/testClients';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
@@ -71,5 +72,68 @@ describe('logout', () => {
     expect(Navigator.currentRouteName()).toBe('/login');
     expect(ControllerRegistry.isRegistered(MainController)).toBe(false);
     await vi.waitFor(() => expect(stores.SessionStore.instance.userId).toBe(''));
+  });
+});
+
+describe('the session steps against the sandbox', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ quiet: true, appDir: 'no-app-here' });
+  });
+  afterAll(() => sandbox.close());
+
+  /** A stored session of the seeded user 10001 whose token the sandbox knows; the IM SDK speaks to its hub. */
+  async function storedSession(options: { pins?: string[]; hostIndex?: number } = {}) {
+    sandbox.state.reset();
+    sandbox.state.sessions.set('tok-10001', '10001');
+    const prefs: Record<string, string | string[] | number> = { userId: '10001', host_setting: options.hostIndex ?? 2 };
+    if (options.pins) prefs.topConversionList10001 = options.pins;
+    const stores = await freshStores({ prefs, secure: { user_token: 'tok-10001' } });
+    await stores.SessionStore.instance.load();
+    const { AppSettings } = await import('../api/AppSettings');
+    AppSettings.mainServerBase = sandbox.url;
+    const { configureImService } = await import('../im/ImService');
+    configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(sandbox.hub) }) });
+    const pinWrites = vi.spyOn(stores.SessionStore.instance, 'setPinnedConversations');
+    const { MainController } = await import('./MainController');
+    return { stores, MainController, pinWrites };
+  }
+
+  const imLogins = () => sandbox.hub.calls('base.login').map((call) => call.params as { userID?: string });
+
+  it('a refresh re-reads the user before the IM login, then pins the system conversations', async () => {
+    const { stores, MainController, pinWrites } = await storedSession();
+    await MainController.obtain().refreshSession();
+
+    const [info] = sandbox.state.requests.filter((request) => request.path.endsWith('api/user/info'));
+    const [login] = sandbox.hub.calls('base.login');
+    expect(imLogins().map((params) => params.userID)).toEqual(['10001']);
+    expect(info.at).toBeLessThanOrEqual(login.at);
+    expect(stores.SessionStore.instance.nickname).toBe('张阿姨');
+    await vi.waitFor(() => expect(pinWrites.mock.calls[0]?.[0]).toEqual(systemIds));
+  });
+
+  it('a refresh whose user-info reply fails goes on with the stored user id', async () => {
+    const { MainController } = await storedSession();
+    sandbox.state.faults.push({ path: 'api/user/info', code: 500, msg: '服务繁忙', remaining: 1 });
+    await MainController.obtain().refreshSession();
+    expect(imLogins().map((params) => params.userID)).toEqual(['10001']);
+  });
+
+  it('after a login the user is signed in to IM, existing pins are kept, and a second login keeps one remembered account', async () => {
+    const { stores, MainController, pinWrites } = await storedSession({ pins: ['c2c_10002'], hostIndex: 0 });
+    const user = stores.UserInfo.fromJson({ accountNumber: 10001, phone: '13800000001', nickName: '张阿姨', avatar: 'https://a/1.png' });
+    const controller = MainController.obtain();
+    await controller.afterLogin(user, 'abc12345');
+    // The pins step looks at the stored list as soon as it starts.
+    expect(pinWrites.mock.calls.map(([list]) => list)).not.toContainEqual(systemIds);
+    await controller.afterLogin(user);
+
+    expect(imLogins().map((params) => params.userID)).toEqual(['10001', '10001']);
+    await vi.waitFor(async () => expect(await stores.LocalStore.listAccounts()).toHaveLength(1));
+    const [account] = await stores.LocalStore.listAccounts();
+    expect(account).toMatchObject({
+      accountUid: '10001', phone: '13800000001', nickname: '张阿姨', avatar: 'https://a/1.png', token: 'tok-10001', apiNum: 0,
+    });
   });
 });

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { AppSettings } from '../api/AppSettings';
 import { platform } from '../platform/Platform';
+import { appStorePageUrl } from '../platform/UrlLauncher';
 import { AppColors } from './AppColors';
 import { dfont, du } from './DesignUnits';
 import { showDialog } from './Feedback';
 import { BoxedImage } from './views/BoxedImage';
 
+/** The Android application id the store page is found by. */
+export const ANDROID_APPLICATION_ID = 'com.hemiao.app';
 
 export interface UpdateDialogProps {
   version: string;
@@ -18,6 +21,17 @@ export interface UpdateDialogProps {
   iosDownloadUrl?: string;
 }
 
+/** The app's page in the platform's store, named by the Android application id and the iOS store id. */
+export async function openAppStorePage(): Promise<boolean> {
+  const device = platform();
+  const { appName } = await device.packageInfo();
+  return device.launcher.openUrl(appStorePageUrl(device.os, {
+    packageName: ANDROID_APPLICATION_ID,
+    appleAppId: AppSettings.storeAppId || undefined,
+    appName,
+  }));
+}
+
 /** "升级": a download link on Android; elsewhere a given link or the store page. The dialog stays open. */
 export async function upgrade(props: UpdateDialogProps): Promise<void> {
   const device = platform();
@@ -26,7 +40,7 @@ export async function upgrade(props: UpdateDialogProps): Promise<void> {
   } else if (props.isIosDownloadUrl) {
     await device.launcher.openUrl(props.iosDownloadUrl ?? AppSettings.defaultDownloadPage);
   } else {
-    await device.launcher.openAppStorePage();
+    await openAppStorePage();
   }
 }
 

@@ -84,12 +84,28 @@ describe('ConversationController.refreshList', () => {
     expect(ids()).toHaveLength(3);
   });
 
-  it('a failed load keeps the list that is shown', async () => {
+  it.each([
+    ['answers a failure code', { code: 6017, times: 1 }],
+    ['raises', { reject: 'gone', times: 1 }],
+  ])('a load whose IM call %s keeps the list that is shown', async (_name, fault) => {
     await controller.refreshList();
     const shown = controller.conversations;
-    hub.setFault('conversation.getConversationList', { reject: 'gone', times: 1 });
+    hub.setFault('conversation.getConversationList', fault);
     await controller.refreshList();
     expect(controller.conversations).toBe(shown);
     expect(ids()).toHaveLength(3);
+  });
+});
+
+describe('ConversationController.removeConversation', () => {
+  it('drops the conversation from the shown list only; the other lists keep it until the next reload', async () => {
+    await controller.refreshList();
+    const removed = c2c(peers[1]);
+    controller.removeConversation(removed);
+    expect(ids()).toEqual([c2c(peers[2]), c2c(peers[0])]);
+    expect(controller.oneToOneConversations.map((entry) => entry.conversationID)).toContain(removed);
+    expect(controller.allConversations.map((entry) => entry.conversationID)).toContain(removed);
+    await controller.refreshList();
+    expect(ids()).toContain(removed);
   });
 });

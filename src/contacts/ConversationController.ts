@@ -71,9 +71,12 @@ export class ConversationController {
     void this.refreshList();
   }
 
-  /** Drops a conversation from the shown lists at once (a removed group), ahead of the next reload. */
+  /**
+   * Drops a conversation from the shown list at once (a deleted row, a removed group); the other two
+   * lists keep it until the next reload.
+   */
   removeConversation(conversationId: string): void {
-    this.applyLists(this.allConversations.filter((conversation) => conversation.conversationID !== conversationId));
+    this.conversations = this.conversations.filter((conversation) => conversation.conversationID !== conversationId);
   }
 
   private applyLists(ordered: ImConversation[]): void {

@@ -231,12 +231,8 @@ export function onMemberKicked(groupID: string, _operator: GroupMemberInfo, memb
   const controller = ControllerRegistry.find(ConversationController, own);
   const conversation = controller?.conversations.find((entry) => entry.groupID === groupID);
   if (controller && conversation) {
-    const deleted = imServiceInstance().deleteConversation(conversation.conversationID);
+    started(imServiceInstance().deleteConversation(conversation.conversationID), 'removed group conversation');
     controller.removeConversation(conversation.conversationID);
-    started(
-      deleted.finally(() => controller.refreshList()),
-      'removed group conversation',
-    );
   }
   leaveRoomsOf(groupID);
 }

@@ -334,8 +334,9 @@ export class ImService {
       count: 20,
       getType: localOnly ? HistoryGetType.localOlder : HistoryGetType.cloudOlder,
       lastMsgID: lastMsgId,
-      ...(conversationType === 1 ? { userID: peerId } : {}),
-      ...(conversationType === 2 ? { groupID: peerId } : {}),
+      // Type 1 fills only userID, type 2 only groupID; any other type fills both.
+      ...(conversationType !== 2 ? { userID: peerId } : {}),
+      ...(conversationType !== 1 ? { groupID: peerId } : {}),
     });
     if (!ok(reply)) return null;
     return reply.data ?? [];

@@ -179,7 +179,7 @@ describe('user operations', () => {
     expect(Object.keys(body)).toEqual(['nickName', 'sex', 'introduction', 'userTag', 'userLike', 'homeTown', 'homeDomicile', 'constellation', 'occupation', 'birthday', 'height', 'weight', 'education', 'annualIncome']);
     expect(Object.values(body).filter((value) => value === null)).toHaveLength(13);
     await until(() => pages.im.length === 1);
-    expect(pages.im).toEqual([['nickname']]);
+    expect(pages.im).toEqual([['nickname', null]]);
   });
 
   it('an avatar update refused by the server still sets the IM avatar, and gives false', async () => {

@@ -6,10 +6,11 @@ import { installFakePlatform } from '../../platform/fakePlatform';
 import { SessionStore } from '../../app/SessionStore';
 import { AppSettings } from '../AppSettings';
 import { ApiResult } from '../ApiResult';
+import { HttpManager } from '../HttpManager';
 import { UserInfo } from '../models/UserInfo';
 import { FeedApi } from './FeedApi';
 import { GroupApi } from './GroupApi';
-import { PaymentApi } from './PaymentApi';
+import { PaymentApi, newPaymentRequestId } from './PaymentApi';
 import { TradeApi } from './TradeApi';
 import { WalletApi } from './WalletApi';
 import { PayPasswordPrompt } from './EndpointSupport';
@@ -647,6 +648,23 @@ describe('ensurePayPassword', () => {
     expect(feedback.dialogs).toEqual([]);
   });
 
+  it.each([
+    ['a dropped connection (666)', { drop: true }, '网络请求失败'],
+    ['a time-out (-2)', { delayMs: 600 }, '网络请求超时'],
+    ['a refused check', { code: 100008, msg: '钱包账户不存在' }, '钱包账户不存在'],
+  ])('%s stops after its toast and asks nothing', async (_name, fault, toast) => {
+    const timeout = HttpManager.connectTimeoutMs;
+    HttpManager.connectTimeoutMs = 200;
+    sandbox.state.faults.push({ path: 'wallet/bindInfoQuery/v1/isSetTradePwd', remaining: 1, ...fault });
+    try {
+      expect(await WalletApi.ensurePayPassword()).toBe(false);
+    } finally {
+      HttpManager.connectTimeoutMs = timeout;
+    }
+    expect(feedback.toasts).toEqual([toast]);
+    expect(feedback.dialogs).toEqual([]);
+  });
+
   it('only a real "not set" answer asks, and its confirm opens the set page', async () => {
     const opened = vi.fn();
     PayPasswordPrompt.openSetPage = opened;
@@ -663,6 +681,16 @@ describe('ensurePayPassword', () => {
 });
 
 describe('payments', () => {
+  it('a payment request id is the Unix time in milliseconds, a whole number', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2024-12-21T13:46:40.123Z'));
+      expect(newPaymentRequestId()).toBe(1734788800123);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a retried payment with the same out_req_id is refused and pays once', async () => {
     const before = (await WalletApi.getWalletAccount())!.available_bal;
     const id = 1734761111000;
@@ -672,6 +700,21 @@ describe('payments', () => {
     expect((await WalletApi.getWalletAccount())!.available_bal).toBe(String(Number(before) - 100));
   });
 
+  it('a retry after the payment went through is refused as a repeat, not for the balance', async () => {
+    await signIn('10003');
+    try {
+      const balance = Number((await WalletApi.getWalletAccount())!.available_bal);
+      const yuan = balance / 100;
+      const id = 1734764444000;
+      expect(await PaymentApi.transfer(yuan, null, '123456', '', 'W10002', '', '10002', id)).toEqual(expect.any(String));
+      expect(await PaymentApi.transfer(yuan, null, '123456', '', 'W10002', '', '10002', id)).toBeNull();
+      expect(feedback.toasts).toEqual(['重复的支付请求,请勿重复支付']);
+      expect((await WalletApi.getWalletAccount())!.available_bal).toBe('0');
+    } finally {
+      await signIn('10001');
+    }
+  });
+
   it('a transfer writes its message into the payer and payee chat', async () => {
     expect(await PaymentApi.transfer(0.5, null, '123456', '谢谢帮忙', 'W10004', '', '10004', 1734763333000)).toEqual(expect.any(String));
     const client = await loginClient(sandbox.hub, '10004');
@@ -679,7 +722,17 @@ describe('payments', () => {
     const transfers = (history.data ?? []).filter((message) => message.customElem?.data === 'zel.client.room.message.transfer');
     expect(transfers).toHaveLength(1);
     expect(transfers[0].sender).toBe('10001');
-    expect(JSON.parse(transfers[0].customElem!.desc)).toEqual({ from: '10001', to: '10004', toNickName: '赵老师', amount: 50, desc: '谢谢帮忙', type: 1 });
+    expect(JSON.parse(transfers[0].customElem!.desc)).toEqual({
+      from: '10001',
+      to: '10004',
+      toNickName: '赵老师',
+      amount: 50,
+      desc: '谢谢帮忙',
+      type: 1,
+      trade_id: expect.any(String),
+      nickName: '张阿姨',
+      text: '谢谢帮忙',
+    });
   });
 
   it('a red packet sent into a group by one user is taken by another, with the balances moved in fen', async () => {
@@ -711,5 +764,35 @@ describe('payments', () => {
     expect(messages).toHaveLength(1);
     expect(messages[0].sender).toBe('10001');
     expect(JSON.parse(messages[0].customElem!.desc)).toEqual({ red_id: id, type: 1, to: '', toNickName: '', amount: 333, desc: '大吉大利' });
+  });
+});
+
+describe('the admin-only red packet rule', () => {
+  beforeAll(async () => {
+    expect(await GroupApi.createGroup('g rule', ['10002'])).toBe(true);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('setAdminAllow %s answers true and the group settings follow (robRedPacket %i)', async (allow, robRedPacket) => {
+    expect(await PaymentApi.setAdminAllow('g rule', allow)).toBe(true);
+    expect(await PaymentApi.getAdminAllow('g rule')).toBe(allow);
+    expect((await GroupApi.getGroupSettings('g rule'))!.robRedPacket).toBe(robRedPacket);
+  });
+});
+
+describe('the call token', () => {
+  it.each([
+    ['null data gives nothing', { code: 200, msg: null, data: null }, null],
+    ['a text is the token', { code: 200, msg: null, data: '007abc' }, '007abc'],
+  ])('%s', async (_name, reply, token) => {
+    sandbox.state.faults.push({ path: 'api/rtc/rtcToken', reply, remaining: 1 });
+    expect(await FeedApi.getRtcToken('10001', '10001.10002@person')).toBe(token);
+  });
+
+  it('a token that is not a text fails the operation', async () => {
+    sandbox.state.faults.push({ path: 'api/rtc/rtcToken', reply: { code: 200, data: 7 }, remaining: 1 });
+    await expect(FeedApi.getRtcToken('10001', '10001.10002@person')).rejects.toThrow(/not a text/);
   });
 });

@@ -1,6 +1,6 @@
 import { Comment } from '../models/Comment';
 import { FeedItem } from '../models/FeedItem';
-import { asMap, mapList } from '../models/JsonFields';
+import { ReplyShapeError, asMap, mapList } from '../models/JsonFields';
 import { LoginDevice } from '../models/LoginDevice';
 import { Notice } from '../models/Notice';
 import { mainGet, mainPost } from './EndpointSupport';
@@ -66,7 +66,8 @@ export const FeedApi = {
     // Digit texts stay exact (no Number()), and a query carries the same digits a number would.
     if (!/^[0-9]+$/.test(userId)) return null;
     const result = await mainGet('api/rtc/rtcToken', { userId: BigInt(userId).toString(), channelName });
-    if (result.code !== 200) return null;
-    return typeof result.data === 'string' ? result.data : null;
+    if (result.code !== 200 || result.data === null) return null;
+    if (typeof result.data !== 'string') throw new ReplyShapeError('data is not a text');
+    return result.data;
   },
 };

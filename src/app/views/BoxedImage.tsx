@@ -49,12 +49,12 @@ function fitStyle(fit: ImageFit): CSSProperties {
   }
 }
 
-/** The error icon in place of a picture that failed to load. */
+/** The error icon (a circled exclamation mark) in place of a picture that failed to load. */
 function BrokenImageIcon(): ReactNode {
   return (
-    <svg viewBox="0 0 24 24" width="60%" height="60%" fill={AppColors.lightGrey} aria-label="图片加载失败" role="img"
-      style={{ maxWidth: 48, maxHeight: 48 }}>
-      <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
+    <svg viewBox="0 0 24 24" width={24} height={24} fill={AppColors.lightGrey} aria-label="图片加载失败" role="img"
+      style={{ maxWidth: '100%', maxHeight: '100%' }}>
+      <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
     </svg>
   );
 }

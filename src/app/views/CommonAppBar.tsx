@@ -27,8 +27,10 @@ export function BackArrow({ color, onTap = onBack }: { color: string; onTap?: ()
   return (
     <button type="button" aria-label="返回" className="app-button-reset" onClick={onTap}
       style={{ padding: 8, display: 'flex', alignItems: 'center', color }}>
-      <span className="app-tint-icon"
-        style={{ width: 20, height: 20, maskImage: `url(${assetUrl('hhmmm_icon_left.png')})`, WebkitMaskImage: `url(${assetUrl('hhmmm_icon_left.png')})` }} />
+      <span style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span className="app-tint-icon"
+          style={{ width: 20, height: 20, maskImage: `url(${assetUrl('hhmmm_icon_left.png')})`, WebkitMaskImage: `url(${assetUrl('hhmmm_icon_left.png')})` }} />
+      </span>
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import { DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { RefreshController } from './RefreshController';
 import { ScrollParentContext } from './ScrollParent';
@@ -24,33 +24,72 @@ function useControllerState(controller: RefreshController): string {
   );
 }
 
-/** The frame that gives a list pull-down refresh and loading at its end, each only when its action is given. */
+// How near the end of the list (in px) a scroll towards it starts loading, and how far a pull past the end arms it.
+const LOAD_TRIGGER = 15;
+const PULL_UP_ARM = 40;
+
+function distanceToEnd(element: HTMLElement): number {
+  return element.scrollHeight - element.scrollTop - element.clientHeight;
+}
+
+/**
+ * The frame that gives a list pull-down refresh and loading at its end, each only when its action is given.
+ * Loading starts only from the user's own scrolling or pulling towards the end, never merely because the
+ * footer is in view (a short or still empty list would otherwise load at once).
+ */
 export function LoadMoreFooter({ controller, child, onRefresh, onLoading }: LoadMoreFooterProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const footerRef = useRef<HTMLDivElement>(null);
+  const lastScrollTop = useRef(0);
+  const touch = useRef<{ startY: number } | undefined>(undefined);
   useControllerState(controller);
   const loadState = controller.loadState;
 
-  useEffect(() => {
-    const footer = footerRef.current;
-    if (!footer || !onLoading || typeof IntersectionObserver === 'undefined') return undefined;
-    const observer = new IntersectionObserver((seen) => {
-      if (seen.some((item) => item.isIntersecting) && controller.loadState === 'idle') {
-        controller.beginLoading();
-        onLoading();
-      }
-    }, { root: scrollRef.current });
-    observer.observe(footer);
-    return () => observer.disconnect();
-  }, [controller, onLoading, loadState]);
+  const startLoading = (): void => {
+    if (!onLoading) return;
+    controller.beginLoading();
+    onLoading();
+  };
+
+  const onScroll = (): void => {
+    const element = scrollRef.current;
+    if (!element || !onLoading) return;
+    const towardsEnd = element.scrollTop > lastScrollTop.current;
+    lastScrollTop.current = element.scrollTop;
+    if (controller.loadState === 'canLoading' && distanceToEnd(element) > LOAD_TRIGGER) controller.armLoading(false);
+    if (!towardsEnd || controller.loadState !== 'idle' || distanceToEnd(element) > LOAD_TRIGGER) return;
+    // A finger still on the list arms the footer ("松手,加载更多!"); momentum scrolling loads at once.
+    if (touch.current) controller.armLoading(true);
+    else startLoading();
+  };
+
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
+    const element = scrollRef.current;
+    const start = touch.current;
+    if (!element || !start || !onLoading || distanceToEnd(element) > LOAD_TRIGGER) return;
+    const pulledUp = start.startY - event.touches[0].clientY;
+    if (controller.loadState === 'idle' && pulledUp > PULL_UP_ARM) controller.armLoading(true);
+  };
+
+  const onTouchEnd = (): void => {
+    touch.current = undefined;
+    if (controller.loadState === 'canLoading') startLoading();
+  };
+
+  const onWheel = (event: WheelEvent<HTMLDivElement>): void => {
+    const element = scrollRef.current;
+    if (element && onLoading && event.deltaY > 0 && controller.loadState === 'idle' && distanceToEnd(element) <= LOAD_TRIGGER) {
+      startLoading();
+    }
+  };
 
   const footer = onLoading && (
-    <div ref={footerRef} style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-load-state={loadState} style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#969696', fontSize: 14 }}
-        onClick={loadState === 'failed' ? () => { controller.beginLoading(); onLoading(); } : undefined}
+        onClick={loadState === 'failed' ? startLoading : undefined}
         role={loadState === 'failed' ? 'button' : undefined}>
         {loadState === 'idle' && '上拉加载'}
-        {loadState === 'loading' && <SpinLoading style={{ '--size': '20px' } as React.CSSProperties} />}
+        {loadState === 'canLoading' && '松手,加载更多!'}
+        {loadState === 'loading' && <SpinLoading style={{ '--size': '20px' } as CSSProperties} />}
         {loadState === 'failed' && '加载失败！点击重试！'}
         {loadState === 'noMore' && '没有更多数据了!'}
       </div>
@@ -66,7 +105,9 @@ export function LoadMoreFooter({ controller, child, onRefresh, onLoading }: Load
 
   return (
     <ScrollParentContext.Provider value={scrollRef}>
-      <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        onScroll={onScroll} onWheel={onWheel} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}
+        onTouchStart={(event) => { touch.current = { startY: event.touches[0].clientY }; }}>
         {onRefresh
           ? (
               <PullToRefresh {...PULL_TEXTS} headHeight={60} threshold={60} completeDelay={600}

@@ -1,5 +1,6 @@
 export type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';
-export type LoadState = 'idle' | 'loading' | 'failed' | 'noMore';
+/** "canLoading": the list is pulled past its end and loads when released. */
+export type LoadState = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
 type Listener = () => void;
 
@@ -31,6 +32,13 @@ export class RefreshController {
     this.changed();
   }
 
+  /** Used by LoadMoreFooter while the list is pulled past its end (from idle only). */
+  armLoading(armed: boolean): void {
+    if (armed ? this.loadState !== 'idle' : this.loadState !== 'canLoading') return;
+    this.loadState = armed ? 'canLoading' : 'idle';
+    this.changed();
+  }
+
   refreshCompleted(): void {
     this.endRefresh('completed');
   }
@@ -54,8 +62,9 @@ export class RefreshController {
     this.changed();
   }
 
-  /** After a refresh that found more data again. */
+  /** After a refresh that found more data again; only the no-more state goes back to idle. */
   resetNoData(): void {
+    if (this.loadState !== 'noMore') return;
     this.loadState = 'idle';
     this.changed();
   }

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { cssLength, type Length } from '../DesignUnits';
 
 export interface SizedSwitchProps {
@@ -37,7 +37,9 @@ export function SizedSwitch({ value, onChanged, activeColor = '#53D0A9', activeT
       if (releasedOn !== value) onChanged?.(!value);
     }
   };
-  const onClick = (): void => {
+  const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
+    // The switch takes its tap: a row around it (SettingRow's onTap) does not see it.
+    event.stopPropagation();
     const moved = drag.current?.moved ?? false;
     drag.current = undefined;
     if (!moved) onChanged?.(!value);

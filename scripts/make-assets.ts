@@ -1,0 +1,27 @@
+// Makes every generated file under public/: the pictures of static/images/ and the sounds of static/audio/.
+// Run: npx tsx scripts/make-assets.ts [publicDir]
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { makeImages } from './make-images';
+import { makeLoginImages } from './make-login-images';
+import { makeMainImages } from './make-main-images';
+import { makeSounds } from './make-sounds';
+
+// Paths are taken from the repository, not the working directory, so the script can run from anywhere.
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): string[] {
+  const imagesDir = resolve(publicDir, 'static/images');
+  const audioDir = resolve(publicDir, 'static/audio');
+  return [
+    ...makeImages(imagesDir),
+    ...makeMainImages(imagesDir),
+    ...makeLoginImages(imagesDir),
+    ...makeSounds(audioDir),
+  ];
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const publicDir = process.argv[2] === undefined ? undefined : resolve(process.argv[2]);
+  for (const path of makeAssets(publicDir)) console.log(path);
+}

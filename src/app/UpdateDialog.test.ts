@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { OsName } from '../platform/Platform';
+import { freshStores } from './freshStores';
+
+vi.mock('./Feedback', () => ({ showToast: () => undefined, showDialog: () => new Promise(() => undefined) }));
+
+describe('"升级" on the update dialog', () => {
+  const base = { version: '1.1.0', updateContent: '', force: false };
+
+  it.each([
+    ['android', { downloadUrl: 'https://dl.example/app.apk' }, 'https://dl.example/app.apk'],
+    ['android', { iosDownloadUrl: 'https://dl.example/ios', isIosDownloadUrl: true }, 'https://download.example/'],
+    ['ios', { isIosDownloadUrl: true, iosDownloadUrl: 'https://dl.example/ios' }, 'https://dl.example/ios'],
+    ['ios', { isIosDownloadUrl: true }, 'https://download.example/'],
+    ['ios', { isIosDownloadUrl: false, downloadUrl: 'https://dl.example/app.apk' }, 'itms-apps://apps.apple.com/app/id1234567890'],
+  ] as const)('on %s with %j opens %s', async (os: OsName, fields, expected) => {
+    const stores = await freshStores({ os });
+    const { AppSettings } = await import('../api/AppSettings');
+    AppSettings.defaultDownloadPage = 'https://download.example/';
+    AppSettings.storeAppId = '1234567890';
+    const { upgrade } = await import('./UpdateDialog');
+    await upgrade({ ...base, ...fields });
+    expect(stores.fake.launcher.opened).toEqual([expected]);
+  });
+
+  it('the store page names the app by its Android application id', async () => {
+    const stores = await freshStores({ os: 'android' });
+    const { openAppStorePage } = await import('./UpdateDialog');
+    await openAppStorePage();
+    expect(stores.fake.launcher.opened).toEqual(['market://details?id=com.hemiao.app']);
+  });
+});

@@ -1,0 +1,101 @@
+// Test entry of the IM service: restores the stored session, signs in to the IM hub the way the app
+// does, and stands in for the chat room of one peer (?peer=<user id>) until the real one exists:
+// a text field with a send button, and the room's list as the IM service fills it.
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ControllerRegistry } from '../../app/ControllerRegistry';
+import { SessionStore } from '../../app/SessionStore';
+import { ConversationController } from '../../contacts/ConversationController';
+import { installPlatform, type OsName } from '../../platform/Platform';
+import { createPlatform } from '../../platform/selectPlatform';
+import { AppInit } from '../../app/AppInit';
+import type { ChatMessage } from '../ChatMessage';
+import { imServiceInstance } from '../ImService';
+import { OpenRoomKey, type OpenRoom } from '../OpenRoom';
+
+function browserOs(): OsName | undefined {
+  const chosen = localStorage.getItem('__platformOs');
+  return chosen === 'android' || chosen === 'ios' || chosen === 'web' ? chosen : undefined;
+}
+
+/** The one-to-one room of the peer, registered where the IM service looks for the open room. */
+class ProbeRoom implements OpenRoom {
+  readonly conversationType = 1;
+  messages: ChatMessage[] = [];
+  latestMessages: ChatMessage[] = [];
+  onChange: (messages: ChatMessage[]) => void = () => {};
+
+  constructor(readonly conversationId: string) {}
+
+  applyMessages(messages: ChatMessage[]): void {
+    this.latestMessages = messages;
+    this.messages = messages;
+    this.onChange([...messages]);
+  }
+
+  refresh(): void {
+    this.onChange([...this.messages]);
+  }
+
+  async loadMyMemberInfo(): Promise<void> {}
+
+  async loadGroupInfo(): Promise<void> {}
+}
+
+const peer = new URLSearchParams(location.search).get('peer') ?? '';
+const room = ControllerRegistry.put(OpenRoomKey, () => new ProbeRoom(peer)) as ProbeRoom;
+
+function messageLine(message: ChatMessage): string {
+  const body = message.textElem?.text ?? message.customElem?.data ?? '';
+  return `${message.sender ?? ''}: ${body}`;
+}
+
+function ProbePage(): ReactNode {
+  const [status, setStatus] = useState('登录中');
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [draft, setDraft] = useState('');
+
+  useEffect(() => {
+    room.onChange = setMessages;
+    const userId = SessionStore.instance.userId ?? '';
+    void imServiceInstance()
+      .login(userId)
+      .then(() => {
+        // The login registers the conversation list only once the hub accepted it.
+        const signedIn = ControllerRegistry.find(ConversationController, userId) !== undefined;
+        setStatus(signedIn ? `已登录: ${userId}` : '未登录');
+      });
+  }, []);
+
+  const send = (): void => {
+    if (draft === '') return;
+    void imServiceInstance().sendText(peer, draft, 1);
+    setDraft('');
+  };
+
+  return (
+    <main style={{ padding: 16 }}>
+      <p data-testid="status">{status}</p>
+      <input aria-label="消息" value={draft} onChange={(event) => setDraft(event.target.value)} />
+      <button type="button" onClick={send}>
+        发送
+      </button>
+      <ul aria-label="消息列表">
+        {messages.map((message) => (
+          <li key={message.msgID || message.id || ''} data-status={message.status ?? ''} data-self={String(message.isSelf === true)}>
+            {messageLine(message)}
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+async function start(): Promise<void> {
+  installPlatform(createPlatform(browserOs()));
+  await AppInit.init();
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<ProbePage />);
+}
+
+void start();
