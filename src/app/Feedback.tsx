@@ -178,7 +178,7 @@ export function showNoticeDialog(options: NoticeDialogOptions): Promise<void> {
 export function showActionSheet(items: readonly string[], onSelected?: (index: number) => void): Promise<number | undefined> {
   return showBottomSheet<number>((close) => (
     <div className="app-action-sheet">
-      <div className="app-action-sheet-items" style={{ background: AppColors.white, borderRadius: '14px 14px 0 0' }}>
+      <div className="app-action-sheet-items" style={{ background: AppColors.white, borderRadius: '14px 14px 0 0', maxHeight: '70cqh', overflowY: 'auto' }}>
         {items.map((item, index) => (
           <div key={index}>
             {index > 0 && (

@@ -55,6 +55,14 @@ describe('LocalCache', () => {
     expect(LocalCache.sizeText(await stores.LocalCache.totalSize())).toBe('0.00B');
   });
 
+  it('counts the files of a directory named like a side file, which clearing deletes', async () => {
+    const stores = await withDocuments({ 'logs-journal/today.txt': 30, 'logs-journal/x.db': 5 });
+    expect(await stores.LocalCache.totalSize()).toBe(30);
+    await stores.LocalCache.clear();
+    expect([...stores.fake.files.files.keys()]).toEqual(['documents/logs-journal/x.db']);
+    expect(await stores.LocalCache.totalSize()).toBe(0);
+  });
+
   it.each([
     ['documents/a.db', true],
     ['documents/a.db-journal', true],

@@ -4,9 +4,14 @@ import { platform } from '../platform/Platform';
 const SIDE_FILE_ENDINGS = ['-wal', '-journal', '-shm'];
 const SIZE_UNITS = ['B', 'K', 'M', 'G'];
 
+/** A path inside or naming a database: everything below it carries the mark too. */
+function hasDatabaseMark(path: string): boolean {
+  return path.includes('.db') || path.includes('.sqlite');
+}
+
 /** Database files and their side files are kept: neither counted as cache nor deleted. */
 export function isDatabasePath(path: string): boolean {
-  if (path.includes('.db') || path.includes('.sqlite')) return true;
+  if (hasDatabaseMark(path)) return true;
   const name = path.slice(path.lastIndexOf('/') + 1);
   return SIDE_FILE_ENDINGS.some((ending) => name.endsWith(ending));
 }
@@ -24,9 +29,10 @@ export class LocalCache {
   }
 
   static async sizeOf(entity: FileEntry): Promise<number> {
-    if (isDatabasePath(entity.path)) return 0;
-    if (entity.kind === 'file') return entity.size;
-    if (entity.kind !== 'directory') return 0;
+    if (entity.kind === 'file') return isDatabasePath(entity.path) ? 0 : entity.size;
+    // A directory is skipped only by the mark its children share, so that what is counted is
+    // exactly what clearing deletes (a directory named like a side file still has deletable files).
+    if (entity.kind !== 'directory' || hasDatabaseMark(entity.path)) return 0;
     let total = 0;
     for (const child of await platform().files.list(entity.path)) {
       total += await LocalCache.sizeOf(child);

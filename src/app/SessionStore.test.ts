@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { freshStores, restart, type Stores } from './freshStores';
-import { isAgreementAccepted, isSwitchOn } from './PrefKeys';
+import { isAgreementAccepted, isSwitchOn, UserPrefKeys, userKey } from './PrefKeys';
 
 const fullUserJson = {
   userId: 7,
@@ -160,12 +160,28 @@ describe('the preference key table', () => {
     expect(await read(after)).toEqual(expected);
   });
 
-  it('"user_token" lives in the secure store and round-trips', async () => {
-    const after = await restart(await signedIn());
+  // The two keys of the table kept in the secure store, never in the preferences.
+  it.each([
+    {
+      key: 'user_token',
+      write: async () => {},
+      read: async (s: Stores) => s.SessionStore.instance.token,
+      expected: 'tok-SECRET-1',
+    },
+    {
+      key: `tavodlsaj_${uid}`,
+      write: (s: Stores) => s.fake.secureStore.set(userKey(UserPrefKeys.payPassword, s.SessionStore.instance.userId), 'sealed-pay'),
+      read: (s: Stores) => s.fake.secureStore.get(userKey(UserPrefKeys.payPassword, s.SessionStore.instance.userId)),
+      expected: 'sealed-pay',
+    },
+  ])('$key lives in the secure store and round-trips', async ({ key, write, read, expected }) => {
+    const before = await signedIn();
+    await write(before);
+    const after = await restart(before);
     await after.SessionStore.instance.load();
-    expect(after.SessionStore.instance.token).toBe('tok-SECRET-1');
-    expect(after.fake.secureStore.stored.get('user_token')).toBe('tok-SECRET-1');
-    expect(after.fake.preferences.stored.has('user_token')).toBe(false);
+    expect(await read(after)).toBe(expected);
+    expect(after.fake.secureStore.stored.get(key)).toBe(expected);
+    expect(after.fake.preferences.stored.has(key)).toBe(false);
   });
 
   it('"apiEnum" is only read, absent counting as 0', async () => {

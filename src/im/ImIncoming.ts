@@ -128,13 +128,8 @@ export function onConversationChanged(_conversations: ImConversation[]): void {
   void controller.refreshList();
 }
 
-export async function getTotalUnread(): Promise<number> {
-  const reply = await imServiceInstance().sdk.conversation.getTotalUnreadMessageCount();
-  const own = ownUserId();
-  const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(own), own);
-  const total = reply.data ?? 0;
-  badges.setTotalUnread(total);
-  return total;
+export function getTotalUnread(): Promise<number> {
+  return imServiceInstance().getTotalUnread();
 }
 
 // ---------------------------------------------------------------- friends

@@ -288,6 +288,18 @@ describe('history, search and housekeeping', () => {
     expect(await service.getHistory(B, null, 1)).toHaveLength(3);
   });
 
+  it.each([
+    ['one-to-one', 1, { userID: B }, 'groupID'],
+    ['group', 2, { groupID: B }, 'userID'],
+  ] as const)('a %s page asks by the one id its type names', async (_name, type, given, absent) => {
+    service = await signIn(A);
+    await service.getHistory(B, null, type, true);
+    expect(params('message.getHistoryMessageList')).toMatchObject({ count: 20, getType: 3, lastMsgID: null, ...given });
+    expect(params('message.getHistoryMessageList')).not.toHaveProperty(absent);
+    await service.getHistory(B, null, type);
+    expect(params('message.getHistoryMessageList')).toMatchObject({ getType: 1, ...given });
+  });
+
   it('gives at most 50 newer and 50 older messages around a hit, with the hit between them', async () => {
     const ids = hub.seedConversation({ from: B, to: A, count: 120, alternate: true });
     service = await signIn(A);

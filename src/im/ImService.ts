@@ -16,6 +16,7 @@ import { ControllerRegistry } from '../app/ControllerRegistry';
 import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
+import { BadgeController } from '../contacts/BadgeController';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
 import { answerDataText, invitationDataText } from './CallInvitation';
@@ -546,6 +547,16 @@ export class ImService {
     const reply = await this.sdk.conversation.getConversationList({ nextSeq: '0', count: 100 });
     if (!ok(reply)) return null;
     return reply.data?.conversationList ?? [];
+  }
+
+  /** The IM service's total unread count, written into the user's badge counter; the code is not read. */
+  async getTotalUnread(): Promise<number> {
+    const reply = await this.sdk.conversation.getTotalUnreadMessageCount();
+    const own = session().userId;
+    const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(own), own);
+    const total = reply.data ?? 0;
+    badges.setTotalUnread(total);
+    return total;
   }
 
   async pinConversation(conversationId: string, isPinned: boolean): Promise<boolean> {

@@ -40,7 +40,7 @@ export function TabPager({ headerColor, pages, titles, headerPadding = 20, pageM
   const onTitleTap = (title: string): void => {
     const index = titles.indexOf(title);
     const area = pagesRef.current;
-    if (area) area.scrollTo({ left: index * area.clientWidth, behavior: 'instant' });
+    if (area) area.scrollLeft = index * area.clientWidth;
     pageChanged(index);
   };
 

@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { imageSource, LOGO_IMAGE } from './BoxedImage';
+import { assetUrl } from './assetUrl';
+import { LoadMoreFooter } from './LoadMoreFooter';
+import { RefreshController } from './RefreshController';
+import { SettingRow } from './SettingRow';
+import { TabPager } from './TabPager';
+
+afterEach(cleanup);
+
+describe('BoxedImage picture choice', () => {
+  const logo = assetUrl(LOGO_IMAGE);
+  it.each([
+    ['an asset name', 'hhmmm_bg_empty.png', true, false, assetUrl('hhmmm_bg_empty.png')],
+    ['no URL', null, false, false, logo],
+    ['a URL of 4 characters', 'http', false, false, logo],
+    ['a URL of 5 characters', 'a.png', false, false, 'a.png'],
+    ['a URL naming default.png', 'https://cdn.example/avatar/default.png', false, false, logo],
+    ['a URL merely containing default.png', 'https://cdn.example/default.png?x=1', false, false, logo],
+    ['an ordinary URL', 'https://cdn.example/avatar/9.png', false, false, 'https://cdn.example/avatar/9.png'],
+    ['a forced network URL', 'https://cdn.example/default.png', false, true, 'https://cdn.example/default.png'],
+  ])('%s', (_case, name, isAsset, forceNetwork, expected) => {
+    expect(imageSource(name, isAsset, forceNetwork)).toBe(expected);
+  });
+});
+
+describe('SettingRow', () => {
+  it('a tap on its switch asks for the other value and is not a tap on the row', () => {
+    const rowTaps = vi.fn();
+    const changes: boolean[] = [];
+    render(<SettingRow title="消息免打扰" isSwitch switchValue={false} onTap={rowTaps} onSwitchChanged={(value) => changes.push(value)} />);
+    fireEvent.click(screen.getByRole('switch'));
+    expect(changes).toEqual([true]);
+    expect(rowTaps).not.toHaveBeenCalled();
+    // The switch keeps showing what the page passes.
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+
+    fireEvent.click(screen.getByText('消息免打扰'));
+    expect(rowTaps).toHaveBeenCalledTimes(1);
+    expect(changes).toEqual([true]);
+  });
+
+  it('without its trailing element shows neither switch nor arrow, whatever isSwitch says', () => {
+    const { container } = render(<SettingRow title="群名称" value="邻里群" isSwitch showTrailing={false} />);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText('邻里群')).toBeTruthy();
+  });
+});
+
+describe('TabPager', () => {
+  function renderPager(titles: string[], onPageChanged: (index: number) => void) {
+    return render(<TabPager headerColor="#F2F2F2" titles={titles} pages={titles.map((title) => <div key={title}>{title}页</div>)}
+      onPageChanged={onPageChanged} />);
+  }
+
+  it('a tap on another title selects it and reports its index; a tap on the selected one changes nothing', () => {
+    const changes: number[] = [];
+    renderPager(['全部', '未读', '已读'], (index) => changes.push(index));
+    fireEvent.click(screen.getByRole('tab', { name: '全部' }));
+    expect(changes).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: '已读' }));
+    expect(changes).toEqual([2]);
+    expect(screen.getByRole('tab', { name: '已读' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('false');
+  });
+
+  it('of two equal titles the second maps to the first one\'s index', () => {
+    const changes: number[] = [];
+    renderPager(['收到', '发出', '收到'], (index) => changes.push(index));
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    fireEvent.click(screen.getAllByRole('tab')[2]);
+    expect(changes).toEqual([1, 0]);
+  });
+
+  it('with one title the header pill is empty', () => {
+    renderPager(['全部'], () => undefined);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByText('全部页')).toBeTruthy();
+  });
+});
+
+describe('LoadMoreFooter', () => {
+  /** Gives the list's scroll element a height, a content height and a scroll position (jsdom lays out nothing). */
+  function layOut(element: HTMLElement, content: number, viewport: number, scrollTop: number): void {
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, value: content });
+    Object.defineProperty(element, 'clientHeight', { configurable: true, value: viewport });
+    element.scrollTop = scrollTop;
+  }
+
+  function renderFooter(onLoading?: () => void, onRefresh?: () => void) {
+    const controller = new RefreshController();
+    const view = render(<LoadMoreFooter controller={controller} child={<div>行</div>} onLoading={onLoading} onRefresh={onRefresh} />);
+    const scroller = view.container.firstElementChild as HTMLElement;
+    return { controller, scroller };
+  }
+
+  it('does not load just because the footer is in view; a scroll to the end loads once', () => {
+    const onLoading = vi.fn();
+    const { controller, scroller } = renderFooter(onLoading);
+    expect(screen.getByText('上拉加载')).toBeTruthy();
+    expect(onLoading).not.toHaveBeenCalled();
+
+    layOut(scroller, 1000, 500, 200);
+    fireEvent.scroll(scroller);
+    expect(onLoading).not.toHaveBeenCalled();
+    layOut(scroller, 1000, 500, 490);
+    fireEvent.scroll(scroller);
+    layOut(scroller, 1000, 500, 500);
+    fireEvent.scroll(scroller);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(controller.loadState).toBe('loading');
+
+    act(() => controller.loadNoData());
+    expect(screen.getByText('没有更多数据了!')).toBeTruthy();
+    layOut(scroller, 1000, 500, 499);
+    fireEvent.scroll(scroller);
+    layOut(scroller, 1000, 500, 500);
+    fireEvent.scroll(scroller);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull past the end of a short list arms the footer, and the release loads', () => {
+    const onLoading = vi.fn();
+    const { scroller } = renderFooter(onLoading);
+    layOut(scroller, 300, 500, 0);
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    expect(screen.getByText('松手,加载更多!')).toBeTruthy();
+    expect(onLoading).not.toHaveBeenCalled();
+    fireEvent.touchEnd(scroller);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load shows its text and loads again on a tap', () => {
+    const onLoading = vi.fn();
+    const { controller } = renderFooter(onLoading);
+    act(() => controller.loadFailed());
+    fireEvent.click(screen.getByText('加载失败！点击重试！'));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(controller.loadState).toBe('loading');
+  });
+
+  it('without a load action there is no footer', () => {
+    renderFooter(undefined, () => undefined);
+    expect(screen.queryByText('上拉加载')).toBeNull();
+  });
+});
+
+describe('RefreshController', () => {
+  it.each([
+    ['noMore', 'idle'],
+    ['failed', 'failed'],
+    ['loading', 'loading'],
+  ] as const)('resetNoData from %s gives %s', (from, expected) => {
+    const controller = new RefreshController();
+    if (from === 'noMore') controller.loadNoData();
+    if (from === 'failed') controller.loadFailed();
+    if (from === 'loading') controller.beginLoading();
+    controller.resetNoData();
+    expect(controller.loadState).toBe(expected);
+  });
+});
