@@ -116,6 +116,21 @@ test.describe('dialogs, sheets and toasts', () => {
     expect(await probeLog(page)).toEqual([{ confirmResult: false }]);
   });
 
+  test('a confirm dialog without "取消" has its confirm button across the whole width', async ({ page }) => {
+    await openProbe(page);
+    await call(page, 'window.shellProbe.confirmAlone()');
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(dialog.getByRole('button')).toHaveCount(1);
+    const button = await dialog.getByRole('button', { name: '知道了' }).boundingBox();
+    const body = await dialog.boundingBox();
+    expect(button?.width).toBeCloseTo(body?.width ?? 0, 0);
+    // 80 % of the 375 px wide screen.
+    expect(body?.width).toBeCloseTo(300, 0);
+    await dialog.getByRole('button', { name: '知道了' }).tap();
+    await expect(dialog).toBeHidden();
+    expect(await probeLog(page)).toEqual([{ confirmResult: true }]);
+  });
+
   test('a notice dialog ignores the back key and closes through its button', async ({ page }) => {
     await openProbe(page);
     await call(page, 'window.shellProbe.notice()');

@@ -51,6 +51,10 @@ const probe = {
     void showConfirmDialog({ title: '温馨提示', content: '确定要这样做吗?', onConfirm: () => log.push('confirmed:' + Navigator.entries().length) })
       .then((confirmed) => log.push({ confirmResult: confirmed }));
   },
+  confirmAlone: () => {
+    void showConfirmDialog({ title: '温馨提示', content: '只有一个按钮', showCancel: false, confirmText: '知道了' })
+      .then((confirmed) => log.push({ confirmResult: confirmed }));
+  },
   notice: () => {
     void showNoticeDialog({ title: '下线提示', content: '你的账号长时间未在线,请重新登录', onConfirm: () => log.push('noticed') });
   },
