@@ -1,21 +1,25 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-import { blockOutside, expect, sandboxUsers, test, type SandboxUser } from './fixtures';
+import {
+  agreementAccepted,
+  blockOutside,
+  expect,
+  imCalls,
+  remoteConfig,
+  runAs,
+  sandboxUsers,
+  storeSession,
+  test,
+  type SandboxUser,
+} from './fixtures';
 
 // The IM sign-in of the built app against the sandbox's IM hub, and a text from one user's browser
 // to another's. Each browser context is a device of its own.
 
-interface ImCall {
-  userID: string | null;
-  params: Record<string, unknown>;
-}
-
 type DemoUser = SandboxUser & { avatar: string };
 
-const AGREEMENT_KEY = 'pref:AppConstantUSER_DIALOG';
-
 async function runAsPhone(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('__platformOs', 'android'));
-  await context.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ s: '11111111111111' })), AGREEMENT_KEY);
+  await runAs(context, 'android');
+  await agreementAccepted(context);
 }
 
 async function newPhone(browser: Browser): Promise<BrowserContext> {
@@ -46,45 +50,8 @@ async function smsLoginToken(sandbox: APIRequestContext, user: DemoUser): Promis
   return token;
 }
 
-/**
- * Stores the session as the app keeps it: the user id in the preferences, the token sealed in the
- * browser's secure store (an AES-GCM key kept in IndexedDB).
- */
 async function seedSession(page: Page, sandbox: APIRequestContext, user: DemoUser): Promise<void> {
-  const token = await smsLoginToken(sandbox, user);
-  await page.evaluate(async ({ token: value, userId }) => {
-    localStorage.setItem('pref:userId', JSON.stringify({ s: userId }));
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('community-secure', 1);
-      request.onupgradeneeded = () => {
-        for (const name of ['keys', 'values']) {
-          if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
-        }
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const run = <T,>(store: string, mode: IDBTransactionMode, make: (s: IDBObjectStore) => IDBRequest) =>
-      new Promise<T>((resolve, reject) => {
-        const transaction = db.transaction(store, mode);
-        const request = make(transaction.objectStore(store));
-        transaction.oncomplete = () => resolve(request.result as T);
-        transaction.onerror = () => reject(transaction.error);
-      });
-    let key = await run<CryptoKey | undefined>('keys', 'readonly', (s) => s.get('main'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await run('keys', 'readwrite', (s) => s.put(key, 'main'));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await run('values', 'readwrite', (s) => s.put({ iv, data }, 'user_token'));
-    db.close();
-  }, { token, userId: user.userId });
-}
-
-async function imCalls(sandbox: APIRequestContext, method: string): Promise<ImCall[]> {
-  return (await (await sandbox.get(`/__sandbox/im/calls?method=${method}`)).json()) as ImCall[];
+  await storeSession(page, user.userId, await smsLoginToken(sandbox, user));
 }
 
 async function openProbe(page: Page, peer: DemoUser, own: DemoUser): Promise<void> {
@@ -99,7 +66,7 @@ test('a restored session signs in to the IM hub over WebSocket with its profile,
   sandbox,
 }) => {
   const [first, second] = (await sandboxUsers(sandbox)) as DemoUser[];
-  expect((await sandbox.post('/__sandbox/config', { data: { isIosUpdate: 1, authVersion: '0.0.1' } })).ok()).toBe(true);
+  await remoteConfig(sandbox, { isIosUpdate: 1, authVersion: '0.0.1' });
   await runAsPhone(context);
   await page.goto('/');
   await seedSession(page, sandbox, first);

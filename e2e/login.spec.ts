@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { blockOutside, expect, sandboxUsers, test } from './fixtures';
+import { blockOutside, expect, sandboxUsers, test, type SandboxUser } from './fixtures';
 
 // The login pages against the sandbox: SMS login, the new-device check, registration, password reset and the
 // server environment page. Each phone is a browser context of its own, so it is a device of its own.
@@ -179,7 +179,175 @@ test('the environment page replaces "serviceModel" and returns to the login page
   expect(stored).toContain(names[names.length - 1]);
 });
 
-// Both open from subsystem 11's pages (the profile editor and the Me tab's header), which are not built yet;
-// their logic is covered by src/login/*.test.ts until an opener exists.
-test.fixme('a logged-in user changes the password from the profile', async () => {});
-test.fixme('switching between two remembered accounts says "账号切换成功!"', async () => {});
+// After a reload the splash route leads on to the main page, so the page is found by its view, not its route.
+const mainView = '[data-page="MainPage"]';
+
+/** The login probe: the whole app with two buttons that open the password change page and the switch sheet. */
+async function openProbe(page: Page): Promise<void> {
+  await page.goto('/login-probe.html');
+  await expect(page.getByRole('button', { name: '打开修改密码' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** A password login straight to the sandbox, from the device the browser described in its last login. */
+async function passwordLoginCode(sandbox: APIRequestContext, mobile: string, password: string): Promise<number> {
+  const logins = (await (await sandbox.get('/__sandbox/requests?path=api/auth/')).json()) as Array<{ body?: { deviceInfo?: unknown } }>;
+  const deviceInfo = logins.map((request) => request.body?.deviceInfo).filter((text): text is string => typeof text === 'string').pop() ?? '';
+  expect(deviceInfo).not.toBe('');
+  const reply = await sandbox.post('/api/auth/login', { data: { mobile, password, smsCode: '', deviceInfo } });
+  return ((await reply.json()) as { code: number }).code;
+}
+
+/** The after-login steps remember the account once the IM login is through; a reload before that forgets it. */
+async function remembered(page: Page, userId: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref:accountList') ?? '')).toContain(userId);
+}
+
+async function storedUserId(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('pref:userId') ?? '');
+}
+
+test('a logged-in user changes the password and only the new one logs in', async ({ page, sandbox }) => {
+  const [user] = await sandboxUsers(sandbox);
+  await openLogin(page);
+  await loginBySms(page, sandbox, user.phone);
+  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
+
+  await openProbe(page);
+  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '打开修改密码' }).click();
+  await expect(top(page).getByText('修改密码')).toBeVisible();
+  await expect(top(page).getByText('请输入新密码')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '忘记密码？' })).toBeVisible();
+
+  // A wrong old password is the server's refusal: its message shows and the page stays.
+  await top(page).getByLabel('旧密码').fill('not-the-password');
+  await top(page).getByLabel('设置新密码').fill('changed-1');
+  await top(page).getByLabel('确认新密码').fill('changed-1');
+  await top(page).getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByText('原密码错误')).toBeVisible();
+  await expect(top(page).getByText('修改密码')).toBeVisible();
+
+  await top(page).getByLabel('旧密码').fill(user.password);
+  await top(page).getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByText('密码修改成功~')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '修改密码' })).toBeHidden();
+  await expect(page.locator(mainView)).toBeVisible();
+  expect(await storedUserId(page)).toContain(user.userId);
+
+  const changes = (await (await sandbox.get('/__sandbox/requests?path=api/auth/changePwd')).json()) as Array<{ body: unknown }>;
+  expect(changes.map((request) => request.body)).toEqual([
+    { oldPassword: 'not-the-password', newPassword: 'changed-1', confirmPassword: 'changed-1' },
+    { oldPassword: user.password, newPassword: 'changed-1', confirmPassword: 'changed-1' },
+  ]);
+  expect(await passwordLoginCode(sandbox, user.phone, user.password)).toBe(10001);
+  expect(await passwordLoginCode(sandbox, user.phone, 'changed-1')).toBe(200);
+});
+
+/**
+ * Remembers two accounts on one phone: the first logged in by password (or by SMS code, so that no password is
+ * kept for it), then "添加或注册" on the switch sheet and the second by password. Ends on the second's main page.
+ */
+async function rememberTwoAccounts(page: Page, sandbox: APIRequestContext, first: SandboxUser, second: SandboxUser,
+  firstBy: 'password' | 'sms'): Promise<void> {
+  await openLogin(page);
+  if (firstBy === 'sms') {
+    await loginBySms(page, sandbox, first.phone);
+  } else {
+    await openPasswordLogin(page, first.phone, first.password);
+    await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  }
+  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
+  await remembered(page, first.userId);
+
+  await openProbe(page);
+  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '打开切换账号' }).click();
+  await expect(page.getByRole('heading', { name: '切换账号' })).toBeVisible();
+  await page.getByRole('button', { name: '添加或注册' }).click();
+  await expect(page.getByText('请输入你的手机号码')).toBeVisible();
+  await openPasswordLogin(page, second.phone, second.password);
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => storedUserId(page)).toContain(second.userId);
+  await remembered(page, second.userId);
+}
+
+async function loginRequests(sandbox: APIRequestContext): Promise<Array<{ body: { mobile: string; password: string } }>> {
+  return (await (await sandbox.get('/__sandbox/requests?path=api/auth/login')).json()) as Array<{ body: { mobile: string; password: string } }>;
+}
+
+async function chooseAndConfirm(page: Page, account: SandboxUser): Promise<void> {
+  await page.getByRole('button', { name: `ID:${account.userId}`, exact: true }).click();
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  await expect(page.getByText(`确定要切换到 ${account.userId} 账号吗?`)).toBeVisible();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+}
+
+test('switching between two remembered accounts says "账号切换成功!" and shows the other account', async ({ page, sandbox }) => {
+  const [first, second] = await sandboxUsers(sandbox);
+  await rememberTwoAccounts(page, sandbox, first, second, 'password');
+
+  await page.getByRole('button', { name: '打开切换账号' }).click();
+  const firstTile = page.getByRole('button', { name: `ID:${first.userId}`, exact: true });
+  const secondTile = page.getByRole('button', { name: `ID:${second.userId}`, exact: true });
+  await expect(firstTile).toBeVisible();
+  await expect(secondTile).toBeVisible();
+  // The current account leads and carries the tick; tapping it asks nothing.
+  await expect(page.locator('[data-page="SwitchAccountPage"] [role="button"][aria-label^="ID:"]').first())
+    .toHaveAttribute('aria-label', `ID:${second.userId}`);
+  await expect(secondTile.getByAltText('当前账号')).toBeVisible();
+  await secondTile.click();
+  await expect(page.getByText('温馨提示')).toBeHidden();
+
+  const loginsBefore = (await loginRequests(sandbox)).length;
+  await chooseAndConfirm(page, first);
+  await expect(page.getByText('正在切换账号...')).toBeVisible();
+  await expect(page.getByText('账号切换成功!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator(mainView)).toBeVisible();
+  await expect(page.getByRole('heading', { name: '切换账号' })).toBeHidden();
+  await expect(page.locator('.app-page')).toHaveCount(1);
+
+  const logins = await loginRequests(sandbox);
+  expect(logins.slice(loginsBefore).map((request) => [request.body.mobile, request.body.password])).toEqual([[first.phone, first.password]]);
+  expect(await storedUserId(page)).toContain(first.userId);
+  expect(await page.evaluate(() => localStorage.getItem('pref:user_info') ?? '')).toContain(first.phone);
+  expect(await storedUserId(page)).not.toContain(second.userId);
+
+  // Both accounts stay remembered, now with the first one in front.
+  await page.getByRole('button', { name: '打开切换账号' }).click();
+  await expect(page.locator('[data-page="SwitchAccountPage"] [role="button"][aria-label^="ID:"]')).toHaveCount(2);
+  await expect(page.locator('[data-page="SwitchAccountPage"] [role="button"][aria-label^="ID:"]').first())
+    .toHaveAttribute('aria-label', `ID:${first.userId}`);
+});
+
+test('a switch whose user read fails ends on the login page without a session', async ({ page, sandbox }) => {
+  const [first, second] = await sandboxUsers(sandbox);
+  await rememberTwoAccounts(page, sandbox, first, second, 'password');
+  await page.getByRole('button', { name: '打开切换账号' }).click();
+  // The login itself is accepted; only the user read after it is refused.
+  await sandbox.post('/__sandbox/faults', { data: { path: 'api/user/info', code: 400, msg: '服务繁忙', times: 1 } });
+  await chooseAndConfirm(page, first);
+  await expect(page.getByText('登录失败,请重新登录!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('账号切换成功!')).toBeHidden();
+  await expect(top(page).getByText('请输入你的手机号码')).toBeVisible();
+  await expect(page.locator(mainView)).toHaveCount(0);
+  expect((await loginRequests(sandbox)).pop()?.body.mobile).toBe(first.phone);
+  expect(await storedUserId(page)).not.toContain(first.userId);
+  expect(await storedUserId(page)).not.toContain(second.userId);
+});
+
+test('choosing an account kept without a password opens the login page with its number and keeps the session', async ({ page, sandbox }) => {
+  const [first, second] = await sandboxUsers(sandbox);
+  await rememberTwoAccounts(page, sandbox, first, second, 'sms');
+  await page.getByRole('button', { name: '打开切换账号' }).click();
+  const loginsBefore = (await loginRequests(sandbox)).length;
+  await chooseAndConfirm(page, first);
+  await expect(top(page).getByLabel('手机号')).toHaveValue(first.phone);
+  await expect(page.getByText('正在切换账号...')).toBeHidden();
+  await expect(page.getByRole('heading', { name: '切换账号' })).toBeHidden();
+  expect((await loginRequests(sandbox)).length).toBe(loginsBefore);
+  expect(await storedUserId(page)).toContain(second.userId);
+  // The login page lies over the second account's main page, which stays below it.
+  await expect(page.locator('.app-page')).toHaveCount(2);
+  await expect(page.locator(mainView)).toHaveCount(1);
+});

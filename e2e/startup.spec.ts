@@ -1,20 +1,20 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { test, expect, sandboxUsers, type SandboxUser } from './fixtures';
+import {
+  agreementAccepted,
+  expect,
+  imCalls,
+  remoteConfig,
+  runAs,
+  sandboxUsers,
+  storeSession,
+  test,
+  type SandboxUser,
+} from './fixtures';
 
 // Start-up of the built app against the sandbox: agreement, first route, review mode, a restored
 // session, connectivity, the update dialog and the session-expired logout.
 
-const AGREEMENT_KEY = 'pref:AppConstantUSER_DIALOG';
 const systemConversations = ['c2c_520520123123411', 'c2c_520520123123412'];
-
-/** The browser build behaves as the given phone; the app reads the choice at start-up. */
-async function runAs(context: BrowserContext, os: 'android' | 'ios'): Promise<void> {
-  await context.addInitScript((chosen) => localStorage.setItem('__platformOs', chosen), os);
-}
-
-async function agreementAccepted(context: BrowserContext): Promise<void> {
-  await context.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ s: '11111111111111' })), AGREEMENT_KEY);
-}
 
 /**
  * Records the writes of the pinned-conversation lists. The conversation list's first reload later
@@ -37,10 +37,6 @@ async function pinWrites(page: Page, userId: string): Promise<unknown[]> {
   return writes.filter(([key]) => key === `pref:topConversionList${userId}`).map(([, value]) => JSON.parse(value));
 }
 
-async function remoteConfig(sandbox: APIRequestContext, patch: Record<string, unknown>): Promise<void> {
-  expect((await sandbox.post('/__sandbox/config', { data: patch })).ok()).toBe(true);
-}
-
 const reviewOff = { isIosUpdate: 1, authVersion: '0.0.1' };
 const reviewOn = { isIosUpdate: 0 };
 
@@ -49,10 +45,7 @@ async function storedPref(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : JSON.parse(raw);
 }
 
-/**
- * Stores a session as the app keeps it: the user id in the preferences and the token sealed in the
- * browser's secure store (an AES-GCM key kept in IndexedDB), with a token the sandbox issued.
- */
+/** Logs the first demo user in with the password and stores the issued session as the app keeps it. */
 async function seedSession(page: Page, sandbox: APIRequestContext): Promise<SandboxUser> {
   const [demoUser] = await sandboxUsers(sandbox);
   const login = await sandbox.post('/api/auth/login', {
@@ -60,47 +53,8 @@ async function seedSession(page: Page, sandbox: APIRequestContext): Promise<Sand
   });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
   expect(token).toBeTruthy();
-  await page.evaluate(async ({ token: value, userId }) => {
-    localStorage.setItem('pref:userId', JSON.stringify({ s: userId }));
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('community-secure', 1);
-      request.onupgradeneeded = () => {
-        for (const name of ['keys', 'values']) {
-          if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
-        }
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const run = <T,>(store: string, mode: IDBTransactionMode, make: (s: IDBObjectStore) => IDBRequest) =>
-      new Promise<T>((resolve, reject) => {
-        const transaction = db.transaction(store, mode);
-        const request = make(transaction.objectStore(store));
-        transaction.oncomplete = () => resolve(request.result as T);
-        transaction.onerror = () => reject(transaction.error);
-      });
-    let key = await run<CryptoKey | undefined>('keys', 'readonly', (s) => s.get('main'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await run('keys', 'readwrite', (s) => s.put(key, 'main'));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await run('values', 'readwrite', (s) => s.put({ iv, data }, 'user_token'));
-    db.close();
-  }, { token, userId: demoUser.userId });
+  await storeSession(page, demoUser.userId, token);
   return demoUser;
-}
-
-interface ImCall {
-  userID: string | null;
-  at: number;
-  params: { userID?: string };
-}
-
-/** The IM hub's record of the SDK calls of one method ("base.login", "base.logout"). */
-async function imCalls(sandbox: APIRequestContext, method: string): Promise<ImCall[]> {
-  return (await (await sandbox.get(`/__sandbox/im/calls?method=${method}`)).json()) as ImCall[];
 }
 
 const mainPage = (page: Page) => page.locator('[data-page="MainPage"]');

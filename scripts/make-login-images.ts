@@ -1,54 +1,14 @@
 // Draws the pictures of the login, registration, code sheet and account switch pages under public/static/images/.
 // Run: npx tsx scripts/make-login-images.ts [outDir]
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Canvas } from './make-images';
-
-type Rgba = [number, number, number, number];
-type Distance = (x: number, y: number) => number;
-
-const hex = (text: string, alpha = 255): Rgba => [
-  parseInt(text.slice(1, 3), 16), parseInt(text.slice(3, 5), 16), parseInt(text.slice(5, 7), 16), alpha,
-];
-
-const mix = (from: Rgba, to: Rgba, t: number): Rgba => {
-  const k = Math.max(0, Math.min(1, t));
-  return [
-    from[0] + (to[0] - from[0]) * k, from[1] + (to[1] - from[1]) * k, from[2] + (to[2] - from[2]) * k,
-    from[3] + (to[3] - from[3]) * k,
-  ];
-};
-
-// Shapes as signed distances (negative inside).
-const everywhere: Distance = () => -1;
-const circle = (cx: number, cy: number, r: number): Distance => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Distance => (x, y) =>
-  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-const segment = (ax: number, ay: number, bx: number, by: number, halfWidth: number): Distance => (x, y) => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - ax - t * dx, y - ay - t * dy) - halfWidth;
-};
-const polyline = (points: [number, number][], halfWidth: number): Distance => (x, y) =>
-  Math.min(...points.slice(1).map((point, i) => segment(points[i][0], points[i][1], point[0], point[1], halfWidth)(x, y)));
-const roundedRect = (left: number, top: number, right: number, bottom: number, r: number): Distance => (x, y) => {
-  const qx = Math.abs(x - (left + right) / 2) - ((right - left) / 2 - r);
-  const qy = Math.abs(y - (top + bottom) / 2) - ((bottom - top) / 2 - r);
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-};
-const outline = (shape: Distance, halfWidth: number): Distance => (x, y) => Math.abs(shape(x, y)) - halfWidth;
-const minus = (shape: Distance, cut: Distance): Distance => (x, y) => Math.max(shape(x, y), -cut(x, y));
-const below = (y0: number): Distance => (_x, y) => y0 - y;
+import {
+  Canvas, below, brandGradient, circle, ellipse, everywhere, hex, minus, mix, outline, polyline, roundedRect, segment, writeImages,
+  type Distance, type Rgba,
+} from './imageShapes';
 
 const PRIMARY = hex('#47D1A6');
-const GRADIENT_START = hex('#1DD39B');
-const GRADIENT_END = hex('#53D0A9');
 const WHITE = hex('#FFFFFF');
-
-/** The app's diagonal gradient across a square of a size. */
-const brandGradient = (size: number) => (x: number, y: number): Rgba => mix(GRADIENT_START, GRADIENT_END, (x + y) / (2 * size));
 
 /** Head and shoulders of a person in a square of a size, the shoulders cut flat at the bottom. */
 function person(size: number, cx = size / 2): { head: Distance; body: Distance } {
@@ -198,12 +158,7 @@ export const LOGIN_IMAGES: Record<string, () => Canvas> = {
 };
 
 export function makeLoginImages(outDir: string): string[] {
-  mkdirSync(outDir, { recursive: true });
-  return Object.entries(LOGIN_IMAGES).map(([name, draw]) => {
-    const path = join(outDir, name);
-    writeFileSync(path, draw().png());
-    return path;
-  });
+  return writeImages(LOGIN_IMAGES, outDir);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,40 +1,10 @@
 // Draws the pictures of the splash page, the update dialog and the main page's tab bar under public/static/images/.
 // Run: npx tsx scripts/make-main-images.ts [outDir]
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Canvas } from './make-images';
-
-type Rgba = [number, number, number, number];
-type Distance = (x: number, y: number) => number;
-
-const hex = (text: string, alpha = 255): Rgba => [
-  parseInt(text.slice(1, 3), 16), parseInt(text.slice(3, 5), 16), parseInt(text.slice(5, 7), 16), alpha,
-];
-
-const mix = (from: Rgba, to: Rgba, t: number): Rgba => [
-  from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t, from[2] + (to[2] - from[2]) * t, 255,
-];
-
-// Shapes as signed distances (negative inside).
-const everywhere: Distance = () => -1;
-const circle = (cx: number, cy: number, r: number): Distance => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ellipse = (cx: number, cy: number, rx: number, ry: number): Distance => (x, y) =>
-  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-const segment = (ax: number, ay: number, bx: number, by: number, halfWidth: number): Distance => (x, y) => {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - ax - t * dx, y - ay - t * dy) - halfWidth;
-};
-const roundedRect = (left: number, top: number, right: number, bottom: number, r: number): Distance => (x, y) => {
-  const qx = Math.abs(x - (left + right) / 2) - ((right - left) / 2 - r);
-  const qy = Math.abs(y - (top + bottom) / 2) - ((bottom - top) / 2 - r);
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-};
-const outline = (shape: Distance, halfWidth: number): Distance => (x, y) => Math.abs(shape(x, y)) - halfWidth;
-const union = (...shapes: Distance[]): Distance => (x, y) => Math.min(...shapes.map((shape) => shape(x, y)));
-const minus = (shape: Distance, cut: Distance): Distance => (x, y) => Math.max(shape(x, y), -cut(x, y));
+import {
+  Canvas, circle, ellipse, everywhere, hex, minus, mix, outline, roundedRect, segment, union, writeImages, type Rgba,
+} from './imageShapes';
 
 /** The sprout of the app's logo, drawn at a centre and a scale. */
 function sprout(canvas: Canvas, cx: number, cy: number, scale: number, color: Rgba): void {
@@ -168,12 +138,7 @@ export const MAIN_IMAGES: Record<string, () => Canvas> = {
 };
 
 export function makeMainImages(outDir: string): string[] {
-  mkdirSync(outDir, { recursive: true });
-  return Object.entries(MAIN_IMAGES).map(([name, draw]) => {
-    const path = join(outDir, name);
-    writeFileSync(path, draw().png());
-    return path;
-  });
+  return writeImages(MAIN_IMAGES, outDir);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -146,6 +146,14 @@ interface MemberState {
   recvOpt: number;
 }
 
+/** The group's text fields a member may change, in the order their changes are reported. */
+const groupTextChanges = [
+  ['groupName', GroupChangeType.name],
+  ['introduction', GroupChangeType.introduction],
+  ['notification', GroupChangeType.notification],
+  ['faceUrl', GroupChangeType.faceUrl],
+] as const;
+
 interface GroupState {
   info: GroupInfo;
   members: Map<string, MemberState>;
@@ -1542,21 +1550,11 @@ export class LocalImHub {
       g.info.isAllMuted = info.isAllMuted;
       change(GroupChangeType.allMuted, null, info.isAllMuted);
     }
-    if (typeof info.groupName === 'string') {
-      g.info.groupName = info.groupName;
-      change(GroupChangeType.name, info.groupName, null);
-    }
-    if (typeof info.introduction === 'string') {
-      g.info.introduction = info.introduction;
-      change(GroupChangeType.introduction, info.introduction, null);
-    }
-    if (typeof info.notification === 'string') {
-      g.info.notification = info.notification;
-      change(GroupChangeType.notification, info.notification, null);
-    }
-    if (typeof info.faceUrl === 'string') {
-      g.info.faceUrl = info.faceUrl;
-      change(GroupChangeType.faceUrl, info.faceUrl, null);
+    for (const [field, type] of groupTextChanges) {
+      const value = info[field];
+      if (typeof value !== 'string') continue;
+      g.info[field] = value;
+      change(type, value, null);
     }
     if (typeof info.addOpt === 'number') g.info.addOpt = info.addOpt;
     if (changes.length === 0) return ok();

@@ -142,8 +142,13 @@ export class FeedState {
     return this.posts.find((post) => post.id === postId && !post.deleted);
   }
 
+  /** The author's public fields as the replies carry them; null where the author is unknown. */
+  private authorFields(authorId: string): { accountNumber: number | null; nickName: string | null; avatar: string | null } {
+    const author = this.author(authorId);
+    return { accountNumber: author?.accountNumber ?? null, nickName: author?.nickName ?? null, avatar: author?.avatar ?? null };
+  }
+
   private postJson(post: Post, viewerId: string): Record<string, unknown> {
-    const author = this.author(post.authorId);
     return {
       id: post.id,
       contents: post.contents,
@@ -152,9 +157,7 @@ export class FeedState {
       isFollow: false,
       type: post.type,
       islike: post.likes.has(viewerId) ? 1 : 0,
-      accountNumber: author?.accountNumber ?? null,
-      nickName: author?.nickName ?? null,
-      avatar: author?.avatar ?? null,
+      ...this.authorFields(post.authorId),
       createTime: post.createTime,
       likeNum: post.likes.size,
       shareNum: post.shareNum,
@@ -163,16 +166,16 @@ export class FeedState {
   }
 
   private commentJson(comment: CommentState, viewerId: string): Record<string, unknown> {
-    const author = this.author(comment.authorId);
+    const { accountNumber, nickName, avatar } = this.authorFields(comment.authorId);
     return {
       uid: comment.authorId,
       id: comment.id,
       content: comment.content,
       dynamicId: comment.postId,
-      nickName: author?.nickName ?? null,
-      avatar: author?.avatar ?? null,
+      nickName,
+      avatar,
       likeNum: comment.likes.size,
-      accountNumber: author?.accountNumber ?? null,
+      accountNumber,
       createTime: comment.createTime,
       islike: comment.likes.has(viewerId) ? 1 : 0,
     };

@@ -320,6 +320,17 @@ export class WalletLedger {
     return null;
   }
 
+  /** The checks every payment opens with, in this order: the payer's account, a fresh request id, a valid amount. */
+  private openPayment(userId: string, outReqId: unknown, amountText: unknown): { account: AccountState; amount: number } | { refused: WalletReply } {
+    const account = this.account(userId);
+    if (!account) return { refused: fail(WalletCodes.noSuchAccount, '钱包账户不存在') };
+    const refused = this.refuseRequestId(userId, outReqId);
+    if (refused) return { refused };
+    const amount = parseFen(amountText);
+    if (amount === null) return { refused: fail(WalletCodes.badRequest, '金额无效') };
+    return { account, amount };
+  }
+
   /** Called once the payment is accepted; every check before it ran synchronously. */
   private useRequestId(userId: string, outReqId: unknown): void {
     this.seenRequests.add(`${userId}:${String(outReqId)}`);
@@ -338,12 +349,9 @@ export class WalletLedger {
     smsCode: string,
     limits: { min: number; max: number },
   ): WalletReply {
-    const account = this.account(userId);
-    if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
-    const refused = this.refuseRequestId(userId, body.outReqId);
-    if (refused) return refused;
-    const amount = parseFen(body.amount);
-    if (amount === null) return fail(WalletCodes.badRequest, '金额无效');
+    const opened = this.openPayment(userId, body.outReqId, body.amount);
+    if ('refused' in opened) return opened.refused;
+    const { account, amount } = opened;
     if (amount < limits.min || amount > limits.max) return fail(WalletCodes.outOfLimit, '充值金额超出限制');
     const card = account.cards.find((candidate) => candidate.card_bind_id === body.bankCardId);
     if (!card) return fail(WalletCodes.noSuchCard, '银行卡不存在');
@@ -383,12 +391,9 @@ export class WalletLedger {
     body: { amount: unknown; bankCardId: unknown; outReqId: unknown; password: unknown },
     limits: { min: number; max: number; feePercent: number },
   ): WalletReply {
-    const account = this.account(userId);
-    if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
-    const refused = this.refuseRequestId(userId, body.outReqId);
-    if (refused) return refused;
-    const amount = parseFen(body.amount);
-    if (amount === null) return fail(WalletCodes.badRequest, '金额无效');
+    const opened = this.openPayment(userId, body.outReqId, body.amount);
+    if ('refused' in opened) return opened.refused;
+    const { account, amount } = opened;
     if (amount < limits.min || amount > limits.max) return fail(WalletCodes.outOfLimit, '提现金额超出限制');
     if (!account.cards.some((card) => card.card_bind_id === body.bankCardId)) return fail(WalletCodes.noSuchCard, '银行卡不存在');
     const refusedPayer = this.checkPayer(account, body.password, amount);
@@ -405,12 +410,9 @@ export class WalletLedger {
     body: { amount: unknown; toAccId: unknown; password: unknown; outReqId: unknown; memo: unknown; to: unknown; groupId: unknown; toNickName: unknown },
     poster: WalletMessagePoster,
   ): WalletReply {
-    const account = this.account(userId);
-    if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
-    const refused = this.refuseRequestId(userId, body.outReqId);
-    if (refused) return refused;
-    const amount = parseFen(body.amount);
-    if (amount === null) return fail(WalletCodes.badRequest, '金额无效');
+    const opened = this.openPayment(userId, body.outReqId, body.amount);
+    if ('refused' in opened) return opened.refused;
+    const { account, amount } = opened;
     const payee = typeof body.toAccId === 'string' ? this.directory.byWalletAccId(body.toAccId) : null;
     if (!payee || payee.userId === userId) return fail(WalletCodes.noSuchAccount, '收款账户不存在');
     if (body.to !== payee.userId) return fail(WalletCodes.badRequest, '收款人与收款账户不符');
@@ -453,12 +455,9 @@ export class WalletLedger {
     body: { amount: unknown; num: unknown; toAccId: unknown; password: unknown; outReqId: unknown; memo: unknown; kind: unknown; groupId: unknown; to: unknown; toNickName: unknown },
     poster: WalletMessagePoster,
   ): WalletReply {
-    const account = this.account(userId);
-    if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
-    const refused = this.refuseRequestId(userId, body.outReqId);
-    if (refused) return refused;
-    const amount = parseFen(body.amount);
-    if (amount === null) return fail(WalletCodes.badRequest, '金额无效');
+    const opened = this.openPayment(userId, body.outReqId, body.amount);
+    if ('refused' in opened) return opened.refused;
+    const { account, amount } = opened;
     const kind = redPacketKinds.find((candidate) => candidate === body.kind);
     if (!kind) return fail(WalletCodes.badRequest, '红包类型无效');
     const num = body.num;

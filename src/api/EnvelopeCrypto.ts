@@ -1,6 +1,8 @@
 // The pure crypto of the wallet envelope and of the marked local texts: Web Crypto only, no DOM and no
 // build settings, so that the sandbox's wallet server checks envelopes with this very code.
 
+import { bytesToBase64 } from '../platform/Base64';
+
 const encoder = new TextEncoder();
 
 export const encryptedTextMarker = 'v#o%r&p@a*n@e#l';
@@ -17,12 +19,6 @@ export interface WalletCipherKeys {
   keyText: string;
   /** 16 characters. */
   ivText: string;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 /** Strict standard Base64 with padding; throws on anything else. */

@@ -2,42 +2,8 @@
 // Offered while the main server is not reached over https (development and test servers).
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { List, Popup } from 'antd-mobile';
-import { currentServerUrl } from './HttpManager';
 import { RequestLog, type RequestLogEntry } from './RequestLog';
-
-let buttonShown = false;
-const buttonListeners = new Set<() => void>();
-
-function buttonChanged(): void {
-  for (const listener of [...buttonListeners]) listener();
-}
-
-export const RequestLogButton = {
-  show(): void {
-    if (buttonShown) return;
-    buttonShown = true;
-    buttonChanged();
-  },
-  hide(): void {
-    if (!buttonShown) return;
-    buttonShown = false;
-    buttonChanged();
-  },
-  /** What the main page and the SMS login page do on opening. */
-  showUnlessHttps(): void {
-    if (!currentServerUrl().includes('https')) RequestLogButton.show();
-  },
-  isShown(): boolean {
-    return buttonShown;
-  },
-};
-
-function subscribeButton(listener: () => void): () => void {
-  buttonListeners.add(listener);
-  return () => {
-    buttonListeners.delete(listener);
-  };
-}
+import { RequestLogButton, subscribeButton } from './RequestLogButton';
 
 const subscribeRing = (listener: () => void): (() => void) => RequestLog.subscribe(listener);
 const ringEntries = (): readonly RequestLogEntry[] => RequestLog.entries();
@@ -76,7 +42,7 @@ export function RequestLogOverlay(): ReactNode {
         className="request-log-button"
         onClick={() => setListOpen(true)}
         style={{
-          position: 'fixed', right: 16, bottom: 120, zIndex: 2000, width: 48, height: 48, borderRadius: 24,
+          position: 'fixed', right: 8, top: '28%', zIndex: 2000, width: 48, height: 48, borderRadius: 24,
           border: 'none', background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: 12,
         }}
       >

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiService } from '../api/ApiService';
-import { RequestLogButton } from '../api/RequestLogOverlay';
+import { RequestLogButton } from '../api/RequestLogButton';
 import type { CallOverlayHost, CallPageArguments } from '../im/CallSignals';
 import { AppColors } from './AppColors';
 import { MainPageState, type TabItem } from './MainPageState';

@@ -2,6 +2,8 @@
 // in customElem.desc (JSON text for client kinds, the display text for server kinds), and
 // customElem.extension is always the empty text.
 
+import type { GroupApplication } from './sdk/ImSdk';
+
 export const CustomKind = {
   nameCard: 'zel.client.room.message.nameCard',
   location: 'zel.client.room.message.location',
@@ -39,19 +41,7 @@ export interface LocationPayload {
 }
 
 /** The join-request variant: the SDK's group application record as its JSON form. */
-export interface JoinRequestPayload {
-  groupID: string;
-  fromUser: string;
-  fromUserNickName: string;
-  fromUserFaceUrl: string;
-  toUser: string;
-  addTime: number;
-  requestMsg: string;
-  handledMsg: string;
-  type: number;
-  handleStatus: number;
-  handleResult: number;
-}
+export type JoinRequestPayload = GroupApplication;
 
 export interface RedPacketTakenPayload {
   trade_id: string;

@@ -4,6 +4,7 @@ import { Navigator } from '../app/Navigator';
 import { ChooseSexPage } from './ChooseSexPage';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
+import { newPasswordAccepted } from './NewPasswordCheck';
 import { ResetPasswordPage } from './ResetPasswordPage';
 
 export interface ChangePasswordPageArgs {
@@ -60,14 +61,7 @@ export class ChangePasswordPageState {
       showToast('请输入旧密码');
       return;
     }
-    if (this.newPassword.length < 6) {
-      showToast('密码不能少于6位');
-      return;
-    }
-    if (this.newPassword !== this.confirmPassword) {
-      showToast('两次密码不一致');
-      return;
-    }
+    if (!newPasswordAccepted(this.newPassword, this.confirmPassword)) return;
     if (!this.isChange) {
       void Navigator.openPage(ChooseSexPage, {
         type: 2, mobile: this.args.phone ?? '', smsCode: this.args.smsCode ?? '', password: this.newPassword,

@@ -1,5 +1,5 @@
 import { currentServerUrl } from '../api/HttpManager';
-import { RequestLogButton } from '../api/RequestLogOverlay';
+import { RequestLogButton } from '../api/RequestLogButton';
 import { AppInit } from '../app/AppInit';
 
 // What the login pages read of the app around them: the review flag, the main server's address and the

@@ -5,6 +5,7 @@ import { SessionStore } from '../app/SessionStore';
 import { CodeCountdown } from './CodeCountdown';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
+import { newPasswordAccepted } from './NewPasswordCheck';
 import { TestPage } from './TestPage';
 
 export interface ResetPasswordPageArgs {
@@ -91,14 +92,7 @@ export class ResetPasswordPageState {
       showToast('请输入验证码~');
       return;
     }
-    if (this.newPassword.length < 6) {
-      showToast('密码不能少于6位');
-      return;
-    }
-    if (this.newPassword !== this.confirmPassword) {
-      showToast('两次密码不一致');
-      return;
-    }
+    if (!newPasswordAccepted(this.newPassword, this.confirmPassword)) return;
     const { phone, code, confirmPassword } = this;
     await this.resetRequest.run(async () => {
       if (await this.api().resetPassword(phone, code, confirmPassword)) {

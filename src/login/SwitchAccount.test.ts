@@ -7,6 +7,8 @@ vi.mock('../app/Feedback', () => ({
   showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),
 }));
 
+// The request-log overlay draws with antd-mobile, which does not load in this environment; the switch never uses it.
+
 const CURRENT = { accountNumber: 10001, phone: '13800000001', nickName: '甲', token: 'token-a' };
 
 async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>) {
@@ -33,6 +35,22 @@ async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>
 
 function userOf(stores: Stores, accountNumber: number) {
   return stores.UserInfo.fromJson({ accountNumber, phone: '13800000002', nickName: '乙' });
+}
+
+/**
+ * An accepted password login as the app's own: the token is held in memory at once, the user is read on its own
+ * 200 ms later and stored, or, when that read brings nothing, the token is dropped again.
+ */
+function acceptedLogin(stores: Stores, accountNumber: number | null) {
+  return async () => {
+    const session = stores.SessionStore.instance;
+    session.token = 'token-new';
+    setTimeout(() => {
+      if (accountNumber === null) session.token = '';
+      else void session.saveUser(Object.assign(userOf(stores, accountNumber), { token: 'token-new' }));
+    }, 200);
+    return true;
+  };
 }
 
 describe('switching accounts', () => {
@@ -64,7 +82,7 @@ describe('switching accounts', () => {
     const { stores, state, api, EventBus, toasts } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }]);
     const heard = vi.fn();
     EventBus.on('receiveNewConversation_10001', heard);
-    api.answers.fetchUserInfo = async () => userOf(stores, 10002);
+    api.answers.loginByPassword = acceptedLogin(stores, 10002);
     const switched = state.switchTo(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(stores.SessionStore.instance.userId).toBe('');
@@ -75,22 +93,27 @@ describe('switching accounts', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(api.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await switched).toBe(true);
     expect(api.calls[0]).toEqual({ operation: 'loginByPassword', args: ['13800000002', 'pw-b', undefined] });
+    // Said only after the login's own user read stored the session; no second read of the user goes out.
+    expect(toasts()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await switched).toBe(true);
     expect(toasts()[1]).toEqual(['账号切换成功!', 900]);
+    expect(api.operations()).toEqual(['loginByPassword']);
+    expect([stores.SessionStore.instance.userId, stores.SessionStore.instance.token]).toEqual(['10002', 'token-new']);
   });
 
   test.each([
     { name: 'the login is refused', login: false, user: null },
-    { name: 'the login is accepted but the user cannot be fetched', login: true, user: null },
-    { name: 'the fetched user is another account', login: true, user: 10009 },
+    { name: 'the login is accepted but its user read brings nothing, though a later read would', login: true, user: null },
+    { name: 'the stored user is another account', login: true, user: 10009 },
   ])('the failure road when $name', async ({ login, user }) => {
     vi.useFakeTimers();
     const { stores, state, api, Navigator, toasts } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }]);
-    api.answers.loginByPassword = async () => login;
-    api.answers.fetchUserInfo = async () => (user === null ? null : userOf(stores, user));
+    api.answers.loginByPassword = login ? acceptedLogin(stores, user) : async () => false;
+    api.answers.fetchUserInfo = async () => userOf(stores, 10002);
     const switched = state.switchTo(1);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(3500);
     expect(await switched).toBe(false);
     expect(toasts().map((call) => call[0])).toEqual(['正在切换账号...', '登录失败,请重新登录!']);
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/LoginPage']);

@@ -10,7 +10,7 @@ import { SessionStore } from '../app/SessionStore';
 import type { AccountRecord } from '../app/AccountRecord';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
-import { imServiceInstance } from '../im/ImService';
+import { endSession } from './EndSession';
 import { loginApi, type LoginApi } from './LoginApi';
 import { LoginPage } from './LoginPage';
 
@@ -38,6 +38,32 @@ function entryOf(record: AccountRecord, currentUserId: string): SwitchAccountEnt
     isCurrent: accountUid === currentUserId,
     apiNum: record.apiNum,
   };
+}
+
+const SESSION_POLL_MS = 100;
+/** Longer than the user read after the login can take: its request times out (15 s) first. */
+export const SESSION_WAIT_MS = 20_000;
+
+/**
+ * An accepted login holds its token in memory and reads the user on its own, without a handle to wait on;
+ * a second read of ours could succeed where that one failed, and a success would then be said with no session
+ * stored and no main page. So the switch watches the session: in place once the user of that account is stored
+ * under the login's token, failed once the login step dropped its token again (or it takes too long).
+ */
+function sessionSettles(accountUid: string): Promise<boolean> {
+  const session = SessionStore.instance;
+  const token = session.token;
+  if (!token) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let waited = 0;
+    const check = (): void => {
+      if (session.token !== token || waited >= SESSION_WAIT_MS) return resolve(false);
+      if (session.user !== undefined) return resolve(session.userId === accountUid);
+      waited += SESSION_POLL_MS;
+      setTimeout(check, SESSION_POLL_MS);
+    };
+    check();
+  });
 }
 
 /** The state of the switch account sheet. `closeSheet` closes it; the view gives it. */
@@ -114,11 +140,8 @@ export class SwitchAccountPageState {
   }
 
   private async loginAs(entry: SwitchAccountEntry): Promise<boolean> {
-    const api = this.api();
-    const loggedIn = await api.loginByPassword(entry.phone, entry.pwd);
-    // The login starts the user fetch without waiting; the switch counts only once the user is really there.
-    const user = loggedIn ? await api.fetchUserInfo() : undefined;
-    if (user && user.accountUid() === entry.accountUid) {
+    const loggedIn = await this.api().loginByPassword(entry.phone, entry.pwd);
+    if (loggedIn && (await sessionSettles(entry.accountUid))) {
       showToast('账号切换成功!', 900);
       return true;
     }
@@ -129,11 +152,6 @@ export class SwitchAccountPageState {
 
   /** "退出登录" and "添加或注册": the whole session ends and the login page shows. */
   logoutAll(): void {
-    EventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
-    void SessionStore.instance.clear({ alsoUserId: true });
-    FriendDatabase.database = undefined;
-    void imServiceInstance().logout();
-    ControllerRegistry.remove(MainController);
-    void ControllerRegistry.put(MainController, () => new MainController()).logout();
+    endSession();
   }
 }

@@ -1,14 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { AppPrefs } from '../app/AppPrefs';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus, EventNames } from '../app/EventBus';
 import { closeAllLoading, showActionSheet, showLoading } from '../app/Feedback';
-import { FriendDatabase } from '../app/FriendDatabase';
-import { MainController } from '../app/MainController';
 import { PrefKeys } from '../app/PrefKeys';
 import { SessionStore } from '../app/SessionStore';
 import { loadServiceModel } from '../api/models/ServiceModel';
-import { ImService, imServiceInstance } from '../im/ImService';
+import { ImService } from '../im/ImService';
+import { endSession } from './EndSession';
 import { loginApi, type LoginApi } from './LoginApi';
 import { LoginEnvironment } from './LoginEnvironment';
 
@@ -56,12 +53,7 @@ export class TestPageState {
     if (index === undefined) return;
     await SessionStore.saveServiceModel(models[index]);
     this.rebuild();
-    EventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
-    void SessionStore.instance.clear({ alsoUserId: true });
-    FriendDatabase.database = undefined;
-    void imServiceInstance().logout();
-    ControllerRegistry.remove(MainController);
-    void ControllerRegistry.put(MainController, () => new MainController()).logout();
+    endSession();
     ImService.reset();
   }
 }

@@ -1,4 +1,4 @@
-// Capacitor's file plugin moves binary data as Base64 texts.
+// Standard Base64 with padding, as the file plugin, the IM transport and the wallet bodies carry bytes.
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;

@@ -13,6 +13,19 @@ export function createPlatform(browserOs?: OsName): Platform {
   return createBrowserPlatform(browserOs ?? 'web');
 }
 
+/** Browser key that lets a test run stand in for a phone ("android" or "ios"); the shells ignore it. */
+const BROWSER_OS_KEY = '__platformOs';
+
+/** The phone a browser stands in for, as a test run chose it; none when unset or unreadable. */
+export function browserOs(): OsName | undefined {
+  try {
+    const chosen = globalThis.localStorage?.getItem(BROWSER_OS_KEY);
+    return chosen === 'android' || chosen === 'ios' || chosen === 'web' ? chosen : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Start-up's one call: picks the layers for where the app runs and installs them. */
 export function installSelectedPlatform(browserOs?: OsName): Platform {
   const created = createPlatform(browserOs);

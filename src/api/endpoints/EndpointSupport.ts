@@ -71,12 +71,3 @@ export function askToSetPayPassword(): void {
     onConfirm: () => PayPasswordPrompt.openSetPage(),
   });
 }
-
-/** Standard Base64 with padding. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}

@@ -3,7 +3,6 @@ import type { ApiResult } from '../ApiResult';
 import { CodeDictEntry } from '../models/CodeDictEntry';
 import { JsonMap, ReplyShapeError, asMap, mapList } from '../models/JsonFields';
 import {
-  bytesToBase64,
   closeLoading,
   openLoading,
   pathSegment,
@@ -11,6 +10,7 @@ import {
   showReplyMessage,
   walletCall,
 } from './EndpointSupport';
+import { bytesToBase64 } from '../../platform/Base64';
 
 /** The "out_req_id" of a payment: made once when the user starts it, reused by its retries. */
 export function newPaymentRequestId(): number {

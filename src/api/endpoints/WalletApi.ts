@@ -3,13 +3,13 @@ import { JsonMap, ReplyShapeError, asMap, mapList, readText } from '../models/Js
 import { WalletAccount } from '../models/WalletAccount';
 import {
   askToSetPayPassword,
-  bytesToBase64,
   isTransportFailure,
   pathSegment,
   sessionPhone,
   showReplyMessage,
   walletCall,
 } from './EndpointSupport';
+import { bytesToBase64 } from '../../platform/Base64';
 
 /** The reply's data where the wallet server answers with a flag. */
 function flagOf(data: unknown): boolean {

@@ -10,7 +10,8 @@ import { installPlatform, platform } from '../../platform/Platform';
 import { apiGet, apiPost } from '../HttpManager';
 import { asMap, readText } from '../models/JsonFields';
 import { ObjectStoreApi } from '../ObjectStore';
-import { RequestLogButton, RequestLogOverlay } from '../RequestLogOverlay';
+import { RequestLogButton } from '../RequestLogButton';
+import { RequestLogOverlay } from '../RequestLogOverlay';
 import { walletPost } from '../WalletEnvelope';
 
 // The smallest PNG: one transparent pixel.

@@ -18,6 +18,7 @@ import type {
   Reply,
 } from './ImSdk';
 import type { ImEventFrame, ImTransport } from './ImTransport';
+import { bytesToBase64 } from '../../platform/Base64';
 
 export interface LocalImSdkOptions {
   transport: ImTransport;
@@ -48,15 +49,6 @@ async function defaultReadMedia(path: string): Promise<Uint8Array | null> {
   } catch {
     return null;
   }
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
 
 function randomDeviceID(): string {

@@ -6,17 +6,12 @@ import { createRoot } from 'react-dom/client';
 import { ControllerRegistry } from '../../app/ControllerRegistry';
 import { SessionStore } from '../../app/SessionStore';
 import { ConversationController } from '../../contacts/ConversationController';
-import { installPlatform, type OsName } from '../../platform/Platform';
-import { createPlatform } from '../../platform/selectPlatform';
+import { installPlatform } from '../../platform/Platform';
+import { browserOs, createPlatform } from '../../platform/selectPlatform';
 import { AppInit } from '../../app/AppInit';
 import type { ChatMessage } from '../ChatMessage';
 import { imServiceInstance } from '../ImService';
 import { OpenRoomKey, type OpenRoom } from '../OpenRoom';
-
-function browserOs(): OsName | undefined {
-  const chosen = localStorage.getItem('__platformOs');
-  return chosen === 'android' || chosen === 'ios' || chosen === 'web' ? chosen : undefined;
-}
 
 /** The one-to-one room of the peer, registered where the IM service looks for the open room. */
 class ProbeRoom implements OpenRoom {

@@ -1,0 +1,56 @@
+// The app's start-up, shared by the process entry and the test entries that run the whole app:
+// device layers, stores and session, remote configuration, first route, root view.
+import { createRoot } from 'react-dom/client';
+import { ApiService } from './api/ApiService';
+import { App } from './app/App';
+import { AppInit, chooseFirstRoute } from './app/AppInit';
+import { LocalStore } from './app/LocalStore';
+import { appLogger } from './app/Logger';
+import { installSessionExpiredLogout, MainController } from './app/MainController';
+import { PrefKeys } from './app/PrefKeys';
+import { SessionStore } from './app/SessionStore';
+import { setupAntdRender } from './app/setupAntdRender';
+import { installPlatform, platform } from './platform/Platform';
+import { browserOs, createPlatform } from './platform/selectPlatform';
+
+/** The error zone of the app: uncaught errors and rejected promises are dropped. */
+function installErrorZone(): void {
+  globalThis.addEventListener('error', (event) => event.preventDefault());
+  globalThis.addEventListener('unhandledrejection', (event) => event.preventDefault());
+}
+
+async function firstRoute(): Promise<string> {
+  let agreement: unknown = '';
+  try {
+    agreement = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
+  } catch (error) {
+    appLogger.error('agreement flag not read', error);
+  }
+  const choice = chooseFirstRoute(platform().os, agreement, SessionStore.instance.token);
+  if (choice.refreshSession) {
+    void MainController.obtain().refreshSession().catch((error: unknown) => appLogger.error('refreshSession failed', error));
+  }
+  return choice.route;
+}
+
+/** Starts the whole app into the page's "root" element; resolves once the root view is rendered. */
+export async function startApp(): Promise<void> {
+  setupAntdRender();
+  installErrorZone();
+  installPlatform(createPlatform(browserOs()));
+  installSessionExpiredLogout();
+  await AppInit.init();
+  try {
+    await ApiService.loadRemoteConfig();
+  } catch (error) {
+    appLogger.error('remote configuration not read', error);
+  }
+  let route = '/';
+  try {
+    route = await firstRoute();
+  } catch (error) {
+    appLogger.error('first route not chosen', error);
+  }
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<App initialRoute={route} />);
+}

@@ -1,0 +1,19 @@
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { EventBus, EventNames } from '../app/EventBus';
+import { FriendDatabase } from '../app/FriendDatabase';
+import { MainController } from '../app/MainController';
+import { SessionStore } from '../app/SessionStore';
+import { imServiceInstance } from '../im/ImService';
+
+/**
+ * Ends the whole session: the old user's conversation events, the stored session, the friend database
+ * and the IM login go, and a fresh main controller's logout shows the login page.
+ */
+export function endSession(): void {
+  EventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
+  void SessionStore.instance.clear({ alsoUserId: true });
+  FriendDatabase.database = undefined;
+  void imServiceInstance().logout();
+  ControllerRegistry.remove(MainController);
+  void ControllerRegistry.put(MainController, () => new MainController()).logout();
+}
