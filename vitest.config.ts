@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'forks',
+    // Logs of passing tests are noise in CI; a failing test still shows its output.
+    silent: 'passed-only',
   },
 });

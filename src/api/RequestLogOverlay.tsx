@@ -42,7 +42,8 @@ export function RequestLogOverlay(): ReactNode {
         className="request-log-button"
         onClick={() => setListOpen(true)}
         style={{
-          position: 'fixed', right: 8, top: '28%', zIndex: 2000, width: 48, height: 48, borderRadius: 24,
+          // At the left edge below the middle: clear of app bars, form fields, tab bars and keypad key centres.
+          position: 'fixed', left: 2, top: '62%', zIndex: 2000, width: 40, height: 40, borderRadius: 20,
           border: 'none', background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: 12,
         }}
       >
