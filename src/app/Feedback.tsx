@@ -152,7 +152,7 @@ export function showNoticeDialog(options: NoticeDialogOptions): Promise<void> {
             <div style={{ marginTop: du(46), textAlign: 'center', fontSize: dfont(36), fontWeight: 700, color: AppColors.title }}>
               {title}
             </div>
-            <div style={{ margin: `${du(36)} ${du(36)} ${du(40)}`, textAlign: 'left', fontSize: dfont(28), color: hexColor('#B1B1B3') }}>
+            <div style={{ margin: `${du(36)} ${du(36)} ${du(40)}`, textAlign: 'left', fontSize: dfont(28), color: hexColor('#B1B1B3'), whiteSpace: 'pre-line' }}>
               {content}
             </div>
             <div style={{ height: 0.5, background: AppColors.divider }} />

@@ -22,6 +22,8 @@ export class ChangePasswordPageState {
   newPassword = '';
   confirmPassword = '';
   readonly changeRequest = new InFlight();
+  /** The sex choice this step opened, while it is open: a second tap would stack a second one. */
+  readonly nextStep = new InFlight();
 
   constructor(readonly args: ChangePasswordPageArgs, private readonly closePage: () => void = () => Navigator.pop(),
     private readonly api: () => LoginApi = loginApi) {
@@ -63,9 +65,8 @@ export class ChangePasswordPageState {
     }
     if (!newPasswordAccepted(this.newPassword, this.confirmPassword)) return;
     if (!this.isChange) {
-      void Navigator.openPage(ChooseSexPage, {
-        type: 2, mobile: this.args.phone ?? '', smsCode: this.args.smsCode ?? '', password: this.newPassword,
-      });
+      const next = { type: 2, mobile: this.args.phone ?? '', smsCode: this.args.smsCode ?? '', password: this.newPassword };
+      void this.nextStep.run(() => Navigator.openPage(ChooseSexPage, next));
       return;
     }
     const { oldPassword, confirmPassword } = this;

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
+import { InFlight } from './InFlight';
 import { RegisterPage } from './RegisterPage';
 
 export interface ChooseSexPageArgs {
@@ -14,9 +15,11 @@ export interface ChooseSexPageArgs {
 /** The state of the sex choice page: -1 until a tile is tapped, then 1 (male) or 2 (female). */
 export class ChooseSexPageState {
   sex = -1;
+  /** The profile page this step opened, while it is open: a second tap would stack a second one. */
+  readonly nextStep = new InFlight();
 
   constructor(readonly args: ChooseSexPageArgs) {
-    makeAutoObservable(this, { args: false });
+    makeAutoObservable(this, { args: false, nextStep: false });
   }
 
   get buttonText(): string {
@@ -37,8 +40,7 @@ export class ChooseSexPageState {
       Navigator.pop(false);
       return;
     }
-    void Navigator.openPage(RegisterPage, {
-      mobile: this.args.mobile ?? '', smsCode: this.args.smsCode ?? '', password: this.args.password ?? '', sex: this.sex,
-    });
+    const next = { mobile: this.args.mobile ?? '', smsCode: this.args.smsCode ?? '', password: this.args.password ?? '', sex: this.sex };
+    void this.nextStep.run(() => Navigator.openPage(RegisterPage, next));
   }
 }

@@ -3,6 +3,7 @@ import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { KeyPress } from '../app/views/KeyPress';
 import { ChangePasswordPageState } from './ChangePasswordPageState';
+import { ChooseSexPageState } from './ChooseSexPageState';
 import { FakeLoginApi } from './FakeLoginApi';
 import type { LoginApi } from './LoginApi';
 import { PasswordLoginPageState } from './PasswordLoginPageState';
@@ -208,5 +209,40 @@ describe('a double tap sends one request', () => {
     await first;
     await item.tap();
     expect(api.operations()).toEqual([item.operation, item.operation]);
+  });
+});
+
+describe('"下一步" of the registration steps opens the next step once', () => {
+  test.each([
+    {
+      step: 'password step',
+      next: '/ChooseSexPage',
+      make: () => {
+        const state = new ChangePasswordPageState({ type: 3, phone: '13900000009', smsCode: '1234' }, () => undefined, () => api);
+        state.setNewPassword('abcdef');
+        state.setConfirmPassword('abcdef');
+        return () => state.submit();
+      },
+    },
+    {
+      step: 'sex choice',
+      next: '/RegisterPage',
+      make: () => {
+        const state = new ChooseSexPageState({ type: 2, mobile: '13900000009', smsCode: '1234', password: 'abcdef' });
+        state.choose(2);
+        return () => state.next();
+      },
+    },
+  ])('$step: a double tap stacks one page; back on this step a tap opens it again', async ({ next, make }) => {
+    const tap = make();
+    await tap();
+    await tap();
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/login', next]);
+    Navigator.pop();
+    await vi.waitFor(async () => {
+      await tap();
+      expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/login', next]);
+    });
+    expect(api.calls).toEqual([]);
   });
 });

@@ -100,7 +100,7 @@ export function AgreementRow({ agreed, lead, onToggle, onUserAgreement, onPrivac
         <BoxedImage name={agreed ? 'hhmmm_icon_xy_sel.png' : 'hhmmm_icon_xy_no.png'} width={du(30)} height={du(30)}
           onTap={onToggle} margin={{ right: du(10) }} />
       </span>
-      <span onClick={onToggle}>{lead}</span>
+      <span>{lead}</span>
       <span style={{ color: AppColors.primary }} onClick={onUserAgreement}>《用户协议》</span>
       <span style={{ color: AppColors.primary }} onClick={onPrivacyPolicy}>《隐私政策》 </span>
       <span style={{ color: '#999999' }}>首次登录将自动注册</span>
