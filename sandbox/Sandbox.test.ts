@@ -79,6 +79,31 @@ describe('control interface', () => {
     expect((await getJson('config/app-config.json')).isIosUpdate).toBe(1);
   });
 
+  it.each([
+    ['the path as the app writes it', 'api/user/info', '/api/user/info', true],
+    ['the path with a leading "/"', '/api/user/info', '/api/user/info', true],
+    ['the full address', `http://127.0.0.1:4390/api/user/info`, '/api/user/info', true],
+    ['a part of the path', 'user/info', '/api/user/info', true],
+    ['a wallet path without the wallet prefix', 'trading/v1/transfer', '/wallet/trading/v1/transfer', true],
+    ['a directory', '/oss/', '/oss/images/1.png', true],
+    ['a longer path', 'api/user/info', '/api/user/infoByPhone', false],
+    ['another path', 'api/user/info', '/api/auth/login', false],
+  ])('a fault given as %s: %s on %s fits: %s', async (_name, faultPath, requestPath, fits) => {
+    await postJson('__sandbox/faults', { path: faultPath, code: 10010, msg: '用户不存在' });
+    const reply = await fetch(url(requestPath.slice(1)));
+    expect(((await reply.json()) as { code: number }).code === 10010).toBe(fits);
+  });
+
+  it('a fault for exactly the path is taken before one for a part of it, each for its own count', async () => {
+    await postJson('__sandbox/faults', [
+      { path: 'user/info', code: 10010, times: '2' },
+      { path: '/api/user/info', code: 400, msg: '参数错误' },
+    ]);
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push(((await getJson('api/user/info')) as { code: number }).code);
+    expect(codes).toEqual([400, 10010, 10010, 501]);
+  });
+
   it('delays a request, or drops its connection, and a fault for another method leaves it alone', async () => {
     await postJson('__sandbox/faults', { path: '/api/sms/sendSms', delayMs: 300 });
     const started = Date.now();

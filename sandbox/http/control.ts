@@ -1,13 +1,15 @@
 // The control interface under "/__sandbox/": users, SMS codes, received requests, faults, reset.
-import type { SandboxState } from '../state/SandboxState';
+import { faultPathOf, type SandboxState } from '../state/SandboxState';
 import type { Router } from './Router';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A whole number, also given as its digits ("503"). */
 function wholeNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  const number = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isInteger(number) ? number : undefined;
 }
 
 export function registerControl(router: Router, state: SandboxState): void {
@@ -42,7 +44,7 @@ export function registerControl(router: Router, state: SandboxState): void {
       const path = text(fields.path);
       if (!path) return { status: 400, json: { error: 'a fault needs "path"' } };
       if (fields.clear === true) {
-        state.faults = state.faults.filter((fault) => fault.path.replace(/^\/+/, '') !== path.replace(/^\/+/, ''));
+        state.faults = state.faults.filter((fault) => faultPathOf(fault.path) !== faultPathOf(path));
         continue;
       }
       state.faults.push({
@@ -50,11 +52,11 @@ export function registerControl(router: Router, state: SandboxState): void {
         method: text(fields.method),
         status: wholeNumber(fields.status),
         code: wholeNumber(fields.code),
-        msg: text(fields.msg),
+        msg: text(fields.msg) ?? text(fields.message),
         reply: fields.reply,
         delayMs: wholeNumber(fields.delayMs) ?? wholeNumber(fields.delay),
         drop: fields.drop === true,
-        remaining: wholeNumber(fields.times) ?? wholeNumber(fields.count) ?? 1,
+        remaining: wholeNumber(fields.times) ?? wholeNumber(fields.count) ?? wholeNumber(fields.n) ?? 1,
       });
     }
     return { json: { ok: true, faults: state.faults.length } };

@@ -132,15 +132,47 @@ export class SandboxState {
     return 'wrong';
   }
 
-  /** Takes one use of the first fault that fits the request. */
+  /**
+   * Takes one use of the fault that fits the request: one given for exactly this path first, else the first
+   * whose path is a part of the request's path (as /__sandbox/requests matches), e.g. "trading/v1/transfer"
+   * for "wallet/trading/v1/transfer".
+   */
   takeFault(method: string, path: string): Fault | undefined {
     const wanted = path.replace(/^\/+/, '');
-    const fault = this.faults.find(
-      (item) => item.path.replace(/^\/+/, '') === wanted && (item.method === undefined || item.method.toUpperCase() === method),
-    );
+    const methodFits = (item: Fault) => item.method === undefined || item.method.toUpperCase() === method.toUpperCase();
+    const fault =
+      this.faults.find((item) => methodFits(item) && faultPathOf(item.path) === wanted) ??
+      this.faults.find((item) => methodFits(item) && faultPathFits(faultPathOf(item.path), wanted));
     if (!fault) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
     return fault;
   }
+}
+
+/** The path a fault names, compared without the origin and the leading "/": "/api/user/info" is "api/user/info". */
+export function faultPathOf(given: string): string {
+  let path = given.trim();
+  if (/^https?:\/\//i.test(path)) {
+    try {
+      path = new URL(path).pathname;
+    } catch {
+      // Not a URL after all: taken as a path.
+    }
+  }
+  return path.replace(/^\/+/, '');
+}
+
+/**
+ * Whether a fault's path is a part of the request's path. The part must end where a segment ends, so that
+ * "api/user/info" does not also catch "api/user/infoByPhone".
+ */
+export function faultPathFits(faultPath: string, requestPath: string): boolean {
+  if (faultPath === requestPath) return true;
+  if (faultPath === '') return false;
+  for (let at = requestPath.indexOf(faultPath); at >= 0; at = requestPath.indexOf(faultPath, at + 1)) {
+    const end = at + faultPath.length;
+    if (end === requestPath.length || requestPath[end] === '/' || faultPath.endsWith('/')) return true;
+  }
+  return false;
 }

@@ -21,7 +21,11 @@ export interface EnvelopeKeys {
   ivText: string;
 }
 
-export const sandboxEnvelopeKeys: EnvelopeKeys = { keyText: defaultWalletKeyText, ivText: defaultWalletIvText };
+/** The same key settings the app is built with (VITE_WALLET_KEY, VITE_WALLET_IV), else the built-in ones. */
+export const sandboxEnvelopeKeys: EnvelopeKeys = {
+  keyText: process.env.VITE_WALLET_KEY || defaultWalletKeyText,
+  ivText: process.env.VITE_WALLET_IV || defaultWalletIvText,
+};
 
 export function envelopeSignature(data: string, nonce: string, timestamp: number): string {
   return createHash('sha256').update(`${data}&${nonce}&${timestamp}`, 'utf8').digest('hex');

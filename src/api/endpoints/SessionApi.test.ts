@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshStores } from '../../app/freshStores';
+import { startLoopbackServer, type LoopbackServer } from '../testSupport/loopbackServer';
 
-vi.mock('../../app/Feedback', () => ({ showToast: () => undefined, showDialog: () => new Promise(() => undefined) }));
+vi.mock('../../app/Feedback', async () => ({
+  ...(await import('../testSupport/feedbackMock')),
+  showDialog: () => new Promise(() => undefined),
+}));
 
 describe('the route of the main page after a login', () => {
   it.each([
@@ -37,5 +41,41 @@ describe('the route of the main page after a login', () => {
 
     expect(ControllerRegistry.count(MainController)).toBe(1);
     expect(afterLogin.mock.calls).toEqual([[user, 'pw'], [user, undefined], [user, undefined]]);
+  });
+});
+
+describe('reading the signed-in user', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+
+  async function start(heldToken: string | undefined) {
+    const stores = await freshStores();
+    const { AppSettings } = await import('../AppSettings');
+    AppSettings.mainServerBase = server.url;
+    stores.SessionStore.instance.token = heldToken;
+    const { SessionApi } = await import('./SessionApi');
+    return { stores, SessionApi };
+  }
+
+  it.each([
+    ['the held token', 'held-token', 'held-token'],
+    ['"" without a held token', undefined, ''],
+  ])('keeps %s in place of the reply\'s "token"', async (_name, held, expected) => {
+    const { stores, SessionApi } = await start(held);
+    server.reply(() => ({ json: { code: 200, data: { accountNumber: 100007, nickName: '李华', token: 'reply-token' } } }));
+    const user = await SessionApi.fetchUserInfo();
+    expect([user?.token, user?.nickName]).toEqual([expected, '李华']);
+    expect([stores.SessionStore.instance.userId, stores.SessionStore.instance.token ?? '']).toEqual(['100007', expected]);
+    expect(await stores.fake.secureStore.get('user_token')).toBe(expected);
+  });
+
+  it('gives nothing and stores nothing for a reply other than 200', async () => {
+    const { stores, SessionApi } = await start('held-token');
+    server.reply(() => ({ json: { code: 501, msg: '登录过期', data: { accountNumber: 100007 } } }));
+    expect(await SessionApi.fetchUserInfo()).toBeNull();
+    expect([stores.SessionStore.instance.userId, await stores.fake.secureStore.get('user_token')]).toEqual(['', undefined]);
   });
 });

@@ -28,7 +28,7 @@ export const SessionApi = {
       appLogger.error('api/user/info: unexpected reply', error);
       return null;
     }
-    user.token = SessionStore.instance.token ?? null;
+    user.token = SessionStore.instance.token ?? '';
     await SessionStore.instance.saveUser(user);
     if (goMain) void SessionApi.enterMain(user, password);
     return user;
