@@ -21,7 +21,8 @@ export async function capacitorPackageInfo(): Promise<PackageInfo> {
 export async function capacitorDeviceInfo(): Promise<DeviceInfo> {
   const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
   return {
-    name: info.name || info.model,
+    // A value the device does not report stays empty (the login's device description keeps its separators).
+    name: info.name ?? '',
     model: info.model,
     manufacturer: info.manufacturer,
     osName: info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem === 'android' ? 'Android' : info.operatingSystem,
