@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { showToast } from '../app/Feedback';
+import { showConfirmDialog, showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
 import { AvatarCropPage } from '../media/AvatarCropPage';
@@ -59,7 +59,17 @@ export class RegisterPageState {
 
   /** Pick, compress, crop and upload an avatar. */
   async pickAvatar(): Promise<void> {
-    const picked = await platform().imagePicker.pickImage('photos');
+    const device = platform();
+    const granted = await device.mediaPermission.requestPhotosAndCamera();
+    if (!granted.photos) {
+      // Not waited for: the picker opens anyway and yields nothing without access.
+      void showConfirmDialog({
+        title: '权限设置',
+        content: '相册权限已关闭,是否前往设置打开?',
+        onConfirm: () => void device.mediaPermission.openAppSettings(),
+      });
+    }
+    const picked = await device.imagePicker.pickImage('photos');
     if (!picked) return;
     const bytes = new Uint8Array(await picked.blob.arrayBuffer());
     appLogger.info(`压缩前图片文件大小:${bytes.length}`);

@@ -10,6 +10,7 @@ import type { UrlLauncher } from './UrlLauncher';
 import type { AppExit } from './AppExit';
 import type { Haptics } from './Haptics';
 import type { NotificationPermission } from './NotificationPermission';
+import type { MediaPermission } from './MediaPermission';
 import type { ImagePicker } from './ImagePicker';
 import type { CameraList } from './CameraList';
 import type { AudioPlayer } from './AudioPlayer';
@@ -32,6 +33,7 @@ export interface Platform {
   appExit: AppExit;
   haptics: Haptics;
   notifications: NotificationPermission;
+  mediaPermission: MediaPermission;
   imagePicker: ImagePicker;
   cameras: CameraList;
   audio: AudioPlayer;

@@ -13,6 +13,7 @@ import { WindowUrlLauncher } from './UrlLauncher';
 import { RecordingAppExit } from './AppExit';
 import { BrowserHaptics } from './Haptics';
 import { BrowserNotificationPermission } from './NotificationPermission';
+import { BrowserMediaPermission } from './MediaPermission';
 import { BrowserImagePicker } from './ImagePicker';
 import { BrowserCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
@@ -41,6 +42,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     appExit: new RecordingAppExit(),
     haptics: new BrowserHaptics(),
     notifications: new BrowserNotificationPermission(),
+    mediaPermission: new BrowserMediaPermission(),
     imagePicker: new BrowserImagePicker(),
     cameras: new BrowserCameraList(),
     audio: new ElementAudioPlayer(),

@@ -8,6 +8,8 @@ import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { WindowUrlLauncher } from './UrlLauncher';
 import { UnsupportedNotificationPermission } from './NotificationPermission';
+import { PhoneMediaPermission } from './MediaPermission';
+import { Camera } from '@capacitor/camera';
 import { PhoneCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
 import {
@@ -39,6 +41,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     appExit,
     haptics: new CapacitorHaptics(),
     notifications: new UnsupportedNotificationPermission(),
+    mediaPermission: new PhoneMediaPermission(os, Camera),
     imagePicker: new CapacitorImagePicker(),
     cameras: new PhoneCameraList(),
     audio: new ElementAudioPlayer(),

@@ -13,6 +13,7 @@ import { FakeUrlLauncher } from './UrlLauncher';
 import { RecordingAppExit } from './AppExit';
 import { FakeHaptics } from './Haptics';
 import { FakeNotificationPermission } from './NotificationPermission';
+import { FakeMediaPermission } from './MediaPermission';
 import { FakeImagePicker } from './ImagePicker';
 import { FakeCameraList } from './CameraList';
 import { FakeAudioPlayer } from './AudioPlayer';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   appExit: RecordingAppExit;
   haptics: FakeHaptics;
   notifications: FakeNotificationPermission;
+  mediaPermission: FakeMediaPermission;
   imagePicker: FakeImagePicker;
   cameras: FakeCameraList;
   audio: FakeAudioPlayer;
@@ -82,6 +84,7 @@ export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatfor
     appExit: new RecordingAppExit(),
     haptics: new FakeHaptics(),
     notifications: new FakeNotificationPermission(),
+    mediaPermission: new FakeMediaPermission(),
     imagePicker: new FakeImagePicker(),
     cameras: new FakeCameraList(),
     audio: new FakeAudioPlayer(),
