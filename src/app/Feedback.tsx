@@ -223,22 +223,25 @@ export interface SheetOptions {
 export function showBottomSheet<T>(content: (close: (result?: T) => void, view: EntryView) => ReactNode,
   options: SheetOptions = {}): Promise<T | undefined> {
   const { name = 'BottomSheet', closeOnMaskClick = true, closeOnBack = true, bodyStyle } = options;
+  return pushModal<T>('sheet', name, closeOnBack, (view, close) => (
+    <Popup visible={view.visible} getContainer={null} position="bottom"
+      onMaskClick={closeOnMaskClick ? () => close() : undefined}
+      bodyStyle={{ background: 'transparent', maxHeight: '90cqh', overflowY: 'auto', ...bodyStyle }}>
+      <div role="dialog" aria-label={name}>{content(close, view)}</div>
+    </Popup>
+  ));
+}
+
+/** A modal navigator entry whose content closes its own entry (never whatever lies above it). */
+function pushModal<T>(kind: 'sheet' | 'dialog', name: string, closeOnBack: boolean,
+  render: (view: EntryView, close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return Navigator.push<T>({
-    kind: 'sheet',
+    kind,
     routeName: name,
     willPop: closeOnBack ? undefined : () => false,
-    render: (view) => {
-      const close = (result?: T): void => {
-        Navigator.close(view.entry.id, result);
-      };
-      return (
-        <Popup visible={view.visible} getContainer={null} position="bottom"
-          onMaskClick={closeOnMaskClick ? () => close() : undefined}
-          bodyStyle={{ background: 'transparent', maxHeight: '90cqh', overflowY: 'auto', ...bodyStyle }}>
-          <div role="dialog" aria-label={name}>{content(close, view)}</div>
-        </Popup>
-      );
-    },
+    render: (view) => render(view, (result?: T) => {
+      Navigator.close(view.entry.id, result);
+    }),
   });
 }
 
@@ -256,21 +259,11 @@ export function showDialog<T>(content: (close: (result?: T) => void, view: Entry
   options: DialogOptions = {}): Promise<T | undefined> {
   const { name = 'Dialog', closeOnMaskClick = false, closeOnBack = false, bodyStyle } = options;
   hideKeyboard();
-  return Navigator.push<T>({
-    kind: 'dialog',
-    routeName: name,
-    willPop: closeOnBack ? undefined : () => false,
-    render: (view) => {
-      const close = (result?: T): void => {
-        Navigator.close(view.entry.id, result);
-      };
-      return (
-        <CenterPopup visible={view.visible} getContainer={null} closeOnMaskClick={false}
-          onMaskClick={closeOnMaskClick ? () => close() : undefined}
-          bodyStyle={{ background: 'transparent', minWidth: 0, maxWidth: '100cqw', ...bodyStyle }}>
-          <div role="dialog" aria-label={name}>{content(close, view)}</div>
-        </CenterPopup>
-      );
-    },
-  });
+  return pushModal<T>('dialog', name, closeOnBack, (view, close) => (
+    <CenterPopup visible={view.visible} getContainer={null} closeOnMaskClick={false}
+      onMaskClick={closeOnMaskClick ? () => close() : undefined}
+      bodyStyle={{ background: 'transparent', minWidth: 0, maxWidth: '100cqw', ...bodyStyle }}>
+      <div role="dialog" aria-label={name}>{content(close, view)}</div>
+    </CenterPopup>
+  ));
 }

@@ -11,10 +11,7 @@ import { RegisterPageState } from './RegisterPageState';
 import { ResetPasswordPageState } from './ResetPasswordPageState';
 import { SmsLoginPageState } from './SmsLoginPageState';
 
-vi.mock('../app/Feedback', () => ({
-  showToast: vi.fn(), showNoticeDialog: vi.fn(), showConfirmDialog: vi.fn(), showActionSheet: vi.fn(),
-  showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),
-}));
+vi.mock('../app/Feedback', () => import('./testSupport/feedbackSpies'));
 
 let api: FakeLoginApi;
 

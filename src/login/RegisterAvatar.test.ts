@@ -5,10 +5,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform
 import { FakeLoginApi } from './FakeLoginApi';
 import { RegisterPageState } from './RegisterPageState';
 
-vi.mock('../app/Feedback', () => ({
-  showToast: vi.fn(), showNoticeDialog: vi.fn(), showConfirmDialog: vi.fn(), showActionSheet: vi.fn(),
-  showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),
-}));
+vi.mock('../app/Feedback', () => import('./testSupport/feedbackSpies'));
 
 let fake: FakePlatform;
 let api: FakeLoginApi;
