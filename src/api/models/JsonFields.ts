@@ -72,16 +72,29 @@ export function readNestedList<T>(map: JsonMap, key: string, parse: (nested: Jso
   return mapList(value, `"${key}"`, parse);
 }
 
-/** A field kind of a model schema: a JSON type, or a nested model or list of models. */
-export type FieldKind =
-  | 'text'
-  | 'int'
-  | 'flag'
-  | 'any'
-  | { readonly nested: (map: JsonMap) => unknown; readonly write: (value: never) => JsonMap }
-  | { readonly list: (map: JsonMap) => unknown; readonly write: (value: never) => JsonMap };
+/** A nested model or a list of models: how one is read from its object and written back. */
+export type NestedKind = { readonly nested: (map: JsonMap) => unknown; readonly write: (value: never) => JsonMap };
+export type ListKind = { readonly list: (map: JsonMap) => unknown; readonly write: (value: never) => JsonMap };
 
-export type Schema = Readonly<Record<string, FieldKind>>;
+/**
+ * A field kind of a model schema: a JSON type (absent or null reads as null), a nested model or
+ * list of models, "isOne" (true only for the whole number 1, else false: how the server marks a
+ * like) or "appDate" (a date-time that no reply may carry, filled only in the app, written as ISO text).
+ */
+export type FieldKind = 'text' | 'int' | 'flag' | 'any' | 'isOne' | 'appDate' | NestedKind | ListKind;
+
+/**
+ * One entry of a schema: a kind; a kind written under another key, or not written (writeAs false);
+ * or a key only checked for its kind, which the model does not keep.
+ */
+export type FieldEntry =
+  | FieldKind
+  | { readonly kind: FieldKind; readonly writeAs: string | false }
+  | { readonly check: FieldKind };
+
+export type Schema = Readonly<Record<string, FieldEntry>>;
+
+type KindOf<E> = E extends { readonly kind: infer K } ? K : E;
 
 type FieldValue<K> = K extends 'text'
   ? string | null
@@ -91,37 +104,79 @@ type FieldValue<K> = K extends 'text'
       ? boolean | null
       : K extends 'any'
         ? unknown
-        : K extends { readonly nested: (map: JsonMap) => infer T }
-          ? T | null
-          : K extends { readonly list: (map: JsonMap) => infer T }
-            ? T[] | null
-            : never;
+        : K extends 'isOne'
+          ? boolean
+          : K extends 'appDate'
+            ? Date | null
+            : K extends { readonly nested: (map: JsonMap) => infer T }
+              ? T | null
+              : K extends { readonly list: (map: JsonMap) => infer T }
+                ? T[] | null
+                : never;
 
-export type SchemaFields<S extends Schema> = { -readonly [K in keyof S]: FieldValue<S[K]> };
+export type SchemaFields<S extends Schema> = {
+  -readonly [K in keyof S as S[K] extends { readonly check: FieldKind } ? never : K]: FieldValue<KindOf<S[K]>>;
+};
 
-/** Reads the schema's keys in the schema's order. */
+function readField(map: JsonMap, key: string, kind: FieldKind): unknown {
+  if (kind === 'text') return readText(map, key);
+  if (kind === 'int') return readInt(map, key);
+  if (kind === 'flag') return readFlag(map, key);
+  if (kind === 'any') return readAny(map, key);
+  if (kind === 'isOne') return readAny(map, key) === 1;
+  if (kind === 'appDate') {
+    if (readAny(map, key) !== null) throw new ReplyShapeError(`"${key}" is not a date-time`);
+    return null;
+  }
+  if ('nested' in kind) return readNested(map, key, kind.nested);
+  return readNestedList(map, key, kind.list);
+}
+
+function writeField(value: unknown, kind: FieldKind): unknown {
+  if (value === null) return null;
+  if (kind === 'appDate') return (value as Date).toISOString();
+  if (typeof kind === 'string') return value;
+  const write = kind.write as (element: unknown) => JsonMap;
+  return 'nested' in kind ? write(value) : (value as unknown[]).map(write);
+}
+
+/** Reads the schema's keys in the schema's order; an empty map gives every field its default. */
 export function readSchema<S extends Schema>(map: JsonMap, schema: S): SchemaFields<S> {
   const out: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(schema)) {
-    if (kind === 'text') out[key] = readText(map, key);
-    else if (kind === 'int') out[key] = readInt(map, key);
-    else if (kind === 'flag') out[key] = readFlag(map, key);
-    else if (kind === 'any') out[key] = readAny(map, key);
-    else if ('nested' in kind) out[key] = readNested(map, key, kind.nested);
-    else out[key] = readNestedList(map, key, kind.list);
+  for (const [key, entry] of Object.entries(schema)) {
+    if (typeof entry === 'object' && 'check' in entry) readField(map, key, entry.check);
+    else out[key] = readField(map, key, typeof entry === 'object' && 'kind' in entry ? entry.kind : entry);
   }
   return out as SchemaFields<S>;
 }
 
-/** Writes the schema's keys in the schema's order, nested models in their own JSON form. */
+/** Writes the schema's kept keys in the schema's order, nested models in their own JSON form. */
 export function writeSchema<S extends Schema>(fields: SchemaFields<S>, schema: S): JsonMap {
   const out: JsonMap = {};
   const values = fields as Record<string, unknown>;
-  for (const [key, kind] of Object.entries(schema)) {
-    const value = values[key] ?? null;
-    if (typeof kind === 'string' || value === null) out[key] = value;
-    else if ('nested' in kind) out[key] = (kind.write as (v: unknown) => JsonMap)(value);
-    else out[key] = (value as unknown[]).map((element) => (kind.write as (v: unknown) => JsonMap)(element));
+  for (const [key, entry] of Object.entries(schema)) {
+    if (typeof entry === 'object' && 'check' in entry) continue;
+    const renamed = typeof entry === 'object' && 'kind' in entry;
+    const writeAs = renamed ? entry.writeAs : key;
+    if (writeAs === false) continue;
+    out[writeAs] = writeField(values[key] ?? null, renamed ? entry.kind : entry);
   }
   return out;
+}
+
+/**
+ * The base of a model class over a schema: a new instance holds every field at its default, and
+ * toJson writes the schema. The subclass adds its static fromJson and its own methods.
+ */
+export function SchemaModel<S extends Schema>(schema: S) {
+  class Model {
+    constructor() {
+      Object.assign(this, readSchema({}, schema));
+    }
+
+    toJson(): JsonMap {
+      return writeSchema(this as unknown as SchemaFields<S>, schema);
+    }
+  }
+  return Model as unknown as new () => SchemaFields<S> & { toJson(): JsonMap };
 }
