@@ -1,38 +1,20 @@
-import { JsonMap, readInt, readText } from './JsonFields';
+import { JsonMap, SchemaModel, readSchema } from './JsonFields';
 import type { PickableUser } from './PickableUser';
 
+const schema = {
+  accountNumber: 'text',
+  nickName: 'text',
+  sex: 'int',
+  friendRemark: 'text',
+  avatar: 'text',
+  walletAccId: 'text',
+  introduction: 'text',
+} as const;
+
 /** One friend offered for a group invitation; "accountNumber" is a text here. */
-export class FriendInfo {
-  accountNumber: string | null = null;
-  nickName: string | null = null;
-  sex: number | null = null;
-  friendRemark: string | null = null;
-  avatar: string | null = null;
-  walletAccId: string | null = null;
-  introduction: string | null = null;
-
+export class FriendInfo extends SchemaModel(schema) {
   static fromJson(map: JsonMap): FriendInfo {
-    const friend = new FriendInfo();
-    friend.accountNumber = readText(map, 'accountNumber');
-    friend.nickName = readText(map, 'nickName');
-    friend.sex = readInt(map, 'sex');
-    friend.friendRemark = readText(map, 'friendRemark');
-    friend.avatar = readText(map, 'avatar');
-    friend.walletAccId = readText(map, 'walletAccId');
-    friend.introduction = readText(map, 'introduction');
-    return friend;
-  }
-
-  toJson(): JsonMap {
-    return {
-      accountNumber: this.accountNumber,
-      nickName: this.nickName,
-      sex: this.sex,
-      friendRemark: this.friendRemark,
-      avatar: this.avatar,
-      walletAccId: this.walletAccId,
-      introduction: this.introduction,
-    };
+    return Object.assign(new FriendInfo(), readSchema(map, schema));
   }
 
   /** An empty remark is still a remark; only a missing one falls back to the nickname. */

@@ -1,27 +1,15 @@
-import { JsonMap, readInt, readText } from './JsonFields';
+import { JsonMap, SchemaModel, readSchema } from './JsonFields';
+
+const schema = {
+  noticeTitle: 'text',
+  noticeType: 'text',
+  noticeContent: 'text',
+  createTime: 'int',
+} as const;
 
 /** One system notice. */
-export class Notice {
-  noticeTitle: string | null = null;
-  noticeType: string | null = null;
-  noticeContent: string | null = null;
-  createTime: number | null = null;
-
+export class Notice extends SchemaModel(schema) {
   static fromJson(map: JsonMap): Notice {
-    const notice = new Notice();
-    notice.noticeTitle = readText(map, 'noticeTitle');
-    notice.noticeType = readText(map, 'noticeType');
-    notice.noticeContent = readText(map, 'noticeContent');
-    notice.createTime = readInt(map, 'createTime');
-    return notice;
-  }
-
-  toJson(): JsonMap {
-    return {
-      noticeTitle: this.noticeTitle,
-      noticeType: this.noticeType,
-      noticeContent: this.noticeContent,
-      createTime: this.createTime,
-    };
+    return Object.assign(new Notice(), readSchema(map, schema));
   }
 }

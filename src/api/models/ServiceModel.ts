@@ -1,29 +1,17 @@
-import { asMap, JsonMap, readInt, readText } from './JsonFields';
+import { asMap, JsonMap, SchemaModel, readSchema } from './JsonFields';
 import { AppPrefs } from '../../app/AppPrefs';
 
+const schema = {
+  name: 'text',
+  imService: 'text',
+  imAppId: 'int',
+  tradeService: 'text',
+} as const;
+
 /** The chosen set of servers. */
-export class ServiceModel {
-  name: string | null = null;
-  imService: string | null = null;
-  imAppId: number | null = null;
-  tradeService: string | null = null;
-
+export class ServiceModel extends SchemaModel(schema) {
   static fromJson(map: JsonMap): ServiceModel {
-    const model = new ServiceModel();
-    model.name = readText(map, 'name');
-    model.imService = readText(map, 'imService');
-    model.imAppId = readInt(map, 'imAppId');
-    model.tradeService = readText(map, 'tradeService');
-    return model;
-  }
-
-  toJson(): JsonMap {
-    return {
-      name: this.name,
-      imService: this.imService,
-      imAppId: this.imAppId,
-      tradeService: this.tradeService,
-    };
+    return Object.assign(new ServiceModel(), readSchema(map, schema));
   }
 }
 
