@@ -5,7 +5,7 @@ import type {
   GroupMemberChangeInfo,
   ImConversation,
   ImMessage,
-} from '../../src/im/sdk/ImSdk';
+} from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
 import { directTransport } from './directTransport';
 import { createTestHub, loginClient, type TestClient } from './testClients';

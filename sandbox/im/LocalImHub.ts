@@ -19,6 +19,7 @@ import {
   type GroupMemberFullInfo,
   type GroupMemberInfo,
   type ImConversation,
+  type ImEventFrame,
   type ImListenerKind,
   type ImMessage,
   type MessageSearchParam,
@@ -27,8 +28,7 @@ import {
   type SendMessageParams,
   type SignalingInfo,
   type UserFullInfo,
-} from '../../src/im/sdk/ImSdk';
-import type { ImEventFrame } from '../../src/im/sdk/ImTransport';
+} from '../../src/im/sdk/ImProtocol';
 import { HubClock } from './HubClock';
 import { blankMessage, blankProfile, formatSignalingRecord, jsonCopy } from './records';
 import { defaultImSecret, signUser, verifyUserSig } from './userSig';

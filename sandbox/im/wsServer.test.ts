@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { ImMessage } from '../../src/im/sdk/ImSdk';
+import type { ImMessage } from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
 import { WebSocketTransport, imSocketUrl } from '../../src/im/sdk/WebSocketTransport';
 import { handleImHttp } from './httpHooks';

@@ -31,7 +31,7 @@ import type {
   GroupMemberInfo,
   ImConversation,
   ImMessage,
-} from './sdk/ImSdk';
+} from './sdk/ImProtocol';
 
 export { onInvitationCancelled, onInvitationTimeout } from './CallSignals';
 

@@ -17,7 +17,7 @@ import type { ChatMessage } from './ChatMessage';
 import * as ImIncoming from './ImIncoming';
 import { ImService, configureImService, imServiceInstance, type ImIncomingHandlers } from './ImService';
 import { OpenRoomKey, type ApplyMessagesOptions, type OpenRoom } from './OpenRoom';
-import type { ImMessage } from './sdk/ImSdk';
+import type { ImMessage } from './sdk/ImProtocol';
 import { LocalImSdk } from './sdk/LocalImSdk';
 
 // The toast is the one thing of the view layer these operations touch.

@@ -33,19 +33,21 @@ import {
   type GroupInfo,
   type GroupMemberFullInfo,
   type GroupMemberPage,
-  type ImAdvancedMsgListener,
   type ImConversation,
-  type ImConversationListener,
-  type ImFriendshipListener,
-  type ImGroupListener,
   type ImMessage,
-  type ImSdk,
-  type ImSdkListener,
-  type ImSignalingListener,
   type MessageCreation,
   type MessageSearchResultItem,
   type Reply,
   type UserStatus,
+} from './sdk/ImProtocol';
+import type {
+  ImAdvancedMsgListener,
+  ImConversationListener,
+  ImFriendshipListener,
+  ImGroupListener,
+  ImSdk,
+  ImSdkListener,
+  ImSignalingListener,
 } from './sdk/ImSdk';
 import { LocalImSdk } from './sdk/LocalImSdk';
 import { WebSocketTransport, imSocketUrl } from './sdk/WebSocketTransport';
