@@ -640,9 +640,10 @@ export const imMethods = {
   signaling: ['invite', 'accept', 'reject', 'cancel'],
 } as const;
 
-type MethodsOf<M extends keyof typeof imMethods> = `${M}.${(typeof imMethods)[M][number]}`;
+/** The method names of one manager, e.g. "signaling.invite". */
+export type ImMethodOf<M extends keyof typeof imMethods> = `${M}.${(typeof imMethods)[M][number]}`;
 
-export type ImMethod = { [M in keyof typeof imMethods]: MethodsOf<M> }[keyof typeof imMethods];
+export type ImMethod = { [M in keyof typeof imMethods]: ImMethodOf<M> }[keyof typeof imMethods];
 
 /** The calls a device may make before it has logged in. */
 export const imOpenMethods: readonly ImMethod[] = ['base.initSDK', 'base.unInitSDK', 'base.login', 'base.logout'];
