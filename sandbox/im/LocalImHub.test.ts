@@ -7,8 +7,8 @@ import type {
   ImMessage,
 } from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
-import { directTransport } from './directTransport';
-import { createTestHub, loginClient, type TestClient } from './testClients';
+import { directTransport } from '../../test-support/im/directTransport';
+import { createTestHub, loginClient, type TestClient } from '../../test-support/im/testClients';
 
 async function sendText(from: TestClient, to: string, text: string) {
   const created = await from.sdk.message.createTextMessage({ text });

@@ -7,7 +7,7 @@ import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
 import { WebSocketTransport, imSocketUrl } from '../../src/im/sdk/WebSocketTransport';
 import { handleImHttp } from './httpHooks';
 import { LocalImHub } from './LocalImHub';
-import { listenAll, testUsers, type RecordedEvent } from './testClients';
+import { listenAll, testUsers, type RecordedEvent } from '../../test-support/im/testClients';
 import { attachImHub, type AttachedImHub } from './wsServer';
 
 let server: Server;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { directTransport } from '../../sandbox/im/directTransport';
-import { createTestHub, loginClient, type TestClient } from '../../sandbox/im/testClients';
+import { directTransport } from '../../test-support/im/directTransport';
+import { createTestHub, loginClient, type TestClient } from '../../test-support/im/testClients';
 import type { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { ApiService } from '../api/ApiService';
 import { AppSettings } from '../api/AppSettings';

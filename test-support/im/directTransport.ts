@@ -2,8 +2,8 @@
 // copies on both sides keep the client and the hub from sharing objects, as a socket would.
 import { ImCode, type ImEventFrame, type Reply } from '../../src/im/sdk/ImProtocol';
 import { ImCallError, type ImTransport } from '../../src/im/sdk/ImTransport';
-import type { LocalImHub } from './LocalImHub';
-import { jsonCopy } from './records';
+import type { LocalImHub } from '../../sandbox/im/LocalImHub';
+import { jsonCopy } from '../../sandbox/im/records';
 
 export function directTransport(hub: LocalImHub): ImTransport {
   let handler: (frame: ImEventFrame) => void = () => {};
