@@ -1,5 +1,8 @@
 // Friendship: friends, applications with the peer's allow type, blacklists, friend search.
 import {
+  AllowType,
+  FriendApplicationType,
+  FriendRelation,
   ImCode,
   type FriendApplication,
   type FriendInfo,
@@ -13,7 +16,7 @@ import { blankProfile } from '../records';
 function relation(state: HubState, userID: string, other: string): number {
   const mine = state.userOf(userID).friends.has(other);
   const theirs = state.users.get(other)?.friends.has(userID) ?? false;
-  return (mine ? 1 : 0) + (theirs ? 2 : 0);
+  return (mine ? FriendRelation.mine : FriendRelation.none) + (theirs ? FriendRelation.theirs : FriendRelation.none);
 }
 
 function friendInfo(state: HubState, userID: string, other: string): FriendInfo {
@@ -31,7 +34,7 @@ function friendInfoResult(state: HubState, userID: string, other: string) {
   return {
     resultCode: known ? 0 : 30001,
     resultInfo: known ? '' : 'unknown user',
-    relation: known ? relation(state, userID, other) : 0,
+    relation: known ? relation(state, userID, other) : FriendRelation.none,
     friendInfo: friendInfo(state, userID, other),
   };
 }
@@ -45,8 +48,8 @@ function addFriend(state: HubState, userID: string, peer: string, addWording: st
   if (me.blacklist.has(peer)) return result(ImCode.peerInOwnBlacklist, 'peer in own blacklist');
   if (me.friends.has(peer) && them.friends.has(userID)) return result(0);
   const allowType = them.profile.allowType;
-  if (allowType === 2) return result(30516, 'the peer accepts no friends');
-  if (allowType === 0) {
+  if (allowType === AllowType.nobody) return result(30516, 'the peer accepts no friends');
+  if (allowType === AllowType.anyone) {
     makeFriends(state, userID, peer, remark);
     return result(0);
   }
@@ -58,7 +61,7 @@ function addFriend(state: HubState, userID: string, peer: string, addWording: st
     addTime: now,
     addSource,
     addWording,
-    type: 1,
+    type: FriendApplicationType.incoming,
   };
   const sent: FriendApplication = {
     userID: peer,
@@ -67,11 +70,11 @@ function addFriend(state: HubState, userID: string, peer: string, addWording: st
     addTime: now,
     addSource,
     addWording,
-    type: 2,
+    type: FriendApplicationType.sent,
   };
   // A repeated request replaces the earlier one on both sides.
-  them.applications = [incoming, ...them.applications.filter((a) => !(a.userID === userID && a.type === 1))];
-  me.applications = [sent, ...me.applications.filter((a) => !(a.userID === peer && a.type === 2))];
+  them.applications = [incoming, ...them.applications.filter((a) => !(a.userID === userID && a.type === FriendApplicationType.incoming))];
+  me.applications = [sent, ...me.applications.filter((a) => !(a.userID === peer && a.type === FriendApplicationType.sent))];
   state.emit(peer, 'friendship', 'onFriendApplicationListAdded', () => [[incoming]]);
   state.emit(userID, 'friendship', 'onFriendApplicationListAdded', () => [[sent]]);
   return result(ImCode.friendNeedsConfirm, 'waiting for the peer to confirm');
@@ -95,7 +98,7 @@ function removeApplications(state: HubState, userID: string, other: string): voi
 }
 
 function acceptFriend(state: HubState, userID: string, from: string): Reply<unknown> {
-  const pending = state.userOf(userID).applications.some((a) => a.userID === from && a.type === 1);
+  const pending = state.userOf(userID).applications.some((a) => a.userID === from && a.type === FriendApplicationType.incoming);
   if (!pending) return ok({ userID: from, resultCode: 30614, resultInfo: 'no such application' });
   removeApplications(state, userID, from);
   removeApplications(state, from, userID);
@@ -104,7 +107,7 @@ function acceptFriend(state: HubState, userID: string, from: string): Reply<unkn
 }
 
 function refuseFriend(state: HubState, userID: string, from: string): Reply<unknown> {
-  const pending = state.userOf(userID).applications.some((a) => a.userID === from && a.type === 1);
+  const pending = state.userOf(userID).applications.some((a) => a.userID === from && a.type === FriendApplicationType.incoming);
   if (!pending) return ok({ userID: from, resultCode: 30614, resultInfo: 'no such application' });
   removeApplications(state, userID, from);
   removeApplications(state, from, userID);
@@ -157,7 +160,7 @@ export const friendshipMethods: Record<ImMethodOf<'friendship'>, Handler> = {
   'friendship.addFriend': (state, s, p) => addFriend(state, me(s), text(p.userID), text(p.addWording), text(p.addSource), text(p.remark)),
   'friendship.getFriendApplicationList': (state, s) => {
     const list = state.userOf(me(s)).applications;
-    return ok({ unreadCount: list.filter((a) => a.type === 1).length, friendApplicationList: list });
+    return ok({ unreadCount: list.filter((a) => a.type === FriendApplicationType.incoming).length, friendApplicationList: list });
   },
   'friendship.acceptFriendApplication': (state, s, p) => acceptFriend(state, me(s), text(p.userID)),
   'friendship.refuseFriendApplication': (state, s, p) => refuseFriend(state, me(s), text(p.userID)),

@@ -2,7 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import {
   ElemType,
+  GroupAddOpt,
   GroupChangeType,
+  GroupMemberFilter,
   GroupRole,
   GroupTipsType,
   ImCode,
@@ -117,7 +119,7 @@ function createGroup(state: HubState, userID: string, p: CreateGroupParams): Rep
       isSupportTopic: p.isSupportTopic === true,
       owner: userID,
       createTime: now,
-      addOpt: num(p.addOpt, 1),
+      addOpt: num(p.addOpt, GroupAddOpt.approval),
       lastInfoTime: now,
       lastMessageTime: now,
       memberCount: 0,
@@ -180,10 +182,10 @@ function memberPage(state: HubState, userID: string, p: Record<string, unknown>)
   if (!g.members.has(userID)) return fail(ImCode.notGroupMember, 'not a member');
   const filter = num(p.filter);
   const wanted = (role: number): boolean =>
-    filter === 0 ||
-    (filter === 1 && role === GroupRole.owner) ||
-    (filter === 2 && role === GroupRole.admin) ||
-    (filter === 4 && role === GroupRole.member);
+    filter === GroupMemberFilter.all ||
+    (filter === GroupMemberFilter.owner && role === GroupRole.owner) ||
+    (filter === GroupMemberFilter.admin && role === GroupRole.admin) ||
+    (filter === GroupMemberFilter.member && role === GroupRole.member);
   const ids = [...g.members].filter(([, m]) => wanted(m.role)).map(([id]) => id);
   const start = Number.parseInt(text(p.nextSeq, '0'), 10) || num(p.offset);
   const count = Math.min(100, Math.max(1, num(p.count, 50)));
@@ -307,8 +309,8 @@ export function joinGroup(state: HubState, userID: string, groupID: string, reas
   const g = state.groups.get(groupID);
   if (!g) return fail(10010, 'no such group');
   if (g.members.has(userID)) return fail(10013, 'already a member');
-  if (g.info.addOpt === 0) return fail(10014, 'the group takes no join requests');
-  if (g.info.addOpt === 2) {
+  if (g.info.addOpt === GroupAddOpt.forbidden) return fail(10014, 'the group takes no join requests');
+  if (g.info.addOpt === GroupAddOpt.anyone) {
     addMember(state, g, userID, GroupRole.member);
     groupTip(state, g, GroupTipsType.join, userID, [userID]);
     emitToMembers(state, g, 'onMemberEnter', () => [groupID, [memberInfo(state, g, userID)]]);

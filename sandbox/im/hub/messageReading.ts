@@ -2,6 +2,7 @@
 import {
   ElemType,
   ImCode,
+  KeywordMatch,
   MessageStatus,
   type ImMessage,
   type MessageSearchParam,
@@ -43,7 +44,7 @@ export function search(state: HubState, s: Session, param: MessageSearchParam): 
   const keywords = (param.keywordList ?? []).filter((k) => typeof k === 'string' && k !== '');
   const types = param.messageTypeList ?? [];
   const senders = param.userIDList ?? [];
-  const matchAll = param.type === 1;
+  const matchAll = param.type === KeywordMatch.all;
   const convKey = param.conversationID ? convKeyFor(userID, param.conversationID) : null;
   if (param.conversationID && !convKey) return fail(ImCode.invalidParameters, 'bad conversation id');
   const position = num(param.searchTimePosition);

@@ -70,6 +70,24 @@ export const SignalingAction = { invite: 1, cancel: 2, accept: 3, reject: 4, tim
 /** getHistoryMessageList getType */
 export const HistoryGetType = { cloudOlder: 1, cloudNewer: 2, localOlder: 3, localNewer: 4 } as const;
 
+/** checkFriend resultType and the relation of a friend lookup: bit 1 I list them, bit 2 they list me. */
+export const FriendRelation = { none: 0, mine: 1, theirs: 2, both: 3 } as const;
+
+/** FriendApplication type */
+export const FriendApplicationType = { incoming: 1, sent: 2 } as const;
+
+/** UserFullInfo allowType: who may add the user as a friend */
+export const AllowType = { anyone: 0, confirm: 1, nobody: 2 } as const;
+
+/** GroupInfo addOpt: how a join request is handled */
+export const GroupAddOpt = { forbidden: 0, approval: 1, anyone: 2 } as const;
+
+/** MessageSearchParam type */
+export const KeywordMatch = { any: 0, all: 1 } as const;
+
+/** getGroupMemberList filter */
+export const GroupMemberFilter = { all: 0, owner: 1, admin: 2, member: 4 } as const;
+
 /** 0 notify, 2 receive without notifying */
 export type ReceiveOpt = 0 | 1 | 2;
 
