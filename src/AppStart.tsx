@@ -10,6 +10,8 @@ import { installSessionExpiredLogout, MainController } from './app/MainControlle
 import { PrefKeys } from './app/PrefKeys';
 import { SessionStore } from './app/SessionStore';
 import { setupAntdRender } from './app/setupAntdRender';
+import { configureImService } from './im/ImService';
+import { createDefaultImSdk } from './im/sdk/DefaultImSdk';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
 
@@ -38,6 +40,7 @@ export async function startApp(): Promise<void> {
   setupAntdRender();
   installErrorZone();
   installPlatform(createPlatform(browserOs()));
+  configureImService({ createSdk: createDefaultImSdk });
   installSessionExpiredLogout();
   await AppInit.init();
   try {

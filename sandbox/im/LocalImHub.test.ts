@@ -1,14 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import type {
-  FriendApplication,
-  GroupChangeInfo,
-  GroupMemberChangeInfo,
-  ImConversation,
-  ImMessage,
-} from '../../src/im/sdk/ImSdk';
+import {
+  AllowType,
+  ElemType,
+  FriendApplicationType,
+  FriendRelation,
+  GroupAddOpt,
+  GroupChangeType,
+  GroupMemberFilter,
+  GroupRole,
+  GroupTipsType,
+  HistoryGetType,
+  ImCode,
+  KeywordMatch,
+  MessageStatus,
+  SignalingAction,
+  type FriendApplication,
+  type GroupChangeInfo,
+  type GroupMemberChangeInfo,
+  type ImConversation,
+  type ImMessage,
+} from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
-import { directTransport } from './directTransport';
-import { createTestHub, loginClient, type TestClient } from './testClients';
+import { directTransport } from '../../test-support/im/directTransport';
+import { createTestHub, loginClient, type TestClient } from '../../test-support/im/testClients';
+
+/** The hub refuses a revoke after this long. */
+const revokeLimitMs = 120_000;
+const invitationTimeoutSeconds = 30;
+/** Any code the hub itself never answers, for an injected fault. */
+const injectedFaultCode = 6200;
 
 async function sendText(from: TestClient, to: string, text: string) {
   const created = await from.sdk.message.createTextMessage({ text });
@@ -29,14 +49,14 @@ describe('one-to-one messages', () => {
     const b = await loginClient(hub, '1002');
 
     const created = await a.sdk.message.createTextMessage({ text: '你好' });
-    expect(created.code).toBe(0);
-    expect(created.data!.messageInfo).toMatchObject({ msgID: '', status: 0, elemType: 1, isSelf: true, textElem: { text: '你好' } });
+    expect(created.code).toBe(ImCode.ok);
+    expect(created.data!.messageInfo).toMatchObject({ msgID: '', status: MessageStatus.sending, elemType: ElemType.text, isSelf: true, textElem: { text: '你好' } });
     expect(created.data!.messageInfo.id).toBe(created.data!.id);
 
     const sent = await a.sdk.message.sendMessage({ id: created.data!.id, receiver: '1002', groupID: null });
     expect(b.events).toHaveLength(0);
-    expect(sent.code).toBe(0);
-    expect(sent.data).toMatchObject({ status: 2, isSelf: true, userID: '1002', id: created.data!.id, nickName: '阿明' });
+    expect(sent.code).toBe(ImCode.ok);
+    expect(sent.data).toMatchObject({ status: MessageStatus.sent, isSelf: true, userID: '1002', id: created.data!.id, nickName: '阿明' });
     expect(sent.data!.msgID).not.toBe('');
 
     await b.idle();
@@ -84,18 +104,18 @@ describe('one-to-one messages', () => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
     const b = await loginClient(hub, '1002');
-    expect((await b.sdk.friendship.addToBlackList({ userIDList: ['1001'] })).code).toBe(0);
+    expect((await b.sdk.friendship.addToBlackList({ userIDList: ['1001'] })).code).toBe(ImCode.ok);
 
     const refused = await sendText(a, '1002', '在吗');
-    expect(refused.code).toBe(20007);
-    expect(refused.data).toMatchObject({ status: 3 });
+    expect(refused.code).toBe(ImCode.blockedByPeer);
+    expect(refused.data).toMatchObject({ status: MessageStatus.failed });
     expect(refused.data!.msgID).not.toBe('');
     await b.idle();
     expect(newMessages(b)).toHaveLength(0);
     expect((await b.sdk.conversation.getTotalUnreadMessageCount()).data).toBe(0);
 
     await b.sdk.friendship.deleteFromBlackList({ userIDList: ['1001'] });
-    expect((await sendText(a, '1002', '在吗')).code).toBe(0);
+    expect((await sendText(a, '1002', '在吗')).code).toBe(ImCode.ok);
   });
 
   it('the total unread count leaves out messages excluded from it, and reading clears it with a receipt', async () => {
@@ -111,14 +131,14 @@ describe('one-to-one messages', () => {
     expect((await b.sdk.conversation.getTotalUnreadMessageCount()).data).toBe(0);
     await a.idle();
     expect(a.named('onRecvC2CReadReceipt')[0][0]).toEqual([{ userID: '1002', timestamp: expect.any(Number) }]);
-    const history = await a.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: '1002' });
+    const history = await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: '1002' });
     expect(history.data!.every((m) => m.isPeerRead)).toBe(true);
   });
 
   it('a wallet server account posts into a user conversation without a client', async () => {
     const { hub } = createTestHub();
     const b = await loginClient(hub, '1002');
-    hub.postAsAccount('520520123123411', '1002', { elemType: 2, customElem: { data: 'zel.redpacket', desc: '{"id":"9"}', extension: '' } });
+    hub.postAsAccount('520520123123411', '1002', { elemType: ElemType.custom, customElem: { data: 'zel.redpacket', desc: '{"id":"9"}', extension: '' } });
     await b.idle();
     expect(newMessages(b)[0]).toMatchObject({ sender: '520520123123411', userID: '520520123123411', customElem: { data: 'zel.redpacket' } });
     const list = await b.sdk.conversation.getConversationList({ nextSeq: '0', count: 100 });
@@ -135,14 +155,14 @@ describe('history', () => {
     const range = (from: number, to: number) =>
       Array.from({ length: from - to + 1 }, (_, i) => `消息${from - i}`);
 
-    const first = await a.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: '1002', lastMsgID: null });
+    const first = await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: '1002', lastMsgID: null });
     expect(texts(first.data!)).toEqual(range(45, 26));
-    const second = await a.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: '1002', lastMsgID: first.data![19].msgID });
+    const second = await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: '1002', lastMsgID: first.data![19].msgID });
     expect(texts(second.data!)).toEqual(range(25, 6));
-    const last = await a.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: '1002', lastMsgID: second.data![19].msgID });
+    const last = await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: '1002', lastMsgID: second.data![19].msgID });
     expect(texts(last.data!)).toEqual(range(5, 1));
 
-    const newer = await a.sdk.message.getHistoryMessageList({ count: 20, getType: 2, userID: '1002', lastMsgID: ids[9] });
+    const newer = await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudNewer, userID: '1002', lastMsgID: ids[9] });
     expect(texts(newer.data!)).toEqual(range(30, 11));
     expect(newer.data!.every((m) => m.userID === '1002' && !m.isSelf)).toBe(true);
   });
@@ -151,19 +171,19 @@ describe('history', () => {
     const { hub } = createTestHub();
     hub.seedConversation({ from: '1002', to: '1001', count: 5 });
     const a = await loginClient(hub, '1001', 'phone');
-    expect((await a.sdk.message.getHistoryMessageList({ count: 20, getType: 3, userID: '1002' })).data).toEqual([]);
-    await a.sdk.message.getHistoryMessageList({ count: 2, getType: 1, userID: '1002' });
-    const local = await a.sdk.message.getHistoryMessageList({ count: 20, getType: 3, userID: '1002' });
+    expect((await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.localOlder, userID: '1002' })).data).toEqual([]);
+    await a.sdk.message.getHistoryMessageList({ count: 2, getType: HistoryGetType.cloudOlder, userID: '1002' });
+    const local = await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.localOlder, userID: '1002' });
     expect(local.data!.map((m) => m.textElem!.text)).toEqual(['消息5', '消息4']);
     const other = await loginClient(hub, '1001', 'tablet');
-    expect((await other.sdk.message.getHistoryMessageList({ count: 20, getType: 3, userID: '1002' })).data).toEqual([]);
+    expect((await other.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.localOlder, userID: '1002' })).data).toEqual([]);
   });
 
   it('an unknown last message id answers a failure code', async () => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
-    const reply = await a.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: '1002', lastMsgID: 'nope' });
-    expect(reply.code).not.toBe(0);
+    const reply = await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: '1002', lastMsgID: 'nope' });
+    expect(reply.code).not.toBe(ImCode.ok);
   });
 });
 
@@ -173,12 +193,12 @@ describe('revoke, delete and clear', () => {
     const a = await loginClient(hub, '1001');
     const b = await loginClient(hub, '1002');
     const sent = await sendText(a, '1002', '说错了');
-    expect((await a.sdk.message.revokeMessage({ msgID: sent.data!.msgID })).code).toBe(0);
+    expect((await a.sdk.message.revokeMessage({ msgID: sent.data!.msgID })).code).toBe(ImCode.ok);
     await b.idle();
     expect(b.named('onRecvMessageRevoked')).toEqual([[sent.data!.msgID]]);
     for (const [client, peer] of [[a, '1002'], [b, '1001']] as const) {
-      const history = await client.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: peer });
-      expect(history.data!.map((m) => m.status)).toEqual([6]);
+      const history = await client.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: peer });
+      expect(history.data!.map((m) => m.status)).toEqual([MessageStatus.revoked]);
     }
   });
 
@@ -187,14 +207,14 @@ describe('revoke, delete and clear', () => {
     const a = await loginClient(hub, '1001');
     const b = await loginClient(hub, '1002');
     const sent = await sendText(a, '1002', '一');
-    expect((await b.sdk.message.revokeMessage({ msgID: sent.data!.msgID })).code).not.toBe(0);
-    clock.advance(120_000);
+    expect((await b.sdk.message.revokeMessage({ msgID: sent.data!.msgID })).code).not.toBe(ImCode.ok);
+    clock.advance(revokeLimitMs);
     const inTime = await sendText(a, '1002', '二');
-    clock.advance(121_000);
-    expect((await a.sdk.message.revokeMessage({ msgID: sent.data!.msgID })).code).not.toBe(0);
-    expect((await a.sdk.message.revokeMessage({ msgID: inTime.data!.msgID })).code).not.toBe(0);
-    const history = await b.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: '1001' });
-    expect(history.data!.map((m) => m.status)).toEqual([2, 2]);
+    clock.advance(revokeLimitMs + 1_000);
+    expect((await a.sdk.message.revokeMessage({ msgID: sent.data!.msgID })).code).not.toBe(ImCode.ok);
+    expect((await a.sdk.message.revokeMessage({ msgID: inTime.data!.msgID })).code).not.toBe(ImCode.ok);
+    const history = await b.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: '1001' });
+    expect(history.data!.map((m) => m.status)).toEqual([MessageStatus.sent, MessageStatus.sent]);
   });
 
   it('deleting and clearing hide messages for the one user only', async () => {
@@ -203,31 +223,31 @@ describe('revoke, delete and clear', () => {
     const b = await loginClient(hub, '1002');
     const one = await sendText(a, '1002', '一');
     await sendText(a, '1002', '二');
-    expect((await b.sdk.message.deleteMessages({ msgIDs: [one.data!.msgID] })).code).toBe(0);
+    expect((await b.sdk.message.deleteMessages({ msgIDs: [one.data!.msgID] })).code).toBe(ImCode.ok);
     const count = async (c: TestClient, peer: string) =>
-      (await c.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: peer })).data!.length;
+      (await c.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: peer })).data!.length;
     expect([await count(a, '1002'), await count(b, '1001')]).toEqual([2, 1]);
-    expect((await a.sdk.message.clearC2CHistoryMessage({ userID: '1002' })).code).toBe(0);
+    expect((await a.sdk.message.clearC2CHistoryMessage({ userID: '1002' })).code).toBe(ImCode.ok);
     expect([await count(a, '1002'), await count(b, '1001')]).toEqual([0, 1]);
   });
 });
 
 describe('local search', () => {
   it.each([
-    { name: 'a keyword among texts', param: { keywordList: ['苹果'], messageTypeList: [1], pageSize: 20 }, count: 3 },
-    { name: 'custom messages by their data', param: { keywordList: ['invitedIds'], messageTypeList: [2], pageSize: 20 }, count: 1 },
-    { name: 'a page of two', param: { keywordList: ['苹果'], messageTypeList: [1], pageSize: 2 }, count: 2 },
-    { name: 'page size 0 gives every match', param: { keywordList: ['苹果'], messageTypeList: [1], pageSize: 0 }, count: 3 },
-    { name: 'every keyword must match', param: { keywordList: ['苹果', '红'], type: 1, messageTypeList: [1], pageSize: 20 }, count: 1 },
+    { name: 'a keyword among texts', param: { keywordList: ['苹果'], messageTypeList: [ElemType.text], pageSize: 20 }, count: 3 },
+    { name: 'custom messages by their data', param: { keywordList: ['invitedIds'], messageTypeList: [ElemType.custom], pageSize: 20 }, count: 1 },
+    { name: 'a page of two', param: { keywordList: ['苹果'], messageTypeList: [ElemType.text], pageSize: 2 }, count: 2 },
+    { name: 'page size 0 gives every match', param: { keywordList: ['苹果'], messageTypeList: [ElemType.text], pageSize: 0 }, count: 3 },
+    { name: 'every keyword must match', param: { keywordList: ['苹果', '红'], type: KeywordMatch.all, messageTypeList: [ElemType.text], pageSize: 20 }, count: 1 },
   ])('finds $name', async ({ param, count }) => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
     for (const text of ['红苹果', '青苹果', '香蕉', '苹果派']) await sendText(a, '1002', text);
     await sendCustom(a, '1002', 'zel.group.invite', '{"invitedIds":["1003"]}');
     const reply = await a.sdk.message.searchLocalMessages({
-      searchParam: { conversationID: 'c2c_1002', type: 1, userIDList: [], pageIndex: 0, ...param },
+      searchParam: { conversationID: 'c2c_1002', type: KeywordMatch.all, userIDList: [], pageIndex: 0, ...param },
     });
-    expect(reply.code).toBe(0);
+    expect(reply.code).toBe(ImCode.ok);
     const items = reply.data!.messageSearchResultItems;
     expect(items).toHaveLength(1);
     expect(items[0].conversationID).toBe('c2c_1002');
@@ -241,7 +261,7 @@ describe('local search', () => {
     await sendText(a, '1003', '开会吗');
     await sendText(a, '1003', '吃饭');
     const reply = await a.sdk.message.searchLocalMessages({
-      searchParam: { conversationID: null, keywordList: ['开会'], type: 1, messageTypeList: [1], pageSize: 20, pageIndex: 0 },
+      searchParam: { conversationID: null, keywordList: ['开会'], type: KeywordMatch.all, messageTypeList: [ElemType.text], pageSize: 20, pageIndex: 0 },
     });
     const items = reply.data!.messageSearchResultItems;
     expect(items.map((i) => [i.conversationID, i.messageCount]).sort()).toEqual([['c2c_1002', 1], ['c2c_1003', 1]]);
@@ -254,25 +274,25 @@ describe('friends', () => {
     const a = await loginClient(hub, '1001');
     const b = await loginClient(hub, '1002');
     const reply = await a.sdk.friendship.addFriend({ userID: '1002', addWording: '我是阿明', addType: 2 });
-    expect(reply.data!.resultCode).toBe(30539);
+    expect(reply.data!.resultCode).toBe(ImCode.friendNeedsConfirm);
     await Promise.all([a.idle(), b.idle()]);
     const incoming = b.named('onFriendApplicationListAdded')[0][0] as FriendApplication[];
     const sent = a.named('onFriendApplicationListAdded')[0][0] as FriendApplication[];
-    expect(incoming).toEqual([expect.objectContaining({ type: 1, userID: '1001', nickname: '阿明', addWording: '我是阿明' })]);
-    expect(sent).toEqual([expect.objectContaining({ type: 2, userID: '1002', nickname: '小红' })]);
+    expect(incoming).toEqual([expect.objectContaining({ type: FriendApplicationType.incoming, userID: '1001', nickname: '阿明', addWording: '我是阿明' })]);
+    expect(sent).toEqual([expect.objectContaining({ type: FriendApplicationType.sent, userID: '1002', nickname: '小红' })]);
 
     const accepted = await b.sdk.friendship.acceptFriendApplication({ userID: '1001', responseType: 1, type: 1 });
-    expect(accepted.data!.resultCode).toBe(0);
+    expect(accepted.data!.resultCode).toBe(ImCode.ok);
     await Promise.all([a.idle(), b.idle()]);
     expect(a.named('onFriendListAdded')).toHaveLength(1);
     expect(b.named('onFriendListAdded')).toHaveLength(1);
     const check = await a.sdk.friendship.checkFriend({ userIDList: ['1002'], checkType: 2 });
-    expect(check.data![0].resultType).toBe(3);
+    expect(check.data![0].resultType).toBe(FriendRelation.both);
   });
 
   it.each([
-    { name: 'the requester is on the peer blacklist', blocker: 'peer', code: 30525 },
-    { name: 'the peer is on the own blacklist', blocker: 'self', code: 30515 },
+    { name: 'the requester is on the peer blacklist', blocker: 'peer', code: ImCode.inPeerBlacklist },
+    { name: 'the peer is on the own blacklist', blocker: 'self', code: ImCode.peerInOwnBlacklist },
   ])('answers $code when $name, with no application', async ({ blocker, code }) => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
@@ -287,14 +307,14 @@ describe('friends', () => {
   it('friend info answers one entry per id, non-friends included, with the remark', async () => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
-    await a.sdk.base.setSelfInfo({ userFullInfo: { allowType: 0 } });
+    await a.sdk.base.setSelfInfo({ userFullInfo: { allowType: AllowType.anyone } });
     const b = await loginClient(hub, '1002');
-    expect((await b.sdk.friendship.addFriend({ userID: '1001', addType: 2 })).data!.resultCode).toBe(0);
+    expect((await b.sdk.friendship.addFriend({ userID: '1001', addType: 2 })).data!.resultCode).toBe(ImCode.ok);
     await a.sdk.friendship.setFriendInfo({ userID: '1002', friendRemark: '红红' });
     const info = await a.sdk.friendship.getFriendsInfo({ userIDList: ['1002', '1003'] });
     expect(info.data!.map((r) => [r.friendInfo.userID, r.friendInfo.friendRemark, r.friendInfo.userProfile.nickName, r.relation])).toEqual([
-      ['1002', '红红', '小红', 3],
-      ['1003', '', '老王', 0],
+      ['1002', '红红', '小红', FriendRelation.both],
+      ['1003', '', '老王', FriendRelation.none],
     ]);
   });
 });
@@ -304,15 +324,15 @@ describe('groups', () => {
     const reply = await owner.sdk.group.createGroup({
       groupType: 'Work',
       groupName: '群聊',
-      addOpt: 1,
+      addOpt: GroupAddOpt.approval,
       notification: '',
       introduction: '',
       faceUrl: '',
       isAllMuted: false,
       isSupportTopic: false,
-      memberList: members.map((userID) => ({ userID, role: 200 })),
+      memberList: members.map((userID) => ({ userID, role: GroupRole.member })),
     });
-    expect(reply.code).toBe(0);
+    expect(reply.code).toBe(ImCode.ok);
     return reply.data!;
   }
 
@@ -325,14 +345,14 @@ describe('groups', () => {
 
     const info = await a.sdk.group.getGroupsInfo({ groupIDList: [groupID] });
     expect(info.data![0].groupInfo).toMatchObject({ groupType: 'Work', groupName: '群聊', owner: '1001', addOpt: 1, memberCount: 60 });
-    const first = await a.sdk.group.getGroupMemberList({ groupID, filter: 0, nextSeq: '0', count: 50, offset: 0 });
+    const first = await a.sdk.group.getGroupMemberList({ groupID, filter: GroupMemberFilter.all, nextSeq: '0', count: 50, offset: 0 });
     expect(first.data!.memberInfoList).toHaveLength(50);
-    expect(first.data!.memberInfoList[0]).toMatchObject({ userID: '1001', role: 400 });
+    expect(first.data!.memberInfoList[0]).toMatchObject({ userID: '1001', role: GroupRole.owner });
     expect(first.data!.nextSeq).not.toBe('0');
-    const rest = await a.sdk.group.getGroupMemberList({ groupID, filter: 0, nextSeq: first.data!.nextSeq, count: 50, offset: 0 });
+    const rest = await a.sdk.group.getGroupMemberList({ groupID, filter: GroupMemberFilter.all, nextSeq: first.data!.nextSeq, count: 50, offset: 0 });
     expect(rest.data!.memberInfoList).toHaveLength(10);
     expect(rest.data!.nextSeq).toBe('0');
-    const owners = await a.sdk.group.getGroupMemberList({ groupID, filter: 1, nextSeq: '0', count: 50, offset: 0 });
+    const owners = await a.sdk.group.getGroupMemberList({ groupID, filter: GroupMemberFilter.owner, nextSeq: '0', count: 50, offset: 0 });
     expect(owners.data!.memberInfoList.map((m) => m.userID)).toEqual(['1001']);
   });
 
@@ -341,34 +361,34 @@ describe('groups', () => {
     const a = await loginClient(hub, '1001');
     const b = await loginClient(hub, '1002');
     const groupID = await workGroup(a, ['1002', '1003']);
-    expect((await b.sdk.group.muteGroupMember({ groupID, userID: '1003', seconds: 600 })).code).not.toBe(0);
+    expect((await b.sdk.group.muteGroupMember({ groupID, userID: '1003', seconds: 600 })).code).not.toBe(ImCode.ok);
 
-    expect((await a.sdk.group.muteGroupMember({ groupID, userID: '1002', seconds: 600 })).code).toBe(0);
+    expect((await a.sdk.group.muteGroupMember({ groupID, userID: '1002', seconds: 600 })).code).toBe(ImCode.ok);
     await b.idle();
     const tip = newMessages(b).at(-1)!;
-    expect(tip).toMatchObject({ elemType: 9, groupID, groupTipsElem: { type: 8, memberChangeInfoList: [{ userID: '1002', muteTime: 600 }] } });
+    expect(tip).toMatchObject({ elemType: ElemType.groupTips, groupID, groupTipsElem: { type: GroupTipsType.memberInfoChanged, memberChangeInfoList: [{ userID: '1002', muteTime: 600 }] } });
     expect(b.named('onMemberInfoChanged')).toEqual([[groupID, [{ userID: '1002', muteTime: 600 } satisfies GroupMemberChangeInfo]]]);
     const member = await b.sdk.group.getGroupMembersInfo({ groupID, memberList: ['1002'] });
     expect(member.data![0].muteUntil).toBe(clock.seconds() + 600);
 
     const created = await b.sdk.message.createTextMessage({ text: '说话' });
-    expect((await b.sdk.message.sendMessage({ id: created.data!.id, receiver: null, groupID })).code).not.toBe(0);
+    expect((await b.sdk.message.sendMessage({ id: created.data!.id, receiver: null, groupID })).code).not.toBe(ImCode.ok);
   });
 
   it.each([
-    { name: 'name', info: { groupName: '新群名' }, change: { type: 1, value: '新群名' } },
-    { name: 'notification', info: { notification: '明天开会' }, change: { type: 3, value: '明天开会' } },
-    { name: 'face', info: { faceUrl: 'http://127.0.0.1/g.png' }, change: { type: 4, value: 'http://127.0.0.1/g.png' } },
-    { name: 'all muted', info: { isAllMuted: true }, change: { type: 8, boolValue: true } },
+    { name: 'name', info: { groupName: '新群名' }, change: { type: GroupChangeType.name, value: '新群名' } },
+    { name: 'notification', info: { notification: '明天开会' }, change: { type: GroupChangeType.notification, value: '明天开会' } },
+    { name: 'face', info: { faceUrl: 'http://127.0.0.1/g.png' }, change: { type: GroupChangeType.faceUrl, value: 'http://127.0.0.1/g.png' } },
+    { name: 'all muted', info: { isAllMuted: true }, change: { type: GroupChangeType.allMuted, boolValue: true } },
   ])('a change of the $name writes an info-change tip and raises onGroupInfoChanged', async ({ info, change }) => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
     const b = await loginClient(hub, '1002');
     const groupID = await workGroup(a, ['1002']);
-    expect((await a.sdk.group.setGroupInfo({ info: { groupID, ...info } })).code).toBe(0);
+    expect((await a.sdk.group.setGroupInfo({ info: { groupID, ...info } })).code).toBe(ImCode.ok);
     await b.idle();
     const tip = newMessages(b).at(-1)!.groupTipsElem!;
-    expect(tip.type).toBe(7);
+    expect(tip.type).toBe(GroupTipsType.groupInfoChanged);
     expect(tip.groupChangeInfoList).toEqual([expect.objectContaining(change)]);
     const [id, changes] = b.named('onGroupInfoChanged')[0] as [string, GroupChangeInfo[]];
     expect(id).toBe(groupID);
@@ -380,12 +400,12 @@ describe('groups', () => {
     const a = await loginClient(hub, '1001');
     const b = await loginClient(hub, '1002');
     const groupID = await workGroup(a, ['1002']);
-    expect((await a.sdk.group.transferGroupOwner({ groupID, userID: '1002' })).code).toBe(0);
+    expect((await a.sdk.group.transferGroupOwner({ groupID, userID: '1002' })).code).toBe(ImCode.ok);
     await b.idle();
     const tip = newMessages(b).at(-1)!.groupTipsElem!;
-    expect([tip.type, tip.groupChangeInfoList[0].type, tip.memberList[0].userID]).toEqual([7, 5, '1002']);
+    expect([tip.type, tip.groupChangeInfoList[0].type, tip.memberList[0].userID]).toEqual([GroupTipsType.groupInfoChanged, GroupChangeType.owner, '1002']);
     const roles = await a.sdk.group.getGroupMembersInfo({ groupID, memberList: ['1001', '1002'] });
-    expect(roles.data!.map((m) => m.role)).toEqual([200, 400]);
+    expect(roles.data!.map((m) => m.role)).toEqual([GroupRole.member, GroupRole.owner]);
   });
 
   it('a join request reaches the owner as an application; accepting writes a join tip', async () => {
@@ -393,14 +413,14 @@ describe('groups', () => {
     const a = await loginClient(hub, '1001');
     const c = await loginClient(hub, '1003');
     const groupID = await workGroup(a, ['1002']);
-    expect((await c.sdk.base.joinGroup({ groupID, message: '让我进去' })).code).toBe(0);
+    expect((await c.sdk.base.joinGroup({ groupID, message: '让我进去' })).code).toBe(ImCode.ok);
     await a.idle();
     expect(a.named('onReceiveJoinApplication')[0]).toEqual([groupID, expect.objectContaining({ userID: '1003' }), '让我进去']);
     const list = await a.sdk.group.getGroupApplicationList();
     expect(list.data!.groupApplicationList).toEqual([expect.objectContaining({ groupID, fromUser: '1003', handleStatus: 0 })]);
     await a.sdk.group.acceptGroupApplication({ groupID, fromUser: '1003' });
     await c.idle();
-    expect(newMessages(c).at(-1)!.groupTipsElem).toMatchObject({ type: 1, memberList: [{ userID: '1003' }] });
+    expect(newMessages(c).at(-1)!.groupTipsElem).toMatchObject({ type: GroupTipsType.join, memberList: [{ userID: '1003' }] });
   });
 
   it('a targeted group message reaches only its receivers and the sender', async () => {
@@ -412,10 +432,10 @@ describe('groups', () => {
     await Promise.all([b.idle(), c.idle()]);
     const created = await a.sdk.message.createCustomMessage({ data: 'zel.redpacket.taken', desc: '', extension: '' });
     const targeted = await a.sdk.message.createTargetedGroupMessage({ id: created.data!.id, receiverList: ['1002'] });
-    expect((await a.sdk.message.sendMessage({ id: targeted.data!.id, receiver: null, groupID })).code).toBe(0);
+    expect((await a.sdk.message.sendMessage({ id: targeted.data!.id, receiver: null, groupID })).code).toBe(ImCode.ok);
     await Promise.all([b.idle(), c.idle()]);
-    expect(newMessages(b).filter((m) => m.elemType === 2)).toHaveLength(1);
-    expect(newMessages(c).filter((m) => m.elemType === 2)).toHaveLength(0);
+    expect(newMessages(b).filter((m) => m.elemType === ElemType.custom)).toHaveLength(1);
+    expect(newMessages(c).filter((m) => m.elemType === ElemType.custom)).toHaveLength(0);
   });
 });
 
@@ -432,13 +452,13 @@ describe('merged records', () => {
     };
     const inner = await merge([one.data!.msgID, two.data!.msgID]);
     const outer = await merge([inner.msgID]);
-    expect(outer).toMatchObject({ elemType: 10, mergerElem: { title: '聊天记录' } });
+    expect(outer).toMatchObject({ elemType: ElemType.merger, mergerElem: { title: '聊天记录' } });
 
     const outerRecords = await b.sdk.message.downloadMergerMessage({ msgID: outer.msgID });
-    expect(outerRecords.data!.map((m) => m.elemType)).toEqual([10]);
+    expect(outerRecords.data!.map((m) => m.elemType)).toEqual([ElemType.merger]);
     const innerRecords = await b.sdk.message.downloadMergerMessage({ msgID: outerRecords.data![0].msgID });
     expect(innerRecords.data!.map((m) => m.textElem!.text)).toEqual(['一', '二']);
-    expect((await b.sdk.message.downloadMergerMessage({ msgID: one.data!.msgID })).code).not.toBe(0);
+    expect((await b.sdk.message.downloadMergerMessage({ msgID: one.data!.msgID })).code).not.toBe(ImCode.ok);
   });
 });
 
@@ -449,14 +469,14 @@ describe('signaling', () => {
     const { hub, clock } = createTestHub();
     const a = await loginClient(hub, '1001');
     const b = await loginClient(hub, '1002');
-    const reply = await a.sdk.signaling.invite({ invitee: '1002', data: invitationData, timeout: 30, onlineUserOnly: false });
-    expect(reply.code).toBe(0);
+    const reply = await a.sdk.signaling.invite({ invitee: '1002', data: invitationData, timeout: invitationTimeoutSeconds, onlineUserOnly: false });
+    expect(reply.code).toBe(ImCode.ok);
     await Promise.all([a.idle(), b.idle()]);
 
     const own = newMessages(a);
     const theirs = newMessages(b);
     expect(own).toHaveLength(1);
-    expect(own[0]).toMatchObject({ isSelf: true, userID: '1002', elemType: 2 });
+    expect(own[0]).toMatchObject({ isSelf: true, userID: '1002', elemType: ElemType.custom });
     expect(theirs[0]).toMatchObject({ isSelf: false, userID: '1001', msgID: own[0].msgID });
     const record = own[0].customElem!.data;
     expect(record).toContain(`"inviteID" : "${reply.data}"`);
@@ -466,7 +486,7 @@ describe('signaling', () => {
     expect(record.match(/"\w+" : /g)).toHaveLength(Object.keys(JSON.parse(record) as object).length);
     expect(JSON.parse(record)).toMatchObject({ data: invitationData, inviteeList: ['1002'] });
 
-    clock.advance(29_000);
+    clock.advance(invitationTimeoutSeconds * 1000 - 1_000);
     await b.idle();
     expect(b.named('onInvitationTimeout')).toHaveLength(0);
     clock.advance(1_000);
@@ -475,50 +495,50 @@ describe('signaling', () => {
       expect(client.named('onInvitationTimeout')).toEqual([[reply.data, ['1002']]]);
       expect(newMessages(client).at(-1)!.customElem!.data).toContain('"actionType" : 5');
     }
-    expect((await b.sdk.signaling.accept({ inviteID: reply.data!, data: '{}' })).code).not.toBe(0);
+    expect((await b.sdk.signaling.accept({ inviteID: reply.data!, data: '{}' })).code).not.toBe(ImCode.ok);
   });
 
   it.each([
-    { action: 'accept', by: 'invitee', actionType: 3, event: 'onInviteeAccepted', hears: 'inviter' },
-    { action: 'reject', by: 'invitee', actionType: 4, event: 'onInviteeRejected', hears: 'inviter' },
-    { action: 'cancel', by: 'inviter', actionType: 2, event: 'onInvitationCancelled', hears: 'invitee' },
+    { action: 'accept', by: 'invitee', actionType: SignalingAction.accept, event: 'onInviteeAccepted', hears: 'inviter' },
+    { action: 'reject', by: 'invitee', actionType: SignalingAction.reject, event: 'onInviteeRejected', hears: 'inviter' },
+    { action: 'cancel', by: 'inviter', actionType: SignalingAction.cancel, event: 'onInvitationCancelled', hears: 'invitee' },
   ] as const)('$action writes actionType $actionType and raises $event, and stops the time-out', async (row) => {
     const { hub, clock } = createTestHub();
     const inviter = await loginClient(hub, '1001');
     const invitee = await loginClient(hub, '1002');
     const clients = { inviter, invitee };
-    const inviteID = (await inviter.sdk.signaling.invite({ invitee: '1002', data: invitationData, timeout: 30 })).data!;
+    const inviteID = (await inviter.sdk.signaling.invite({ invitee: '1002', data: invitationData, timeout: invitationTimeoutSeconds })).data!;
     const answer = { inviteID, data: '{"type":"video","token":"t1"}' };
     const wrong = row.by === 'invitee' ? inviter : invitee;
-    expect((await wrong.sdk.signaling[row.action](answer)).code).not.toBe(0);
-    expect((await clients[row.by].sdk.signaling[row.action](answer)).code).toBe(0);
-    clock.advance(60_000);
+    expect((await wrong.sdk.signaling[row.action](answer)).code).not.toBe(ImCode.ok);
+    expect((await clients[row.by].sdk.signaling[row.action](answer)).code).toBe(ImCode.ok);
+    clock.advance(2 * invitationTimeoutSeconds * 1000);
     await Promise.all([inviter.idle(), invitee.idle()]);
     expect(clients[row.hears].named(row.event)[0][0]).toBe(inviteID);
     const records = newMessages(invitee).map((m) => JSON.parse(m.customElem!.data) as { actionType: number });
-    expect(records.map((r) => r.actionType)).toEqual([1, row.actionType]);
+    expect(records.map((r) => r.actionType)).toEqual([SignalingAction.invite, row.actionType]);
     expect(invitee.named('onInvitationTimeout')).toHaveLength(0);
   });
 
   it('an invitation to an offline user is kept in history but does not ring after it timed out', async () => {
     const { hub, clock } = createTestHub();
     const a = await loginClient(hub, '1001');
-    await a.sdk.signaling.invite({ invitee: '1002', data: invitationData, timeout: 30 });
+    await a.sdk.signaling.invite({ invitee: '1002', data: invitationData, timeout: invitationTimeoutSeconds });
     await sendText(a, '1002', '接电话');
-    clock.advance(31_000);
+    clock.advance(invitationTimeoutSeconds * 1000 + 1_000);
     const b = await loginClient(hub, '1002');
     await b.idle();
     const delivered = newMessages(b).map((m) => m.customElem?.data ?? m.textElem?.text);
     expect(delivered.some((d) => d?.includes('"actionType" : 1'))).toBe(false);
     expect(delivered).toContain('接电话');
-    const history = await b.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: '1001' });
+    const history = await b.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: '1001' });
     expect(history.data!.filter((m) => m.customElem?.data.includes('"actionType" : 1'))).toHaveLength(1);
   });
 
   it('an invitation still open when the invitee logs in does ring', async () => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
-    await a.sdk.signaling.invite({ invitee: '1002', data: invitationData, timeout: 30 });
+    await a.sdk.signaling.invite({ invitee: '1002', data: invitationData, timeout: invitationTimeoutSeconds });
     const b = await loginClient(hub, '1002');
     await b.idle();
     expect(newMessages(b).map((m) => m.customElem!.data).filter((d) => d.includes('"actionType" : 1'))).toHaveLength(1);
@@ -537,7 +557,7 @@ describe('custom data', () => {
 
     // B modifies a message someone else sent
     const modified = await b.sdk.message.modifyMessage({ message: { ...bCopy, cloudCustomData: 'reject', localCustomData: 'reject-on-b' } });
-    expect([modified.code, modified.data!.code]).toEqual([0, 0]);
+    expect([modified.code, modified.data!.code]).toEqual([ImCode.ok, ImCode.ok]);
     expect(modified.data!.message).toMatchObject({ cloudCustomData: 'reject', localCustomData: 'reject-on-b' });
     await Promise.all([phone.idle(), tablet.idle()]);
     for (const device of [phone, tablet]) {
@@ -564,16 +584,16 @@ describe('login and test hooks', () => {
     const sdk = new LocalImSdk({ transport: directTransport(hub) });
     await sdk.base.initSDK({ sdkAppID: 1 });
     const sig = userSig === 'of-1002' ? hub.signUser('1002') : userSig;
-    expect((await sdk.base.login({ userID: '1001', userSig: sig })).code).not.toBe(0);
-    expect((await sdk.base.getLoginUser()).code).not.toBe(0);
+    expect((await sdk.base.login({ userID: '1001', userSig: sig })).code).not.toBe(ImCode.ok);
+    expect((await sdk.base.getLoginUser()).code).not.toBe(ImCode.ok);
   });
 
   it('a fault makes a method answer a code for the given calls, or raise', async () => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
-    hub.setFault('message.sendMessage', { code: 6200, times: 1 });
-    expect((await sendText(a, '1002', '一')).code).toBe(6200);
-    expect((await sendText(a, '1002', '二')).code).toBe(0);
+    hub.setFault('message.sendMessage', { code: injectedFaultCode, times: 1 });
+    expect((await sendText(a, '1002', '一')).code).toBe(injectedFaultCode);
+    expect((await sendText(a, '1002', '二')).code).toBe(ImCode.ok);
     hub.setFault('message.sendMessage', { reject: 'network gone' });
     await expect(sendText(a, '1002', '三')).rejects.toThrow('network gone');
     expect(hub.calls('message.sendMessage')).toHaveLength(3);
@@ -583,7 +603,7 @@ describe('login and test hooks', () => {
   it('a forged and a malformed message are delivered as they are', async () => {
     const { hub } = createTestHub();
     const b = await loginClient(hub, '1002');
-    hub.deliverMessage({ from: '9999', to: '1002', fields: { elemType: 2, customElem: { data: '{"inviteID" : "x", "actionType" : 1', desc: '', extension: '' } } });
+    hub.deliverMessage({ from: '9999', to: '1002', fields: { elemType: ElemType.custom, customElem: { data: '{"inviteID" : "x", "actionType" : 1', desc: '', extension: '' } } });
     hub.deliverRawEvent('1002', 'message', 'onRecvNewMessage', [{ elemType: 'not a number' }]);
     await b.idle();
     expect(newMessages(b)).toEqual([
@@ -603,6 +623,6 @@ describe('login and test hooks', () => {
     await b.sdk.base.login({ userID: '1002', userSig: hub.signUser('1002') });
     await sendText(a, '1002', '一');
     await b.idle();
-    expect([heard, b.events.length]).toEqual([0, 0]);
+    expect([heard, b.events.length]).toEqual([ImCode.ok, ImCode.ok]);
   });
 });

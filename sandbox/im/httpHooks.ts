@@ -1,7 +1,7 @@
 // The hub's HTTP side on the sandbox origin: uploaded media at "/media/<uuid>" and the test hooks
 // under "/__sandbox/im/". The sandbox server hands each request here first; false means "not mine".
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ImListenerKind, ImMessage } from '../../src/im/sdk/ImSdk';
+import type { ImListenerKind, ImMessage } from '../../src/im/sdk/ImProtocol';
 import type { LocalImHub, MethodFault } from './LocalImHub';
 
 const mediaTypes: Record<string, string> = {

@@ -1,5 +1,5 @@
 // Record builders of the IM hub: blank records in the SDK's JSON form and the signaling record text.
-import type { ImMessage, SignalingInfo, UserFullInfo } from '../../src/im/sdk/ImSdk';
+import type { ImMessage, SignalingInfo, UserFullInfo } from '../../src/im/sdk/ImProtocol';
 
 export function blankMessage(): ImMessage {
   return {

@@ -2,12 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { ImMessage } from '../../src/im/sdk/ImSdk';
+import { ImCode, type ImMessage } from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
 import { WebSocketTransport, imSocketUrl } from '../../src/im/sdk/WebSocketTransport';
 import { handleImHttp } from './httpHooks';
 import { LocalImHub } from './LocalImHub';
-import { listenAll, testUsers, type RecordedEvent } from './testClients';
+import { listenAll, testUsers, type RecordedEvent } from '../../test-support/im/testClients';
 import { attachImHub, type AttachedImHub } from './wsServer';
 
 let server: Server;
@@ -81,13 +81,13 @@ describe('the WebSocket transport', () => {
     const a = await socketClient('1001');
     const pending = a.sdk.base.getLoginUser();
     a.sdk.close();
-    expect((await pending).code).toBe(9508);
-    expect((await a.sdk.base.getLoginUser()).code).toBe(9508);
+    expect((await pending).code).toBe(ImCode.connectionClosed);
+    expect((await a.sdk.base.getLoginUser()).code).toBe(ImCode.connectionClosed);
   });
 
   it('a socket that never opens answers the connection-closed code', async () => {
     const transport = new WebSocketTransport('ws://127.0.0.1:1/im', (url) => new NodeWebSocket(url) as unknown as WebSocket);
-    expect((await transport.call('base.getLoginUser', {})).code).toBe(9508);
+    expect((await transport.call('base.getLoginUser', {})).code).toBe(ImCode.connectionClosed);
   });
 
   it('a fault set through the HTTP hook makes a call raise on the client', async () => {

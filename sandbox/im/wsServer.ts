@@ -1,7 +1,7 @@
 // The hub's WebSocket door on the sandbox's HTTP server: path "/im", one socket per device.
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ImCallFrame, ImReplyFrame } from '../../src/im/sdk/ImTransport';
+import { imSocketPath, type ImCallFrame, type ImReplyFrame } from '../../src/im/sdk/ImProtocol';
 import type { LocalImHub } from './LocalImHub';
 
 export interface AttachedImHub {
@@ -29,7 +29,7 @@ export function attachImHub(server: Server, hub: LocalImHub): AttachedImHub {
 
   const onUpgrade = (request: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
-    if (path !== '/im') return;
+    if (path !== imSocketPath) return;
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);

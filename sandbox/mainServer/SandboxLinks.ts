@@ -2,7 +2,7 @@
 // SMS, the wallet envelope) and the IM hub.
 
 import { imHubOf } from '../Sandbox';
-import { ElemType } from '../../src/im/sdk/ImSdk';
+import { ElemType } from '../../src/im/sdk/ImProtocol';
 import type { Router } from '../http/Router';
 import type { SandboxState as CoreState } from '../state/SandboxState';
 import type { SandboxUser } from '../state/users';

@@ -1,4 +1,4 @@
-// Built-in values of the deployment settings. The sandbox imports the same values so that the
+// Built-in values of the deployment settings. The sandbox keeps its own copy of them, so that the
 // stand-ins and the app agree on keys and paths; a real build replaces them through VITE_* variables.
 
 /** 32 characters: the AES-256 key of the wallet envelope. */

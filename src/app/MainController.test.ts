@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/Sandbox';
-import { directTransport } from '../../sandbox/im/directTransport';
-import { createTestHub } from '../../sandbox/im/testClients';
+import { directTransport } from '../../test-support/im/directTransport';
+import { createTestHub } from '../../test-support/im/testClients';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
 import { freshStores } from './freshStores';
 

@@ -5,7 +5,7 @@ import { ControllerRegistry } from '../app/ControllerRegistry';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { imServiceInstance } from '../im/ImService';
-import type { ImConversation } from '../im/sdk/ImSdk';
+import type { ImConversation } from '../im/sdk/ImProtocol';
 
 /** System notices and payment assistant: reached through the tab's fixed entries instead. */
 export const systemConversationIds: readonly string[] = ['c2c_520520123123411', 'c2c_520520123123412'];

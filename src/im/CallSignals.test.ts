@@ -13,7 +13,7 @@ import {
   removeCallOverlay,
   type CallPageArguments,
 } from './CallSignals';
-import type { ImMessage } from './sdk/ImSdk';
+import type { ImMessage } from './sdk/ImProtocol';
 
 const alice = '10001';
 const bob = '10002';

@@ -12,7 +12,7 @@
 import { EventBus } from '../app/EventBus';
 import { appLogger } from '../app/Logger';
 import { parseInvitationData, parseSignalingRecord, SignalingAction } from './CallInvitation';
-import type { ImMessage } from './sdk/ImSdk';
+import type { ImMessage } from './sdk/ImProtocol';
 
 export const CallEvents = {
   /** Argument: IncomingCallArguments. */

@@ -14,7 +14,7 @@ import type {
   SoundElem,
   TextElem,
   VideoElem,
-} from './sdk/ImSdk';
+} from './sdk/ImProtocol';
 
 type JsonMap = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 // in customElem.desc (JSON text for client kinds, the display text for server kinds), and
 // customElem.extension is always the empty text.
 
-import type { GroupApplication } from './sdk/ImSdk';
+import type { GroupApplication } from './sdk/ImProtocol';
 
 export const CustomKind = {
   nameCard: 'zel.client.room.message.nameCard',

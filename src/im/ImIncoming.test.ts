@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HubClock } from '../../sandbox/im/HubClock';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
-import { directTransport } from '../../sandbox/im/directTransport';
+import { directTransport } from '../../test-support/im/directTransport';
 import { ClickGuard, DEFAULT_THROTTLE_ID } from '../app/ClickGuards';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { EventBus } from '../app/EventBus';

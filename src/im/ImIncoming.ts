@@ -31,7 +31,7 @@ import type {
   GroupMemberInfo,
   ImConversation,
   ImMessage,
-} from './sdk/ImSdk';
+} from './sdk/ImProtocol';
 
 export { onInvitationCancelled, onInvitationTimeout } from './CallSignals';
 
@@ -260,8 +260,7 @@ let joinApplicationsQueue: Promise<void> = Promise.resolve();
 export function onJoinApplication(_groupID: string, _member: GroupMemberInfo, _reason: string): Promise<void> {
   const run = joinApplicationsQueue.then(async () => {
     const service = imServiceInstance();
-    const reply = await service.sdk.group.getGroupApplicationList();
-    const applications = reply.data?.groupApplicationList;
+    const applications = await service.getGroupApplications();
     appLogger.debug(`onReceiveJoinApplication: ${applications?.length ?? 0}`);
     if (!applications) return;
     const key = userKey(postedJoinApplicationsKey, ownUserId());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { directTransport } from '../../sandbox/im/directTransport';
-import { createTestHub, loginClient, type TestClient } from '../../sandbox/im/testClients';
+import { directTransport } from '../../test-support/im/directTransport';
+import { createTestHub, loginClient, type TestClient } from '../../test-support/im/testClients';
 import type { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { ApiService } from '../api/ApiService';
 import { AppSettings } from '../api/AppSettings';
@@ -17,7 +17,7 @@ import type { ChatMessage } from './ChatMessage';
 import * as ImIncoming from './ImIncoming';
 import { ImService, configureImService, imServiceInstance, type ImIncomingHandlers } from './ImService';
 import { OpenRoomKey, type ApplyMessagesOptions, type OpenRoom } from './OpenRoom';
-import type { ImMessage } from './sdk/ImSdk';
+import type { ImMessage } from './sdk/ImProtocol';
 import { LocalImSdk } from './sdk/LocalImSdk';
 
 // The toast is the one thing of the view layer these operations touch.

@@ -21,7 +21,6 @@ import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
 import { answerDataText, invitationDataText } from './CallInvitation';
 import { rememberOwnCallToken } from './CallSignals';
-import { platform } from '../platform/Platform';
 import { CustomKind } from './CustomMessageKinds';
 import * as ImIncoming from './ImIncoming';
 import { replaceInOpenChat } from './OpenRoom';
@@ -30,25 +29,26 @@ import {
   HistoryGetType,
   ImCode,
   type FriendInfo,
+  type GroupApplication,
   type GroupInfo,
   type GroupMemberFullInfo,
   type GroupMemberPage,
-  type ImAdvancedMsgListener,
   type ImConversation,
-  type ImConversationListener,
-  type ImFriendshipListener,
-  type ImGroupListener,
   type ImMessage,
-  type ImSdk,
-  type ImSdkListener,
-  type ImSignalingListener,
   type MessageCreation,
   type MessageSearchResultItem,
   type Reply,
   type UserStatus,
+} from './sdk/ImProtocol';
+import type {
+  ImAdvancedMsgListener,
+  ImConversationListener,
+  ImFriendshipListener,
+  ImGroupListener,
+  ImSdk,
+  ImSdkListener,
+  ImSignalingListener,
 } from './sdk/ImSdk';
-import { LocalImSdk } from './sdk/LocalImSdk';
-import { WebSocketTransport, imSocketUrl } from './sdk/WebSocketTransport';
 
 /** The handlers the listeners reach; the app's are those of ImIncoming. */
 export type ImIncomingHandlers = Pick<
@@ -98,16 +98,8 @@ const blockedByPeerText = '发送失败,你已被对方拉黑';
 const peerBlockedText = '发送失败,对方已被你拉黑';
 const mergedCompatibleText = '当前版本不支持该消息';
 
-// The hub listens at "/im" on the main server's host (the page's origin in a browser).
-// The device id keeps this device's local messages and local custom data across reloads.
-function defaultSdk(): ImSdk {
-  return new LocalImSdk({
-    transport: new WebSocketTransport(imSocketUrl(AppSettings.mainServerBase)),
-    deviceID: async () => (await platform().deviceInfo()).deviceId,
-  });
-}
-
-let createSdk: () => ImSdk = defaultSdk;
+// Chosen at start-up (the app's own SDK) or by a test; none is built in here.
+let createSdk: (() => ImSdk) | null = null;
 let incoming: ImIncomingHandlers = ImIncoming;
 
 let instance: ImService | null = null;
@@ -127,6 +119,7 @@ export function configureImService(options: { createSdk?: () => ImSdk; incoming?
 /** The one ImService; the first call (and the first after a reset) creates it. */
 export function imServiceInstance(): ImService {
   if (instance) return instance;
+  if (!createSdk) throw new Error('no IM SDK configured: call configureImService at start-up');
   const created = new ImService(createSdk());
   instance = created;
   // The stored model's id, else the build's default.
@@ -681,6 +674,12 @@ export class ImService {
 
   async getJoinedGroups(): Promise<GroupInfo[]> {
     return (await this.sdk.group.getJoinedGroupList()).data ?? [];
+  }
+
+  /** The join applications of the groups this user administers; null when none came back. */
+  async getGroupApplications(): Promise<GroupApplication[] | null> {
+    const reply = await this.sdk.group.getGroupApplicationList();
+    return reply.data?.groupApplicationList ?? null;
   }
 
   /** One page of 50 members from the given sequence ("0" first); null when the SDK gave none. */

@@ -14,7 +14,7 @@ import { PaymentApi, newPaymentRequestId } from './PaymentApi';
 import { TradeApi } from './TradeApi';
 import { WalletApi } from './WalletApi';
 import { PayPasswordPrompt } from './EndpointSupport';
-import { loginClient } from '../../../sandbox/im/testClients';
+import { loginClient } from '../../../test-support/im/testClients';
 
 const feedback = vi.hoisted(() => ({
   toasts: [] as string[],

@@ -1,32 +1,7 @@
-// The wire between LocalImSdk and the IM hub: JSON calls that answer a reply, and events pushed by
-// the hub. A browser uses a WebSocket; Vitest uses direct calls into an in-process hub.
-import type { ImListenerKind, Reply } from './ImSdk';
-
-/** A call, e.g. method "message.sendMessage" with its parameter object. */
-export interface ImCallFrame {
-  kind: 'call';
-  seq: number;
-  method: string;
-  params: unknown;
-}
-
-/** The hub's answer to one call; `error` is set when the call raised instead of replying. */
-export interface ImReplyFrame {
-  kind: 'reply';
-  seq: number;
-  reply?: Reply<unknown>;
-  error?: string;
-}
-
-/** An event for one listener kind, with the listener slot's arguments. */
-export interface ImEventFrame {
-  kind: 'event';
-  listener: ImListenerKind;
-  event: string;
-  args: unknown[];
-}
-
-export type ImFrame = ImCallFrame | ImReplyFrame | ImEventFrame;
+// The SDK side of the wire to the IM hub: JSON calls that answer a reply, and events pushed by the
+// hub, in the protocol's frames. A browser uses a WebSocket; Vitest uses direct calls into an
+// in-process hub.
+import type { ImEventFrame, Reply } from './ImProtocol';
 
 /** Raised by a transport when the hub made the call raise (no reply at all). */
 export class ImCallError extends Error {

@@ -1,5 +1,6 @@
 // The SDK client of the local IM hub: every call goes over the transport as JSON; the hub's events
 // are queued and handed to the listeners one at a time, never inside the call that caused them.
+import type { ImEventFrame, ImListenerKind, ImMethod, Reply } from './ImProtocol';
 import type {
   ImAdvancedMsgListener,
   ImBaseManager,
@@ -9,15 +10,13 @@ import type {
   ImFriendshipManager,
   ImGroupListener,
   ImGroupManager,
-  ImListenerKind,
   ImMessageManager,
   ImSdk,
   ImSdkListener,
   ImSignalingListener,
   ImSignalingManager,
-  Reply,
 } from './ImSdk';
-import type { ImEventFrame, ImTransport } from './ImTransport';
+import type { ImTransport } from './ImTransport';
 import { bytesToBase64 } from '../../platform/Base64';
 
 export interface LocalImSdkOptions {
@@ -82,11 +81,11 @@ export class LocalImSdk implements ImSdk {
     this.transport.setEventHandler((frame) => this.enqueue(frame));
 
     const call =
-      <T>(method: string) =>
+      <T>(method: ImMethod) =>
       (params?: object): Promise<Reply<T>> =>
         this.call<T>(method, params ?? {});
     const mediaCall =
-      <T>(method: string, pathKeys: string[]) =>
+      <T>(method: ImMethod, pathKeys: string[]) =>
       async (params: object): Promise<Reply<T>> =>
         this.call<T>(method, { ...params, media: await this.collectMedia(params, pathKeys) });
 
@@ -222,7 +221,7 @@ export class LocalImSdk implements ImSdk {
     this.transport.close();
   }
 
-  private call<T>(method: string, params: unknown): Promise<Reply<T>> {
+  private call<T>(method: ImMethod, params: unknown): Promise<Reply<T>> {
     return this.transport.call(method, params) as Promise<Reply<T>>;
   }
 

@@ -1,13 +1,13 @@
 // The browser's wire to the IM hub. One socket is one device; calls made before it opens wait for
 // it, and once it is closed every call answers the connection-closed code instead of hanging.
-import { ImCode, type Reply } from './ImSdk';
-import { ImCallError, type ImEventFrame, type ImFrame, type ImTransport } from './ImTransport';
+import { ImCode, imSocketPath, type ImEventFrame, type ImFrame, type Reply } from './ImProtocol';
+import { ImCallError, type ImTransport } from './ImTransport';
 
 /** The hub's socket address for an app origin or server base URL: ws(s)://host/im. */
 export function imSocketUrl(base: string): string {
   const url = new URL(base);
   url.protocol = url.protocol === 'https:' || url.protocol === 'wss:' ? 'wss:' : 'ws:';
-  url.pathname = '/im';
+  url.pathname = imSocketPath;
   url.search = '';
   url.hash = '';
   return url.toString();

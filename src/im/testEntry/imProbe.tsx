@@ -10,7 +10,8 @@ import { installPlatform } from '../../platform/Platform';
 import { browserOs, createPlatform } from '../../platform/selectPlatform';
 import { AppInit } from '../../app/AppInit';
 import type { ChatMessage } from '../ChatMessage';
-import { imServiceInstance } from '../ImService';
+import { configureImService, imServiceInstance } from '../ImService';
+import { createDefaultImSdk } from '../sdk/DefaultImSdk';
 import { OpenRoomKey, type OpenRoom } from '../OpenRoom';
 
 /** The one-to-one room of the peer, registered where the IM service looks for the open room. */
@@ -88,6 +89,7 @@ function ProbePage(): ReactNode {
 
 async function start(): Promise<void> {
   installPlatform(createPlatform(browserOs()));
+  configureImService({ createSdk: createDefaultImSdk });
   await AppInit.init();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<ProbePage />);

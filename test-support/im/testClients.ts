@@ -1,9 +1,10 @@
 // Test fixture: SDK clients logged in to one in-process hub, each with a recorder of every event.
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
-import type { ImListenerKind, ImSdk } from '../../src/im/sdk/ImSdk';
+import type { ImListenerKind } from '../../src/im/sdk/ImProtocol';
+import type { ImSdk } from '../../src/im/sdk/ImSdk';
 import { directTransport } from './directTransport';
-import { HubClock } from './HubClock';
-import { LocalImHub } from './LocalImHub';
+import { HubClock } from '../../sandbox/im/HubClock';
+import { LocalImHub } from '../../sandbox/im/LocalImHub';
 
 export interface RecordedEvent {
   listener: ImListenerKind;

@@ -1,9 +1,9 @@
 // The in-process wire for Vitest: calls go straight into the hub, events come straight back. JSON
 // copies on both sides keep the client and the hub from sharing objects, as a socket would.
-import { ImCode, type Reply } from '../../src/im/sdk/ImSdk';
-import { ImCallError, type ImEventFrame, type ImTransport } from '../../src/im/sdk/ImTransport';
-import type { LocalImHub } from './LocalImHub';
-import { jsonCopy } from './records';
+import { ImCode, type ImEventFrame, type Reply } from '../../src/im/sdk/ImProtocol';
+import { ImCallError, type ImTransport } from '../../src/im/sdk/ImTransport';
+import type { LocalImHub } from '../../sandbox/im/LocalImHub';
+import { jsonCopy } from '../../sandbox/im/records';
 
 export function directTransport(hub: LocalImHub): ImTransport {
   let handler: (frame: ImEventFrame) => void = () => {};

@@ -1,0 +1,210 @@
+// The IM hub's state, shared by its areas (users, messages, conversations, friendship, groups,
+// signaling, media): the records it keeps, the device sessions, and the lookups every area uses.
+import type {
+  FriendApplication,
+  GroupApplication,
+  GroupInfo,
+  ImEventFrame,
+  ImListenerKind,
+  ImMessage,
+  Reply,
+  SignalingInfo,
+  UserFullInfo,
+} from '../../../src/im/sdk/ImProtocol';
+import type { HubClock } from '../HubClock';
+import { blankProfile, jsonCopy } from '../records';
+
+/** The wallet server's fixed accounts; tests seed messages from them. */
+export const fixedImAccounts = ['520520123123411', '520520123123412'];
+
+export interface SeedImUser {
+  userID: string;
+  nickName?: string;
+  faceUrl?: string;
+}
+
+export interface StoredMedia {
+  uuid: string;
+  bytes: Uint8Array;
+  fileName: string;
+}
+
+export interface Session {
+  id: number;
+  deviceID: string;
+  userID: string | null;
+  initialised: boolean;
+  push(frame: ImEventFrame): void;
+}
+
+export interface HubUser {
+  profile: UserFullInfo;
+  friends: Map<string, { remark: string; addTime: number }>;
+  blacklist: Map<string, number>;
+  applications: FriendApplication[];
+  conversations: Map<string, ConversationState>;
+  c2cRecvOpt: Map<string, number>;
+  /** messages that arrived while the user had no session */
+  offline: string[];
+}
+
+export interface ConversationState {
+  conversationID: string;
+  type: number;
+  userID: string | null;
+  groupID: string | null;
+  isPinned: boolean;
+  unreadCount: number;
+  orderkey: number;
+}
+
+export interface StoredMessage {
+  msg: ImMessage;
+  convKey: string;
+  from: string;
+  to: string | null;
+  groupID: string | null;
+  audience: Set<string>;
+  order: number;
+  creatorDevice: string | null;
+  creationId: string | null;
+  hiddenFor: Set<string>;
+  readBy: Set<string>;
+  local: Map<string, { data: string; int: number }>;
+  /** records of a merged message, kept as their own stored copies */
+  merged: string[] | null;
+  inviteID: string | null;
+}
+
+export interface Draft {
+  deviceKey: string;
+  msg: ImMessage;
+  merged: string[] | null;
+  receivers: string[] | null;
+}
+
+export interface MemberState {
+  role: number;
+  muteUntil: number;
+  joinTime: number;
+  nameCard: string;
+  customInfo: Record<string, string>;
+  recvOpt: number;
+}
+
+export interface GroupState {
+  info: GroupInfo;
+  members: Map<string, MemberState>;
+  applications: GroupApplication[];
+}
+
+export interface Invitation {
+  info: SignalingInfo;
+  invitee: string;
+  state: 'pending' | 'accepted' | 'rejected' | 'cancelled' | 'timeout';
+  timer: number | null;
+}
+
+/** One call of the hub's method table, answered for a session with its parameter object. */
+export type Handler = (state: HubState, s: Session, p: Record<string, unknown>) => Reply<unknown>;
+
+/** The user of a session past the login check. */
+export const me = (s: Session): string => s.userID as string;
+
+export const deviceKeyOf = (userID: string, deviceID: string): string => userID + '\n' + deviceID;
+export const c2cKey = (a: string, b: string): string => 'c2c:' + [a, b].sort().join('|');
+
+export class HubState {
+  readonly users = new Map<string, HubUser>();
+  readonly messages = new Map<string, StoredMessage>();
+  readonly convMessages = new Map<string, string[]>();
+  readonly drafts = new Map<string, Draft>();
+  readonly groups = new Map<string, GroupState>();
+  readonly invitations = new Map<string, Invitation>();
+  readonly deviceHeld = new Map<string, Set<string>>();
+  readonly media = new Map<string, StoredMedia>();
+  readonly sessions = new Set<Session>();
+  nextOrder = 1;
+  nextSessionId = 1;
+  nextGroupNumber = 1;
+
+  constructor(
+    readonly clock: HubClock,
+    readonly secret: string,
+    public publicUrl: string,
+    private readonly seedUsers: SeedImUser[],
+  ) {
+    this.seed();
+  }
+
+  /** Registers or updates a user's profile. */
+  registerUser(user: SeedImUser): void {
+    const existing = this.users.get(user.userID);
+    if (existing) {
+      if (user.nickName !== undefined) existing.profile.nickName = user.nickName;
+      if (user.faceUrl !== undefined) existing.profile.faceUrl = user.faceUrl;
+      return;
+    }
+    this.users.set(user.userID, this.newUser(user));
+  }
+
+  ensureUser(userID: string): HubUser {
+    let user = this.users.get(userID);
+    if (!user) {
+      user = this.newUser({ userID });
+      this.users.set(userID, user);
+    }
+    return user;
+  }
+
+  userOf(userID: string): HubUser {
+    return this.ensureUser(userID);
+  }
+
+  profileOf(userID: string): UserFullInfo {
+    return this.userOf(userID).profile;
+  }
+
+  sessionsOf(userID: string): Session[] {
+    return [...this.sessions].filter((s) => s.userID === userID);
+  }
+
+  /** Pushes an event to every session of a user but `except`, with arguments made for each session. */
+  emit(userID: string, listener: ImListenerKind, event: string, args: (s: Session) => unknown[], except: Session | null = null): void {
+    for (const s of this.sessionsOf(userID)) {
+      if (s !== except) s.push({ kind: 'event', listener, event, args: jsonCopy(args(s)) });
+    }
+  }
+
+  /** Back to the seeded records; open sessions stay connected but are logged out. */
+  reset(): void {
+    for (const inv of this.invitations.values()) if (inv.timer !== null) this.clock.clearTimer(inv.timer);
+    this.users.clear();
+    this.messages.clear();
+    this.convMessages.clear();
+    this.drafts.clear();
+    this.groups.clear();
+    this.invitations.clear();
+    this.deviceHeld.clear();
+    this.media.clear();
+    for (const s of this.sessions) s.userID = null;
+    this.seed();
+  }
+
+  private seed(): void {
+    for (const user of this.seedUsers) this.registerUser(user);
+    for (const id of fixedImAccounts) this.ensureUser(id);
+  }
+
+  private newUser(seed: SeedImUser): HubUser {
+    return {
+      profile: blankProfile(seed.userID, seed.nickName ?? '', seed.faceUrl ?? ''),
+      friends: new Map(),
+      blacklist: new Map(),
+      applications: [],
+      conversations: new Map(),
+      c2cRecvOpt: new Map(),
+      offline: [],
+    };
+  }
+}

@@ -1,0 +1,237 @@
+// Creating messages (drafts kept per device until sent), uploads, merged and forwarded records,
+// sending and resending with the peer's blacklist and the group's mute rules.
+import { randomUUID } from 'node:crypto';
+import {
+  ElemType,
+  GroupRole,
+  ImCode,
+  MessageStatus,
+  type ImMessage,
+  type Reply,
+  type SendMessageParams,
+} from '../../../src/im/sdk/ImProtocol';
+import { deviceKeyOf, type HubState, type Session, type StoredMessage } from './HubState';
+import { fail, num, ok, text, texts } from './wireValues';
+import { blankMessage, jsonCopy } from '../records';
+import { conversationIdFor, emitConversationChanged, touchConversations } from './conversations';
+import { mediaUrl, putMedia } from './media';
+import { deliver, storeC2C, storeGroup } from './messageStore';
+import { setLocal, viewFor, visibleMessage } from './messageViews';
+
+export function createDraft(
+  state: HubState,
+  s: Session,
+  elemType: number,
+  fields: Partial<ImMessage>,
+  extra: { merged?: string[] | null; receivers?: string[] | null } = {},
+): Reply<unknown> {
+  const userID = s.userID as string;
+  const profile = state.profileOf(userID);
+  const id = 'created-' + randomUUID();
+  const msg: ImMessage = {
+    ...blankMessage(),
+    ...fields,
+    elemType,
+    id,
+    sender: userID,
+    nickName: profile.nickName,
+    faceUrl: profile.faceUrl,
+    isSelf: true,
+    isRead: true,
+    status: MessageStatus.sending,
+    timestamp: state.clock.seconds(),
+  };
+  state.drafts.set(id, { deviceKey: deviceKeyOf(userID, s.deviceID), msg, merged: extra.merged ?? null, receivers: extra.receivers ?? null });
+  return ok({ id, messageInfo: msg });
+}
+
+/** Keeps uploaded bytes and answers their URL and UUID (empty when nothing was uploaded). */
+function upload(state: HubState, p: Record<string, unknown>, path: string): { url: string; UUID: string; size: number } {
+  const media = (p.media ?? {}) as Record<string, unknown>;
+  const base64 = media[path];
+  if (typeof base64 !== 'string') return { url: '', UUID: '', size: 0 };
+  const item = putMedia(state, new Uint8Array(Buffer.from(base64, 'base64')), path);
+  return { url: mediaUrl(state, item.uuid), UUID: item.uuid, size: item.bytes.length };
+}
+
+export function createImage(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
+  const path = text(p.imagePath);
+  const up = upload(state, p, path);
+  const imageList = up.url ? [0, 1, 2].map((type) => ({ type, url: up.url, UUID: up.UUID, width: 0, height: 0, size: up.size })) : [];
+  return createDraft(state, s, ElemType.image, { imageElem: { path, imageList } });
+}
+
+export function createVideo(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
+  const videoPath = text(p.videoFilePath);
+  const snapshotPath = text(p.snapshotPath);
+  const video = upload(state, p, videoPath);
+  const snapshot = upload(state, p, snapshotPath);
+  return createDraft(state, s, ElemType.video, {
+    videoElem: {
+      videoPath,
+      videoUrl: video.url,
+      videoUUID: video.UUID,
+      videoSize: video.size,
+      type: text(p.type, 'mp4'),
+      duration: num(p.duration),
+      snapshotPath,
+      snapshotUrl: snapshot.url,
+      snapshotUUID: snapshot.UUID,
+      snapshotWidth: 0,
+      snapshotHeight: 0,
+    },
+  });
+}
+
+export function createSound(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
+  const path = text(p.soundPath);
+  const up = upload(state, p, path);
+  return createDraft(state, s, ElemType.sound, { soundElem: { path, url: up.url, UUID: up.UUID, duration: num(p.duration), dataSize: up.size } });
+}
+
+export function createFile(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
+  const path = text(p.filePath);
+  const up = upload(state, p, path);
+  return createDraft(state, s, ElemType.file, {
+    fileElem: { path, url: up.url, UUID: up.UUID, fileName: text(p.fileName), fileSize: up.size },
+  });
+}
+
+export function createTargeted(state: HubState, s: Session, id: string, receivers: string[]): Reply<unknown> {
+  const draft = state.drafts.get(id);
+  if (!draft || draft.deviceKey !== deviceKeyOf(s.userID as string, s.deviceID)) return fail(ImCode.invalidParameters, 'unknown creation id');
+  const { id: _old, ...fields } = draft.msg;
+  void _old;
+  return createDraft(state, s, draft.msg.elemType, fields, { merged: draft.merged, receivers });
+}
+
+export function createMerger(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
+  const userID = s.userID as string;
+  const found = texts(p.msgIDList).map((id) => visibleMessage(state, userID, id));
+  if (found.length === 0 || found.some((m) => m === null)) return fail(ImCode.invalidParameters, 'message not found');
+  // Each record is kept as its own copy so that it (and a nested record) downloads by its own id.
+  const copies = (found as StoredMessage[]).map((m) => copyRecord(state, m));
+  const nested = (found as StoredMessage[]).some((m) => m.msg.elemType === ElemType.merger);
+  return createDraft(state, 
+    s,
+    ElemType.merger,
+    {
+      mergerElem: { isLayersOverLimit: nested && mergeDepth(state, found as StoredMessage[]) > 100, title: text(p.title), abstractList: texts(p.abstractList), compatibleText: text(p.compatibleText) },
+    },
+    { merged: copies },
+  );
+}
+
+function mergeDepth(state: HubState, list: StoredMessage[]): number {
+  let depth = 1;
+  for (const m of list) {
+    if (m.merged) depth = Math.max(depth, 1 + mergeDepth(state, m.merged.flatMap((id) => state.messages.get(id) ?? [])));
+  }
+  return depth;
+}
+
+function copyRecord(state: HubState, source: StoredMessage): string {
+  const copy: StoredMessage = {
+    ...source,
+    msg: jsonCopy(source.msg),
+    audience: new Set(),
+    hiddenFor: new Set(),
+    readBy: new Set(),
+    local: new Map(),
+    order: state.nextOrder++,
+    convKey: 'record',
+  };
+  state.messages.set(copy.msg.msgID, copy);
+  return copy.msg.msgID;
+}
+
+export function createForward(state: HubState, s: Session, msgID: string): Reply<unknown> {
+  const source = visibleMessage(state, s.userID as string, msgID);
+  if (!source) return fail(ImCode.notFound, 'no such message');
+  const m = source.msg;
+  return createDraft(state, 
+    s,
+    m.elemType,
+    {
+      textElem: m.textElem,
+      customElem: m.customElem,
+      imageElem: m.imageElem,
+      soundElem: m.soundElem,
+      videoElem: m.videoElem,
+      fileElem: m.fileElem,
+      locationElem: m.locationElem,
+      faceElem: m.faceElem,
+      mergerElem: m.mergerElem,
+    },
+    { merged: source.merged },
+  );
+}
+
+export function sendMessage(state: HubState, s: Session, p: SendMessageParams): Reply<unknown> {
+  const userID = s.userID as string;
+  const draft = state.drafts.get(text(p.id));
+  if (!draft || draft.deviceKey !== deviceKeyOf(userID, s.deviceID)) return fail(ImCode.invalidParameters, 'unknown creation id');
+  const receiver = text(p.receiver);
+  const groupID = text(p.groupID);
+  if (!receiver && !groupID) return fail(ImCode.invalidParameters, 'receiver or group missing');
+  state.drafts.delete(text(p.id));
+  const msg: ImMessage = {
+    ...draft.msg,
+    priority: num(p.priority, 2),
+    isExcludedFromUnreadCount: p.isExcludedFromUnreadCount === true,
+    isExcludedFromLastMessage: p.isExcludedFromLastMessage === true,
+    needReadReceipt: p.needReadReceipt === true,
+    offlinePushInfo: p.offlinePushInfo ?? null,
+    cloudCustomData: text(p.cloudCustomData),
+    timestamp: state.clock.seconds(),
+  };
+  let refusal: Reply<never> | null = null;
+  let stored: StoredMessage;
+  if (groupID) {
+    refusal = groupSendRefusal(state, userID, groupID);
+    if (refusal) msg.status = MessageStatus.failed;
+    stored = storeGroup(state, userID, groupID, msg, draft.receivers, draft.deviceKey, draft.msg.id);
+  } else {
+    if (state.userOf(receiver).blacklist.has(userID)) {
+      refusal = fail(ImCode.blockedByPeer, 'the receiver has blacklisted the sender');
+      msg.status = MessageStatus.failed;
+    }
+    stored = storeC2C(state, userID, receiver, msg, draft.deviceKey, draft.msg.id);
+  }
+  stored.merged = draft.merged;
+  if (typeof p.localCustomData === 'string') setLocal(stored, draft.deviceKey, { data: p.localCustomData });
+  const view = viewFor(state, stored, userID, s.deviceID);
+  if (refusal) {
+    emitConversationChanged(state, userID, conversationIdFor(userID, stored.convKey));
+    return { ...refusal, data: view };
+  }
+  deliver(state, stored, s);
+  return ok(view);
+}
+
+function groupSendRefusal(state: HubState, userID: string, groupID: string): Reply<never> | null {
+  const g = state.groups.get(groupID);
+  const member = g?.members.get(userID);
+  if (!g || !member) return fail(ImCode.notGroupMember, 'not a member of the group');
+  if (member.muteUntil > state.clock.seconds()) return fail(ImCode.groupMuted, 'muted in the group');
+  if (g.info.isAllMuted && member.role === GroupRole.member) return fail(ImCode.groupMuted, 'the group is muted');
+  return null;
+}
+
+export function reSendMessage(state: HubState, s: Session, msgID: string): Reply<unknown> {
+  const userID = s.userID as string;
+  const stored = state.messages.get(msgID);
+  if (!stored || stored.from !== userID || stored.hiddenFor.has(userID)) return fail(ImCode.notFound, 'no such message');
+  if (stored.msg.status !== MessageStatus.failed) return ok(viewFor(state, stored, userID, s.deviceID));
+  const refusal = stored.groupID
+    ? groupSendRefusal(state, userID, stored.groupID)
+    : state.userOf(stored.to as string).blacklist.has(userID)
+      ? fail(ImCode.blockedByPeer, 'the receiver has blacklisted the sender')
+      : null;
+  if (refusal) return { ...refusal, data: viewFor(state, stored, userID, s.deviceID) };
+  stored.msg.status = MessageStatus.sent;
+  stored.msg.timestamp = state.clock.seconds();
+  touchConversations(state, stored);
+  deliver(state, stored, s);
+  return ok(viewFor(state, stored, userID, s.deviceID));
+}
