@@ -10,6 +10,9 @@ import { BoxedImage } from './views/BoxedImage';
 /** The Android application id the store page is found by. */
 export const ANDROID_APPLICATION_ID = 'com.hemiao.app';
 
+/** The name the app is listed under; the App Store is searched by it when no store id is set. */
+export const STORE_LISTING_NAME = '禾苗汇';
+
 export interface UpdateDialogProps {
   version: string;
   updateContent: string;
@@ -24,11 +27,10 @@ export interface UpdateDialogProps {
 /** The app's page in the platform's store, named by the Android application id and the iOS store id. */
 export async function openAppStorePage(): Promise<boolean> {
   const device = platform();
-  const { appName } = await device.packageInfo();
   return device.launcher.openUrl(appStorePageUrl(device.os, {
     packageName: ANDROID_APPLICATION_ID,
     appleAppId: AppSettings.storeAppId || undefined,
-    appName,
+    appName: STORE_LISTING_NAME,
   }));
 }
 

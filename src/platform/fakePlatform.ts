@@ -52,8 +52,8 @@ export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatfor
   const os = opts.os ?? 'android';
   const databaseImages = new MemoryDatabaseStore();
   const packageInfoValue: PackageInfo = {
-    appName: '邻里',
-    packageName: 'com.community.app',
+    appName: '禾苗汇',
+    packageName: 'com.hemiao.app',
     version: '1.0.0',
     buildNumber: '1',
     ...opts.packageInfo,
