@@ -143,7 +143,8 @@ describe('AppInit.init', () => {
   });
 
   it('goes on past a failing camera list and a broken stored user: the cameras stay empty, the later steps run', async () => {
-    const stores = await freshStores({ prefs: { user_info: '{not json', userId: '100001' } });
+    // A text that is not JSON reads as absent; a stored user of the wrong shape still fails the load.
+    const stores = await freshStores({ prefs: { user_info: JSON.stringify({ sex: '1' }), userId: '100001' } });
     stores.fake.cameras.failure = new Error('no camera service');
     const { AppInit, AppMain } = await import('./AppInit');
     const { appLogger } = await import('./Logger');
