@@ -8,7 +8,7 @@ import { IndexedDbFileSystem } from './IndexedDbFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { browserDeviceInfo } from './DeviceInfo';
 import { BrowserConnectivity } from './Connectivity';
-import { BackKeyListeners } from './BackKey';
+import { BrowserBackButton } from './BrowserBackButton';
 import { WindowUrlLauncher } from './UrlLauncher';
 import { RecordingAppExit } from './AppExit';
 import { BrowserHaptics } from './Haptics';
@@ -20,7 +20,7 @@ import { ElementAudioPlayer } from './AudioPlayer';
 
 /** A browser platform, typed as itself: its back key is pressed by tests, its exit only recorded. */
 export interface BrowserPlatform extends Platform {
-  backKey: BackKeyListeners;
+  backKey: BrowserBackButton;
   appExit: RecordingAppExit;
   launcher: WindowUrlLauncher;
 }
@@ -37,7 +37,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     packageInfo: async () => ({ ...packageInfo }),
     deviceInfo: async () => browserDeviceInfo(),
     connectivity: new BrowserConnectivity(),
-    backKey: new BackKeyListeners(),
+    backKey: new BrowserBackButton(),
     launcher: new WindowUrlLauncher(os, { packageName: packageInfo.packageName, appName: packageInfo.appName }),
     appExit: new RecordingAppExit(),
     haptics: new BrowserHaptics(),
