@@ -4,6 +4,7 @@ import { LoadingOverlay } from './Feedback';
 import { RequestLogOverlay } from '../api/RequestLogOverlay';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
+import { followTopPageStatusBar } from './StatusBarStyle';
 import { platform } from '../platform/Platform';
 import { hideKeyboard, isTextField } from './views/hideKeyboard';
 import './styles/app.css';
@@ -58,6 +59,8 @@ export function App({ initialRoute = '/' }: AppProps): ReactNode {
       for (const remove of installed.reverse()) remove();
     };
   }, []);
+
+  useEffect(() => followTopPageStatusBar(), []);
 
   return (
     <div className="app-frame">

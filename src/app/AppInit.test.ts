@@ -135,6 +135,17 @@ describe('AppInit.init', () => {
     expect(stores.fake.preferences.stored.get('host_setting')).toBe(2);
   });
 
+  it.each([
+    ['android', true],
+    ['ios', false],
+    ['web', false],
+  ] as const)('on %s the status bar is made transparent: %s', async (os, transparent) => {
+    const stores = await freshStores({ os });
+    const { AppInit } = await import('./AppInit');
+    await AppInit.init();
+    expect(stores.fake.statusBar.transparent).toBe(transparent);
+  });
+
   it('keeps a stored host index of 0', async () => {
     const stores = await freshStores({ prefs: { host_setting: 0 } });
     const { AppInit } = await import('./AppInit');

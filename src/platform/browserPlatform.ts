@@ -17,6 +17,7 @@ import { BrowserMediaPermission } from './MediaPermission';
 import { BrowserImagePicker } from './ImagePicker';
 import { BrowserCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
+import { BrowserStatusBar } from './StatusBar';
 
 /** A browser platform, typed as itself: its back key is pressed by tests, its exit only recorded. */
 export interface BrowserPlatform extends Platform {
@@ -46,6 +47,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     imagePicker: new BrowserImagePicker(),
     cameras: new BrowserCameraList(),
     audio: new ElementAudioPlayer(),
+    statusBar: new BrowserStatusBar(),
   };
 }
 
