@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: 'com.community.app',
-  appName: '邻里',
+  appId: 'com.hemiao.app',
+  appName: '禾苗汇',
   webDir: 'dist',
   android: { allowMixedContent: false },
 };

@@ -4,6 +4,7 @@ import { LoadingOverlay } from './Feedback';
 import { RequestLogOverlay } from '../api/RequestLogOverlay';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
+import { followTopPageStatusBar } from './StatusBarStyle';
 import { platform } from '../platform/Platform';
 import { hideKeyboard, isTextField } from './views/hideKeyboard';
 import './styles/app.css';
@@ -41,14 +42,25 @@ export function App({ initialRoute = '/' }: AppProps): ReactNode {
   });
 
   useEffect(() => {
-    let installed: (() => void) | undefined;
+    const installed: (() => void)[] = [];
     try {
-      installed = platform().backKey.onBackPress(() => Navigator.handleBack());
+      const { backKey } = platform();
+      installed.push(backKey.onBackPress(() => Navigator.handleBack()));
+      // In a browser its back button is the back key, with the history following the stack.
+      const following = backKey.keepHistoryInStep?.({
+        depth: () => Navigator.entries().length,
+        subscribe: (listener) => Navigator.subscribe(listener),
+      });
+      if (following) installed.push(following);
     } catch {
       // No device layers (a bare test page): the back key then comes only through Navigator.handleBack.
     }
-    return installed;
+    return () => {
+      for (const remove of installed.reverse()) remove();
+    };
   }, []);
+
+  useEffect(() => followTopPageStatusBar(), []);
 
   return (
     <div className="app-frame">

@@ -135,6 +135,17 @@ describe('AppInit.init', () => {
     expect(stores.fake.preferences.stored.get('host_setting')).toBe(2);
   });
 
+  it.each([
+    ['android', true],
+    ['ios', false],
+    ['web', false],
+  ] as const)('on %s the status bar is made transparent: %s', async (os, transparent) => {
+    const stores = await freshStores({ os });
+    const { AppInit } = await import('./AppInit');
+    await AppInit.init();
+    expect(stores.fake.statusBar.transparent).toBe(transparent);
+  });
+
   it('keeps a stored host index of 0', async () => {
     const stores = await freshStores({ prefs: { host_setting: 0 } });
     const { AppInit } = await import('./AppInit');
@@ -143,7 +154,8 @@ describe('AppInit.init', () => {
   });
 
   it('goes on past a failing camera list and a broken stored user: the cameras stay empty, the later steps run', async () => {
-    const stores = await freshStores({ prefs: { user_info: '{not json', userId: '100001' } });
+    // A text that is not JSON reads as absent; a stored user of the wrong shape still fails the load.
+    const stores = await freshStores({ prefs: { user_info: JSON.stringify({ sex: '1' }), userId: '100001' } });
     stores.fake.cameras.failure = new Error('no camera service');
     const { AppInit, AppMain } = await import('./AppInit');
     const { appLogger } = await import('./Logger');

@@ -106,6 +106,7 @@ export class AppInit {
     await step('host index', async () => {
       if (SessionStore.instance.hostSetting === undefined) await SessionStore.instance.setHostSetting(2);
     });
+    if (platform().os === 'android') await step('status bar', () => platform().statusBar.makeTransparent());
   }
 
   static async checkVersion(remoteConfig: Record<string, unknown>, manual: boolean): Promise<void> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { freshStores, restart, type Stores } from './freshStores';
 
 async function loaded(options?: Parameters<typeof freshStores>[0]): Promise<Stores> {
@@ -89,6 +89,20 @@ describe('remembered accounts', () => {
     await stores.LocalStore.addAccount(new stores.AccountRecord({ nickname: 'b' }));
     const accounts = await stores.LocalStore.listAccounts();
     expect(accounts.map((a) => a.nickname)).toEqual(['b']);
+  });
+
+  it('an entry that is not valid JSON reads as absent, the others stay, and the next write drops it', async () => {
+    const good = JSON.stringify(new (await import('./AccountRecord')).AccountRecord({ accountUid: '7', nickname: '好' }).toJson());
+    const stores = await loaded({ prefs: { accountList: ['{"accountUid":"6",', good, 'garbage'] } });
+    const { appLogger } = await import('./Logger');
+    const warning = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
+    expect(await uids(stores)).toEqual(['7']);
+    expect(warning).toHaveBeenCalledTimes(2);
+
+    await stores.LocalStore.addAccount(new stores.AccountRecord({ accountUid: '8' }));
+    expect(await uids(stores)).toEqual(['7', '8']);
+    await (await stores.PreferencesHandle.obtain()).flush();
+    expect(stores.fake.preferences.stored.get('accountList')).toHaveLength(2);
   });
 
   it('an older entry that still carries its secrets is read with them and they leave the preferences on the next write', async () => {

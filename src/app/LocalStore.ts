@@ -6,6 +6,7 @@ import { MessageDatabase } from './MessageDatabase';
 import type { MessageRecord } from './MessageRecord';
 import { PrefKeys } from './PrefKeys';
 import { PreferencesHandle } from './PreferencesHandle';
+import { parseStoredJson } from './StoredJson';
 import { SessionStore } from './SessionStore';
 
 // Secure-store entries of a remembered account's secrets, one each per account uid.
@@ -65,7 +66,9 @@ export class LocalStore {
     const secure = platform().secureStore;
     const accounts: AccountRecord[] = [];
     for (const entry of entries) {
-      const record = AccountRecord.fromJson(asMap(JSON.parse(entry), PrefKeys.accountList));
+      const parsed = parseStoredJson(entry, PrefKeys.accountList);
+      if (parsed === undefined) continue;
+      const record = AccountRecord.fromJson(asMap(parsed, PrefKeys.accountList));
       record.token ??= await secure.get(accountTokenKey(record.accountUid));
       record.pwd ??= await secure.get(accountPwdKey(record.accountUid));
       accounts.push(record);

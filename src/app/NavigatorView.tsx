@@ -3,6 +3,7 @@ import { Navigator, type RouteEntry } from './Navigator';
 import { RouteEntryContext } from './RouteEntryContext';
 
 // Every entry of the stack stays mounted, so a page under the top keeps its scroll position and typed text.
+// Entries are drawn in the order they were opened: a page opened over a dialog or sheet lies above it.
 // An entry that left the stack stays a little longer to play its leaving animation.
 const LEAVE_MS = 220;
 
@@ -53,7 +54,7 @@ export function NavigatorView(): ReactNode {
         const pageAbove = index >= 0 ? entries.slice(index + 1).find((item) => item.kind === 'page') : undefined;
         return (
           <EntryLayer key={entry.id} entry={entry} leaving={leaving}
-            covered={entry.kind === 'page' && !leaving && pageAbove !== undefined}
+            covered={!leaving && pageAbove !== undefined}
             coveredBySlide={pageAbove?.transition === 'slide'}
             active={!leaving && (entry === top || (entry === topPage && top?.kind !== 'page'))} />
         );
@@ -73,9 +74,11 @@ interface EntryLayerProps {
 const EntryLayer = memo(function EntryLayer({ entry, leaving, covered, coveredBySlide, active }: EntryLayerProps) {
   const content = entry.render({ entry, visible: !leaving });
   if (entry.kind !== 'page') {
+    // A dialog under a page stays open but out of reach until that page closes.
     return (
       <RouteEntryContext.Provider value={entry}>
-        <div className="app-overlay-entry" data-route={entry.routeName} data-entry-kind={entry.kind}>{content}</div>
+        <div className="app-overlay-entry" data-route={entry.routeName} data-entry-kind={entry.kind}
+          aria-hidden={covered ? true : undefined} inert={covered}>{content}</div>
       </RouteEntryContext.Provider>
     );
   }

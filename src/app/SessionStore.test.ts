@@ -315,6 +315,18 @@ describe('SessionStore', () => {
     expect(stores.SessionStore.instance.userId).toBe('5');
   });
 
+  it.each(['{"userId":7,', 'not json', '{"phone":"13800000001"'])('"user_info" holding the broken text %j reads as absent and is logged by its key alone', async (text) => {
+    const stores = await freshStores({ prefs: { user_info: text, userId: '5' }, secure: { user_token: 't' } });
+    const { appLogger } = await import('./Logger');
+    const warning = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
+    await stores.SessionStore.instance.load();
+    expect(stores.SessionStore.instance.user).toBeUndefined();
+    expect([stores.SessionStore.instance.userId, stores.SessionStore.instance.token]).toEqual(['5', 't']);
+    expect(warning).toHaveBeenCalledTimes(1);
+    expect(String(warning.mock.calls[0][0])).toContain('user_info');
+    expect(String(warning.mock.calls[0][0])).not.toContain(text);
+  });
+
   it('a stored "user_info" of the wrong shape fails the load', async () => {
     const stores = await freshStores({ prefs: { user_info: JSON.stringify({ sex: '1' }) } });
     await expect(stores.SessionStore.instance.load()).rejects.toThrow();

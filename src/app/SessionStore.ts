@@ -6,6 +6,7 @@ import { AppPrefs } from './AppPrefs';
 import { appLogger } from './Logger';
 import { PrefKeys, UserPrefKeys, userKey } from './PrefKeys';
 import { PreferencesHandle } from './PreferencesHandle';
+import { parseStoredJson } from './StoredJson';
 
 /** The process-wide session, held in memory and mirrored into the preferences and the secure store. */
 export class SessionStore {
@@ -38,8 +39,9 @@ export class SessionStore {
     this.avatar = prefs.getString(PrefKeys.avatar);
     this.hostSetting = prefs.getInt(PrefKeys.hostSetting);
     const stored = prefs.getString(PrefKeys.userInfo);
-    if (stored) {
-      const user = UserInfo.fromJson(asMap(JSON.parse(stored), PrefKeys.userInfo));
+    const parsed = stored ? parseStoredJson(stored, PrefKeys.userInfo) : undefined;
+    if (parsed !== undefined) {
+      const user = UserInfo.fromJson(asMap(parsed, PrefKeys.userInfo));
       // "user_info" is stored without the token; the secure store holds it.
       if (this.token !== undefined) user.token = this.token;
       this.user = user;

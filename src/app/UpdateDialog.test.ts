@@ -23,6 +23,17 @@ describe('"升级" on the update dialog', () => {
     expect(stores.fake.launcher.opened).toEqual([expected]);
   });
 
+  it('on iOS without a store id "升级" searches the App Store for the app\'s listed name', async () => {
+    const stores = await freshStores({ os: 'ios', packageInfo: { appName: 'Display' } });
+    const { AppSettings } = await import('../api/AppSettings');
+    AppSettings.storeAppId = '';
+    const { upgrade } = await import('./UpdateDialog');
+    await upgrade({ ...base, isIosDownloadUrl: false });
+    expect(stores.fake.launcher.opened).toEqual([
+      'itms-apps://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=%E7%A6%BE%E8%8B%97%E6%B1%87',
+    ]);
+  });
+
   it('the store page names the app by its Android application id', async () => {
     const stores = await freshStores({ os: 'android' });
     const { openAppStorePage } = await import('./UpdateDialog');

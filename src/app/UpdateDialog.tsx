@@ -5,10 +5,14 @@ import { appStorePageUrl } from '../platform/UrlLauncher';
 import { AppColors } from './AppColors';
 import { dfont, du } from './DesignUnits';
 import { showDialog } from './Feedback';
+import { Navigator } from './Navigator';
 import { BoxedImage } from './views/BoxedImage';
 
 /** The Android application id the store page is found by. */
 export const ANDROID_APPLICATION_ID = 'com.hemiao.app';
+
+/** The name the app is listed under; the App Store is searched by it when no store id is set. */
+export const STORE_LISTING_NAME = '禾苗汇';
 
 export interface UpdateDialogProps {
   version: string;
@@ -24,11 +28,10 @@ export interface UpdateDialogProps {
 /** The app's page in the platform's store, named by the Android application id and the iOS store id. */
 export async function openAppStorePage(): Promise<boolean> {
   const device = platform();
-  const { appName } = await device.packageInfo();
   return device.launcher.openUrl(appStorePageUrl(device.os, {
     packageName: ANDROID_APPLICATION_ID,
     appleAppId: AppSettings.storeAppId || undefined,
-    appName,
+    appName: STORE_LISTING_NAME,
   }));
 }
 
@@ -79,10 +82,17 @@ export function UpdateDialog({ props, onCancel }: { props: UpdateDialogProps; on
   );
 }
 
-/** Shows the dialog over the current page; neither the back key nor a tap outside closes it. */
+const UPDATE_DIALOG_ROUTE = 'UpdateDialog';
+
+/**
+ * Shows the dialog over the current page; neither the back key nor a tap outside closes it. Start-up and
+ * the main page both check the version, so while one update dialog is open a second check opens none.
+ */
 export function showUpdateDialog(props: UpdateDialogProps): Promise<void> {
+  const open = Navigator.entries().find((entry) => entry.routeName === UPDATE_DIALOG_ROUTE);
+  if (open) return open.result.then(() => undefined);
   return showDialog<void>((close) => <UpdateDialog props={props} onCancel={() => close()} />, {
-    name: 'UpdateDialog',
+    name: UPDATE_DIALOG_ROUTE,
     closeOnMaskClick: false,
     closeOnBack: false,
   }).then(() => undefined);

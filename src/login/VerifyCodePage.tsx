@@ -23,7 +23,7 @@ export const VerifyCodePage = namedPage(observer(function VerifyCodePage(props: 
   const digits = state.typedCode.split('');
   return (
     <div data-page="VerifyCodePage"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'rgba(0, 0, 0, 0.4)' }}>
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ position: 'relative', width: du(630), background: AppColors.white, borderRadius: du(24),
           padding: `${du(50)} ${du(30)} ${du(40)}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column',

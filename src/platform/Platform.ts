@@ -14,6 +14,7 @@ import type { MediaPermission } from './MediaPermission';
 import type { ImagePicker } from './ImagePicker';
 import type { CameraList } from './CameraList';
 import type { AudioPlayer } from './AudioPlayer';
+import type { StatusBar } from './StatusBar';
 
 export type OsName = 'android' | 'ios' | 'web';
 
@@ -37,6 +38,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   cameras: CameraList;
   audio: AudioPlayer;
+  statusBar: StatusBar;
 }
 
 let current: Platform | undefined;

@@ -8,7 +8,7 @@ import { IndexedDbFileSystem } from './IndexedDbFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { browserDeviceInfo } from './DeviceInfo';
 import { BrowserConnectivity } from './Connectivity';
-import { BackKeyListeners } from './BackKey';
+import { BrowserBackButton } from './BrowserBackButton';
 import { WindowUrlLauncher } from './UrlLauncher';
 import { RecordingAppExit } from './AppExit';
 import { BrowserHaptics } from './Haptics';
@@ -17,10 +17,11 @@ import { BrowserMediaPermission } from './MediaPermission';
 import { BrowserImagePicker } from './ImagePicker';
 import { BrowserCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
+import { BrowserStatusBar } from './StatusBar';
 
 /** A browser platform, typed as itself: its back key is pressed by tests, its exit only recorded. */
 export interface BrowserPlatform extends Platform {
-  backKey: BackKeyListeners;
+  backKey: BrowserBackButton;
   appExit: RecordingAppExit;
   launcher: WindowUrlLauncher;
 }
@@ -37,7 +38,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     packageInfo: async () => ({ ...packageInfo }),
     deviceInfo: async () => browserDeviceInfo(),
     connectivity: new BrowserConnectivity(),
-    backKey: new BackKeyListeners(),
+    backKey: new BrowserBackButton(),
     launcher: new WindowUrlLauncher(os, { packageName: packageInfo.packageName, appName: packageInfo.appName }),
     appExit: new RecordingAppExit(),
     haptics: new BrowserHaptics(),
@@ -46,6 +47,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     imagePicker: new BrowserImagePicker(),
     cameras: new BrowserCameraList(),
     audio: new ElementAudioPlayer(),
+    statusBar: new BrowserStatusBar(),
   };
 }
 

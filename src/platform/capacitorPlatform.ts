@@ -12,6 +12,7 @@ import { PhoneMediaPermission } from './MediaPermission';
 import { Camera } from '@capacitor/camera';
 import { PhoneCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
+import { CapacitorStatusBar } from './CapacitorStatusBar';
 import {
   capacitorBackKey,
   capacitorDeviceInfo,
@@ -45,5 +46,6 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     imagePicker: new CapacitorImagePicker(),
     cameras: new PhoneCameraList(),
     audio: new ElementAudioPlayer(),
+    statusBar: new CapacitorStatusBar(),
   };
 }

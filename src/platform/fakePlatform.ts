@@ -17,6 +17,7 @@ import { FakeMediaPermission } from './MediaPermission';
 import { FakeImagePicker } from './ImagePicker';
 import { FakeCameraList } from './CameraList';
 import { FakeAudioPlayer } from './AudioPlayer';
+import { FakeStatusBar } from './StatusBar';
 
 export interface FakePlatformOptions {
   os?: OsName;
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   cameras: FakeCameraList;
   audio: FakeAudioPlayer;
+  statusBar: FakeStatusBar;
 }
 
 /** Installs fresh in-memory device layers (sql.js in memory) and returns them. */
@@ -52,8 +54,8 @@ export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatfor
   const os = opts.os ?? 'android';
   const databaseImages = new MemoryDatabaseStore();
   const packageInfoValue: PackageInfo = {
-    appName: '邻里',
-    packageName: 'com.community.app',
+    appName: '禾苗汇',
+    packageName: 'com.hemiao.app',
     version: '1.0.0',
     buildNumber: '1',
     ...opts.packageInfo,
@@ -88,6 +90,7 @@ export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatfor
     imagePicker: new FakeImagePicker(),
     cameras: new FakeCameraList(),
     audio: new FakeAudioPlayer(),
+    statusBar: new FakeStatusBar(),
   };
   installPlatform(fake);
   return fake;

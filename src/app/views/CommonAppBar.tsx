@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../AppColors';
 import { dfont } from '../DesignUnits';
 import { Navigator } from '../Navigator';
+import { useStatusBarIcons } from '../StatusBarStyle';
 import { AppBarFrame } from './AppBarFrame';
 import { assetUrl } from './assetUrl';
 import { hideKeyboard } from './hideKeyboard';
@@ -39,6 +40,7 @@ export function BackArrow({ color, onTap = onBack }: { color: string; onTap?: ()
 export function CommonAppBar({ title = '', showBack = true, leading, actions, backgroundColor = AppColors.white,
   lightStyle = false }: CommonAppBarProps): ReactNode {
   const color = lightStyle ? AppColors.white : AppColors.title;
+  useStatusBarIcons(lightStyle ? 'light' : 'dark');
   const left = leading ?? (showBack ? <BackArrow color={color} /> : null);
   return (
     <AppBarFrame background={backgroundColor} leading={left} actions={actions}

@@ -11,7 +11,7 @@ export function LegalTextPage({ title, text }: { title: string; text: string }):
       <CommonAppBar title={title} />
       <BoxedText margin={du(20)} alignment="topLeft" style={{ flex: 1, minHeight: 0 }}
         child={
-          <div className="app-page-body" style={{ height: '100%', width: '100%' }}>
+          <div className="app-page-body app-safe-bottom" style={{ height: '100%', width: '100%', boxSizing: 'border-box' }}>
             <div style={{ fontSize: dfont(28), color: AppColors.title, fontWeight: 400, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
               {text}
             </div>

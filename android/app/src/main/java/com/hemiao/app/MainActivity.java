@@ -1,4 +1,4 @@
-package com.community.app;
+package com.hemiao.app;
 
 import com.getcapacitor.BridgeActivity;
 
