@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { Router, type SandboxReply, type SandboxRequest } from './http/Router';
 import { readBody } from './http/requestBody';
 import { readStaticFile } from './http/staticFiles';
-import { registerControl } from './http/control';
+import { controlRefusal, registerControl } from './http/control';
 import { SandboxState, type Fault } from './state/SandboxState';
 import { registerAuth } from './mainServer/auth';
 import { registerAuthUser } from './mainServer/authUser';
@@ -128,6 +128,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const sockets = new Set<Socket>();
   let origin = '';
+  let port = 0;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (!isLoopback(req.socket.remoteAddress)) {
@@ -136,11 +137,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     }
     const url = new URL(req.url ?? '/', origin);
     const method = (req.method ?? 'GET').toUpperCase();
+    const isControl = url.pathname.startsWith('/__sandbox/');
+    if (isControl) {
+      const refusal = controlRefusal(req.headers, port);
+      if (refusal) {
+        writeReply(res, { status: 403, json: { error: refusal } });
+        return;
+      }
+    }
     if (url.pathname.startsWith('/media/') || url.pathname.startsWith('/__sandbox/im/')) {
       if (await handleImHttp(hub, req, res)) return;
     }
     const path = url.pathname.replace(/^\/+/, '');
-    const isControl = url.pathname.startsWith('/__sandbox/');
     const matched = router.match(method, path);
 
     if (!matched && !isControl && (method === 'GET' || method === 'HEAD')) {
@@ -157,6 +165,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     }
 
     const parsed = await readBody(req);
+    if (!parsed.ok) {
+      writeReply(res, { status: parsed.status, json: { code: parsed.status, msg: parsed.msg, data: null } });
+      return;
+    }
     const query = Object.fromEntries(url.searchParams);
     if (!isControl) {
       state.requests.push({ at: Date.now(), method, path: url.pathname, query, headers: req.headers, body: parsed.recorded });
@@ -206,7 +218,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => done());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
   hub.publicUrl = origin;
   const attached = attachImHub(server, hub);

@@ -1,5 +1,6 @@
 // A small method + path router for the stand-in servers. Paths are matched without the leading "/";
-// ":name" in a pattern matches one segment, handed over decoded.
+// ":name" in a pattern matches one segment, handed over decoded; a last ":name*" matches the rest of the
+// path (one segment or more), each segment decoded and joined by "/".
 import type { IncomingHttpHeaders } from 'node:http';
 
 export interface UploadedFile {
@@ -59,12 +60,19 @@ export class Router {
   match(method: string, path: string): { handler: RouteHandler; params: Record<string, string> } | undefined {
     const got = splitPath(path);
     for (const route of this.routes) {
-      if (route.method !== method.toUpperCase() || route.segments.length !== got.length) continue;
+      if (route.method !== method.toUpperCase()) continue;
+      const last = route.segments[route.segments.length - 1] ?? '';
+      const rest = last.startsWith(':') && last.endsWith('*');
+      if (rest ? got.length < route.segments.length : route.segments.length !== got.length) continue;
       const params: Record<string, string> = {};
       let fits = true;
-      for (let i = 0; i < got.length && fits; i++) {
+      for (let i = 0; i < route.segments.length && fits; i++) {
         const want = route.segments[i];
-        if (want.startsWith(':')) {
+        if (rest && i === route.segments.length - 1) {
+          const value = decodeSegments(got.slice(i));
+          if (value === null) fits = false;
+          else params[want.slice(1, -1)] = value;
+        } else if (want.startsWith(':')) {
           try {
             params[want.slice(1)] = decodeURIComponent(got[i]);
           } catch {
@@ -78,6 +86,15 @@ export class Router {
       if (fits) return { handler: route.handler, params };
     }
     return undefined;
+  }
+}
+
+function decodeSegments(segments: string[]): string | null {
+  if (segments.some((segment) => segment === '')) return null;
+  try {
+    return segments.map((segment) => decodeURIComponent(segment)).join('/');
+  } catch {
+    return null;
   }
 }
 

@@ -1,6 +1,25 @@
-// The control interface under "/__sandbox/": users, SMS codes, received requests, faults, reset.
-import { faultPathOf, type SandboxState } from '../state/SandboxState';
+// The control interface under "/__sandbox/": users, SMS codes, received requests, faults, settings, reset.
+import type { IncomingHttpHeaders } from 'node:http';
+import { defaultSandboxSettings, faultPathOf, type SandboxState } from '../state/SandboxState';
+import { bodyKindOf } from './requestBody';
 import type { Router } from './Router';
+
+const loopbackHosts = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Why a control request is refused, or null. Only the sandbox's own pages and local tools may drive it: a
+ * foreign page (Origin), a rebound DNS name (Host) and a body a page may send without asking (not JSON) are
+ * turned away.
+ */
+export function controlRefusal(headers: IncomingHttpHeaders, port: number): string | null {
+  const ownHosts = loopbackHosts.map((host) => `${host}:${port}`);
+  if (!ownHosts.includes((headers.host ?? '').toLowerCase())) return 'foreign host';
+  const origin = headers.origin;
+  if (origin !== undefined && !ownHosts.some((host) => origin.toLowerCase() === `http://${host}`)) return 'foreign origin';
+  const kind = bodyKindOf(headers['content-type']);
+  if (kind !== 'none' && kind !== 'json') return 'control requests take JSON only';
+  return null;
+}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -62,8 +81,32 @@ export function registerControl(router: Router, state: SandboxState): void {
     return { json: { ok: true, faults: state.faults.length } };
   });
 
+  router.get('__sandbox/settings', () => ({ json: settingsJson(state) }));
+
+  router.post('__sandbox/settings', ({ body }) => {
+    const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const seconds = (key: string) => (fields[key] === undefined ? undefined : wholeNumber(fields[key]));
+    const window = seconds('envelopeWindowSeconds');
+    const lifetime = seconds('tokenLifetimeSeconds');
+    if ((window !== undefined && window <= 0) || (lifetime !== undefined && lifetime <= 0)) {
+      return { status: 400, json: { error: 'settings are positive whole seconds' } };
+    }
+    if (window !== undefined) state.settings.envelopeWindowMs = window * 1000;
+    if (lifetime !== undefined) state.settings.tokenLifetimeMs = lifetime * 1000;
+    return { json: settingsJson(state) };
+  });
+
   router.post('__sandbox/reset', () => {
     state.reset();
     return { json: { ok: true } };
   });
+}
+
+function settingsJson(state: SandboxState): Record<string, number> {
+  return {
+    envelopeWindowSeconds: state.settings.envelopeWindowMs / 1000,
+    tokenLifetimeSeconds: state.settings.tokenLifetimeMs / 1000,
+    defaultEnvelopeWindowSeconds: defaultSandboxSettings.envelopeWindowMs / 1000,
+    defaultTokenLifetimeSeconds: defaultSandboxSettings.tokenLifetimeMs / 1000,
+  };
 }

@@ -11,6 +11,8 @@ export interface AreaRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The origin the client reached the sandbox at; stored paths become full URLs on it. */
   origin: string;
+  /** The wallet server's freshness check of an opened envelope: a refusal, or null when it may pass. */
+  admitEnvelope(nonce: string, timestamp: number): { code: number; msg: string } | null;
 }
 
 export type AreaHandler = (request: AreaRequest) => unknown | Promise<unknown>;

@@ -4,11 +4,12 @@
 import { imHubOf } from '../Sandbox';
 import { ElemType } from '../../src/im/sdk/ImProtocol';
 import type { Router } from '../http/Router';
-import type { SandboxState as CoreState } from '../state/SandboxState';
+import type { SandboxState as CoreState, SmsCheck } from '../state/SandboxState';
 import type { SandboxUser } from '../state/users';
 import type { WalletMessagePoster } from '../wallet/WalletLedger';
-import { openWalletEnvelope as openEnvelope } from '../wallet/envelope';
+import { EnvelopeGuard, openWalletEnvelope as openEnvelope } from '../wallet/envelope';
 import { type AreaRoute, sessionExpired } from './AreaRoutes';
+import { smsTypesOfRoad } from './auth';
 
 export type SeedUser = SandboxUser;
 export type SandboxRouter = Router;
@@ -36,8 +37,9 @@ export function onSandboxReset(state: SandboxState, reset: () => void): void {
   state.onReset(reset);
 }
 
-export function checkSmsCode(state: SandboxState, phone: string, code: string): boolean {
-  return state.checkSms(phone, code) === 'ok';
+/** The check of a pay password recovery code: only a code sent with the type "paypwd" opens it. */
+export function checkPayPasswordCode(state: SandboxState, phone: string, code: string): SmsCheck {
+  return state.checkSms(phone, code, smsTypesOfRoad.payPassword);
 }
 
 export function sendSms(state: SandboxState, phone: string, code: string, _text: string): void {
@@ -64,6 +66,15 @@ export function openWalletEnvelope(body: unknown): { ok: true; params: Record<st
 
 const serverPrefix = { main: '', wallet: 'wallet/' } as const;
 
+/** The envelopes' freshness of one sandbox: its window is a sandbox setting, so a test on a moved clock can widen it. */
+function envelopeGuard(state: SandboxState): EnvelopeGuard {
+  return state.extension('envelopeGuard', () => {
+    const guard = new EnvelopeGuard(() => state.settings.envelopeWindowMs);
+    state.onReset(() => guard.reset());
+    return guard;
+  });
+}
+
 /** Adds the routes under their server's prefix; every one of them needs a signed-in user. */
 export function mount(router: SandboxRouter, state: SandboxState, server: 'main' | 'wallet', routes: AreaRoute[]): void {
   for (const route of routes) {
@@ -78,6 +89,7 @@ export function mount(router: SandboxRouter, state: SandboxState, server: 'main'
         params: request.params,
         headers: request.headers,
         origin: request.origin,
+        admitEnvelope: (nonce, timestamp) => envelopeGuard(state).admit(nonce, timestamp),
       });
       return { json };
     });

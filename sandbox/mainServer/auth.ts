@@ -2,7 +2,7 @@
 // reset, and the IM user signature.
 import { randomInt } from 'node:crypto';
 import type { Router, SandboxReply } from '../http/Router';
-import type { SandboxState } from '../state/SandboxState';
+import type { SandboxState, SmsCheck } from '../state/SandboxState';
 import { newUser, seededAvatarPath, type SandboxUser } from '../state/users';
 import { authCodes, fail, isReply, ok, sessionUserOr501, textField } from './authReplies';
 
@@ -15,8 +15,25 @@ export interface AuthHooks {
 
 const phonePattern = /^1\d{10}$/;
 
-function codeFailure(result: 'wrong' | 'expired'): SandboxReply {
-  return result === 'expired' ? fail(authCodes.codeExpired, '验证码已过期') : fail(authCodes.wrongCode, '验证码错误');
+/** The code types the app asks for; "paypwd" is the wallet's pay password recovery. */
+export const smsTypes = ['login', 'register', 'reset', 'paypwd'] as const;
+
+/**
+ * The code types each road takes. The app asks for a "login" code before a registration (the code of the
+ * failed SMS login carries on) and before a reset, so those roads take it too; no road but its own takes
+ * a pay password code, and no login code reaches the wallet.
+ */
+export const smsTypesOfRoad = {
+  login: ['login'],
+  register: ['login', 'register'],
+  reset: ['login', 'reset'],
+  payPassword: ['paypwd'],
+} as const satisfies Record<string, readonly (typeof smsTypes)[number][]>;
+
+function codeFailure(check: Exclude<SmsCheck, { result: 'ok' }>): SandboxReply {
+  if (check.result === 'expired') return fail(authCodes.codeExpired, '验证码已过期');
+  if (check.result === 'spent') return fail(authCodes.codeSpent, '验证码已失效,请重新获取');
+  return fail(authCodes.wrongCode, '验证码错误');
 }
 
 function openSession(state: SandboxState, user: SandboxUser, deviceInfo: string): SandboxReply {
@@ -31,6 +48,7 @@ export function registerAuth(router: Router, state: SandboxState, hooks: AuthHoo
     const mobile = query.mobile ?? '';
     if (!phonePattern.test(mobile)) return fail(authCodes.badRequest, '手机号格式错误');
     const type = query.smsType || 'login';
+    if (!(smsTypes as readonly string[]).includes(type)) return fail(authCodes.badRequest, '短信类型错误');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     state.sendSms(mobile, code, type, `您的验证码为${code},5分钟内有效。`);
     return ok(null, '发送成功');
@@ -47,18 +65,21 @@ export function registerAuth(router: Router, state: SandboxState, hooks: AuthHoo
     // The first device of an account is taken as its own; another one needs an SMS code.
     if (devices && devices.size > 0 && !devices.has(deviceInfo)) {
       if (smsCode === '') return fail(authCodes.newDevice, '当前设备非常用设备,请进行短信验证');
-      const checked = state.checkSms(user.phone, smsCode);
-      if (checked !== 'ok') return codeFailure(checked);
+      const checked = state.checkSms(user.phone, smsCode, smsTypesOfRoad.login);
+      if (checked.result !== 'ok') return codeFailure(checked);
+      checked.spend();
     }
     return openSession(state, user, deviceInfo);
   });
 
   router.post('api/auth/mobile', ({ body }) => {
     const mobile = textField(body, 'mobile');
-    const checked = state.checkSms(mobile, textField(body, 'smsCode'));
-    if (checked !== 'ok') return codeFailure(checked);
+    const checked = state.checkSms(mobile, textField(body, 'smsCode'), smsTypesOfRoad.login);
+    if (checked.result !== 'ok') return codeFailure(checked);
+    // An unknown number keeps its code: the registration that follows sends it again.
     const user = state.userByPhone(mobile);
     if (!user) return fail(authCodes.phoneUnknown, '该手机号未注册');
+    checked.spend();
     return openSession(state, user, textField(body, 'deviceInfo'));
   });
 
@@ -66,8 +87,8 @@ export function registerAuth(router: Router, state: SandboxState, hooks: AuthHoo
     const mobile = textField(body, 'mobile');
     const password = textField(body, 'password');
     if (!phonePattern.test(mobile)) return fail(authCodes.badRequest, '手机号格式错误');
-    const checked = state.checkSms(mobile, textField(body, 'smsCode'));
-    if (checked !== 'ok') return codeFailure(checked);
+    const checked = state.checkSms(mobile, textField(body, 'smsCode'), smsTypesOfRoad.register);
+    if (checked.result !== 'ok') return codeFailure(checked);
     if (state.userByPhone(mobile)) return fail(authCodes.phoneTaken, '该手机号已注册');
     if (password.length < 6) return fail(authCodes.badRequest, '密码至少6位');
     if (password !== textField(body, 'confirmPassword')) return fail(authCodes.passwordsDiffer, '两次输入的密码不一致');
@@ -84,6 +105,7 @@ export function registerAuth(router: Router, state: SandboxState, hooks: AuthHoo
       sex: textField(body, 'sex') === '1' ? 1 : 2,
       introduction: textField(body, 'introduction'),
     });
+    checked.spend();
     state.users.push(user);
     state.knownDevices.set(user.userId, new Set([textField(body, 'deviceInfo')]));
     hooks.registerImUser?.(user);
@@ -98,19 +120,25 @@ export function registerAuth(router: Router, state: SandboxState, hooks: AuthHoo
     if (newPassword.length < 6) return fail(authCodes.badRequest, '密码至少6位');
     if (newPassword !== textField(request.body, 'confirmPassword')) return fail(authCodes.passwordsDiffer, '两次输入的密码不一致');
     user.password = newPassword;
+    // Every other device signs in again; the one that changed it stays signed in.
+    state.revokeSessions(user.userId, request.headers.token);
     return ok(null, '修改成功');
   });
 
-  router.post('api/auth/resetPwd', ({ body }) => {
+  router.post('api/auth/resetPwd', ({ body, headers }) => {
     const mobile = textField(body, 'mobile');
     const newPassword = textField(body, 'newPassword');
     const user = state.userByPhone(mobile);
     if (!user) return fail(authCodes.phoneUnknown, '该手机号未注册');
-    const checked = state.checkSms(mobile, textField(body, 'smsCode'));
-    if (checked !== 'ok') return codeFailure(checked);
+    const checked = state.checkSms(mobile, textField(body, 'smsCode'), smsTypesOfRoad.reset);
+    if (checked.result !== 'ok') return codeFailure(checked);
     if (newPassword.length < 6) return fail(authCodes.badRequest, '密码至少6位');
     if (newPassword !== textField(body, 'confirmPassword')) return fail(authCodes.passwordsDiffer, '两次输入的密码不一致');
+    checked.spend();
     user.password = newPassword;
+    // The user's own signed-in device (the page of a signed-in user resets its own number) stays signed in.
+    const caller = state.sessionUser(headers);
+    state.revokeSessions(user.userId, caller?.userId === user.userId ? headers.token : undefined);
     return ok(null, '重置成功');
   });
 

@@ -16,6 +16,8 @@ export const authCodes = {
   passwordsDiffer: 10008,
   wrongOldPassword: 10009,
   noSuchUser: 10010,
+  /** The code was used, or tried wrongly too often: a new one must be asked for. */
+  codeSpent: 10011,
 } as const;
 
 export const ok = (data: unknown = null, msg = 'success'): SandboxReply => ({ json: { code: 200, msg, data } });

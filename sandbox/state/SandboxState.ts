@@ -10,7 +10,26 @@ export interface SmsRecord {
   type: string;
   text: string;
   sentAt: number;
+  /** Wrong codes tried against this one; the fifth ends it. */
+  wrongTries: number;
+  /** Set once a road succeeded with it. */
+  used: boolean;
 }
+
+/** What a code check found: a good code is spent by the caller once its road succeeded. */
+export type SmsCheck = { result: 'ok'; spend(): void } | { result: 'wrong' | 'expired' | 'spent' };
+
+export interface SandboxSettings {
+  /** How far a wallet envelope's timestamp may stand from the server's clock, either way. */
+  envelopeWindowMs: number;
+  /** How long a login token is good for. */
+  tokenLifetimeMs: number;
+}
+
+export const defaultSandboxSettings: Readonly<SandboxSettings> = {
+  envelopeWindowMs: 5 * 60 * 1000,
+  tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+};
 
 export interface RecordedRequest {
   at: number;
@@ -38,13 +57,18 @@ export interface Fault {
   remaining: number;
 }
 
-/** How long an SMS code stays valid. */
+/** How long an SMS code stays valid: the texts say "5分钟内有效". */
 export const smsLifetimeMs = 5 * 60 * 1000;
+/** Wrong tries that end a code. */
+export const smsWrongTriesAllowed = 5;
 
 export class SandboxState {
   users: SandboxUser[] = seedUsers();
   /** token → user id */
   sessions = new Map<string, string>();
+  /** token → when it was issued; a token put in by a test without one is dated on its first use. */
+  private sessionsIssuedAt = new Map<string, number>();
+  settings: SandboxSettings = { ...defaultSandboxSettings };
   /** user id → device descriptions that have logged in before */
   knownDevices = new Map<string, Set<string>>();
   sms: SmsRecord[] = [];
@@ -71,6 +95,8 @@ export class SandboxState {
   reset(): void {
     this.users = seedUsers();
     this.sessions.clear();
+    this.sessionsIssuedAt.clear();
+    this.settings = { ...defaultSandboxSettings };
     this.knownDevices.clear();
     this.sms = [];
     this.requests = [];
@@ -95,19 +121,39 @@ export class SandboxState {
   startSession(userId: string): string {
     const token = randomUUID().replace(/-/g, '');
     this.sessions.set(token, userId);
+    this.sessionsIssuedAt.set(token, Date.now());
     return token;
   }
 
-  /** The user a "token" (or a request's "token" header) names. */
+  /** The user a "token" (or a request's "token" header) names, while the token is neither expired nor revoked. */
   sessionUser(tokenOrHeaders: string | undefined | IncomingHttpHeaders): SandboxUser | undefined {
     const token = typeof tokenOrHeaders === 'object' ? tokenOrHeaders['token'] : tokenOrHeaders;
     if (typeof token !== 'string' || token === '') return undefined;
     const userId = this.sessions.get(token);
-    return userId === undefined ? undefined : this.userById(userId);
+    if (userId === undefined) return undefined;
+    const issuedAt = this.sessionsIssuedAt.get(token) ?? Date.now();
+    this.sessionsIssuedAt.set(token, issuedAt);
+    if (Date.now() - issuedAt > this.settings.tokenLifetimeMs) {
+      this.endSession(token);
+      return undefined;
+    }
+    return this.userById(userId);
+  }
+
+  /** Ends every session of the user but the one whose token is kept (the caller's own, after a password change). */
+  revokeSessions(userId: string, keptToken?: unknown): void {
+    for (const [token, owner] of this.sessions) {
+      if (owner === userId && token !== keptToken) this.endSession(token);
+    }
+  }
+
+  private endSession(token: string): void {
+    this.sessions.delete(token);
+    this.sessionsIssuedAt.delete(token);
   }
 
   sendSms(mobile: string, code: string, type: string, text: string): void {
-    this.sms.push({ mobile, code, type, text, sentAt: Date.now() });
+    this.sms.push({ mobile, code, type, text, sentAt: Date.now(), wrongTries: 0, used: false });
     this.print(`[sandbox] SMS to ${mobile} (${type}): ${code}`);
   }
 
@@ -121,15 +167,24 @@ export class SandboxState {
     return undefined;
   }
 
-  /** Checks against the last code sent to the number (of the type, when given). */
-  checkSms(mobile: string, code: string, type?: string): 'ok' | 'wrong' | 'expired' {
-    for (let i = this.sms.length - 1; i >= 0; i--) {
-      const record = this.sms[i];
-      if (record.mobile !== mobile || (type !== undefined && record.type !== type)) continue;
-      if (record.code !== code) return 'wrong';
-      return Date.now() - record.sentAt > smsLifetimeMs ? 'expired' : 'ok';
+  /**
+   * Checks a code against the last one sent to the number with one of the types a road takes; an older code
+   * of those types is dead. A used code, or one tried wrongly five times, is spent; a wrong try counts.
+   */
+  checkSms(mobile: string, code: string, types: readonly string[]): SmsCheck {
+    let record: SmsRecord | undefined;
+    for (let i = this.sms.length - 1; i >= 0 && !record; i--) {
+      if (this.sms[i].mobile === mobile && types.includes(this.sms[i].type)) record = this.sms[i];
     }
-    return 'wrong';
+    if (!record) return { result: 'wrong' };
+    if (record.used || record.wrongTries >= smsWrongTriesAllowed) return { result: 'spent' };
+    if (Date.now() - record.sentAt > smsLifetimeMs) return { result: 'expired' };
+    if (record.code !== code) {
+      record.wrongTries += 1;
+      return { result: 'wrong' };
+    }
+    const found = record;
+    return { result: 'ok', spend: () => (found.used = true) };
   }
 
   /**

@@ -42,7 +42,23 @@ export const WalletCodes = {
   expired: 100012,
   notForYou: 100013,
   outOfLimit: 100017,
+  payPasswordLocked: 100018,
+  smsCodeExpired: 100021,
+  smsCodeSpent: 100022,
+  notGroupMember: 100023,
+  noSuchGroup: 100024,
+  notGroupOwner: 100025,
 } as const;
+
+/** What the check of an SMS code found (the codes themselves are the main server's). */
+export type SmsCodeCheck = 'ok' | 'wrong' | 'expired' | 'spent';
+
+/** Wrong pay passwords in a row that lock an account's payments, and for how long. */
+export const payPasswordTriesAllowed = 5;
+export const payPasswordLockMs = 30 * 60 * 1000;
+/** A recharge's SMS code: as long as the text says, and five wrong tries. */
+export const rechargeCodeLifetimeMs = 5 * 60 * 1000;
+export const rechargeCodeTriesAllowed = 5;
 
 export const redPacketKinds = ['SPELL_LUCK', 'GENERAL', 'EXCLUSIVE', 'SINGLE'] as const;
 export type RedPacketKind = (typeof redPacketKinds)[number];
@@ -66,6 +82,10 @@ export interface AccountState {
   payPassword: string | null;
   realName: { real_name: string; id_no: string } | null;
   cards: BankCardState[];
+  /** Wrong pay passwords since the last right one. */
+  payPasswordWrongTries: number;
+  /** Payments are refused until then (ms), after too many wrong pay passwords. */
+  payLockedUntil: number;
 }
 
 export type EntryKind = 'recharge' | 'withdraw' | 'transfer_in' | 'transfer_out' | 'create' | 'create_group' | 'take' | 'back';
@@ -110,6 +130,8 @@ interface PendingRecharge {
   amount: number;
   cardBindId: string;
   smsCode: string;
+  smsSentAt: number;
+  wrongTries: number;
   done: boolean;
 }
 
@@ -204,6 +226,8 @@ export class WalletLedger {
       payPassword: seed.payPassword,
       realName: seed.realName,
       cards: seed.cards.map((card) => ({ ...card })),
+      payPasswordWrongTries: 0,
+      payLockedUntil: 0,
     };
     this.accounts.set(userId, account);
     return account;
@@ -234,19 +258,25 @@ export class WalletLedger {
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
     if (!isPayPassword(newPassword)) return fail(WalletCodes.badRequest, '支付密码须为6位数字');
-    if (account.payPassword !== null && oldPassword !== account.payPassword) {
-      return fail(WalletCodes.wrongPayPassword, '原支付密码错误');
+    if (account.payPassword !== null) {
+      const refused = this.tryPayPassword(account, oldPassword, '原支付密码错误');
+      if (refused) return refused;
     }
     account.payPassword = newPassword;
     return ok(true);
   }
 
-  recoverPayPassword(userId: string, newPassword: unknown, smsOk: boolean): WalletReply {
+  /** The SMS road also lifts a lock: it is how a user who forgot the password gets back in. */
+  recoverPayPassword(userId: string, newPassword: unknown, sms: SmsCodeCheck): WalletReply {
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
-    if (!smsOk) return fail(WalletCodes.wrongSmsCode, '验证码错误');
+    if (sms === 'expired') return fail(WalletCodes.smsCodeExpired, '验证码已过期');
+    if (sms === 'spent') return fail(WalletCodes.smsCodeSpent, '验证码已失效,请重新获取');
+    if (sms !== 'ok') return fail(WalletCodes.wrongSmsCode, '验证码错误');
     if (!isPayPassword(newPassword)) return fail(WalletCodes.badRequest, '支付密码须为6位数字');
     account.payPassword = newPassword;
+    account.payPasswordWrongTries = 0;
+    account.payLockedUntil = 0;
     return ok(true);
   }
 
@@ -254,7 +284,25 @@ export class WalletLedger {
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
     if (account.payPassword === null) return fail(WalletCodes.noPayPassword, '请先设置支付密码');
-    return password === account.payPassword ? ok(true) : fail(WalletCodes.wrongPayPassword, '支付密码错误');
+    return this.tryPayPassword(account, password, '支付密码错误') ?? ok(true);
+  }
+
+  /**
+   * One try of the account's pay password: refused while locked; the fifth wrong one in a row locks the
+   * account's payments, so that the six digits cannot be guessed.
+   */
+  private tryPayPassword(account: AccountState, password: unknown, wrongMessage: string): WalletReply | null {
+    const now = this.now();
+    if (now < account.payLockedUntil) return lockedReply(account.payLockedUntil - now);
+    if (password === account.payPassword) {
+      account.payPasswordWrongTries = 0;
+      return null;
+    }
+    account.payPasswordWrongTries += 1;
+    if (account.payPasswordWrongTries < payPasswordTriesAllowed) return fail(WalletCodes.wrongPayPassword, wrongMessage);
+    account.payPasswordWrongTries = 0;
+    account.payLockedUntil = now + payPasswordLockMs;
+    return lockedReply(payPasswordLockMs);
   }
 
   signCard(userId: string, cardNo: unknown, mobileNo: unknown): WalletReply {
@@ -338,7 +386,8 @@ export class WalletLedger {
 
   private checkPayer(account: AccountState, password: unknown, amount: number): WalletReply | null {
     if (account.payPassword === null) return fail(WalletCodes.noPayPassword, '请先设置支付密码');
-    if (password !== account.payPassword) return fail(WalletCodes.wrongPayPassword, '支付密码错误');
+    const refused = this.tryPayPassword(account, password, '支付密码错误');
+    if (refused) return refused;
     if (account.balance < amount) return fail(WalletCodes.insufficientBalance, '余额不足');
     return null;
   }
@@ -358,7 +407,7 @@ export class WalletLedger {
     if (typeof body.photo !== 'string' || body.photo === '') return fail(WalletCodes.badRequest, '请上传人脸照片');
     this.useRequestId(userId, body.outReqId);
     const tradeId = this.nextId();
-    this.recharges.set(tradeId, { tradeId, userId, amount, cardBindId: card.card_bind_id, smsCode, done: false });
+    this.recharges.set(tradeId, { tradeId, userId, amount, cardBindId: card.card_bind_id, smsCode, smsSentAt: this.now(), wrongTries: 0, done: false });
     return ok({ trade_id: tradeId });
   }
 
@@ -366,6 +415,8 @@ export class WalletLedger {
     const pending = this.recharges.get(tradeId);
     if (!pending || pending.userId !== userId || pending.done) return fail(WalletCodes.noSuchTrade, '交易不存在');
     pending.smsCode = smsCode;
+    pending.smsSentAt = this.now();
+    pending.wrongTries = 0;
     return ok(true);
   }
 
@@ -377,7 +428,12 @@ export class WalletLedger {
   confirmRecharge(userId: string, tradeId: unknown, verifyCode: unknown): WalletReply {
     const pending = typeof tradeId === 'string' ? this.recharges.get(tradeId) : undefined;
     if (!pending || pending.userId !== userId || pending.done) return fail(WalletCodes.noSuchTrade, '交易不存在');
-    if (verifyCode !== pending.smsCode) return fail(WalletCodes.wrongSmsCode, '验证码错误');
+    if (pending.wrongTries >= rechargeCodeTriesAllowed) return fail(WalletCodes.smsCodeSpent, '验证码已失效,请重新获取');
+    if (this.now() - pending.smsSentAt > rechargeCodeLifetimeMs) return fail(WalletCodes.smsCodeExpired, '验证码已过期');
+    if (verifyCode !== pending.smsCode) {
+      pending.wrongTries += 1;
+      return fail(WalletCodes.wrongSmsCode, '验证码错误');
+    }
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
     pending.done = true;
@@ -619,6 +675,10 @@ function ok(data: unknown): WalletReply {
 
 function fail(code: number, msg: string): WalletReply {
   return { code, msg };
+}
+
+function lockedReply(leftMs: number): WalletReply {
+  return fail(WalletCodes.payPasswordLocked, `支付密码错误次数过多,请${Math.ceil(leftMs / 60000)}分钟后再试`);
 }
 
 /** Server time texts, in China Standard Time as the wallet server writes them. */

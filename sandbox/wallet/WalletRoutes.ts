@@ -1,4 +1,5 @@
-// Wallet server replies and the three call shapes: signed envelope, plain body, no body.
+// Wallet server replies and the three call shapes: signed envelope (opened, fresh and never seen before), plain
+// body, no body.
 
 import type { AreaHandler, AreaRequest } from '../mainServer/AreaRoutes';
 import { openWalletEnvelope } from '../mainServer/SandboxLinks';
@@ -12,6 +13,10 @@ export function signed(handle: (request: AreaRequest, params: Record<string, unk
   return (request) => {
     const opened = openWalletEnvelope(request.body);
     if (!opened.ok) return walletFail(opened.code, opened.msg);
+    // An envelope that opened has a text nonce and a number timestamp.
+    const { nonce, timestamp } = request.body as { nonce: string; timestamp: number };
+    const stale = request.admitEnvelope(nonce, timestamp);
+    if (stale) return walletFail(stale.code, stale.msg);
     return handle(request, opened.params);
   };
 }

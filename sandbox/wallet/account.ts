@@ -1,5 +1,6 @@
 import type { AreaRoute } from '../mainServer/AreaRoutes';
-import { SandboxRouter, SandboxState, checkSmsCode, mount, userById } from '../mainServer/SandboxLinks';
+import { SandboxRouter, SandboxState, checkPayPasswordCode, mount, userById } from '../mainServer/SandboxLinks';
+import type { SmsCheck } from '../state/SandboxState';
 import { WalletLedger } from './WalletLedger';
 import { signed, walletFail, walletOk } from './WalletRoutes';
 import { walletLedger } from './WalletServerState';
@@ -12,7 +13,7 @@ function maskName(name: string): string {
 export function accountRoutes(
   ledger: WalletLedger,
   phoneOf: (userId: string) => string | null,
-  smsOk: (phone: string, code: unknown) => boolean,
+  checkCode: (phone: string, code: unknown) => SmsCheck,
 ): AreaRoute[] {
   const account = (userId: string | null) => ledger.account(userId!)!;
   return [
@@ -28,7 +29,11 @@ export function accountRoutes(
       handle: signed(({ userId }, params) => {
         const phone = phoneOf(userId!);
         if (!phone || params.mobile !== phone) return walletFail(100001, '手机号与账户不符');
-        return ledger.recoverPayPassword(userId!, params.trade_pwd, smsOk(phone, params.token));
+        const checked = checkCode(phone, params.token);
+        const reply = ledger.recoverPayPassword(userId!, params.trade_pwd, checked.result);
+        // The code is used up only by a recovery that went through.
+        if (reply.code === 0 && checked.result === 'ok') checked.spend();
+        return reply;
       }),
     },
     {
@@ -85,6 +90,7 @@ export function accountRoutes(
 
 export function register(router: SandboxRouter, state: SandboxState): void {
   const phoneOf = (userId: string) => userById(state, userId)?.phone ?? null;
-  const smsOk = (phone: string, code: unknown) => typeof code === 'string' && checkSmsCode(state, phone, code);
-  mount(router, state, 'wallet', accountRoutes(walletLedger(state), phoneOf, smsOk));
+  const checkCode = (phone: string, code: unknown): SmsCheck =>
+    typeof code === 'string' ? checkPayPasswordCode(state, phone, code) : { result: 'wrong' };
+  mount(router, state, 'wallet', accountRoutes(walletLedger(state), phoneOf, checkCode));
 }

@@ -10,11 +10,17 @@ export const envelopeCodes = {
   undecryptable: 100015,
   /** "signature" does not match */
   badSignature: 100016,
+  /** "timestamp" lies outside the window around the server's clock */
+  staleTimestamp: 100019,
+  /** "nonce" was seen before: a replayed request */
+  replayedNonce: 100020,
 } as const;
 
 export type OpenedEnvelope =
   | { ok: true; params: Record<string, unknown> }
   | { ok: false; code: number; msg: string };
+
+export type EnvelopeRefusal = { ok: false; code: number; msg: string };
 
 export interface EnvelopeKeys {
   keyText: string;
@@ -52,5 +58,35 @@ export function openWalletEnvelope(body: unknown, keys: EnvelopeKeys = sandboxEn
     return { ok: true, params: params as Record<string, unknown> };
   } catch {
     return { ok: false, code: envelopeCodes.undecryptable, msg: '数据解密失败' };
+  }
+}
+
+/**
+ * The freshness of opened envelopes: a timestamp within the window either way of the server's clock, and a
+ * nonce used once. Nonces are kept only as long as their timestamps stay inside the window; an older one is
+ * refused by its timestamp anyway.
+ */
+export class EnvelopeGuard {
+  private seen = new Map<string, number>();
+
+  constructor(
+    private readonly windowMs: () => number,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  admit(nonce: string, timestamp: number): EnvelopeRefusal | null {
+    const now = this.now();
+    const window = this.windowMs();
+    if (!Number.isFinite(timestamp) || Math.abs(now - timestamp) > window) {
+      return { ok: false, code: envelopeCodes.staleTimestamp, msg: '请求时间无效,请校准手机时间后重试' };
+    }
+    for (const [seenNonce, seenAt] of this.seen) if (now - seenAt > window) this.seen.delete(seenNonce);
+    if (this.seen.has(nonce)) return { ok: false, code: envelopeCodes.replayedNonce, msg: '重复的请求' };
+    this.seen.set(nonce, timestamp);
+    return null;
+  }
+
+  reset(): void {
+    this.seen.clear();
   }
 }

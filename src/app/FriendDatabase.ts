@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from '../platform/Sqlite';
 import { platform } from '../platform/Platform';
+import { appLogger } from './Logger';
 import { SessionStore } from './SessionStore';
 
 export const FRIEND_DATABASE_VERSION = 1;
@@ -24,9 +25,11 @@ export class FriendDatabase {
   }
 
   static async openFriendDatabase(): Promise<SqliteDatabase> {
-    FriendDatabase.database = await platform().sqlite.open(FriendDatabase.fileName(), {
+    const fileName = FriendDatabase.fileName();
+    FriendDatabase.database = await platform().sqlite.open(fileName, {
       version: FRIEND_DATABASE_VERSION,
       onCreate: (db) => db.execute(CREATE_FRIEND_TABLE),
+      onUnreadable: (error) => appLogger.warning(`friend database ${fileName} could not be read (${String(error)}): kept aside and created anew`),
     });
     return FriendDatabase.database;
   }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { freshStores, type Stores } from './freshStores';
+
+// The IM service's incoming steps pull in the toast module, whose view toolkit does not load under plain Node.
+vi.mock('./Feedback', () => ({ showToast: () => undefined }));
 
 async function signedInAs(userId: string): Promise<Stores> {
   const stores = await freshStores({ prefs: { userId } });
@@ -168,5 +171,25 @@ describe('MessageDatabase', () => {
     );
     const [row] = await MessageDatabase.queryRoomMessages('r');
     expect(row.roomType).toBe('2');
+  });
+
+  it('a file that is no database is kept aside and made anew: a new friend application is stored and counted', async () => {
+    const stores = await signedInAs('42');
+    const fileName = 'im_message42_verificationList1_42.db';
+    const garbage = new TextEncoder().encode('not a database, a torn copy of something else'.repeat(20));
+    stores.fake.databaseImages.images.set(fileName, garbage);
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { onFriendApplications } = await import('../im/ImIncoming');
+      await onFriendApplications([{ userID: '777', nickname: '阿明', faceUrl: '', addTime: 1700000000, addSource: '', addWording: '我是阿明', type: 1 }]);
+      const rows = await stores.MessageDatabase.queryRoomMessages('verificationList1_42');
+      expect(rows.map((row) => [row.id, row.senderDisplayName, row.massageContent, row.messageStatus])).toEqual([[777, '阿明', '我是阿明', 0]]);
+      expect(await stores.LocalStore.get('newFriendUnreadCount1_42')).toBe('1');
+      expect(stores.fake.databaseImages.images.get(`${fileName}.unreadable`)).toEqual(garbage);
+      expect(await stores.fake.sqlite.list()).toEqual([fileName]);
+      expect(logged.mock.calls.flat().join('\n')).toContain(`message database ${fileName} could not be read (Error: file is not a database)`);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

@@ -50,9 +50,11 @@ export class MessageDatabase {
   }
 
   static async openMessageDatabase(roomId: string): Promise<SqliteDatabase> {
-    const database = await platform().sqlite.open(MessageDatabase.fileName(roomId), {
+    const fileName = MessageDatabase.fileName(roomId);
+    const database = await platform().sqlite.open(fileName, {
       version: MESSAGE_DATABASE_VERSION,
       onCreate: (db) => db.execute(CREATE_MESSAGE_TABLE),
+      onUnreadable: (error) => appLogger.warning(`message database ${fileName} could not be read (${String(error)}): kept aside and created anew`),
     });
     MessageDatabase.current = database;
     await MessageDatabase.pendingInserts.get(database.name);

@@ -47,6 +47,9 @@ describe('money texts', () => {
     ['0.005', 1],
     ['0.004', 0],
     [19.99, 1999],
+    // A floating-point product would give 100 and 57 here.
+    [1.005, 101],
+    [0.575, 58],
     ['', null],
     ['.', null],
     ['abc', null],

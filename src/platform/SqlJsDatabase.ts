@@ -1,5 +1,5 @@
 import type { BindParams, Database, SqlJsStatic } from 'sql.js';
-import type { OpenDatabaseOptions, SqlRow, SqliteDatabase, SqliteFactory, SqlValue } from './Sqlite';
+import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
 
 /** Where a database's bytes live between runs: one whole image per database, replaced atomically. */
 export interface DatabaseBytesStore {
@@ -133,15 +133,27 @@ export class SqlJsFactory implements SqliteFactory {
     return handle;
   }
 
-  list(): Promise<string[]> {
-    return this.store.list();
+  async list(): Promise<string[]> {
+    return (await this.store.list()).filter((name) => !name.endsWith(unreadableDatabaseName('')));
   }
 
   private async openNew(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
     const SQL = await this.loadSqlJs();
     const bytes = await this.store.load(name);
-    const database = new SqlJsDatabase(name, new SQL.Database(bytes), this.store);
-    if ((await database.getVersion()) === 0) {
+    let database = new SqlJsDatabase(name, new SQL.Database(bytes), this.store);
+    let version: number;
+    try {
+      version = await database.getVersion();
+    } catch (error) {
+      if (!bytes) throw error;
+      // A torn or foreign file would refuse every row from now on: it is kept aside for a look, and the
+      // database starts again empty so that new rows are stored.
+      await this.store.save(unreadableDatabaseName(name), bytes);
+      database = new SqlJsDatabase(name, new SQL.Database(), this.store);
+      version = 0;
+      options.onUnreadable?.(error);
+    }
+    if (version === 0) {
       database.deferSaving = true;
       try {
         await options.onCreate(database, options.version);

@@ -17,6 +17,16 @@ export interface OpenDatabaseOptions {
   version: number;
   /** Runs once when the file is new, inside the first open. */
   onCreate(db: SqliteDatabase, version: number): Promise<void>;
+  /**
+   * Told when the stored file could not be read as a database ("file is not a database"): it was kept
+   * aside under `unreadableDatabaseName` and a new one created in its place.
+   */
+  onUnreadable?(error: unknown): void;
+}
+
+/** Where an unreadable database file is kept; such names are not listed as databases. */
+export function unreadableDatabaseName(name: string): string {
+  return `${name}.unreadable`;
 }
 
 export interface SqliteFactory {

@@ -15,6 +15,7 @@ import { TradeApi } from './TradeApi';
 import { WalletApi } from './WalletApi';
 import { PayPasswordPrompt } from './EndpointSupport';
 import { loginClient } from '../../../test-support/im/testClients';
+import { mainServerState } from '../../../sandbox/mainServer/MainServerState';
 
 const feedback = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -462,7 +463,11 @@ const cases: Case[] = [
   },
   {
     name: 'setAdminAllow with a group id to encode',
-    run: () => PaymentApi.setAdminAllow('g#1 2', true),
+    run: () => {
+      // The wallet takes the rule only from the group's owner.
+      mainServerState(sandbox.state).groups.create('10001', 'g#1 2', ['10002'], '群聊');
+      return PaymentApi.setAdminAllow('g#1 2', true);
+    },
     path: '/wallet/operate/v1/setAdminAllow/g%231%202/true',
     sent: { method: 'POST', noBody: true },
     check: (allow) => expect(allow).toBe(true),
@@ -737,6 +742,7 @@ describe('payments', () => {
 
   it('a red packet sent into a group by one user is taken by another, with the balances moved in fen', async () => {
     const group = 'group 8#';
+    mainServerState(sandbox.state).groups.create('10001', group, ['10002'], '群聊');
     const balanceOf = async () => Number((await WalletApi.getWalletAccount())!.available_bal);
     await signIn('10002');
     const takerBefore = await balanceOf();

@@ -1,4 +1,5 @@
 import { Clock } from '../../app/Clock';
+import { yuanToFenText } from '../../app/MoneyText';
 import type { ApiResult } from '../ApiResult';
 import { CodeDictEntry } from '../models/CodeDictEntry';
 import { JsonMap, ReplyShapeError, asMap, mapList } from '../models/JsonFields';
@@ -18,11 +19,6 @@ export function newPaymentRequestId(): number {
 }
 
 export type RedPacketKind = 'SPELL_LUCK' | 'GENERAL' | 'EXCLUSIVE' | 'SINGLE';
-
-/** Yuan to whole fen as text: 0.29 gives "29". */
-export function yuanToFenText(yuan: number): string {
-  return String(Math.round(yuan * 100));
-}
 
 /** The shortest decimal text with at least one digit after the point: 100 gives "100.0". */
 export function yuanText(yuan: number): string {
