@@ -69,8 +69,9 @@ export class HomeConversationItemState {
       const session = SessionStore.instance;
       const map = session.getDndMap();
       map[peer] = muted;
-      void session.setDndStatusMap(JSON.stringify(map));
       this.applyRecvOpt(muted ? 2 : 0);
+      // Written before the next switch can read it; a failed write is not reported.
+      await session.setDndStatusMap(JSON.stringify(map)).catch(() => undefined);
     } finally {
       this.switching = false;
     }
