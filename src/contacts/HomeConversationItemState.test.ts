@@ -60,7 +60,7 @@ describe('do not disturb', () => {
     await state.toggleDoNotDisturb();
     expect(state.isMuted).toBe(true);
     expect(session.getDndMap()).toEqual({ [key]: true });
-    expect(hub.calls(method).slice(before).map((call) => call.params.opt)).toEqual([2]);
+    expect(hub.calls(method).slice(before).map((call) => (call.params as { opt: number }).opt)).toEqual([2]);
     await state.toggleDoNotDisturb();
     expect(state.isMuted).toBe(false);
     expect(session.getDndMap()).toEqual({ [key]: false });
