@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useScrollParent } from './ScrollParent';
 
@@ -33,6 +33,12 @@ export function VirtualList<T>({ items, estimateSize, renderItem, itemKey, overs
     overscan,
     scrollMargin,
   });
+  // An enclosing scroll element gets its ref only after this list's first layout pass; render once more then,
+  // or a list that nothing re-renders would never find its viewport and show no rows.
+  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (!virtualizer.scrollElement && scrollRef.current) renderAgain();
+  }, [virtualizer, scrollRef]);
   const rows = (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%'}}>
       {virtualizer.getVirtualItems().map((row) => (
