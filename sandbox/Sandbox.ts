@@ -26,6 +26,7 @@ import { register as registerTrade } from './mainServer/trade';
 import { register as registerWalletAccount } from './wallet/account';
 import { register as registerPayment } from './wallet/payment';
 import { register as registerRedPacket } from './wallet/redPacket';
+import { enableHomeSeed } from './seed/homeSeed';
 
 export interface SandboxOptions {
   /** 0 or absent: a free port. */
@@ -36,6 +37,8 @@ export interface SandboxOptions {
   imSecret?: string;
   /** No console lines (SMS codes stay readable through /__sandbox/sms). */
   quiet?: boolean;
+  /** The demo users' lived-in home: chats, groups, system notices and a wallet notice history. */
+  homeSeed?: boolean;
   /** Handles page requests no file answers (the dev server's middleware). */
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
 }
@@ -125,6 +128,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerObjectStore(router, state);
   registerRemoteConfig(router, state);
   for (const register of areaModules) register(router, state);
+  if (options.homeSeed) enableHomeSeed(state, hub);
 
   const sockets = new Set<Socket>();
   let origin = '';

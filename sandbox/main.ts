@@ -1,5 +1,6 @@
 // `npm start`: the sandbox with the built app on one 127.0.0.1 port. `--dev` serves the sources
-// through Vite's dev server (middleware mode) on the same port instead of dist/.
+// through Vite's dev server (middleware mode) on the same port instead of dist/. `--bare` leaves out the
+// demo users' seeded home (chats, groups, notices).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startSandbox } from './Sandbox';
 
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
     fallback = (req, res) => vite.middlewares(req, res);
     closeDev = () => vite.close();
   }
-  const sandbox = await startSandbox({ port, appDir: dev ? 'public' : 'dist', fallback });
+  const sandbox = await startSandbox({ port, appDir: dev ? 'public' : 'dist', fallback, homeSeed: !args.includes('--bare') });
   console.log(`App: ${sandbox.url}`);
   console.log(`Sandbox: ${sandbox.url}`);
   const stop = () => {

@@ -163,6 +163,9 @@ export class LocalImHub {
     return this.recorded.filter((c) => method === undefined || c.method === method).map((c) => jsonCopy(c));
   }
 
+  /** Forgets the recorded calls (a seeding client's calls are no test's business). */
+  forgetCalls(): void { this.recorded = []; }
+
   advanceClock(ms: number): void {
     this.clock.advance(ms);
   }

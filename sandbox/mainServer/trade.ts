@@ -1,5 +1,6 @@
 import { BillEntry, RedPacketState, WalletLedger, entryDescription, formatServerTime } from '../wallet/WalletLedger';
 import { walletLedger } from '../wallet/WalletServerState';
+import { seededTradeNotices } from '../seed/homeSeed';
 import { type AreaRoute, absoluteUrl } from './AreaRoutes';
 import { SandboxRouter, SandboxState, SeedUser, mount, userById } from './SandboxLinks';
 
@@ -31,7 +32,11 @@ function pageOf<T>(list: T[], pageNum: unknown, pageSize: unknown): T[] | null {
   return list.slice((pageNum - 1) * pageSize, pageNum * pageSize);
 }
 
-export function tradeRoutes(ledger: WalletLedger, user: (userId: string) => SeedUser | null): AreaRoute[] {
+export function tradeRoutes(
+  ledger: WalletLedger,
+  user: (userId: string) => SeedUser | null,
+  olderNotices: (userId: string) => BillEntry[] = () => [],
+): AreaRoute[] {
   let origin = '';
   const brief = (userId: string | null) => {
     const found = userId ? user(userId) : null;
@@ -101,7 +106,7 @@ export function tradeRoutes(ledger: WalletLedger, user: (userId: string) => Seed
       pattern: 'api/trade/queryNotice',
       handle: ({ userId, body }) => {
         const { page_num, page_size } = (body ?? {}) as Record<string, unknown>;
-        const all = ledger.billOf(userId!);
+        const all = [...ledger.billOf(userId!), ...olderNotices(userId!)];
         const list = pageOf(all, page_num, page_size);
         return list ? tradeOk({ list: list.map(notice), total: all.length, page_num, page_size }) : tradeFail(400, '参数错误');
       },
@@ -182,5 +187,5 @@ export function tradeRoutes(ledger: WalletLedger, user: (userId: string) => Seed
 }
 
 export function register(router: SandboxRouter, state: SandboxState): void {
-  mount(router, state, 'main', tradeRoutes(walletLedger(state), (userId) => userById(state, userId)));
+  mount(router, state, 'main', tradeRoutes(walletLedger(state), (userId) => userById(state, userId), (userId) => seededTradeNotices(state, userId)));
 }

@@ -24,7 +24,12 @@ export const TradeApi = {
   },
 
   async getTradeNotices(pageNum: number): Promise<TradeDetail[]> {
+    return (await TradeApi.getTradeNoticePage(pageNum)) ?? [];
+  },
+
+  /** As getTradeNotices, with null for a failed request, so that a paged list can tell it from an empty page. */
+  async getTradeNoticePage(pageNum: number): Promise<TradeDetail[] | null> {
     const result = await mainPost('api/trade/queryNotice', { page_num: pageNum, page_size: 20 });
-    return result.code === 0 ? mapList(asMap(result.data, 'data').list, 'list', TradeDetail.fromJson) : [];
+    return result.code === 0 ? mapList(asMap(result.data, 'data').list, 'list', TradeDetail.fromJson) : null;
   },
 };

@@ -1,6 +1,6 @@
 // The tab pages of subsystems that are not built yet: plain pages with their titles. The two per-user
 // controllers are registered as the real tabs will do, so that the IM login and the tabs share them.
-import { useState, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ReactNode } from 'react';
 import { ContactsController } from '../../contacts/ContactsController';
 import { ConversationController } from '../../contacts/ConversationController';
 import { ControllerRegistry } from '../ControllerRegistry';
@@ -18,9 +18,12 @@ function TabPlaceholder({ title, page }: { title: string; page: string }): React
   );
 }
 
+// The home tab is loaded with the main page's first paint, not with the splash.
+const HomeTab = lazy(async () => ({ default: (await import('../../contacts/ConversationsTab')).ConversationsTab }));
+
 export function ConversationsTab(): ReactNode {
   useState(() => ConversationController.ofCurrentUser());
-  return <TabPlaceholder title="消息" page="ConversationsTab" />;
+  return <Suspense fallback={null}><HomeTab /></Suspense>;
 }
 
 export function ContactsTab(): ReactNode {
