@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type RunningSandbox } from '../Sandbox';
-import { loginClient } from '../im/testClients';
+import { loginClient } from '../../test-support/im/testClients';
 
 // The demo users' seeded home as the app reads it: through an IM client and the trade notice endpoint.
 

@@ -2,7 +2,7 @@
 // customer service), two groups (one pinned, one muted for some), the two system conversations with many
 // and few unread notices, and a wallet notice history long enough to page. Applied at start and after
 // every reset, through the IM hub's public entries and a seeding client of its own.
-import { ElemType, type ImMessage } from '../../src/im/sdk/ImSdk';
+import { ElemType, type ImMessage } from '../../src/im/sdk/ImProtocol';
 import { defaultCustomerServiceIdText } from '../../src/api/SettingDefaults';
 import type { LocalImHub } from '../im/LocalImHub';
 import type { SandboxState } from '../state/SandboxState';

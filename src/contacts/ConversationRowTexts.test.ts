@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { blankMessage } from '../../sandbox/im/records';
-import type { ImConversation, ImMessage } from '../im/sdk/ImSdk';
+import type { ImConversation, ImMessage } from '../im/sdk/ImProtocol';
 import {
   chatRoomArguments,
   conversationBadge,

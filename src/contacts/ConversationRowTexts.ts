@@ -3,7 +3,7 @@
 import { formatMessageTime } from '../app/TimeText';
 import { unreadBadgeText } from '../app/views/UnreadBadge';
 import { messageSummaryText } from '../im/MessageSummary';
-import type { ImConversation } from '../im/sdk/ImSdk';
+import type { ImConversation } from '../im/sdk/ImProtocol';
 import { systemConversationIds } from './ConversationController';
 
 export type ConversationTag = '陌生人' | '客服' | '官方' | null;

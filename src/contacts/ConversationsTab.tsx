@@ -17,7 +17,7 @@ import { statusBarHeight } from '../app/views/statusBarHeight';
 import { UnreadBadge, unreadBadgeText } from '../app/views/UnreadBadge';
 import { VirtualList } from '../app/views/VirtualList';
 import { assetUrl } from '../app/views/assetUrl';
-import type { ImConversation } from '../im/sdk/ImSdk';
+import type { ImConversation } from '../im/sdk/ImProtocol';
 import { ConversationController } from './ConversationController';
 import { ConversationsTabState, fixedEntries, plusMenuItems, recentContacts } from './ConversationsTabState';
 import { HomeConversationItem } from './HomeConversationItem';

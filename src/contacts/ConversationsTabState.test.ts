@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
-import { directTransport } from '../../sandbox/im/directTransport';
+import { directTransport } from '../../test-support/im/directTransport';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';

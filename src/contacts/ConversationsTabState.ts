@@ -1,7 +1,7 @@
 // What the conversations tab shows beside the list, and where its fixed entries and menu lead.
 import { Navigator, type NamedPage } from '../app/Navigator';
 import { imServiceInstance } from '../im/ImService';
-import type { ImConversation } from '../im/sdk/ImSdk';
+import type { ImConversation } from '../im/sdk/ImProtocol';
 import { BadgeController } from './BadgeController';
 import { ConversationController } from './ConversationController';
 

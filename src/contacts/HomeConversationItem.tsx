@@ -8,7 +8,7 @@ import { du, dfont } from '../app/DesignUnits';
 import { Navigator } from '../app/Navigator';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { UnreadBadge } from '../app/views/UnreadBadge';
-import type { ImConversation } from '../im/sdk/ImSdk';
+import type { ImConversation } from '../im/sdk/ImProtocol';
 import { ContactsController } from './ContactsController';
 import { ConversationController } from './ConversationController';
 import {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
-import { directTransport } from '../../sandbox/im/directTransport';
+import { directTransport } from '../../test-support/im/directTransport';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import type { ImConversation } from '../im/sdk/ImSdk';
+import type { ImConversation } from '../im/sdk/ImProtocol';
 import { installFakePlatform } from '../platform/fakePlatform';
 import { ConversationController } from './ConversationController';
 import { HomeConversationItemState } from './HomeConversationItemState';

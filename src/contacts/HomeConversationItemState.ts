@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { imServiceInstance } from '../im/ImService';
-import type { ImConversation } from '../im/sdk/ImSdk';
+import type { ImConversation } from '../im/sdk/ImProtocol';
 import { ConversationController } from './ConversationController';
 import { chatRoomArguments, conversationPeer } from './ConversationRowTexts';
 
