@@ -14,6 +14,8 @@ import type { MediaPermission } from './MediaPermission';
 import type { ImagePicker } from './ImagePicker';
 import type { CameraList } from './CameraList';
 import type { AudioPlayer } from './AudioPlayer';
+import type { Biometrics } from './Biometrics';
+import type { Clipboard } from './Clipboard';
 
 export type OsName = 'android' | 'ios' | 'web';
 
@@ -37,6 +39,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   cameras: CameraList;
   audio: AudioPlayer;
+  biometrics: Biometrics;
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;

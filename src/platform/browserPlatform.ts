@@ -17,6 +17,8 @@ import { BrowserMediaPermission } from './MediaPermission';
 import { BrowserImagePicker } from './ImagePicker';
 import { BrowserCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
+import { UnavailableBiometrics } from './Biometrics';
+import { WebClipboard } from './Clipboard';
 
 /** A browser platform, typed as itself: its back key is pressed by tests, its exit only recorded. */
 export interface BrowserPlatform extends Platform {
@@ -46,6 +48,8 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     imagePicker: new BrowserImagePicker(),
     cameras: new BrowserCameraList(),
     audio: new ElementAudioPlayer(),
+    biometrics: new UnavailableBiometrics(),
+    clipboard: new WebClipboard(),
   };
 }
 

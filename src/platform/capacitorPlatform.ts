@@ -12,6 +12,8 @@ import { PhoneMediaPermission } from './MediaPermission';
 import { Camera } from '@capacitor/camera';
 import { PhoneCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
+import { CapacitorBiometrics } from './CapacitorBiometrics';
+import { WebClipboard } from './Clipboard';
 import {
   capacitorBackKey,
   capacitorDeviceInfo,
@@ -27,6 +29,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   const files = new CapacitorFileSystem(os);
   const appExit = new CapacitorAppExit();
   const bundled = bundledPackageInfo();
+  const launcher = new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName });
   return {
     os,
     preferences: new CapacitorPreferences(),
@@ -37,7 +40,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     deviceInfo: capacitorDeviceInfo,
     connectivity: new CapacitorConnectivity(),
     backKey: capacitorBackKey(appExit),
-    launcher: new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName }),
+    launcher,
     appExit,
     haptics: new CapacitorHaptics(),
     notifications: new UnsupportedNotificationPermission(),
@@ -45,5 +48,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     imagePicker: new CapacitorImagePicker(),
     cameras: new PhoneCameraList(),
     audio: new ElementAudioPlayer(),
+    biometrics: new CapacitorBiometrics(os, launcher),
+    clipboard: new WebClipboard(),
   };
 }

@@ -17,6 +17,8 @@ import { FakeMediaPermission } from './MediaPermission';
 import { FakeImagePicker } from './ImagePicker';
 import { FakeCameraList } from './CameraList';
 import { FakeAudioPlayer } from './AudioPlayer';
+import { FakeBiometrics } from './Biometrics';
+import { FakeClipboard } from './Clipboard';
 
 export interface FakePlatformOptions {
   os?: OsName;
@@ -45,6 +47,8 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   cameras: FakeCameraList;
   audio: FakeAudioPlayer;
+  biometrics: FakeBiometrics;
+  clipboard: FakeClipboard;
 }
 
 /** Installs fresh in-memory device layers (sql.js in memory) and returns them. */
@@ -88,6 +92,8 @@ export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatfor
     imagePicker: new FakeImagePicker(),
     cameras: new FakeCameraList(),
     audio: new FakeAudioPlayer(),
+    biometrics: new FakeBiometrics(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform(fake);
   return fake;
