@@ -82,5 +82,6 @@ export function yuanOfFenText(text: string | null): string {
 
 /** "-" for money out, else "+", then the amount. */
 export function signedAmount(bill: BillItem): string {
-  return `${isMoneyOut(bill) ? '-' : '+'}${yuanOfFenText(bill.amount)}`;
+  const yuan = yuanOfFenText(bill.amount);
+  return yuan === '--' ? yuan : `${isMoneyOut(bill) ? '-' : '+'}${yuan}`;
 }
