@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ApiService } from '../api/ApiService';
 import type { BillItem } from '../api/models/BillItem';
-import { hideLoading, showLoading } from '../app/Feedback';
+import { closeAllLoading, showLoading } from '../app/Feedback';
 import { RefreshController } from '../app/views/RefreshController';
 
 export const BILL_PAGE_SIZE = 20;
@@ -103,7 +103,7 @@ export class BillsPageState {
     } catch {
       items = null;
     } finally {
-      hideLoading();
+      closeAllLoading();
     }
     return { ticket, items };
   }

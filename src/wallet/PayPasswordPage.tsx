@@ -9,7 +9,7 @@ import { hideKeyboard } from '../app/views/hideKeyboard';
 import { TransparentAppBar } from '../app/views/TransparentAppBar';
 import { FieldCard, FieldRow, GradientButton } from '../login/LoginViews';
 import { namedPage } from '../login/namedPage';
-import { PayPasswordPageState } from './PayPasswordPageState';
+import { PayPasswordPageState, closeBackTo, entryBelow } from './PayPasswordPageState';
 
 export const RECOVER_PAY_PASSWORD_ROUTE = '/SetPayPwdPage/type3';
 
@@ -19,27 +19,16 @@ export interface PayPasswordPageArgs {
   returnTo?: number;
 }
 
-/** The id of the entry right under the given one. */
-function entryBelow(entryId: number | undefined): number | undefined {
-  const entries = Navigator.entries();
-  const index = entries.findIndex((entry) => entry.id === entryId);
-  return index > 0 ? entries[index - 1].id : undefined;
-}
-
 /** Sets, changes or recovers the six-digit pay password. */
 export const PayPasswordPage = namedPage(observer(function PayPasswordPage({ type, returnTo }: PayPasswordPageArgs): ReactNode {
   const entry = useRouteEntry();
   const [state] = useState(() => {
     const target = returnTo ?? entryBelow(entry?.id);
-    const closePage = () => {
-      if (entry) Navigator.close(entry.id);
-    };
     return new PayPasswordPageState(type, {
-      closePage,
-      closeRecovery: () => {
-        if (target !== undefined && Navigator.isOnStack(target)) Navigator.popUntil((top) => top.id === target);
-        else closePage();
+      closePage: () => {
+        if (entry) Navigator.close(entry.id);
       },
+      closeRecovery: () => closeBackTo(target, entry?.id),
     });
   });
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { ApiService } from '../api/ApiService';
 import { showToast } from '../app/Feedback';
+import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { CodeCountdown } from '../login/CodeCountdown';
 
@@ -17,6 +18,19 @@ export interface PayPasswordApi {
 export interface PayPasswordExits {
   closePage: () => void;
   closeRecovery: () => void;
+}
+
+/** The id of the entry right under the given one. */
+export function entryBelow(entryId: number | undefined): number | undefined {
+  const entries = Navigator.entries();
+  const index = entries.findIndex((entry) => entry.id === entryId);
+  return index > 0 ? entries[index - 1].id : undefined;
+}
+
+/** Closes everything over the target entry; without a target still on the stack, only the own entry. */
+export function closeBackTo(target: number | undefined, ownEntry: number | undefined): void {
+  if (target !== undefined && Navigator.isOnStack(target)) Navigator.popUntil((top) => top.id === target);
+  else if (ownEntry !== undefined) Navigator.close(ownEntry);
 }
 
 const titles: Record<PayPasswordType, [string, string]> = {

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiService } from '../api/ApiService';
 import type { WalletAccount } from '../api/models/WalletAccount';
 import { debounce } from '../app/ClickGuards';
-import { hideLoading, showConfirmDialog, showLoading } from '../app/Feedback';
+import { closeAllLoading, showConfirmDialog, showLoading } from '../app/Feedback';
 import { fenToYuanText } from '../app/MoneyText';
 import { openPayPasswordPage } from './PayPasswordPage';
 import { openBankCardsPage, openRealNamePage, openRechargeWithdrawPage, type RechargeWithdrawMode } from './WalletPlaceholderPages';
@@ -60,7 +60,7 @@ export class WalletPageState {
     } catch {
       account = null;
     } finally {
-      hideLoading();
+      closeAllLoading();
     }
     if (!account) return;
     const fen = fenOfText(account.available_bal);
