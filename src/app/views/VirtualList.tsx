@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useScrollParent } from './ScrollParent';
 
@@ -30,6 +30,10 @@ export function VirtualList<T>({ items, estimateSize, renderItem, itemKey, overs
     getItemKey: itemKey ? (index) => itemKey(items[index], index) : undefined,
     overscan,
   });
+  // An enclosing scroll element's ref is attached only after this list's own layout effects ran on its first
+  // mount; one more render lets the virtualizer find it and draw the first rows.
+  const [, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
   const rows = (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%'}}>
       {virtualizer.getVirtualItems().map((row) => (
