@@ -26,10 +26,10 @@ const ROUTES: [route: string, pageType: string, title: string | null][] = [
   ['/login', 'LoginPage', null],
   ['/main', 'MainPage', null],
   ['/main1', 'MainPage', null],
-  ['/SetPayPwdPage', 'PayPasswordPage', '支付密码'],
-  ['/SetPayPwdPage/type3', 'PayPasswordPage', '支付密码'],
+  ['/SetPayPwdPage', 'PayPasswordPage', null],
+  ['/SetPayPwdPage/type3', 'PayPasswordPage', null],
   ['/aboutMe', 'AboutPage', '关于我们'],
-  ['/WalletPage', 'WalletPage', '我的钱包'],
+  ['/WalletPage', 'WalletPage', null],
   ['/HHMMHRoomPagePage', 'ChatRoomPage', '聊天'],
   ['/MoreSearchMessageListPage', 'MoreSearchMessageListPage', '聊天记录'],
   ['/SearchIndexPage', 'SearchIndexPage', '搜索'],
@@ -63,8 +63,10 @@ test.describe('routes', () => {
   test('"/SetPayPwdPage" and "/SetPayPwdPage/type3" build the same page', async ({ page }) => {
     await openProbe(page);
     await call(page, 'window.shellProbe.open("/SetPayPwdPage")');
+    await expect(topPage(page, '/SetPayPwdPage').getByRole('heading', { name: '找回支付密码' })).toBeVisible();
     const first = await topPage(page, '/SetPayPwdPage').innerHTML();
     await call(page, 'window.shellProbe.open("/SetPayPwdPage/type3")');
+    await expect(topPage(page, '/SetPayPwdPage/type3').getByRole('heading', { name: '找回支付密码' })).toBeVisible();
     const second = await topPage(page, '/SetPayPwdPage/type3').innerHTML();
     expect(second).toBe(first);
   });

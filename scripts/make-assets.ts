@@ -7,6 +7,7 @@ import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
 import { makeSounds } from './make-sounds';
+import { makeWalletImages } from './make-wallet-images';
 
 // Paths are taken from the repository, not the working directory, so the script can run from anywhere.
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -19,6 +20,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeMainImages(imagesDir),
     ...makeLoginImages(imagesDir),
     ...makeHomeImages(imagesDir),
+    ...makeWalletImages(imagesDir),
     ...makeSounds(audioDir),
   ];
 }

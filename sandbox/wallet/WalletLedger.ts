@@ -2,6 +2,7 @@
 // Pure state: the route modules translate requests into these calls and the results into replies.
 
 import { randomInt } from 'node:crypto';
+import type { SeedBill } from './seedBills';
 
 export interface WalletUser {
   userId: string;
@@ -184,6 +185,8 @@ export interface LedgerSeed {
   payPassword: string | null;
   realName: { real_name: string; id_no: string } | null;
   cards: BankCardState[];
+  /** The bills the account opens with, newest first; the last one's balance is the opening balance. */
+  bills?: SeedBill[];
 }
 
 export class WalletLedger {
@@ -230,10 +233,35 @@ export class WalletLedger {
       payLockedUntil: 0,
     };
     this.accounts.set(userId, account);
+    if (seed.bills) this.entries.set(userId, this.openingBills(userId, seed.balance, seed.bills));
     return account;
   }
 
+  /** The seeded lines, their balances counted back from the opening balance. */
+  private openingBills(userId: string, balance: number, bills: SeedBill[]): BillEntry[] {
+    let after = balance;
+    return bills.map((bill, index) => {
+      const line: BillEntry = {
+        tradeId: `S${userId}${String(index + 1).padStart(4, '0')}`,
+        kind: bill.kind,
+        inOut: bill.inOut,
+        amount: bill.amount,
+        fee: 0,
+        balanceAfter: after,
+        from: bill.from,
+        to: bill.to,
+        hbId: bill.hbId,
+        time: this.now() - bill.ageMs,
+        oriTradeId: null,
+        refundReason: bill.kind === 'back' ? '红包超过24小时未被领完' : null,
+      };
+      after -= bill.inOut === 2 ? bill.amount : -bill.amount;
+      return line;
+    });
+  }
+
   billOf(userId: string): BillEntry[] {
+    this.account(userId);
     return this.entries.get(userId) ?? [];
   }
 

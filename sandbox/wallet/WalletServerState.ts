@@ -2,6 +2,7 @@
 
 import { SandboxState, SeedUser, onSandboxReset, seededUsers, userById, userByWalletAccId } from '../mainServer/SandboxLinks';
 import { LedgerSeed, WalletLedger, WalletUser } from './WalletLedger';
+import { seededBills } from './seedBills';
 
 /** The seeded pay password of every seeded user but the last, who starts with no wallet set up. */
 export const seededPayPassword = '123456';
@@ -59,6 +60,7 @@ export function walletLedger(state: SandboxState): WalletLedger {
           card_type: 'DEBIT',
         },
       ],
+      bills: seededBills(user, seeded.filter((candidate) => candidate.userId !== user.userId).map((candidate) => candidate.userId)),
     };
   };
   const ledger = new WalletLedger(

@@ -1,3 +1,5 @@
+import { lazy, Suspense } from 'react';
+import { PayPasswordPrompt } from '../api/endpoints/EndpointSupport';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
 import type { RouteDefinition, RouteEntry, Transition } from './Navigator';
 import { MainPage } from './MainPage';
@@ -38,7 +40,24 @@ function conversationIdOf(args: unknown): string | undefined {
   return typeof conversation?.conversationID === 'string' ? conversation.conversationID : undefined;
 }
 
-const payPasswordPage = (name: string): RouteDefinition => placeholder(name, '支付密码', 'PayPasswordPage');
+const WalletPage = lazy(() => import('../wallet/WalletPage').then((module) => ({ default: module.WalletPage })));
+const PayPasswordPage = lazy(() => import('../wallet/PayPasswordPage').then((module) => ({ default: module.PayPasswordPage })));
+
+// Both names build the recovery page; the page it was opened over may say where recovery returns to.
+const payPasswordPage = (name: string): RouteDefinition => ({
+  name,
+  transition: 'slide',
+  build: (args) => (
+    <Suspense fallback={null}>
+      <PayPasswordPage type={3} returnTo={(args as { returnTo?: number } | undefined)?.returnTo} />
+    </Suspense>
+  ),
+});
+
+// "No pay password yet" prompts lead to the set page wherever they are asked.
+PayPasswordPrompt.openSetPage = () => {
+  void import('../wallet/PayPasswordPage').then((module) => module.openPayPasswordPage(2));
+};
 
 export const AppRoutes = {
   routes: [
@@ -49,7 +68,7 @@ export const AppRoutes = {
     payPasswordPage('/SetPayPwdPage'),
     payPasswordPage('/SetPayPwdPage/type3'),
     placeholder('/aboutMe', '关于我们', 'AboutPage', 'slideRight'),
-    placeholder('/WalletPage', '我的钱包', 'WalletPage', 'slideRight'),
+    { name: '/WalletPage', transition: 'slideRight', build: () => <Suspense fallback={null}><WalletPage /></Suspense> },
     placeholder('/HHMMHRoomPagePage', '聊天', 'ChatRoomPage'),
     placeholderWithController('/MoreSearchMessageListPage', '聊天记录', 'MoreSearchMessageListPage', conversationIdOf),
     placeholderWithController('/SearchIndexPage', '搜索', 'SearchIndexPage'),

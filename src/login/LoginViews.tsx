@@ -39,8 +39,8 @@ export interface FieldRowProps {
   value: string;
   onChange: (text: string) => void;
   maxLength: number;
-  /** Digits keyboard, or hidden password input. */
-  kind: 'digits' | 'password';
+  /** Digits keyboard, hidden password input, or hidden digits on the digits keyboard. */
+  kind: 'digits' | 'password' | 'pin';
   disabled?: boolean;
   trailing?: ReactNode;
   /** Rows of one white card need no own box. */
@@ -55,7 +55,7 @@ export function FieldRow({ label, hint, value, onChange, maxLength, kind, disabl
         : { margin: `${du(20)} ${du(48)} 0`, background: AppColors.white, border: '1px solid #F0F0F0', borderRadius: du(16) }) }}>
       <span style={{ width: du(150), flex: 'none', fontSize: dfont(28), fontWeight: 700, color: '#333333' }}>{label}</span>
       <input aria-label={label} placeholder={hint} value={value} maxLength={maxLength} disabled={disabled}
-        type={kind === 'password' ? 'password' : 'text'} inputMode={kind === 'digits' ? 'numeric' : undefined}
+        type={kind === 'digits' ? 'text' : 'password'} inputMode={kind === 'password' ? undefined : 'numeric'}
         autoComplete="off" onChange={(event) => onChange(event.target.value)}
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: dfont(28),
           color: '#333333' }} />

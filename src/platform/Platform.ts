@@ -15,6 +15,8 @@ import type { ImagePicker } from './ImagePicker';
 import type { CameraList } from './CameraList';
 import type { AudioPlayer } from './AudioPlayer';
 import type { StatusBar } from './StatusBar';
+import type { Biometrics } from './Biometrics';
+import type { Clipboard } from './Clipboard';
 
 export type OsName = 'android' | 'ios' | 'web';
 
@@ -39,6 +41,8 @@ export interface Platform {
   cameras: CameraList;
   audio: AudioPlayer;
   statusBar: StatusBar;
+  biometrics: Biometrics;
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;

@@ -18,6 +18,8 @@ import { BrowserImagePicker } from './ImagePicker';
 import { BrowserCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
 import { BrowserStatusBar } from './StatusBar';
+import { UnavailableBiometrics } from './Biometrics';
+import { WebClipboard } from './Clipboard';
 
 /** A browser platform, typed as itself: its back key is pressed by tests, its exit only recorded. */
 export interface BrowserPlatform extends Platform {
@@ -48,6 +50,8 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     cameras: new BrowserCameraList(),
     audio: new ElementAudioPlayer(),
     statusBar: new BrowserStatusBar(),
+    biometrics: new UnavailableBiometrics(),
+    clipboard: new WebClipboard(),
   };
 }
 

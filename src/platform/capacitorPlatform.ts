@@ -13,6 +13,8 @@ import { Camera } from '@capacitor/camera';
 import { PhoneCameraList } from './CameraList';
 import { ElementAudioPlayer } from './AudioPlayer';
 import { CapacitorStatusBar } from './CapacitorStatusBar';
+import { CapacitorBiometrics } from './CapacitorBiometrics';
+import { WebClipboard } from './Clipboard';
 import {
   capacitorBackKey,
   capacitorDeviceInfo,
@@ -28,6 +30,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   const files = new CapacitorFileSystem(os);
   const appExit = new CapacitorAppExit();
   const bundled = bundledPackageInfo();
+  const launcher = new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName });
   return {
     os,
     preferences: new CapacitorPreferences(),
@@ -38,7 +41,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     deviceInfo: capacitorDeviceInfo,
     connectivity: new CapacitorConnectivity(),
     backKey: capacitorBackKey(appExit),
-    launcher: new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName }),
+    launcher,
     appExit,
     haptics: new CapacitorHaptics(),
     notifications: new UnsupportedNotificationPermission(),
@@ -47,5 +50,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     cameras: new PhoneCameraList(),
     audio: new ElementAudioPlayer(),
     statusBar: new CapacitorStatusBar(),
+    biometrics: new CapacitorBiometrics(os, launcher),
+    clipboard: new WebClipboard(),
   };
 }

@@ -18,6 +18,8 @@ import { FakeImagePicker } from './ImagePicker';
 import { FakeCameraList } from './CameraList';
 import { FakeAudioPlayer } from './AudioPlayer';
 import { FakeStatusBar } from './StatusBar';
+import { FakeBiometrics } from './Biometrics';
+import { FakeClipboard } from './Clipboard';
 
 export interface FakePlatformOptions {
   os?: OsName;
@@ -47,6 +49,8 @@ export interface FakePlatform extends Platform {
   cameras: FakeCameraList;
   audio: FakeAudioPlayer;
   statusBar: FakeStatusBar;
+  biometrics: FakeBiometrics;
+  clipboard: FakeClipboard;
 }
 
 /** Installs fresh in-memory device layers (sql.js in memory) and returns them. */
@@ -91,6 +95,8 @@ export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatfor
     cameras: new FakeCameraList(),
     audio: new FakeAudioPlayer(),
     statusBar: new FakeStatusBar(),
+    biometrics: new FakeBiometrics(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform(fake);
   return fake;

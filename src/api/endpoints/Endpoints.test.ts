@@ -497,7 +497,9 @@ const cases: Case[] = [
     path: '/api/trade/queryBill',
     sent: { method: 'POST', body: { page_num: 1, page_size: 20 } },
     check: (bills) => {
-      expect(bills.map((bill: { trade_sub_type: string; amount: string; in_out_flag: number }) => [bill.trade_sub_type, bill.amount, bill.in_out_flag])).toEqual([
+      // The new movements come first, over the seeded ones; a page holds 20.
+      expect(bills).toHaveLength(20);
+      expect(bills.slice(0, 4).map((bill: { trade_sub_type: string; amount: string; in_out_flag: number }) => [bill.trade_sub_type, bill.amount, bill.in_out_flag])).toEqual([
         ['create', '88', 1],
         ['transfer_out', '1250', 1],
         ['withdraw', '100', 1],
@@ -539,7 +541,7 @@ const cases: Case[] = [
     path: '/api/trade/queryNotice',
     sent: { method: 'POST', body: { page_num: 1, page_size: 20 } },
     check: (notices) => {
-      expect(notices).toHaveLength(4);
+      expect(notices).toHaveLength(20);
       expect(notices[3]).toMatchObject({ sub_trade_type_code: 'recharge', amount: '29', amount_desc: '+0.29', title: '充值到账通知' });
     },
   },

@@ -8,8 +8,13 @@ import { mainGet, mainPost } from './EndpointSupport';
 /** The user's trade history on the main server; success is code 0 here, not 200. */
 export const TradeApi = {
   async getBills(pageNum: number): Promise<BillItem[]> {
+    return (await TradeApi.getBillPage(pageNum)) ?? [];
+  },
+
+  /** As getBills, but null when the page did not come: a pager must tell a failure from an empty page. */
+  async getBillPage(pageNum: number): Promise<BillItem[] | null> {
     const result = await mainPost('api/trade/queryBill', { page_num: pageNum, page_size: 20 });
-    return result.code === 0 ? mapList(asMap(result.data, 'data').list, 'list', BillItem.fromJson) : [];
+    return result.code === 0 ? mapList(asMap(result.data, 'data').list, 'list', BillItem.fromJson) : null;
   },
 
   /** kind "in" (received, the default) or "out" (sent). */

@@ -1,0 +1,208 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, sandboxUsers, test, type SandboxUser } from './fixtures';
+
+// The wallet against the sandbox: the wallet home, the pay password pages, the bills and their detail, and the
+// payment sheet as a paying page opens it. The wallet probe is the whole app plus buttons that open the wallet
+// home by its route (its Me-tab row comes with the Me tab) and a payment sheet.
+
+const mainView = '[data-page="MainPage"]';
+
+function top(page: Page) {
+  return page.locator('.app-page:not([aria-hidden="true"])').last();
+}
+
+async function signIn(page: Page, sandbox: APIRequestContext, userId: string): Promise<SandboxUser> {
+  const user = (await sandboxUsers(sandbox)).find((candidate) => candidate.userId === userId)!;
+  await page.goto('/');
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  const heading = page.getByText('请输入你的手机号码');
+  await expect(agree.or(heading).first()).toBeVisible({ timeout: 15_000 });
+  if (await agree.isVisible()) await agree.click();
+  await top(page).getByRole('button', { name: '用密码登录' }).click();
+  await top(page).getByLabel('账户').fill(user.phone);
+  await top(page).getByLabel('密码', { exact: true }).fill(user.password);
+  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref:accountList') ?? '')).toContain(userId);
+  await page.goto('/wallet-probe.html');
+  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
+  return user;
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '打开钱包' }).click();
+  await expect(top(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+async function lastSms(sandbox: APIRequestContext, mobile: string): Promise<string> {
+  let code = '';
+  await expect.poll(async () => {
+    const reply = await sandbox.get(`/__sandbox/sms?mobile=${mobile}`);
+    code = reply.ok() ? ((await reply.json()) as { code: string }).code : '';
+    return code;
+  }).toMatch(/^\d{6}$/);
+  return code;
+}
+
+async function billPagesAsked(sandbox: APIRequestContext): Promise<number[]> {
+  const requests = (await (await sandbox.get('/__sandbox/requests?path=api/trade/queryBill')).json()) as { body: { page_num: number } }[];
+  return requests.map((request) => request.body.page_num);
+}
+
+/** A finger drag on the touch screen, as a person pulls a list. */
+async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * step) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function fillPasswords(page: Page, fields: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(fields)) await top(page).getByLabel(label, { exact: true }).fill(value);
+}
+
+async function finish(page: Page, toast: string): Promise<void> {
+  await top(page).getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByText(toast, { exact: true })).toBeVisible();
+}
+
+test('"我的钱包" shows the seeded balance and its rows', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, '10001');
+  await openWallet(page);
+  const wallet = top(page);
+  await expect(wallet.getByText('钱包当前总金额(元)')).toBeVisible();
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('1000.00');
+  for (const label of ['提现', '充值', '我的账单', '我的银行卡', '实名信息', '支付密码']) {
+    await expect(wallet.getByRole('button', { name: label })).toBeVisible();
+  }
+});
+
+test('the pay password is set, changed and recovered through its pages', async ({ page, sandbox }) => {
+  const user = await signIn(page, sandbox, '10005');
+  await openWallet(page);
+
+  await top(page).getByRole('button', { name: '支付密码' }).click();
+  await expect(top(page).getByRole('heading', { name: '设置支付密码' })).toBeVisible();
+  await expect(top(page).getByText('用于相关的支付场景')).toBeVisible();
+  await fillPasswords(page, { 设置新密码: '13579', 确认新密码: '13579' });
+  await finish(page, '请输入6位支付密码');
+  await fillPasswords(page, { 设置新密码: '135790', 确认新密码: '135791' });
+  await finish(page, '两次密码输入不一致');
+  await fillPasswords(page, { 确认新密码: '135790' });
+  await finish(page, '设置成功!');
+  await expect(top(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
+
+  await top(page).getByRole('button', { name: '支付密码' }).click();
+  await expect(top(page).getByRole('heading', { name: '修改支付密码' })).toBeVisible();
+  await fillPasswords(page, { 旧密码: '13579', 设置新密码: '246802', 确认新密码: '246802' });
+  await finish(page, '请输入旧支付密码');
+  await fillPasswords(page, { 旧密码: '135790' });
+  await finish(page, '修改成功!');
+  await expect(top(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
+
+  await top(page).getByRole('button', { name: '支付密码' }).click();
+  await top(page).getByRole('button', { name: '忘记密码？' }).click();
+  await expect(top(page).getByRole('heading', { name: '找回支付密码' })).toBeVisible();
+  await expect(top(page).getByLabel('手机号')).toHaveValue(user.phone);
+  await fillPasswords(page, { 设置新密码: '975310', 确认新密码: '975310' });
+  await finish(page, '请输入短信验证码');
+  await top(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '重新获取(59s)' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /^重新获取\(5[0-8]s\)$/ })).toBeVisible();
+  await top(page).getByLabel('验证码').fill(await lastSms(sandbox, user.phone));
+  await finish(page, '修改成功!');
+  // Recovery closes back to the page the change page was opened from.
+  await expect(top(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
+  await expect(page.locator('[data-route="/PayPasswordPage"], [data-route="/SetPayPwdPage/type3"]')).toHaveCount(0);
+
+  // The recovered password is the one the server now knows.
+  await top(page).getByRole('button', { name: '支付密码' }).click();
+  await fillPasswords(page, { 旧密码: '975310', 设置新密码: '112233', 确认新密码: '112233' });
+  await finish(page, '修改成功!');
+});
+
+test('the bills page up, refresh, and a bill\'s trade number is copied from its detail', async ({ page, sandbox, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, sandbox, '10001');
+  await openWallet(page);
+  await top(page).getByRole('button', { name: '我的账单' }).click();
+  await expect(top(page).getByRole('heading', { name: '我的账单' })).toBeVisible();
+  const rows = top(page).getByTestId('bill-row');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.first()).toContainText('转账-来自');
+  await expect(rows.first()).toContainText('余额: 1000.00元');
+  expect(await billPagesAsked(sandbox)).toEqual([1]);
+
+  // Pull up at the end: the second page holds the last 6 of 26 bills.
+  const box = (await top(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let attempt = 0; attempt < 8 && (await billPagesAsked(sandbox)).length < 2; attempt++) {
+    await drag(page, x, box.y + box.height - 60, box.y + 120);
+  }
+  await expect(top(page).getByText('没有更多数据了!')).toBeVisible();
+  expect(await billPagesAsked(sandbox)).toEqual([1, 2]);
+  await expect(rows.last()).toContainText('余额:');
+
+  // Pull down at the top: page 1 again, and the footer can be pulled once more.
+  await top(page).locator('.adm-pull-to-refresh').evaluate((element) => element.parentElement!.scrollTo(0, 0));
+  await drag(page, x, box.y + 140, box.y + 460);
+  await expect.poll(() => billPagesAsked(sandbox)).toEqual([1, 2, 1]);
+  await expect(top(page).getByText('没有更多数据了!')).toHaveCount(0);
+
+  await rows.first().click();
+  await expect(top(page).getByRole('heading', { name: '账单详情' })).toBeVisible();
+  const detail = top(page);
+  await expect(detail.getByText('收款方式')).toBeVisible();
+  await expect(detail.getByText('余额收款')).toBeVisible();
+  await expect(detail.getByText(/^转账-来自.*\(ID: \d+\)$/)).toBeVisible();
+  const tradeRow = detail.getByRole('button', { name: /交易单号/ });
+  const tradeNumber = (await tradeRow.textContent())!.replace('交易单号', '').trim();
+  expect(tradeNumber).toMatch(/^S10001\d{4}$/);
+  await tradeRow.click();
+  await expect(page.getByText('已复制到粘贴板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tradeNumber);
+});
+
+test('the payment sheet takes six digits on its keypad and hands them back; in a browser biometrics lead back to the keypad', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, '10001');
+  const keypad = page.locator('[data-keypad="password"]');
+  const sheet = page.getByRole('dialog', { name: '支付' });
+
+  await page.getByRole('button', { name: '打开支付' }).click();
+  await expect(sheet.getByText('请输入支付密码')).toBeVisible();
+  await expect(sheet.getByTestId('pay-amount')).toHaveText('¥12.50');
+  await expect(sheet.getByText('余额')).toBeVisible();
+
+  // Switching biometrics on first asks for the pay password, which the wallet server checks.
+  await sheet.getByRole('button', { name: '使用指纹' }).click();
+  await expect(page.getByText('开启指纹认证,需要验证您支付密码')).toBeVisible();
+  await expect(sheet.getByText('验证支付密码')).toBeVisible();
+  for (const digit of '123456') await keypad.locator(`[data-key="${digit}"]`).tap();
+  await expect(sheet.getByRole('button', { name: '确认支付' })).toBeVisible();
+  await expect(keypad).toHaveCount(0);
+  // A browser has no biometric check: the question about settings, and "取消" gives the keypad back.
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  const question = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(question.getByText('暂无可用的生物认证方式,是否前往设置中添加?')).toBeVisible();
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(sheet.getByText('验证支付密码')).toBeVisible();
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: '打开支付' }).click();
+  await expect(sheet.getByText('请输入支付密码')).toBeVisible();
+  for (const digit of '2468') await keypad.locator(`[data-key="${digit}"]`).tap();
+  await keypad.locator('[data-key="del"]').tap();
+  for (const digit of '813') await keypad.locator(`[data-key="${digit}"]`).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('probe-status')).toHaveText('支付密码: 246813');
+});
