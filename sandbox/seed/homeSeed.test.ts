@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type RunningSandbox } from '../Sandbox';
+import { walletLedger } from '../wallet/WalletServerState';
 import { loginClient } from '../../test-support/im/testClients';
 
 // The demo users' seeded home as the app reads it: through an IM client and the trade notice endpoint.
@@ -73,8 +74,14 @@ describe('the seeded home', () => {
   it('pages a wallet notice history of 27 after the ledger\'s own notices', async () => {
     sandbox.state.reset();
     const token = await tokenOf('13800000001');
-    const pages = [await noticePage(token, 1), await noticePage(token, 2), await noticePage(token, 3)];
-    expect(pages.map((page) => page.length)).toEqual([20, 7, 0]);
-    expect(pages[0][0]).toMatchObject({ sub_trade_type_code: 'recharge', current_bal: '100000', title: '充值到账通知' });
+    const pages = [];
+    for (let page = 1; page <= 6; page += 1) pages.push(await noticePage(token, page));
+    // The ledger's own seeded bills come first, then the 27 older notices; the list ends on an empty page.
+    const ownBills = walletLedger(sandbox.state).billOf('10001').length;
+    const lengths = pages.map((page) => page.length);
+    expect(lengths.reduce((sum, length) => sum + length, 0)).toBe(ownBills + 27);
+    expect(lengths.slice(0, Math.floor((ownBills + 27) / 20))).toEqual(Array(Math.floor((ownBills + 27) / 20)).fill(20));
+    expect(pages[Math.floor((ownBills + 27) / 20) - 0].length).toBe((ownBills + 27) % 20);
+    expect(pages.flat()[ownBills]).toMatchObject({ sub_trade_type_code: 'recharge', current_bal: '100000', title: '充值到账通知' });
   });
 });

@@ -115,7 +115,8 @@ describe('switching biometric payment on and off', () => {
     debounce(() => undefined);
     await vi.advanceTimersByTimeAsync(200);
     expect(checks).toEqual(['654321']);
-    expect([state.mode, state.typed, onPassword.mock.calls.length]).toEqual(['biometric', '', 0]);
+    // Keeping the password is asynchronous (the secure store seals it): wait for the sheet to settle.
+    await vi.waitFor(() => expect([state.mode, state.typed, onPassword.mock.calls.length]).toEqual(['biometric', '', 0]));
     const stored = fake.secureStore.stored.get('tavodlsaj_10001');
     expect(stored).toBeDefined();
     expect(stored).not.toContain('654321');
@@ -132,7 +133,7 @@ describe('switching biometric payment on and off', () => {
     type('111111x2');
     await vi.advanceTimersByTimeAsync(200);
     expect(checks).toEqual(['111112']);
-    expect([state.mode, state.typed]).toEqual(['verify', '']);
+    await vi.waitFor(() => expect([state.mode, state.typed]).toEqual(['verify', '']));
     expect(fake.secureStore.stored.size).toBe(0);
   });
 
