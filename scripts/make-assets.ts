@@ -1,7 +1,9 @@
-// Makes every generated file under public/: the pictures of static/images/ and the sounds of static/audio/.
+// Makes every generated file under public/: the pictures of static/images/, the emoji faces of assets/ and the
+// sounds of static/audio/.
 // Run: npx tsx scripts/make-assets.ts [publicDir]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeChatImages } from './make-chat-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
@@ -18,6 +20,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeMainImages(imagesDir),
     ...makeLoginImages(imagesDir),
     ...makeSounds(audioDir),
+    ...makeChatImages(publicDir),
   ];
 }
 
