@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
 import type { RouteDefinition, RouteEntry, Transition } from './Navigator';
 import { MainPage } from './MainPage';
@@ -5,6 +6,7 @@ import { SplashPage } from './SplashPage';
 import { PlaceholderController, PlaceholderPage } from './views/PlaceholderPage';
 import { LoginPage } from '../login/LoginPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
+import type { ChatRoomArguments } from '../chat/ChatRoomController';
 
 // The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
 // title; the subsystem that builds the page swaps in its component (and its controller) here.
@@ -38,6 +40,8 @@ function conversationIdOf(args: unknown): string | undefined {
   return typeof conversation?.conversationID === 'string' ? conversation.conversationID : undefined;
 }
 
+const ChatRoomPage = lazy(() => import('../chat/ChatRoomPage').then((module) => ({ default: module.ChatRoomPage })));
+
 const payPasswordPage = (name: string): RouteDefinition => placeholder(name, '支付密码', 'PayPasswordPage');
 
 export const AppRoutes = {
@@ -50,7 +54,7 @@ export const AppRoutes = {
     payPasswordPage('/SetPayPwdPage/type3'),
     placeholder('/aboutMe', '关于我们', 'AboutPage', 'slideRight'),
     placeholder('/WalletPage', '我的钱包', 'WalletPage', 'slideRight'),
-    placeholder('/HHMMHRoomPagePage', '聊天', 'ChatRoomPage'),
+    { name: '/HHMMHRoomPagePage', transition: 'slide', build: (args) => <Suspense><ChatRoomPage {...(args as ChatRoomArguments | undefined)} /></Suspense> },
     placeholderWithController('/MoreSearchMessageListPage', '聊天记录', 'MoreSearchMessageListPage', conversationIdOf),
     placeholderWithController('/SearchIndexPage', '搜索', 'SearchIndexPage'),
     placeholderWithController('/SearchMoreIndexPage', '搜索', 'SearchMoreIndexPage',

@@ -56,7 +56,7 @@ describe('row kind', () => {
       'zel.client.room.message.inviteForGroup.auth',
       JSON.stringify({ invitedIds: [{ userID: '5', userName: '甲', faceUrl: '' }, { userID: '6', userName: '乙', faceUrl: '' }] }),
     );
-    invitation.memberInfo = { userID: '1002', role: 200, muteUntil: 0, joinTime: 0, customInfo: {}, nickName: '小红', nameCard: '', friendRemark: '' };
+    invitation.memberInfo = { userID: '1002', role: 200, muteUntil: 0, joinTime: 0, customInfo: {}, nickName: '小红', nameCard: '', friendRemark: '', faceUrl: '' };
     for (const role of [300, 400]) {
       expect(messageRowKind(invitation, context(role))).toMatchObject({ kind: 'invitation', text: '小红邀请甲 ,乙入群', inviterName: '小红' });
     }
