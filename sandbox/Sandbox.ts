@@ -17,6 +17,7 @@ import { LocalImHub } from './im/LocalImHub';
 import { attachImHub } from './im/wsServer';
 import { handleImHttp } from './im/httpHooks';
 import { defaultImSecret } from './im/userSig';
+import { registerImAs, seedRooms } from './seed/roomSeed';
 import { register as registerDevice } from './mainServer/device';
 import { register as registerFeed } from './mainServer/feed';
 import { register as registerGroup } from './mainServer/group';
@@ -113,8 +114,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   state.extensions.set(hubKey, hub);
   state.onReset(() => hub.reset());
+  // The demo rooms come after the hub's own seed, at start and after every reset.
+  seedRooms(hub);
+  state.onReset(() => seedRooms(hub));
 
   registerControl(router, state);
+  registerImAs(router, hub);
   registerAuth(router, state, {
     signUser: (userId) => hub.signUser(userId),
     registerImUser: (user) => hub.registerUser({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar }),
