@@ -30,7 +30,7 @@ const ROUTES: [route: string, pageType: string, title: string | null][] = [
   ['/SetPayPwdPage/type3', 'PayPasswordPage', '支付密码'],
   ['/aboutMe', 'AboutPage', '关于我们'],
   ['/WalletPage', 'WalletPage', '我的钱包'],
-  ['/HHMMHRoomPagePage', 'ChatRoomPage', '聊天'],
+  ['/HHMMHRoomPagePage', 'ChatRoomPage', null],
   ['/MoreSearchMessageListPage', 'MoreSearchMessageListPage', '聊天记录'],
   ['/SearchIndexPage', 'SearchIndexPage', '搜索'],
   ['/SearchMoreIndexPage', 'SearchMoreIndexPage', '搜索'],

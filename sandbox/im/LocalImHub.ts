@@ -283,6 +283,9 @@ export class LocalImHub {
     return this.recorded.filter((c) => method === undefined || c.method === method).map((c) => jsonCopy(c));
   }
 
+  /** Forgets the recorded calls, so that seeding done through sessions is not counted as a client's. */
+  clearCalls(): void { this.recorded = []; }
+
   advanceClock(ms: number): void {
     this.clock.advance(ms);
   }

@@ -145,6 +145,7 @@ export function seedRooms(hub: LocalImHub): void {
   const images = seededImages(hub);
   seedOneToOne(hub, images);
   seedGroup(hub, images);
+  hub.clearCalls();
 }
 
 /** The hook POST /__sandbox/imAs: one SDK call as another device of the user; answers the SDK reply. */
