@@ -88,11 +88,11 @@ test('the home tab shows the seeded home, acts on swipes, follows the other phon
   const ids = await rowIds(page);
   expect(ids[0]).toBe('group_@TGS#HOME0001');
   await expect(row(page, 'group_@TGS#HOME0001')).toHaveAttribute('data-pinned', 'true');
-  expect([...ids].sort()).toEqual(['c2c_10000', 'c2c_10002', 'c2c_10003', 'c2c_10004', 'c2c_10005', 'group_@TGS#HOME0001', 'group_@TGS#HOME0002'].sort());
+  expect([...ids].sort()).toEqual(['c2c_10000', 'c2c_10002', 'c2c_10003', 'c2c_10004', 'c2c_10005', 'group_@TGS#HOME0001', 'group_@TGS#HOME0002', 'group_@TGS#neighbours'].sort());
   await expect(row(page, 'c2c_10005').locator('[data-row-tag]')).toHaveText('陌生人');
   await expect(row(page, 'c2c_10000').locator('[data-row-tag]')).toHaveText('客服');
   await expect(row(page, 'c2c_10002').locator('[data-row-tag]')).toHaveCount(0);
-  await expect(row(page, 'c2c_10002').locator('[data-row-summary]')).toHaveText('记得先关总阀');
+  await expect(row(page, 'c2c_10003').locator('[data-row-summary]')).toHaveText('谢谢小明!');
   await expect(page.locator('[data-entry-badge="系统通知"]')).toHaveText('99+');
   await expect(page.locator('[data-entry-badge="支付助手"]')).toHaveText('5');
   await expect(page.locator('[data-entry-badge="赞与喜欢"], [data-entry-badge="有人评论"]')).toHaveCount(0);

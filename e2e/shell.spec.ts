@@ -30,7 +30,7 @@ const ROUTES: [route: string, pageType: string, title: string | null][] = [
   ['/SetPayPwdPage/type3', 'PayPasswordPage', null],
   ['/aboutMe', 'AboutPage', '关于我们'],
   ['/WalletPage', 'WalletPage', null],
-  ['/HHMMHRoomPagePage', 'ChatRoomPage', '聊天'],
+  ['/HHMMHRoomPagePage', 'ChatRoomPage', null],
   ['/MoreSearchMessageListPage', 'MoreSearchMessageListPage', '聊天记录'],
   ['/SearchIndexPage', 'SearchIndexPage', '搜索'],
   ['/SearchMoreIndexPage', 'SearchMoreIndexPage', '搜索'],

@@ -17,6 +17,7 @@ import { LocalImHub } from './im/LocalImHub';
 import { attachImHub } from './im/wsServer';
 import { handleImHttp } from './im/httpHooks';
 import { defaultImSecret } from './im/userSig';
+import { registerImAs, seedRooms } from './seed/roomSeed';
 import { register as registerDevice } from './mainServer/device';
 import { register as registerFeed } from './mainServer/feed';
 import { register as registerGroup } from './mainServer/group';
@@ -118,6 +119,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   state.onReset(() => hub.reset());
 
   registerControl(router, state);
+  registerImAs(router, hub);
   registerAuth(router, state, {
     signUser: (userId) => hub.signUser(userId),
     registerImUser: (user) => hub.registerUser({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar }),
@@ -129,6 +131,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerRemoteConfig(router, state);
   for (const register of areaModules) register(router, state);
   if (options.homeSeed) enableHomeSeed(state, hub);
+  // The demo rooms' history comes after the hub's own seed and the home, at start and after every reset,
+  // so it is the newest of the rooms they share.
+  seedRooms(hub);
+  state.onReset(() => seedRooms(hub));
 
   const sockets = new Set<Socket>();
   let origin = '';

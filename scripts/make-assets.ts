@@ -1,8 +1,10 @@
-// Makes every generated file under public/: the pictures of static/images/ and the sounds of static/audio/.
+// Makes every generated file under public/: the pictures of static/images/, the emoji faces of assets/ and the
+// sounds of static/audio/.
 // Run: npx tsx scripts/make-assets.ts [publicDir]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeHomeImages } from './make-home-images';
+import { makeChatImages } from './make-chat-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
@@ -22,6 +24,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeHomeImages(imagesDir),
     ...makeWalletImages(imagesDir),
     ...makeSounds(audioDir),
+    ...makeChatImages(publicDir),
   ];
 }
 

@@ -52,13 +52,13 @@ describe('the seeded home', () => {
     expect(list.filter((conversation) => conversation.isPinned)).toHaveLength(1);
     expect([...byId.keys()].sort()).toEqual(
       ['c2c_10000', 'c2c_10002', 'c2c_10003', 'c2c_10004', 'c2c_10005', 'c2c_520520123123411', 'c2c_520520123123412',
-        'group_@TGS#HOME0001', 'group_@TGS#HOME0002'].sort(),
+        'group_@TGS#HOME0001', 'group_@TGS#HOME0002', 'group_@TGS#neighbours'].sort(),
     );
     expect(friends).toEqual(['10002', '10003', '10004']);
     expect(byId.get('c2c_520520123123411')?.unreadCount).toBe(120);
     expect(byId.get('c2c_520520123123412')?.unreadCount).toBe(5);
-    expect(byId.get('c2c_10002')?.unreadCount).toBe(2);
-    expect(byId.get('c2c_10002')?.lastMessage?.textElem?.text).toBe('记得先关总阀');
+    // The room with 10002 also carries the chat demo's history; the home's own lines show with 10003.
+    expect(byId.get('c2c_10003')?.lastMessage?.textElem?.text).toBe('谢谢小明!');
     expect(byId.get('group_@TGS#HOME0002')?.recvOpt).toBe(2);
     expect(byId.get('c2c_10005')?.showName).toBe('陈店长');
   });

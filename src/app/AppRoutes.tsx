@@ -7,6 +7,7 @@ import { SplashPage } from './SplashPage';
 import { PlaceholderController, PlaceholderPage } from './views/PlaceholderPage';
 import { LoginPage } from '../login/LoginPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
+import type { ChatRoomArguments } from '../chat/ChatRoomController';
 
 // The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
 // title; the subsystem that builds the page swaps in its component (and its controller) here.
@@ -58,6 +59,7 @@ const payPasswordPage = (name: string): RouteDefinition => ({
 PayPasswordPrompt.openSetPage = () => {
   void import('../wallet/PayPasswordPage').then((module) => module.openPayPasswordPage(2));
 };
+const ChatRoomPage = lazy(() => import('../chat/ChatRoomPage').then((module) => ({ default: module.ChatRoomPage })));
 
 export const AppRoutes = {
   routes: [
@@ -69,7 +71,7 @@ export const AppRoutes = {
     payPasswordPage('/SetPayPwdPage/type3'),
     placeholder('/aboutMe', '关于我们', 'AboutPage', 'slideRight'),
     { name: '/WalletPage', transition: 'slideRight', build: () => <Suspense fallback={null}><WalletPage /></Suspense> },
-    placeholder('/HHMMHRoomPagePage', '聊天', 'ChatRoomPage'),
+    { name: '/HHMMHRoomPagePage', transition: 'slide', build: (args) => <Suspense><ChatRoomPage {...(args as ChatRoomArguments | undefined)} /></Suspense> },
     placeholderWithController('/MoreSearchMessageListPage', '聊天记录', 'MoreSearchMessageListPage', conversationIdOf),
     placeholderWithController('/SearchIndexPage', '搜索', 'SearchIndexPage'),
     placeholderWithController('/SearchMoreIndexPage', '搜索', 'SearchMoreIndexPage',

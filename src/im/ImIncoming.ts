@@ -241,7 +241,8 @@ export function onMemberInfoChanged(groupID: string, changes: GroupMemberChangeI
 export function onGroupInfoChanged(groupID: string, changes: GroupChangeInfo[]): void {
   appLogger.debug(`onGroupInfoChanged ${groupID}`);
   const type = changes[0]?.type;
-  if (type !== 1 && type !== 3 && type !== 4) return;
+  // Name, notification and face, and the whole-group mute, which the input bar follows at once.
+  if (type !== 1 && type !== 3 && type !== 4 && type !== 8) return;
   const room = findOpenRoom();
   if (!room || room.conversationId !== groupID) return;
   started(room.loadGroupInfo(), 'group info');

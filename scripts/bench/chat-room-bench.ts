@@ -1,0 +1,117 @@
+// Opens a chat room of 10,000 messages in Chromium and one of a single message, from the home tab,
+// and prints the rows mounted and the open time of both, the large one as a ratio of the small one
+// from the same run. Not a test: run it by hand after a build.
+// Run: npm run build && npx tsx scripts/bench/chat-room-bench.ts [rounds]
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../../e2e/chromium';
+import { startSandbox } from '../../sandbox/Sandbox';
+
+const largeCount = 10_000;
+const rounds = Number(process.argv[2] ?? 5);
+const viewer = { userId: '10003', phone: '13800000003' };
+const largePeer = { userId: '10004', name: '赵老师' };
+const smallPeer = { userId: '10005', name: '陈店长' };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function signIn(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.getByText('请输入你的手机号码').waitFor({ timeout: 15_000 });
+  const form = page.locator('.app-page:not([aria-hidden="true"])').last();
+  await form.getByLabel('手机号').fill(viewer.phone);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  let code = '';
+  for (let attempt = 0; attempt < 50 && !/^\d{6}$/.test(code); attempt++) {
+    const reply = await fetch(`${base}__sandbox/sms?mobile=${viewer.phone}`);
+    code = reply.ok ? ((await reply.json()) as { code: string }).code : '';
+    if (!code) await new Promise((done) => setTimeout(done, 100));
+  }
+  await form.getByLabel('验证码').fill(code);
+  await form.getByRole('checkbox', { name: '同意协议' }).click();
+  await form.getByRole('button', { name: '注册/登录' }).click();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+}
+
+/** Opens the room from its home row and answers the time until its first row shows, and the rows mounted. */
+async function openRoom(page: Page, name: string): Promise<{ ms: number; rows: number }> {
+  const row = page.locator('[data-page="ConversationsTab"]').getByRole('button', { name, exact: true });
+  await row.waitFor({ timeout: 15_000 });
+  const started = performance.now();
+  await row.click();
+  const list = page.locator('[data-page="ChatRoomPage"]').getByRole('list', { name: '消息列表' });
+  await list.locator('[role="listitem"]').first().waitFor();
+  const ms = performance.now() - started;
+  const rows = await list.locator('[role="listitem"]').count();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.locator('[data-page="ChatRoomPage"]').waitFor({ state: 'detached' });
+  return { ms, rows };
+}
+
+/** Pages back through the large room and answers the messages loaded and the rows mounted then. */
+async function pageBack(page: Page, name: string, pages: number): Promise<{ rows: number; loaded: number }> {
+  await page.locator('[data-page="ConversationsTab"]').getByRole('button', { name, exact: true }).click();
+  const list = page.locator('[data-page="ChatRoomPage"]').getByRole('list', { name: '消息列表' });
+  await list.locator('[role="listitem"]').first().waitFor();
+  for (let index = 0; index < pages; index++) {
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(120);
+  }
+  const loaded = await list.evaluate((element) => Math.max(...[...element.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')))) + 1);
+  const rows = await list.locator('[role="listitem"]').count();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  return { rows, loaded };
+}
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox({ quiet: true });
+  sandbox.hub.seedConversation({ from: largePeer.userId, to: viewer.userId, count: largeCount, intervalSeconds: 30, alternate: true });
+  sandbox.hub.seedConversation({ from: smallPeer.userId, to: viewer.userId, count: 1 });
+  await fetch(`${sandbox.url}__sandbox/config`, { method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ isIosUpdate: 1, authVersion: '0.0.1' }) });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    await context.addInitScript(() => {
+      localStorage.setItem('__platformOs', 'android');
+      localStorage.setItem('pref:AppConstantUSER_DIALOG', JSON.stringify({ s: '11111111111111' }));
+    });
+    await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+    const page = await context.newPage();
+    await signIn(page, sandbox.url);
+    // One warm-up opening each, so that the lazy chunk is loaded before anything is timed.
+    await openRoom(page, largePeer.name);
+    await openRoom(page, smallPeer.name);
+    const large: number[] = [];
+    const small: number[] = [];
+    let largeRows = 0;
+    let smallRows = 0;
+    for (let round = 0; round < rounds; round++) {
+      const big = await openRoom(page, largePeer.name);
+      const one = await openRoom(page, smallPeer.name);
+      large.push(big.ms);
+      small.push(one.ms);
+      largeRows = big.rows;
+      smallRows = one.rows;
+    }
+    const paged = await pageBack(page, largePeer.name, 30);
+    const largeMs = median(large);
+    const smallMs = median(small);
+    console.log(`room of ${largeCount} messages: open ${largeMs.toFixed(0)} ms, ${largeRows} rows mounted`);
+    console.log(`room of 1 message (baseline): open ${smallMs.toFixed(0)} ms, ${smallRows} rows mounted`);
+    console.log(`open time ratio (large / baseline): ${(largeMs / smallMs).toFixed(2)}`);
+    console.log(`after paging back: ${paged.loaded} messages loaded, ${paged.rows} rows mounted`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { feedbackRecord, resetFeedbackRecord } from '../api/testSupport/feedbackMock';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { EventBus, EventNames } from '../app/EventBus';
+import { ImService } from '../im/ImService';
+import { installFakePlatform } from '../platform/fakePlatform';
+import { inputFieldState } from './ChatInputBar';
+import { ChatInputBarState, type InputField } from './ChatInputBarState';
+import type { ChatRoomController } from './ChatRoomController';
+import { startRoomFixture, type RoomFixture } from './testSupport/roomFixture';
+
+vi.mock('../app/Feedback', () => import('../api/testSupport/feedbackMock'));
+
+const A = '1001';
+const B = '1002';
+
+let room: RoomFixture;
+
+class FakeField implements InputField {
+  focused = false;
+  focus(): void {
+    this.focused = true;
+  }
+  blur(): void {
+    this.focused = false;
+  }
+  hasFocus(): boolean {
+    return this.focused;
+  }
+}
+
+beforeEach(async () => {
+  installFakePlatform();
+  ControllerRegistry.clear();
+  resetFeedbackRecord();
+  room = await startRoomFixture(A);
+});
+
+afterEach(() => {
+  ImService.reset();
+  vi.restoreAllMocks();
+});
+
+function bar(controller: ChatRoomController, picks: unknown[] = []): { state: ChatInputBarState; field: FakeField; picker: ReturnType<typeof vi.fn> } {
+  const field = new FakeField();
+  const picker = vi.fn(async () => picks.shift());
+  const state = new ChatInputBarState(controller, () => field, picker);
+  state.init();
+  return { state, field, picker };
+}
+
+function sentCalls(): { method: string; params: Record<string, unknown> }[] {
+  return room.hub.calls().filter((call) => call.method === 'message.createTextMessage' || call.method === 'message.createTextAtMessage')
+    .map((call) => ({ method: call.method, params: call.params as Record<string, unknown> }));
+}
+
+describe('sending text', () => {
+  it.each([
+    ['', '请输入内容'],
+    ['   ', '不能发送空白消息'],
+  ])('%j is refused with %s and nothing is sent', async (text, toast) => {
+    const { state } = bar(room.open({ id: B, type: 1, showName: '小红' }));
+    state.onSubmitted(text);
+    await room.settle();
+    expect(feedbackRecord().toasts).toEqual([toast]);
+    expect(sentCalls()).toHaveLength(0);
+  });
+
+  it('a full-width space is sent, the text clears and the field keeps the focus', async () => {
+    const { state, field } = bar(room.open({ id: B, type: 1, showName: '小红' }));
+    state.onSubmitted('\u3000');
+    await room.settle();
+    expect(sentCalls()).toEqual([{ method: 'message.createTextMessage', params: { text: '\u3000' } }]);
+    expect(state.text).toBe('');
+    expect(field.focused).toBe(true);
+  });
+});
+
+describe('mentions', () => {
+  it('typing "@" in a group opens the picker; each pick adds "name " and the at-list holds each member once', async () => {
+    const controller = room.open({ id: '', type: 2, groupID: 'g1', showName: '群' });
+    const { state, picker } = bar(controller, [['Tom', B], ['Tom', B], 'closed without a pick']);
+    await state.onTextChanged('a@');
+    expect(picker).toHaveBeenCalledWith('g1');
+    expect(state.text).toBe('a@Tom ');
+    await state.onTextChanged(`${state.text}@`);
+    expect(state.text).toBe('a@Tom @Tom ');
+    await state.onTextChanged(`${state.text}@`);
+    expect(state.text).toBe('a@Tom @Tom @');
+    expect(state.mentions).toEqual([{ uid: B, name: 'Tom' }, { uid: B, name: 'Tom' }]);
+    const created = vi.spyOn(room.service, 'sendTextAt').mockResolvedValue();
+    state.onSubmitted(state.text);
+    expect(created).toHaveBeenCalledWith('g1', 'a@Tom @Tom @', [B]);
+    expect(state.mentions).toEqual([]);
+  });
+
+  it('a mention whose name was deleted leaves the at-list but still goes out as a mention message', async () => {
+    const controller = room.open({ id: '', type: 2, groupID: 'g1', showName: '群' });
+    const { state } = bar(controller, [['Tom', B]]);
+    await state.onTextChanged('@');
+    const created = vi.spyOn(room.service, 'sendTextAt').mockResolvedValue();
+    state.onSubmitted('hello');
+    expect(created).toHaveBeenCalledWith('g1', 'hello', []);
+  });
+
+  it('in a one-to-one room "@" is ordinary text', async () => {
+    const { state, picker } = bar(room.open({ id: B, type: 1, showName: '小红' }));
+    await state.onTextChanged('@');
+    expect(picker).not.toHaveBeenCalled();
+    expect(state.text).toBe('@');
+  });
+
+  it('a mention from the message list appends the target and a space and is remembered', () => {
+    const controller = room.open({ id: '', type: 2, groupID: 'g2', showName: '群' });
+    const { state } = bar(controller);
+    state.onTextChanged('嗨');
+    EventBus.emit(EventNames.groupAt('g2'), { text: '@老王', userId: '1003' });
+    expect(state.text).toBe('嗨@老王 ');
+    expect(state.mentions).toEqual([{ uid: '1003', name: '@老王' }]);
+    state.dispose();
+    EventBus.emit(EventNames.groupAt('g2'), { text: '@小红', userId: B });
+    expect(state.text).toBe('嗨@老王 ');
+  });
+});
+
+describe('mute states and panels', () => {
+  it.each([
+    [true, 0, { hint: '全员禁言中', enabled: false, centred: true }],
+    [false, 3725, { hint: '你已被禁言(剩余01:02:05)', enabled: false, centred: false }],
+    [false, 0, { hint: '请输入消息...', enabled: true, centred: false }],
+  ])('all muted %s, own mute %s s', (allMuted, seconds, expected) => {
+    expect(inputFieldState(allMuted, seconds)).toEqual(expected);
+  });
+
+  it('with the own mute running the emoji panel still opens and the tools panel does not; the whole-group mute stops both', () => {
+    const controller = room.open({ id: '', type: 2, groupID: 'g1', showName: '群' });
+    const { state, field } = bar(controller);
+    field.focused = true;
+    controller.muteRemainingSeconds = 30;
+    state.toggleToolsPanel();
+    expect(controller.toolsPanelOpen).toBe(false);
+    state.toggleEmojiPanel();
+    expect(state.emojiPanelOpen).toBe(true);
+    expect(field.focused).toBe(false);
+    controller.muteRemainingSeconds = 0;
+    state.toggleToolsPanel();
+    expect([controller.toolsPanelOpen, state.emojiPanelOpen, state.voiceMode]).toEqual([true, false, false]);
+    controller.allMuted = true;
+    state.toggleEmojiPanel();
+    state.toggleVoiceMode();
+    expect([controller.toolsPanelOpen, state.emojiPanelOpen, state.voiceMode]).toEqual([true, false, false]);
+  });
+
+  it('the emoji panel\'s delete key takes a whole emoji code or emoji, never half of one', () => {
+    const { state } = bar(room.open({ id: B, type: 1, showName: '小红' }));
+    state.text = '好[12]';
+    state.onEmojiBackspace();
+    expect(state.text).toBe('好');
+    state.onEmojiSelected('😀');
+    state.onEmojiBackspace();
+    expect(state.text).toBe('好');
+    state.onEmojiBackspace();
+    state.onEmojiBackspace();
+    expect(state.text).toBe('');
+  });
+});

@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { feedbackRecord, resetFeedbackRecord } from '../api/testSupport/feedbackMock';
+import { ApiService } from '../api/ApiService';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { SessionStore } from '../app/SessionStore';
+import { ChatMessage } from '../im/ChatMessage';
+import { ImService } from '../im/ImService';
+import { installFakePlatform } from '../platform/fakePlatform';
+import type { TestClient } from '../../test-support/im/testClients';
+import { callChannelName } from './callChannelName';
+import { labelMessages, type ChatRoomController } from './ChatRoomController';
+import { sendText, startRoomFixture, texts, type RoomFixture } from './testSupport/roomFixture';
+
+vi.mock('../app/Feedback', () => import('../api/testSupport/feedbackMock'));
+
+const A = '1001';
+const B = '1002';
+const C = '1003';
+
+let room: RoomFixture;
+let peer: TestClient;
+
+beforeEach(async () => {
+  installFakePlatform();
+  ControllerRegistry.clear();
+  resetFeedbackRecord();
+  room = await startRoomFixture(A);
+  peer = await room.client(B);
+});
+
+afterEach(() => {
+  ImService.reset();
+  vi.restoreAllMocks();
+});
+
+function messageAt(seconds: number): ChatMessage {
+  return ChatMessage.fromJson({ msgID: `m${seconds}`, timestamp: seconds, sender: B });
+}
+
+describe('time dividers', () => {
+  // Timestamps oldest first; the list itself is newest first, as the room keeps it.
+  it.each([
+    ['the oldest always carries one; 180 s is not enough, 181 s is', [1000, 1180, 1181], [true, false, true]],
+    ['measured from the last divider, not the previous message', [0, 100, 200, 300, 400], [true, false, true, false, true]],
+    ['a lone message', [5], [true]],
+    ['a long silence then a burst', [0, 10_000, 10_050, 10_181, 10_182], [true, true, false, true, false]],
+  ])('%s', (_name, timestamps, expected) => {
+    const list = timestamps.map(messageAt).reverse();
+    labelMessages(list, false);
+    expect([...list].reverse().map((message) => message.isShowTime)).toEqual(expected);
+  });
+});
+
+describe('the shown and the latest list', () => {
+  async function openWithHistory(count: number): Promise<ChatRoomController> {
+    room.hub.seedConversation({ from: B, to: A, count, intervalSeconds: 30 });
+    const controller = room.open({ id: B, type: 1, showName: '小红' });
+    await room.settle();
+    return controller;
+  }
+
+  it('a received message shows at once at the newest end, and waits behind the pill while the user reads older ones', async () => {
+    const controller = await openWithHistory(3);
+    expect(texts(controller.messages)).toEqual(['消息3', '消息2', '消息1']);
+    await sendText(peer, '你好', { userID: A });
+    await room.settle();
+    expect(texts(controller.messages)[0]).toBe('你好');
+
+    controller.onListScrolled(120);
+    await sendText(peer, '在吗', { userID: A });
+    await room.settle();
+    expect(texts(controller.messages)[0]).toBe('你好');
+    expect(texts(controller.latestMessages)[0]).toBe('在吗');
+    expect(controller.hasNewMessages).toBe(true);
+    controller.scrollToBottom();
+    expect(texts(controller.messages).slice(0, 2)).toEqual(['在吗', '你好']);
+    expect(controller.hasNewMessages).toBe(false);
+  });
+
+  it('a recall marks the message in both lists, so it stays recalled when the user returns to the newest end', async () => {
+    const controller = await openWithHistory(2);
+    const first = await sendText(peer, '第一条', { userID: A });
+    await room.settle();
+    controller.onListScrolled(50);
+    const waiting = await sendText(peer, '发错了', { userID: A });
+    await room.settle();
+    await peer.sdk.message.revokeMessage({ msgID: waiting.msgID });
+    await peer.sdk.message.revokeMessage({ msgID: first.msgID });
+    await room.settle(peer);
+    expect(texts(controller.messages).slice(0, 1)).toEqual(['(recalled)']);
+    controller.onListScrolled(0);
+    expect(texts(controller.messages).slice(0, 2)).toEqual(['(recalled)', '(recalled)']);
+    expect(controller.messages).toHaveLength(4);
+  });
+
+  it('an older page that arrives while messages wait adds to both lists and drops none of the waiting ones', async () => {
+    const controller = await openWithHistory(30);
+    expect(controller.messages).toHaveLength(20);
+    expect(controller.noMoreMessages).toBe(false);
+    controller.onListScrolled(400);
+    await sendText(peer, '新消息', { userID: A });
+    await room.settle();
+    await controller.loadMessages(true);
+    expect(controller.messages).toHaveLength(30);
+    expect(texts(controller.messages).at(-1)).toBe('消息1');
+    expect(controller.noMoreMessages).toBe(true);
+    expect(controller.latestMessages).toHaveLength(31);
+    controller.scrollToBottom();
+    expect(texts(controller.messages)[0]).toBe('新消息');
+    expect(controller.messages).toHaveLength(31);
+  });
+
+  it('a page of exactly 20 keeps loading on; an empty page that follows ends it', async () => {
+    const controller = await openWithHistory(20);
+    expect(controller.noMoreMessages).toBe(false);
+    await controller.loadMessages(true);
+    expect(controller.noMoreMessages).toBe(true);
+    expect(controller.messages).toHaveLength(20);
+  });
+
+  it('a failed older page changes no list and returns the indicator to idle', async () => {
+    const controller = await openWithHistory(25);
+    room.hub.setFault('message.getHistoryMessageList', { code: 6012, times: 1 });
+    controller.loadOlder();
+    expect(controller.loadingOlder).toBe(true);
+    await room.settle();
+    expect(controller.loadingOlder).toBe(false);
+    expect(controller.messages).toHaveLength(20);
+    expect(controller.noMoreMessages).toBe(false);
+  });
+
+  it('delete waits for the IM service: success takes the message out of both lists, failure keeps it and says so', async () => {
+    const controller = await openWithHistory(3);
+    controller.onListScrolled(10);
+    await sendText(peer, '等待中', { userID: A });
+    await room.settle();
+    controller.setMultiSelect(true);
+    const target = controller.messages[1];
+    controller.toggleSelected(target);
+
+    room.hub.setFault('message.deleteMessages', { code: 6013, times: 1 });
+    expect(await controller.deleteMessages(controller.selectedMessages)).toBe(false);
+    expect(feedbackRecord().toasts).toEqual(['删除失败']);
+    expect(texts(controller.messages)).toEqual(['消息3', '消息2', '消息1']);
+
+    expect(await controller.deleteMessages(controller.selectedMessages)).toBe(true);
+    expect(feedbackRecord().toasts).toEqual(['删除失败', '删除成功']);
+    expect(texts(controller.messages)).toEqual(['消息3', '消息1']);
+    expect(texts(controller.latestMessages)).toEqual(['等待中', '消息3', '消息1']);
+    expect(controller.multiSelect).toBe(true);
+    expect(controller.selectedMessages).toHaveLength(0);
+    // The deletion reached the hub: a reopened room no longer has it.
+    expect(texts((await room.service.getHistory(B, null, 1)) as never)).toEqual(['等待中', '消息3', '消息1']);
+  });
+
+  it('a resent message takes the place of its failed entry in both lists with the record the IM service returns', async () => {
+    const controller = await openWithHistory(2);
+    await peer.sdk.friendship.addToBlackList({ userIDList: [A] });
+    await room.service.sendText(B, '发不出去', 1);
+    await room.settle();
+    const failed = controller.messages[0];
+    expect(failed.status).toBe(3);
+    expect(feedbackRecord().toasts).toEqual(['发送失败,你已被对方拉黑']);
+    controller.onListScrolled(30);
+    await sendText(peer, '对方新消息', { userID: A });
+    await room.settle();
+
+    expect(await controller.resend(failed)).toBe(false);
+    expect(controller.messages[0]).toBe(failed);
+
+    await peer.sdk.friendship.deleteFromBlackList({ userIDList: [A] });
+    expect(await controller.resend(failed)).toBe(true);
+    for (const list of [controller.messages, controller.latestMessages]) {
+      const entry = list.find((message) => message.msgID === failed.msgID);
+      expect(entry?.status).toBe(2);
+      expect(entry).not.toBe(failed);
+    }
+    expect(texts(controller.messages)).toEqual(['发不出去', '消息2', '消息1']);
+    expect(texts(controller.latestMessages)).toEqual(['对方新消息', '发不出去', '消息2', '消息1']);
+  });
+
+  it('multi-select off clears every tick and the selection', async () => {
+    const controller = await openWithHistory(3);
+    controller.setMultiSelect(true);
+    controller.toggleSelected(controller.messages[0]);
+    controller.toggleSelected(controller.messages[2]);
+    expect(controller.selectedMessages).toHaveLength(2);
+    controller.setMultiSelect(false);
+    expect(controller.messages.map((message) => [message.isEdit, message.isSelected])).toEqual([
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
+    expect(controller.selectedMessages).toHaveLength(0);
+  });
+});
+
+describe('group state', () => {
+  async function openGroup(muted: boolean, ownRole: number): Promise<{ controller: ChatRoomController; groupID: string; owner: TestClient }> {
+    const owner = await room.client(C);
+    const created = await owner.sdk.group.createGroup({
+      groupType: 'Work',
+      groupName: '三号楼',
+      addOpt: 1,
+      notification: '',
+      introduction: '',
+      faceUrl: '',
+      isAllMuted: false,
+      isSupportTopic: false,
+      memberList: [
+        { userID: A, role: ownRole },
+        { userID: B, role: 200 },
+      ],
+    });
+    const groupID = created.data!;
+    if (muted) await owner.sdk.group.setGroupInfo({ info: { groupID, isAllMuted: true } });
+    const controller = room.open({ id: '', type: 2, groupID, showName: '群聊' });
+    await room.settle(owner);
+    return { controller, groupID, owner };
+  }
+
+  it.each([
+    ['an ordinary member', 200, true],
+    ['an administrator', 300, false],
+  ])('with the whole group muted %s is all-muted: %s', async (_name, role, expected) => {
+    const { controller } = await openGroup(true, role);
+    expect(controller.title).toBe('三号楼');
+    expect(controller.allMuted).toBe(expected);
+    expect(controller.myMemberInfo?.role).toBe(role);
+  });
+
+  it('follows the owner turning the whole-group mute on while the room is open', async () => {
+    const { controller, groupID, owner } = await openGroup(false, 200);
+    expect(controller.allMuted).toBe(false);
+    await owner.sdk.group.setGroupInfo({ info: { groupID, isAllMuted: true } });
+    await room.settle(owner);
+    expect(controller.allMuted).toBe(true);
+  });
+
+  it('attaches the senders\' member infos to the messages', async () => {
+    const { controller, groupID } = await openGroup(false, 200);
+    await sendText(peer, '大家好', { groupID });
+    await room.settle(peer);
+    const message = controller.messages.find((entry) => entry.textElem?.text === '大家好');
+    expect(message?.memberInfo?.userID).toBe(B);
+    expect(message?.memberInfo?.role).toBe(200);
+  });
+
+  it('counts the own mute down once a second and stops at 0', async () => {
+    const { controller, groupID, owner } = await openGroup(false, 200);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      vi.setSystemTime(room.hub.clock.now());
+      await owner.sdk.group.muteGroupMember({ groupID, userID: A, seconds: 3 });
+      await controller.loadMyMemberInfo();
+      expect(controller.muteRemainingSeconds).toBe(3);
+      vi.advanceTimersByTime(1000);
+      expect(controller.muteRemainingSeconds).toBe(2);
+      vi.advanceTimersByTime(5000);
+      expect(controller.muteRemainingSeconds).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('calls', () => {
+  it.each([
+    ['998', '1002', '998.1002@person'],
+    ['1002', '998', '998.1002@person'],
+    ['12345678901234567890', '12345678901234567891', '12345678901234567890.12345678901234567891@person'],
+  ])('own %s and peer %s share the channel %s', (own, peerId, expected) => {
+    expect(callChannelName(peerId, own)).toBe(expected);
+  });
+
+  it.each([
+    ['an empty token', ''],
+    ['no token at all', null],
+  ])('%s is refused with "发起失败" and sends no invitation', async (_name, token) => {
+    const controller = room.open({ id: B, type: 1, showName: '小红' });
+    vi.spyOn(ApiService, 'getRtcToken').mockResolvedValue(token);
+    await controller.startCall(0);
+    expect(feedbackRecord().toasts).toEqual(['发起失败']);
+    expect(feedbackRecord().loadingOpen).toBe(false);
+    expect(room.hub.calls('signaling.invite')).toHaveLength(0);
+  });
+
+  it('a token starts an audio invitation to the peer on the shared channel', async () => {
+    const controller = room.open({ id: B, type: 1, showName: '小红' });
+    const token = vi.spyOn(ApiService, 'getRtcToken').mockResolvedValue('rtc-token');
+    await controller.startCall(0);
+    expect(token).toHaveBeenCalledWith(SessionStore.instance.userId, '1001.1002@person');
+    const [invite] = room.hub.calls('signaling.invite');
+    expect(invite.params).toMatchObject({ invitee: B });
+    expect(JSON.parse((invite.params as { data: string }).data)).toMatchObject({ type: 'audio' });
+  });
+});

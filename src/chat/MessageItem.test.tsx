@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { SessionStore } from '../app/SessionStore';
+import { ChatMessage } from '../im/ChatMessage';
+import { MessageItem } from './MessageItem';
+import { RoomViewContext, type RoomView } from './RoomView';
+
+vi.mock('../app/Feedback', () => import('../api/testSupport/feedbackMock'));
+
+afterEach(cleanup);
+beforeEach(() => {
+  ControllerRegistry.clear();
+  Object.assign(SessionStore.instance, { userId: '1001' });
+});
+
+function roomView(overrides: Partial<RoomView> = {}): RoomView {
+  return {
+    conversationId: '1002', conversationType: 1, title: '小红', faceUrl: '', friendInfo: null, isFriend: true, groupInfo: null,
+    groupSettings: null, myMemberInfo: null, multiSelect: false, selectedMessages: [], lastMsgId: null, messages: [], revision: 0,
+    setMultiSelect: vi.fn(), toggleSelected: vi.fn(), resend: vi.fn(async () => true), removeMessage: vi.fn(),
+    groupTipsText: () => '', startCall: vi.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+function rows(messages: ChatMessage[], room: RoomView) {
+  return render(
+    <RoomViewContext.Provider value={room}>
+      {messages.map((message, index) => <MessageItem key={index} message={message} />)}
+    </RoomViewContext.Provider>,
+  );
+}
+
+const own = (fields: Record<string, unknown>) =>
+  ChatMessage.fromJson({ msgID: 'm1', sender: '1001', isSelf: true, status: 2, elemType: 1, textElem: { text: '你好' }, timestamp: 1, ...fields });
+
+describe('message rows', () => {
+  it('an own one-to-one text reads "未读" until the peer read it, then "已读"', () => {
+    const view = rows([own({ isPeerRead: false }), own({ msgID: 'm2', isPeerRead: true, textElem: { text: '再见' } })], roomView());
+    expect(screen.getByText('你好').closest('div')?.parentElement?.textContent).toContain('未读');
+    expect(screen.getByText('再见').closest('div')?.parentElement?.textContent).toContain('已读');
+    view.unmount();
+  });
+
+  it('a custom message with a payload that is no JSON shows the empty box, and a row that cannot be drawn does not take the others down', () => {
+    const broken = ChatMessage.fromJson({ msgID: 'm3', sender: '1002', isSelf: false, status: 2, elemType: 2,
+      customElem: { data: '{"inviteID":"x","data":"{oops","messageType":"zel.client.room.media.chat.req"}', desc: '', extension: '' } });
+    // A text element that is no record makes the text bubble throw while it draws.
+    const throwing = own({ msgID: 'm4' });
+    Object.defineProperty(throwing, 'textElem', { get: () => { throw new Error('bad element'); } });
+    const { container } = rows([broken, throwing, own({ msgID: 'm5', textElem: { text: '还在' } })], roomView());
+    expect(container.querySelectorAll('[data-bubble="empty"]')).toHaveLength(2);
+    expect(screen.getByText('还在')).toBeTruthy();
+  });
+
+  it('in multi-select a tap anywhere on the row toggles it through the room, and a failed mark resends', () => {
+    const room = roomView();
+    const selectable = own({ isEdit: true });
+    const failed = own({ msgID: 'm6', status: 3, textElem: { text: '失败了' } });
+    rows([selectable, failed], room);
+    fireEvent.click(screen.getByRole('checkbox', { name: '选择消息' }));
+    expect(room.toggleSelected).toHaveBeenCalledWith(selectable);
+    fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
+    expect(room.resend).toHaveBeenCalledWith(failed);
+  });
+
+  it('a group member\'s message shows the sender\'s name and the administrator badge', () => {
+    const message = ChatMessage.fromJson({ msgID: 'm7', sender: '1003', isSelf: false, status: 2, elemType: 1, textElem: { text: '通知' } });
+    message.memberInfo = { userID: '1003', role: 300, muteUntil: 0, joinTime: 0, customInfo: {}, nickName: '老王', nameCard: '王管理', friendRemark: '', faceUrl: '' };
+    rows([message], roomView({ conversationType: 2, conversationId: 'g1' }));
+    expect(screen.getByText('王管理')).toBeTruthy();
+    expect(screen.getByText('管理员')).toBeTruthy();
+  });
+});

@@ -1,0 +1,233 @@
+// One message of a room's list: a tip, nothing, or the ordinary row with time divider, avatar, name,
+// bubble, read state, sending state and the multi-select box. Each row stands behind its own error
+// boundary, so one message that cannot be drawn never takes the list down.
+import { SpinLoading } from 'antd-mobile';
+import { Component, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '../app/AppColors';
+import { dfont, du } from '../app/DesignUnits';
+import { EventBus, EventNames } from '../app/EventBus';
+import { showActionSheet, showToast } from '../app/Feedback';
+import { appLogger } from '../app/Logger';
+import { SessionStore } from '../app/SessionStore';
+import { formatMessageTime } from '../app/TimeText';
+import { assetUrl } from '../app/views/assetUrl';
+import { BoxedImage } from '../app/views/BoxedImage';
+import { ContactsController } from '../contacts/ContactsController';
+import type { ChatMessage } from '../im/ChatMessage';
+import { CallRecordLine } from './CallRecordLine';
+import { ImageMessageBubble } from './ImageMessageBubble';
+import { bubbleKind, messageRowKind, usesBubbleFrame, type BubbleKind } from './MessageRowKind';
+import { PlaceholderBubble } from './PlaceholderBubble';
+import { useRoomView, type RoomView } from './RoomView';
+import { TextMessageBubble } from './TextMessageBubble';
+import { InvitationNotice, RedPacketTakenTip, TipRow } from './TipRows';
+
+/** The owner (any kind but 2) or administrator (kind 2) badge under a member's avatar. */
+export function GroupRoleBadge({ kind }: { kind: number }): ReactNode {
+  const background = kind === 2 ? 'hhmmm_bg_group_manager_flag.png' : 'hhmmm_bg_group_owner_flag.png';
+  return (
+    <div style={{ width: du(84), height: du(32), backgroundImage: `url(${assetUrl(background)})`, backgroundSize: '100% 100%',
+      display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: dfont(20) }}>
+      {kind === 2 ? '管理员' : '群主'}
+    </div>
+  );
+}
+
+function senderName(message: ChatMessage): string {
+  const member = message.memberInfo;
+  return member?.friendRemark || member?.nameCard || member?.nickName || message.nickName || '';
+}
+
+function avatarAddress(message: ChatMessage, room: RoomView): string {
+  if (room.conversationType === 2 || message.isSelf) return message.faceUrl ?? '';
+  return room.friendInfo?.userProfile?.faceUrl || message.faceUrl || '';
+}
+
+/** What a tap on an avatar may do; the pages it opens come with the contacts and profile pages. */
+export function avatarTapDecision(message: ChatMessage, room: RoomView): 'ownProfile' | 'userInfo' | 'refused' | 'nothing' {
+  if (message.isSelf) return 'ownProfile';
+  if (room.conversationType !== 2) return 'userInfo';
+  if (!room.groupSettings) return 'refused';
+  const senderRole = message.memberInfo?.role ?? 0;
+  const ownRole = room.myMemberInfo?.role ?? 0;
+  if (room.groupSettings.privateChat === 1 && senderRole < 300 && ownRole < 300) return 'refused';
+  // The user page needs the viewer's own role in the group.
+  return room.myMemberInfo ? 'userInfo' : 'nothing';
+}
+
+function onAvatarTap(message: ChatMessage, room: RoomView): void {
+  const decision = avatarTapDecision(message, room);
+  if (decision === 'refused') showToast('非管理员禁止私聊');
+  else appLogger.debug(`avatar tap: ${decision}`);
+}
+
+function onAvatarLongPress(message: ChatMessage, room: RoomView): void {
+  if (room.conversationType !== 2 || message.isSelf) return;
+  const member = message.memberInfo;
+  const name = member?.nameCard || member?.nickName || message.nickName || '';
+  void showActionSheet([`@Ta(${name})`, '专属红包', '专属转账'], (index) => {
+    if (index === 0) EventBus.emit(EventNames.groupAt(room.conversationId), { text: `@${name}`, userId: message.sender ?? '' });
+  });
+}
+
+function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): ReactNode {
+  const isSelf = message.isSelf === true;
+  switch (kind) {
+    case 'text':
+      return <TextMessageBubble text={message.textElem?.text ?? ''} isSelf={isSelf} />;
+    case 'image':
+      return <ImageMessageBubble source={message.imageElem?.imageList?.[0]?.url || message.imageElem?.path || ''} />;
+    case 'callRecord':
+      return <CallRecordLine message={message} />;
+    case 'unknownElement':
+      return <PlaceholderBubble variant="unknownElement" />;
+    default:
+      // Voice, video, file, location, name card, transfer, red packet, merged record and order
+      // bubbles come with their own steps; until then, and for unknown kinds, the empty box.
+      return <PlaceholderBubble variant="empty" />;
+  }
+}
+
+function bubbleFrameStyle(message: ChatMessage): CSSProperties {
+  const own = message.isSelf === true;
+  const fill = !own ? '#F3F3F3' : message.msgID ? 'linear-gradient(to right, #53D0A9, #1DD39B)' : '#53D0A9';
+  return {
+    background: fill, borderRadius: du(16), padding: '10px 15px', marginBottom: 10, maxWidth: 'calc(100cqw - 170px)',
+    minHeight: 40, boxSizing: 'border-box', display: 'flex', alignItems: 'center',
+  };
+}
+
+function SendingState({ message, room }: { message: ChatMessage; room: RoomView }): ReactNode {
+  if (message.status === 0) {
+    return (
+      <div data-sending="true" style={{ width: 40, height: 40, marginBottom: du(15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <SpinLoading style={{ '--size': '20px' } as CSSProperties} />
+      </div>
+    );
+  }
+  if (message.status === 3) {
+    return (
+      <button type="button" aria-label="重新发送" className="app-button-reset" onClick={() => void room.resend(message)}
+        style={{ marginRight: du(15), marginBottom: du(15) }}>
+        <img src={assetUrl('hhmmm_send_error.png')} alt="" style={{ width: du(40), height: du(40), display: 'block' }} />
+      </button>
+    );
+  }
+  return null;
+}
+
+function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }): ReactNode {
+  const own = message.isSelf === true;
+  const kind = bubbleKind(message);
+  const bubble = <Bubble message={message} kind={kind} />;
+  const role = message.memberInfo?.role;
+  const avatar = (
+    <div style={{ position: 'relative', margin: '0 10px', flex: 'none' }}>
+      <BoxedImage name={avatarAddress(message, room)} isAsset={false} width={44} height={44} radius={du(16)} fit="cover"
+        onTap={() => onAvatarTap(message, room)} onLongPress={() => onAvatarLongPress(message, room)} />
+      {(role === 400 || role === 300) && (
+        <div style={{ position: 'absolute', left: '50%', bottom: du(-4), transform: 'translateX(-50%)' }}>
+          <GroupRoleBadge kind={role === 300 ? 2 : 1} />
+        </div>
+      )}
+    </div>
+  );
+  const framed = usesBubbleFrame(kind) ? <div style={bubbleFrameStyle(message)}>{bubble}</div> : bubble;
+  let column: ReactNode;
+  if (room.conversationType === 2 && !own) {
+    column = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={{ color: AppColors.grey, fontSize: dfont(24), marginLeft: 5, marginBottom: 3 }}>{senderName(message)}</div>
+        {framed}
+      </div>
+    );
+  } else if (room.conversationType !== 2 && own) {
+    column = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        {framed}
+        <div data-read-state="true" style={{ color: '#AAAAAA', fontSize: dfont(18), marginBottom: 6 }}>{message.isPeerRead ? '已读' : '未读'}</div>
+      </div>
+    );
+  } else {
+    column = <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>{framed}</div>;
+  }
+  const group = (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <SendingState message={message} room={room} />
+      {column}
+    </div>
+  );
+  const spacer = <div style={{ flex: 1 }} />;
+  return (
+    <div style={{ position: 'relative' }}>
+      {message.isShowTime
+        ? <div className="chat-time" style={{ color: '#999999', fontSize: 12, textAlign: 'center', padding: '15px 0' }}>
+            {formatMessageTime((message.timestamp ?? 0) * 1000)}
+          </div>
+        : <div style={{ height: 10 }} />}
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        {message.isEdit && (
+          <img src={assetUrl(message.isSelected ? 'hhmmm_icon_xy_sel.png' : 'hhmmm_icon_xy_no.png')} alt={message.isSelected ? '已选' : '未选'}
+            style={{ width: du(48), height: du(48), marginLeft: du(30), marginTop: du(15), flex: 'none' }} />
+        )}
+        {own ? <>{spacer}{group}{avatar}</> : <>{avatar}{group}{spacer}</>}
+      </div>
+      {message.isEdit && (
+        <div role="checkbox" aria-checked={message.isSelected} aria-label="选择消息" onClick={() => room.toggleSelected(message)}
+          style={{ position: 'absolute', inset: 0 }} />
+      )}
+    </div>
+  );
+}
+
+function RowContent({ message }: { message: ChatMessage }): ReactNode {
+  const room = useRoomView();
+  const ownUserId = SessionStore.instance.userId ?? '';
+  const decision = messageRowKind(message, {
+    ownUserId,
+    ownRole: room.myMemberInfo?.role ?? null,
+    groupTipsText: (entry) => room.groupTipsText(entry),
+    displayNameOf: (userId) => ContactsController.ofCurrentUser().displayNameOf(userId),
+  });
+  switch (decision.kind) {
+    case 'hidden':
+      return null;
+    case 'recall':
+      return <TipRow text={decision.text} variant="recall" />;
+    case 'groupTip':
+      return <TipRow text={decision.text} variant="groupTip" />;
+    case 'systemNotice':
+      return <TipRow text={decision.text} variant="systemNotice" />;
+    case 'invitation':
+      // The invitation detail page comes with the group pages; it removes the notice once confirmed.
+      return <InvitationNotice text={decision.text} onConfirm={() => appLogger.debug('invitation detail')} />;
+    case 'redPacketTaken':
+      return <RedPacketTakenTip text={decision.text} />;
+    default:
+      return <OrdinaryRow message={message} room={room} />;
+  }
+}
+
+class RowBoundary extends Component<{ children: ReactNode; messageId: string }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    appLogger.debug(`message ${this.props.messageId} not drawn: ${String(error)}`);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <PlaceholderBubble variant="empty" /> : this.props.children;
+  }
+}
+
+export function MessageItem({ message }: { message: ChatMessage }): ReactNode {
+  return (
+    <RowBoundary messageId={message.msgID ?? ''}>
+      <RowContent message={message} />
+    </RowBoundary>
+  );
+}
