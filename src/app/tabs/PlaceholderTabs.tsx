@@ -1,6 +1,6 @@
 // The tab pages of subsystems that are not built yet: plain pages with their titles. The two per-user
 // controllers are registered as the real tabs will do, so that the IM login and the tabs share them.
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ContactsController } from '../../contacts/ContactsController';
 import { ConversationController } from '../../contacts/ConversationController';
 import { ControllerRegistry } from '../ControllerRegistry';
@@ -23,9 +23,11 @@ export function ConversationsTab(): ReactNode {
   return <TabPlaceholder title="消息" page="ConversationsTab" />;
 }
 
+const ContactsTabPage = lazy(() => import('../../contacts/ContactsTab').then((module) => ({ default: module.ContactsTab })));
+
 export function ContactsTab(): ReactNode {
   useState(() => ControllerRegistry.put(ContactsController, () => new ContactsController(), SessionStore.instance.userId ?? ''));
-  return <TabPlaceholder title="通讯录" page="ContactsTab" />;
+  return <Suspense fallback={null}><ContactsTabPage /></Suspense>;
 }
 
 export function MinePage(): ReactNode {
