@@ -45,7 +45,15 @@ function ApplicationRow({ row, controller }: { row: MessageRecord; controller: N
   );
 }
 
-const TabList = observer(function TabList({ controller, refresh }: { controller: NewFriendsController; refresh: RefreshController }): ReactNode {
+interface TabListProps {
+  controller: NewFriendsController;
+  refresh: RefreshController;
+  tab: number;
+}
+
+// The list holds the selected tab's rows; the other pages stay blank until they are chosen.
+const TabList = observer(function TabList({ controller, refresh, tab }: TabListProps): ReactNode {
+  if (controller.selectedTab !== tab) return null;
   const onRefresh = (): void => {
     void controller.load().finally(() => {
       refresh.resetNoData();
@@ -71,7 +79,7 @@ export const NewFriendsPage = Object.assign(observer(function NewFriendsPage(): 
       <CommonAppBar title="新朋友" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <TabPager headerColor="#F5F5F5" titles={[...newFriendsTabs]} onPageChanged={(index) => controller.selectTab(index)}
-          pages={refreshers.map((refresh, index) => <TabList key={index} controller={controller} refresh={refresh} />)} />
+          pages={refreshers.map((refresh, index) => <TabList key={index} controller={controller} refresh={refresh} tab={index} />)} />
       </div>
     </div>
   );
