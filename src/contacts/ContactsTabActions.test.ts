@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../app/EventBus';
+import type { UserFullInfo } from '../im/sdk/ImSdk';
 import { LocalStore } from '../app/LocalStore';
 import { Navigator } from '../app/Navigator';
 import { BadgeController } from './BadgeController';
@@ -42,7 +43,7 @@ describe('the index bar', () => {
 });
 
 describe('names', () => {
-  const friend = (remark: string, nickName: string) => ({ friendRemark: remark, userProfile: { nickName } as never });
+  const friend = (remark: string, nickName: string) => ({ friendRemark: remark, userProfile: { nickName } as UserFullInfo });
   it.each([
     ['the remark first', friend('老李', '李梅'), '老李', '老李'],
     ['the nickname when the remark is empty', friend('', '李梅'), '李梅', '李梅'],
