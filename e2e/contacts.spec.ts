@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { blockOutside, expect, imCalls, sandboxUsers, test, type SandboxUser } from './fixtures';
@@ -221,6 +222,12 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
   await top(pageA).getByRole('button', { name: '复制链接' }).click();
   await expect(pageA.getByText('复制成功~')).toBeVisible();
   expect(await pageA.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  // "保存相册" saves the card alone at three times its size: a browser hands it over as a download.
+  const download = pageA.waitForEvent('download');
+  await top(pageA).getByRole('button', { name: '保存相册' }).click();
+  const saved = readFileSync((await (await download).path()) ?? '');
+  expect([saved.subarray(1, 4).toString(), saved.readUInt32BE(16), saved.readUInt32BE(20)]).toEqual(['PNG', 960, 1380]);
+  await expect(pageA.getByText('保存成功~')).toBeVisible();
 
   await phoneA.close();
   await phoneB.close();
