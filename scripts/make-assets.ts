@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeHomeImages } from './make-home-images';
 import { makeChatImages } from './make-chat-images';
+import { makeContactsImages } from './make-contacts-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
@@ -23,6 +24,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeLoginImages(imagesDir),
     ...makeHomeImages(imagesDir),
     ...makeWalletImages(imagesDir),
+    ...makeContactsImages(imagesDir),
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
   ];

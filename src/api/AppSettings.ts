@@ -55,6 +55,8 @@ export interface Settings {
   /** 32 characters: AES-256 key of the marked local texts. */
   localKeyText: string;
   defaultDownloadPage: string;
+  /** The product's web site (scheme and host, no path): the QR name cards link to it. */
+  siteAddress: string;
   storeAppId: string;
 }
 
@@ -71,6 +73,7 @@ function initialSettings(): Settings {
     walletIvText: envText('VITE_WALLET_IV') ?? defaultWalletIvText,
     localKeyText: envText('VITE_LOCAL_TEXT_KEY') ?? defaultLocalKeyText,
     defaultDownloadPage: envText('VITE_DOWNLOAD_PAGE') ?? onOrigin('/'),
+    siteAddress: envText('VITE_SITE_ADDRESS') ?? pageOrigin(),
     storeAppId: envText('VITE_STORE_APP_ID') ?? '',
   };
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { PayPasswordPrompt } from '../api/endpoints/EndpointSupport';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
 import type { RouteDefinition, RouteEntry, Transition } from './Navigator';
@@ -61,6 +61,17 @@ PayPasswordPrompt.openSetPage = () => {
 };
 const ChatRoomPage = lazy(() => import('../chat/ChatRoomPage').then((module) => ({ default: module.ChatRoomPage })));
 
+/** A page whose code loads at its first opening; the route's arguments are its props. */
+function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteDefinition {
+  const Page = lazy(async () => ({ default: await load() }));
+  return {
+    name,
+    transition: 'slide',
+    build: (args) => <Suspense fallback={null}><Page {...(args as object | undefined)} /></Suspense>,
+  };
+}
+
+
 export const AppRoutes = {
   routes: [
     { name: '/', transition: 'slide', build: () => <SplashPage /> },
@@ -80,5 +91,16 @@ export const AppRoutes = {
     placeholderWithController('ShoppingDetailPage', '商品详情', 'ShoppingDetailPage'),
     placeholder('SubmitPage', '提交订单', 'RouteSubmitPage'),
     placeholderWithController('AddressListPage', '收货地址', 'AddressListPage'),
+    lazyPage('/UserInfoPage', async () => (await import('../contacts/UserInfoPage')).UserInfoPage),
+    lazyPage('/NewFriendsPage', async () => (await import('../contacts/NewFriendsPage')).NewFriendsPage),
+    lazyPage('/QrCardPage', async () => (await import('../contacts/QrCardPage')).QrCardPage),
+    lazyPage('/AddFriendPage', async () => (await import('../contacts/AddFriendPage')).AddFriendPage),
+    lazyPage('/FriendRequestPage', async () => (await import('../contacts/FriendRequestPage')).FriendRequestPage),
+    lazyPage('/BlacklistPage', async () => (await import('../contacts/BlacklistPage')).BlacklistPage),
+    placeholder('/GroupListPage', '群组', 'GroupListPage'),
+    placeholder('/DeviceManagementPage', '设备管理', 'DeviceManagementPage'),
+    placeholder('/QrScanPage', '扫一扫', 'QrScanPage'),
+    placeholder('/UserFeedPage', '个人主页', 'UserFeedPage'),
+    placeholder('/ComplaintReasonPage', '投诉', 'ComplaintReasonPage'),
   ] as RouteDefinition[],
 };

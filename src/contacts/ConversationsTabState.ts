@@ -51,7 +51,7 @@ async function openLazily<P extends object>(load: () => Promise<NamedPage<P>>, p
   void Navigator.openPage(page, props);
 }
 
-const pendingPage = (name: 'RelatedToMePage' | 'AddFriendPage' | 'QrScanPage' | 'UserPickerPage') => async () =>
+const pendingPage = (name: 'RelatedToMePage' | 'QrScanPage' | 'UserPickerPage') => async () =>
   (await import('./PendingPages'))[name] as NamedPage<object>;
 
 /** Where the entries lead, by entry; tests replace them. */
@@ -60,7 +60,7 @@ export const tabPages = {
   walletNotices: () => openLazily(async () => (await import('./WalletNoticesPage')).WalletNoticesPage),
   likes: () => openLazily(pendingPage('RelatedToMePage'), { initialTab: 0 }),
   comments: () => openLazily(pendingPage('RelatedToMePage'), { initialTab: 1 }),
-  addFriend: () => openLazily(pendingPage('AddFriendPage')),
+  addFriend: () => openLazily(async () => (await import('./AddFriendPage')).AddFriendPage as NamedPage<object>),
   scan: () => openLazily(pendingPage('QrScanPage')),
   createGroup: () => openLazily(pendingPage('UserPickerPage'), { mode: 5 }),
 };

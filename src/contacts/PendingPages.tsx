@@ -1,7 +1,6 @@
 // Pages the home tab opens that other subsystems build; until they land each is a plain titled page
 // under the page's own name, so its route name is already the real one.
 import type { ReactNode } from 'react';
-import type { BillItem } from '../api/models/BillItem';
 import type { NamedPage } from '../app/Navigator';
 import { PlaceholderPage } from '../app/views/PlaceholderPage';
 
@@ -11,7 +10,5 @@ function pending<P extends object = object>(name: string, title: string): NamedP
 }
 
 export const RelatedToMePage = pending('RelatedToMePage', '与我相关');
-export const AddFriendPage = pending('AddFriendPage', '添加好友');
 export const QrScanPage = pending('QrScanPage', '扫一扫');
 export const UserPickerPage = pending('UserPickerPage', '选择联系人');
-export const BillDetailPage = pending<{ bill: BillItem }>('BillDetailPage', '账单详情');

@@ -17,7 +17,7 @@ import { WalletNoticesPageState } from './WalletNoticesPageState';
 
 /** The wallet's bill detail page, loaded at its first use. */
 async function openBillDetail(notice: TradeDetail): Promise<void> {
-  const { BillDetailPage } = await import('./PendingPages');
+  const { BillDetailPage } = await import('../wallet/BillDetailPage');
   if (Navigator.currentRouteName() === '/' + BillDetailPage.displayName) return;
   void Navigator.openPage(BillDetailPage, { bill: billOfNotice(notice) });
 }

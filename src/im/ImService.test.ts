@@ -440,7 +440,8 @@ describe('friends', () => {
 
     expect((await b.sdk.friendship.acceptFriendApplication({ userID: A, responseType: 1, type: 1 })).data?.resultCode).toBe(0);
     await expect(service.checkFriend(B)).resolves.toBe(true);
-    const infos = await service.getFriends([B, C]);
+    const infos = await service.getFriends([B, C, '99999999']);
+    // Strangers come back too; an id nobody holds does not.
     expect(infos.map((info) => info.userID)).toEqual([B, C]);
     expect((await service.getFriends()).map((info) => info.userID)).toEqual([B]);
     await expect(service.deleteFriend(B)).resolves.toBe(true);

@@ -576,11 +576,12 @@ export class ImService {
 
   // ------------------------------------------------------------------ friends and own profile
 
-  /** Without ids the whole friend list; with ids one friend info per entry of the reply. */
+  /** Without ids the whole friend list; with ids one friend info per known user, friend or not. */
   async getFriends(userIds?: string[] | null): Promise<FriendInfo[]> {
     if (userIds == null) return (await this.sdk.friendship.getFriendList()).data ?? [];
     const reply = await this.sdk.friendship.getFriendsInfo({ userIDList: userIds });
-    return (reply.data ?? []).map((entry) => entry.friendInfo);
+    // A user the IM service does not know comes back with a failure code and an empty profile.
+    return (reply.data ?? []).filter((entry) => entry.resultCode === ImCode.ok).map((entry) => entry.friendInfo);
   }
 
   async checkFriend(userId: string): Promise<boolean> {

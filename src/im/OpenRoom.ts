@@ -3,6 +3,7 @@
 // route; when none is registered, no chat room is open.
 import { ControllerRegistry, type ControllerType } from '../app/ControllerRegistry';
 import { ChatMessage } from './ChatMessage';
+import type { FriendInfo } from './sdk/ImProtocol';
 
 export interface ApplyMessagesOptions {
   /** The list comes from a received, echoed or replaced message rather than a history page. */
@@ -25,6 +26,10 @@ export interface OpenRoom {
   refresh(): void;
   loadMyMemberInfo(): Promise<unknown>;
   loadGroupInfo(): Promise<unknown>;
+  /** The shown title (observable). */
+  title?: string;
+  /** The peer's friend record of a one-to-one room (observable). */
+  friendInfo?: FriendInfo | null;
 }
 
 /**

@@ -182,6 +182,20 @@ describe('user operations', () => {
     expect(pages.im).toEqual([['nickname', null]]);
   });
 
+  it('a nickname reaches the IM profile only when the server took it', async () => {
+    const ApiService = await signedIn();
+    await fetch(`${sandbox.url}__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: 'api/user/updateInfo', code: 500, msg: '昵称不合规' }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(await ApiService.updateNickname('新名字')).toBe(false);
+    expect(await ApiService.updateNickname('好名字')).toBe(true);
+    await until(() => pages.im.length === 1);
+    expect(pages.im).toEqual([['nickname', '好名字']]);
+    expect(sandbox.state.users[0]?.nickName).toBe('好名字');
+  });
+
   it('an avatar update refused by the server still sets the IM avatar, and gives false', async () => {
     const ApiService = await signedIn();
     await fetch(`${sandbox.url}__sandbox/faults`, {

@@ -69,14 +69,17 @@ export const UserApi = {
       annualIncome: values.annualIncome ?? null,
     };
     const result = await apiPost('api/user/updateInfo', body);
+    if (result.code !== 200) return false;
     // No nickname: the IM profile keeps the one it has.
     echoToIm((im) => im.setSelfNickname(null));
-    return result.code === 200;
+    return true;
   },
 
   async updateNickname(nickName: string): Promise<boolean> {
     const result = await apiPost('api/user/updateInfo', { nickName });
+    // A refused change must not leave the IM profile ahead of the server's.
+    if (result.code !== 200) return false;
     echoToIm((im) => im.setSelfNickname(nickName));
-    return result.code === 200;
+    return true;
   },
 };

@@ -26,9 +26,11 @@ export function ConversationsTab(): ReactNode {
   return <Suspense fallback={null}><HomeTab /></Suspense>;
 }
 
+const ContactsTabPage = lazy(() => import('../../contacts/ContactsTab').then((module) => ({ default: module.ContactsTab })));
+
 export function ContactsTab(): ReactNode {
   useState(() => ControllerRegistry.put(ContactsController, () => new ContactsController(), SessionStore.instance.userId ?? ''));
-  return <TabPlaceholder title="通讯录" page="ContactsTab" />;
+  return <Suspense fallback={null}><ContactsTabPage /></Suspense>;
 }
 
 export function MinePage(): ReactNode {
