@@ -102,8 +102,8 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
 }) => {
   test.setTimeout(120_000);
   const users = await sandboxUsers(sandbox);
-  const a = users.find((user) => user.userId === '10001') as SandboxUser;
-  const b = users.find((user) => user.userId === '10002') as SandboxUser;
+  const a = users.find((user) => user.userId === '10006') as SandboxUser;
+  const b = users.find((user) => user.userId === '10007') as SandboxUser;
   const phoneA = await newPhone(browser);
   const phoneB = await newPhone(browser);
   await phoneA.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -123,7 +123,7 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
   await expect(top(pageB).getByText(`ID：${a.userId}`)).toBeVisible();
   await top(pageB).getByRole('button', { name: '加为好友' }).click();
   await expect(top(pageB).getByRole('heading', { name: '验证请求' })).toBeVisible();
-  await top(pageB).getByLabel('附加信息').fill('我是楼下的李师傅');
+  await top(pageB).getByLabel('附加信息').fill('我是楼下的周大哥');
   await top(pageB).getByRole('button', { name: '发送请求' }).click();
   await expect(pageB.getByText('发送成功~')).toBeVisible();
   await expect(top(pageB).locator('[data-page="UserInfoPage"]')).toBeVisible();
@@ -140,7 +140,7 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
   await top(pageA).getByRole('tab', { name: '待添加' }).click();
   const row = top(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true });
   await expect(row).toContainText(b.nickname);
-  await expect(row).toContainText('我是楼下的李师傅');
+  await expect(row).toContainText('我是楼下的周大哥');
   await row.getByRole('button', { name: '同意' }).click();
   await expect(pageA.getByText('添加成功')).toBeVisible();
   await expect(top(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true })).toHaveCount(0);
@@ -150,10 +150,10 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
 
   // Both lists hold the other, under the letter of the pinyin of the name.
   await expect(contactsTab(pageB).locator(`[data-friend="${a.userId}"]`)).toHaveText(a.nickname);
-  await expect(contactsTab(pageB).locator('[data-letter-header="Z"]')).toBeVisible();
+  await expect(contactsTab(pageB).locator('[data-letter-header="S"]')).toBeVisible();
   await expect(contactsTab(pageA).locator(`[data-friend="${b.userId}"]`)).toHaveText(b.nickname);
-  await expect(contactsTab(pageA).locator('[data-letter-header="L"]')).toBeVisible();
-  await expect(contactsTab(pageA).locator('[data-index-letter]')).toHaveText(['L']);
+  await expect(contactsTab(pageA).locator('[data-letter-header="Z"]')).toBeVisible();
+  await expect(contactsTab(pageA).locator('[data-index-letter]')).toHaveText(['Z']);
 
   // A opens B's page from the application and sets a remark through the pencil.
   await added.click();
@@ -179,10 +179,10 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
   await dnd.click();
   await expect.poll(async () => (await imCalls(sandbox, 'message.setC2CReceiveMessageOpt')).length).toBe(1);
   await expect(dnd).toHaveAttribute('aria-checked', 'false');
-  expect(await pageA.evaluate(() => localStorage.getItem('pref:messageDndStatusMap_10001'))).toBeNull();
+  expect(await pageA.evaluate(() => localStorage.getItem('pref:messageDndStatusMap_10006'))).toBeNull();
   await dnd.click();
   await expect(dnd).toHaveAttribute('aria-checked', 'true');
-  const stored = await pageA.evaluate(() => localStorage.getItem('pref:messageDndStatusMap_10001'));
+  const stored = await pageA.evaluate(() => localStorage.getItem('pref:messageDndStatusMap_10006'));
   expect(JSON.parse((JSON.parse(stored ?? '{}') as { s: string }).s)).toEqual({ [b.userId]: true });
   const options = await imCalls(sandbox, 'message.getC2CReceiveMessageOpt');
   expect(options.length).toBeGreaterThan(1);

@@ -177,7 +177,7 @@ describe('main server logins', () => {
     const token = (await login({ mobile: '13911112222', password: 'pass1234' })).data.token as string;
     const user = (await getJson('api/user/info', { token })).data;
     expect(user).toMatchObject({ phone: '13911112222', nickName: '新邻居', sex: 2, token: null });
-    expect(user.accountNumber).toBe(10006);
+    expect(user.accountNumber).toBe(10008);
   });
 
   it('refuses a registration with a taken number, a wrong code or differing passwords', async () => {

@@ -45,6 +45,10 @@ const seeds: Seed[] = [
   { userId: '10002', phone: '13800000002', password: 'abc12345', nickName: '李师傅', sex: 1, introduction: '水电维修找我' },
   { userId: '10003', phone: '13800000003', password: 'abc12345', nickName: '王小明', sex: 1, introduction: '周末一起打球' },
   { userId: '10004', phone: '13800000004', password: 'abc12345', nickName: '赵老师', sex: 2, introduction: '' },
+  // Two new neighbours with no seeded home: no friends, chats or groups yet.
+  { userId: '10006', phone: '13800000006', password: 'abc12345', nickName: '孙阿姨', sex: 2, introduction: '刚搬来五号楼' },
+  { userId: '10007', phone: '13800000007', password: 'abc12345', nickName: '周大哥', sex: 1, introduction: '' },
+  // The last one's wallet starts empty (no pay password, balance, card or real name).
   { userId: '10005', phone: '13800000005', password: 'abc12345', nickName: '陈店长', sex: 1, introduction: '社区便利店' },
 ];
 
