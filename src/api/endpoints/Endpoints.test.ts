@@ -234,7 +234,7 @@ const cases: Case[] = [
     path: '/api/inviterelation/friends',
     sent: { method: 'POST', body: { groupNumber: 'g 1#' } },
     check: (users) => {
-      expect(users.map((user: { userId: string }) => user.userId)).toEqual(['10000', '10004', '10005']);
+      expect(users.map((user: { userId: string }) => user.userId)).toEqual(['10000', '10004', '10006', '10007', '10005']);
       expect(users[1]).toEqual({ userId: '10004', faceUrl: `${sandbox.url}static/images/hhmmm_logo_app.png`, showName: '赵老师', nickname: '赵老师', selected: false });
     },
   },
