@@ -5,11 +5,13 @@ import { ApiService } from './api/ApiService';
 import { App } from './app/App';
 import { AppInit, chooseFirstRoute } from './app/AppInit';
 import { LocalStore } from './app/LocalStore';
+import { AntdFeedback } from './app/feedback/AntdFeedback';
 import { appLogger } from './app/Logger';
 import { installSessionExpiredLogout, MainController } from './app/MainController';
 import { PrefKeys } from './app/PrefKeys';
 import { SessionStore } from './app/SessionStore';
 import { setupAntdRender } from './app/setupAntdRender';
+import { installFeedback } from './platform/Feedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
 
@@ -36,6 +38,7 @@ async function firstRoute(): Promise<string> {
 /** Starts the whole app into the page's "root" element; resolves once the root view is rendered. */
 export async function startApp(): Promise<void> {
   setupAntdRender();
+  installFeedback(new AntdFeedback());
   installErrorZone();
   installPlatform(createPlatform(browserOs()));
   installSessionExpiredLogout();

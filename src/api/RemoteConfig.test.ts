@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshStores } from '../app/freshStores';
 import { startLoopbackServer, startSilentServer, type LoopbackServer } from './testSupport/loopbackServer';
 
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackMock'));
 vi.mock('../app/UpdateDialog', () => ({ showUpdateDialog: async () => undefined }));
 
 let server: LoopbackServer;

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshStores } from '../app/freshStores';
 import { startLoopbackServer, type LoopbackServer } from './testSupport/loopbackServer';
-
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackMock'));
 
 let server: LoopbackServer;
 beforeAll(async () => {

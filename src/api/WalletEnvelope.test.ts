@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshStores } from '../app/freshStores';
 import {
   buildWalletEnvelope,
@@ -9,8 +9,6 @@ import {
   openWalletEnvelope,
 } from './EnvelopeCrypto';
 import { startLoopbackServer, type LoopbackServer } from './testSupport/loopbackServer';
-
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackMock'));
 
 const keys = { keyText: '0123456789abcdef0123456789abcdef', ivText: 'fedcba9876543210' };
 const localKey = 'sandboxLocalTextKey0123456789abc';

@@ -5,8 +5,6 @@ import { createTestHub } from '../../sandbox/im/testClients';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
 import { freshStores } from './freshStores';
 
-vi.mock('./Feedback', () => ({ showToast: () => undefined, showDialog: () => new Promise(() => undefined) }));
-
 const systemIds = ['c2c_520520123123411', 'c2c_520520123123412'];
 
 async function signedIn(pins?: string[]) {

@@ -20,8 +20,6 @@ vi.mock('../api/endpoints/FeedApi', () => ({
 }));
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 beforeEach(async () => {
   ControllerRegistry.clear();
   likeCalls.length = 0;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { directTransport } from '../../sandbox/im/directTransport';
 import { ControllerRegistry } from '../app/ControllerRegistry';
@@ -9,8 +9,6 @@ import { installFakePlatform } from '../platform/fakePlatform';
 import { ContactsController } from './ContactsController';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 const me = '30001';
 const friends: [string, string, string][] = [
   // user id, nickname, remark the signed-in user gave

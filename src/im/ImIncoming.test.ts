@@ -26,8 +26,6 @@ import { OpenRoomKey, type OpenRoom } from './OpenRoom';
 import { LocalImSdk } from './sdk/LocalImSdk';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 const A = '20001';
 const B = '20002';
 const C = '20003';

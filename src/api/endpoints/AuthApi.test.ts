@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
 import { freshStores, type Stores } from '../../app/freshStores';
-import { feedbackRecord, resetFeedbackRecord } from '../testSupport/feedbackMock';
+import { recordedFeedback } from '../../../test-support/RecordingFeedback';
 
 const pages = vi.hoisted(() => ({
   verify: [] as { phoneNumber: string; codeLength?: number; isPaySms?: boolean; onComplete: (code: string) => void }[],
@@ -12,7 +12,6 @@ const pages = vi.hoisted(() => ({
   im: [] as [string, ...unknown[]][],
 }));
 
-vi.mock('../../app/Feedback', () => import('../testSupport/feedbackMock'));
 vi.mock('../../login/VerifyCodePage', () => ({
   openVerifyCodePage: async (options: (typeof pages.verify)[number]) => {
     pages.verify.push(options);
@@ -49,7 +48,7 @@ afterAll(() => sandbox.close());
 let stores: Stores;
 beforeEach(() => {
   sandbox.state.reset();
-  resetFeedbackRecord();
+  recordedFeedback().reset();
   for (const list of Object.values(pages)) list.length = 0;
 });
 
@@ -122,10 +121,10 @@ describe('login', () => {
     expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(true);
     await until(() => pages.afterLogin.length === 1);
     ApiService = await start('device-B');
-    resetFeedbackRecord();
+    recordedFeedback().reset();
     const startedAt = performance.now();
     expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(false);
-    expect(feedbackRecord().toasts).toEqual(['异地登录,请稍后']);
+    expect(recordedFeedback().toasts).toEqual(['异地登录,请稍后']);
     await until(() => pages.verify.length === 1);
     expect(performance.now() - startedAt).toBeGreaterThanOrEqual(990);
     const [sheet] = pages.verify;
@@ -142,7 +141,7 @@ describe('login', () => {
     expect(await ApiService.sendSmsCode('13900000009')).toBe(true);
     const code = await smsCodeFor('13900000009');
     await expect(ApiService.loginBySms('13900000009', code)).resolves.toBeUndefined();
-    expect(feedbackRecord().toasts.at(-1)).toBe('手机号未注册,请完成注册');
+    expect(recordedFeedback().toasts.at(-1)).toBe('手机号未注册,请完成注册');
     expect(pages.registration).toEqual([['13900000009', code]]);
     expect(requests('api/sms/sendSms')[0]?.query).toEqual({ mobile: '13900000009', smsType: 'login' });
   });
@@ -157,7 +156,7 @@ describe('login', () => {
     const fields: Record<string, unknown> = { mobile: '13900000009', smsCode: '000000', password: 'abc12345', confirmPassword: 'abc12345' };
     expect(await ApiService.register(fields)).toBe(false);
     expect(fields.deviceInfo).toBe('android_Xiaomi_device-A');
-    expect(feedbackRecord().toasts).toEqual(['验证码失效', '验证码已过期']);
+    expect(recordedFeedback().toasts).toEqual(['验证码失效', '验证码已过期']);
   });
 });
 

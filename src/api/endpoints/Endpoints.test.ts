@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningSandbox } from '../../../sandbox/Sandbox';
 import { startSandbox } from '../../../sandbox/Sandbox';
 import { openWalletEnvelope } from '../../../sandbox/wallet/envelope';
@@ -15,23 +15,10 @@ import { TradeApi } from './TradeApi';
 import { WalletApi } from './WalletApi';
 import { PayPasswordPrompt } from './EndpointSupport';
 import { loginClient } from '../../../sandbox/im/testClients';
+import { recordedFeedback } from '../../../test-support/RecordingFeedback';
 
-const feedback = vi.hoisted(() => ({
-  toasts: [] as string[],
-  dialogs: [] as { title: string; content: string; onConfirm?: () => void }[],
-  loading: 0,
-}));
-
-vi.mock('../../app/Feedback', () => ({
-  showToast: (text: string | null | undefined) => feedback.toasts.push(text ?? ''),
-  showLoading: () => (feedback.loading += 1),
-  closeAllLoading: () => (feedback.loading = 0),
-  showConfirmDialog: (options: { title: string; content: string; onConfirm?: () => void }) => {
-    feedback.dialogs.push(options);
-    return new Promise(() => undefined);
-  },
-  showNoticeDialog: () => new Promise(() => undefined),
-}));
+/** The questions the code under test asked. */
+const askedConfirms = () => recordedFeedback().confirms.map((confirm) => confirm.options);
 
 let sandbox: RunningSandbox;
 let token = '';
@@ -73,10 +60,6 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
-beforeEach(() => {
-  feedback.toasts.length = 0;
-  feedback.dialogs.length = 0;
-});
 
 type Sent =
   | { method: 'GET'; query: Record<string, string> }
@@ -445,7 +428,7 @@ const cases: Case[] = [
     sent: { method: 'POST', noBody: true },
     check: (data) => {
       expect(data).toMatchObject({ status: 2, hb_id: hbId });
-      expect(feedback.loading).toBe(0);
+      expect(recordedFeedback().loadingOpen).toBe(false);
     },
   },
   {
@@ -626,8 +609,8 @@ describe('failure values', () => {
   it.each(failures)('%s on a dropped connection', async (_name, run, path, failureValue) => {
     sandbox.state.faults.push({ path, drop: true, remaining: 1 });
     expect(await run()).toEqual(failureValue);
-    expect(feedback.toasts).toContain('网络请求失败');
-    expect(feedback.dialogs).toEqual([]);
+    expect(recordedFeedback().toasts).toContain('网络请求失败');
+    expect(askedConfirms()).toEqual([]);
   });
 
   it('takeRedPacket hands back the refused result itself', async () => {
@@ -638,14 +621,14 @@ describe('failure values', () => {
   it('withdraw and signBankCard show the refusal message themselves', async () => {
     sandbox.state.faults.push({ path: 'wallet/trading/v1/withdrawToCard', code: 100004, msg: '余额不足', remaining: 1 });
     expect(await PaymentApi.withdraw(1, 'CB1000101', '123456', 9)).toBe(false);
-    expect(feedback.toasts).toEqual(['余额不足', '余额不足']);
+    expect(recordedFeedback().toasts).toEqual(['余额不足', '余额不足']);
   });
 });
 
 describe('ensurePayPassword', () => {
   it('a set pay password answers true without a question', async () => {
     expect(await WalletApi.ensurePayPassword()).toBe(true);
-    expect(feedback.dialogs).toEqual([]);
+    expect(askedConfirms()).toEqual([]);
   });
 
   it.each([
@@ -661,8 +644,8 @@ describe('ensurePayPassword', () => {
     } finally {
       HttpManager.connectTimeoutMs = timeout;
     }
-    expect(feedback.toasts).toEqual([toast]);
-    expect(feedback.dialogs).toEqual([]);
+    expect(recordedFeedback().toasts).toEqual([toast]);
+    expect(askedConfirms()).toEqual([]);
   });
 
   it('only a real "not set" answer asks, and its confirm opens the set page', async () => {
@@ -671,8 +654,8 @@ describe('ensurePayPassword', () => {
     await signIn('10005');
     try {
       expect(await WalletApi.ensurePayPassword()).toBe(false);
-      expect(feedback.dialogs).toEqual([expect.objectContaining({ title: '温馨提示', content: '您还没设置支付密码,是否前往设置?' })]);
-      feedback.dialogs[0].onConfirm?.();
+      expect(askedConfirms()).toEqual([expect.objectContaining({ title: '温馨提示', content: '您还没设置支付密码,是否前往设置?' })]);
+      recordedFeedback().confirms[0].answer(true);
       expect(opened).toHaveBeenCalledTimes(1);
     } finally {
       await signIn('10001');
@@ -696,7 +679,7 @@ describe('payments', () => {
     const id = 1734761111000;
     expect(await PaymentApi.transfer(1, null, '123456', '', 'W10003', '王小明', '10003', id)).toEqual(expect.any(String));
     expect(await PaymentApi.transfer(1, null, '123456', '', 'W10003', '王小明', '10003', id)).toBeNull();
-    expect(feedback.toasts).toContain('重复的支付请求,请勿重复支付');
+    expect(recordedFeedback().toasts).toContain('重复的支付请求,请勿重复支付');
     expect((await WalletApi.getWalletAccount())!.available_bal).toBe(String(Number(before) - 100));
   });
 
@@ -708,7 +691,7 @@ describe('payments', () => {
       const id = 1734764444000;
       expect(await PaymentApi.transfer(yuan, null, '123456', '', 'W10002', '', '10002', id)).toEqual(expect.any(String));
       expect(await PaymentApi.transfer(yuan, null, '123456', '', 'W10002', '', '10002', id)).toBeNull();
-      expect(feedback.toasts).toEqual(['重复的支付请求,请勿重复支付']);
+      expect(recordedFeedback().toasts).toEqual(['重复的支付请求,请勿重复支付']);
       expect((await WalletApi.getWalletAccount())!.available_bal).toBe('0');
     } finally {
       await signIn('10001');

@@ -2,11 +2,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshStores } from '../../app/freshStores';
 import { startLoopbackServer, type LoopbackServer } from '../testSupport/loopbackServer';
 
-vi.mock('../../app/Feedback', async () => ({
-  ...(await import('../testSupport/feedbackMock')),
-  showDialog: () => new Promise(() => undefined),
-}));
-
 describe('the route of the main page after a login', () => {
   it.each([
     ['/main', '/main1'],

@@ -4,6 +4,8 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SessionStore } from '../../app/SessionStore';
 import { setupAntdRender } from '../../app/setupAntdRender';
+import { AntdFeedback } from '../../app/feedback/AntdFeedback';
+import { installFeedback } from '../../platform/Feedback';
 import { deviceDescription } from '../../login/DeviceDescription';
 import { createBrowserPlatform } from '../../platform/browserPlatform';
 import { installPlatform, platform } from '../../platform/Platform';
@@ -67,6 +69,7 @@ function ProbePage(): ReactNode {
 
 installPlatform(createBrowserPlatform());
 setupAntdRender();
+installFeedback(new AntdFeedback());
 RequestLogButton.showUnlessHttps();
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<ProbePage />);

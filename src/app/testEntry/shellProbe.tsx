@@ -7,6 +7,8 @@ import { dfont } from '../DesignUnits';
 import { showActionSheet, showConfirmDialog, showLoading, closeAllLoading, showNoticeDialog, showToast } from '../Feedback';
 import { Navigator } from '../Navigator';
 import { setupAntdRender } from '../setupAntdRender';
+import { AntdFeedback } from '../feedback/AntdFeedback';
+import { installFeedback } from '../../platform/Feedback';
 import { CommonAppBar } from '../views/CommonAppBar';
 import { PlaceholderController } from '../views/PlaceholderPage';
 
@@ -75,5 +77,6 @@ declare global {
 
 window.shellProbe = probe;
 setupAntdRender();
+installFeedback(new AntdFeedback());
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App initialRoute="/" />);

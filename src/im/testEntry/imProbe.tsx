@@ -6,6 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { ControllerRegistry } from '../../app/ControllerRegistry';
 import { SessionStore } from '../../app/SessionStore';
 import { ConversationController } from '../../contacts/ConversationController';
+import { AntdFeedback } from '../../app/feedback/AntdFeedback';
+import { setupAntdRender } from '../../app/setupAntdRender';
+import { installFeedback } from '../../platform/Feedback';
 import { installPlatform } from '../../platform/Platform';
 import { browserOs, createPlatform } from '../../platform/selectPlatform';
 import { AppInit } from '../../app/AppInit';
@@ -87,6 +90,8 @@ function ProbePage(): ReactNode {
 }
 
 async function start(): Promise<void> {
+  setupAntdRender();
+  installFeedback(new AntdFeedback());
   installPlatform(createPlatform(browserOs()));
   await AppInit.init();
   const root = document.getElementById('root');

@@ -1,17 +1,24 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { CenterPopup, Popup, SpinLoading, Toast } from 'antd-mobile';
-import { AppColors, hexColor } from './AppColors';
-import { dfont, du } from './DesignUnits';
-import { Navigator, type EntryView } from './Navigator';
-import { hideKeyboard } from './views/hideKeyboard';
+import type {
+  ConfirmDialogOptions,
+  DialogOptions,
+  Feedback,
+  ModalContent,
+  NoticeDialogOptions,
+  SheetOptions,
+} from '../../platform/Feedback';
+import { AppColors, hexColor } from '../AppColors';
+import { dfont, du } from '../DesignUnits';
+import { Navigator, type EntryView } from '../Navigator';
+import { hideKeyboard } from '../views/hideKeyboard';
 
-// Toasts, the loading indicator, dialogs and sheets: the one way every page reports and asks.
-// Dialogs and sheets are entries of the navigator stack, so popping or the back key closes the topmost.
+// The feedback the app draws with antd-mobile. Dialogs and sheets are entries of the navigator stack,
+// so popping or the back key closes the topmost.
 
-/** A text toast for 2 s (or the given time); a new toast replaces the one showing. Null shows "". */
-export function showToast(message: string | null | undefined, durationMs = 2000): void {
+function showToast(message: string, durationMs: number): void {
   Toast.show({
-    content: message ?? '',
+    content: message,
     duration: durationMs,
     maskClassName: 'app-toast',
     maskClickable: true,
@@ -26,24 +33,18 @@ function loadingChanged(): void {
   for (const listener of [...loadingListeners]) listener();
 }
 
-/** Puts a modal spinner over the app. */
-export function showLoading(): void {
+function showLoading(): void {
   loadingCount += 1;
   loadingChanged();
 }
 
-/** Removes every loading indicator shown. */
-export function closeAllLoading(): void {
+function closeAllLoading(): void {
   if (loadingCount === 0) return;
   loadingCount = 0;
   loadingChanged();
 }
 
-/** The same as `closeAllLoading`, under the names the chat and wallet pages use. */
-export const closeLoading = closeAllLoading;
-export const hideLoading = closeAllLoading;
-
-export function isLoadingShown(): boolean {
+function isLoadingShown(): boolean {
   return loadingCount > 0;
 }
 
@@ -68,20 +69,11 @@ export function LoadingOverlay(): ReactNode {
   );
 }
 
-export interface ConfirmDialogOptions {
-  title: string;
-  content: string;
-  confirmText?: string;
-  showCancel?: boolean;
-  onCancel?: () => void;
-  onConfirm?: () => void;
-}
-
 /**
  * The two-button question. It closes only through its buttons (not a tap outside, not the back key).
  * "取消" runs onCancel, then closes; the confirm button closes, then runs onConfirm. The promise tells which.
  */
-export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   const { title, content, confirmText = '确认', showCancel = true, onCancel, onConfirm } = options;
   hideKeyboard();
   const result = Navigator.push<boolean>({
@@ -128,15 +120,8 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
   return result.then((confirmed) => confirmed === true);
 }
 
-export interface NoticeDialogOptions {
-  title: string;
-  content: string;
-  buttonText?: string;
-  onConfirm?: () => void;
-}
-
 /** The one-button notice; it closes only through its button, which closes it and then runs onConfirm. */
-export function showNoticeDialog(options: NoticeDialogOptions): Promise<void> {
+function showNoticeDialog(options: NoticeDialogOptions): Promise<void> {
   const { title, content, buttonText = '确认', onConfirm } = options;
   hideKeyboard();
   const result = Navigator.push<void>({
@@ -175,7 +160,7 @@ export function showNoticeDialog(options: NoticeDialogOptions): Promise<void> {
  * The bottom list of items. Tapping an item closes the sheet, then calls onSelected with its index (from 0);
  * "取消", a tap on the dimmed area or the back key close it without a selection (the promise gives undefined).
  */
-export function showActionSheet(items: readonly string[], onSelected?: (index: number) => void): Promise<number | undefined> {
+function showActionSheet(items: readonly string[], onSelected?: (index: number) => void): Promise<number | undefined> {
   return showBottomSheet<number>((close) => (
     <div className="app-action-sheet">
       <div className="app-action-sheet-items" style={{ background: AppColors.white, borderRadius: '14px 14px 0 0', maxHeight: '70cqh', overflowY: 'auto' }}>
@@ -205,29 +190,17 @@ export function showActionSheet(items: readonly string[], onSelected?: (index: n
   ));
 }
 
-export interface SheetOptions {
-  /** Route name of the entry; "BottomSheet" when not given. */
-  name?: string;
-  /** A tap on the dimmed area closes the sheet (default true). */
-  closeOnMaskClick?: boolean;
-  /** The back key closes the sheet (default true). */
-  closeOnBack?: boolean;
-  /** Styles of the sheet's body (e.g. its background and corner radius). */
-  bodyStyle?: CSSProperties;
-}
-
 /**
  * A modal bottom sheet as a navigator entry. The content gets `close`, which closes this sheet with an optional
  * result; popping the navigator (or the back key) closes it without one.
  */
-export function showBottomSheet<T>(content: (close: (result?: T) => void, view: EntryView) => ReactNode,
-  options: SheetOptions = {}): Promise<T | undefined> {
+function showBottomSheet<T>(content: ModalContent<T>, options: SheetOptions = {}): Promise<T | undefined> {
   const { name = 'BottomSheet', closeOnMaskClick = true, closeOnBack = true, bodyStyle } = options;
   return pushModal<T>('sheet', name, closeOnBack, (view, close) => (
     <Popup visible={view.visible} getContainer={null} position="bottom"
       onMaskClick={closeOnMaskClick ? () => close() : undefined}
       bodyStyle={{ background: 'transparent', maxHeight: '90cqh', overflowY: 'auto', ...bodyStyle }}>
-      <div role="dialog" aria-label={name}>{content(close, view)}</div>
+      <div role="dialog" aria-label={name}>{content(close)}</div>
     </Popup>
   ));
 }
@@ -245,25 +218,27 @@ function pushModal<T>(kind: 'sheet' | 'dialog', name: string, closeOnBack: boole
   });
 }
 
-export interface DialogOptions {
-  name?: string;
-  /** A tap outside closes the dialog (default false). */
-  closeOnMaskClick?: boolean;
-  /** The back key closes the dialog (default false). */
-  closeOnBack?: boolean;
-  bodyStyle?: CSSProperties;
-}
-
 /** A centred modal dialog of any content as a navigator entry (the agreement and update dialogs use it). */
-export function showDialog<T>(content: (close: (result?: T) => void, view: EntryView) => ReactNode,
-  options: DialogOptions = {}): Promise<T | undefined> {
+function showDialog<T>(content: ModalContent<T>, options: DialogOptions = {}): Promise<T | undefined> {
   const { name = 'Dialog', closeOnMaskClick = false, closeOnBack = false, bodyStyle } = options;
   hideKeyboard();
   return pushModal<T>('dialog', name, closeOnBack, (view, close) => (
     <CenterPopup visible={view.visible} getContainer={null} closeOnMaskClick={false}
       onMaskClick={closeOnMaskClick ? () => close() : undefined}
       bodyStyle={{ background: 'transparent', minWidth: 0, maxWidth: '100cqw', ...bodyStyle }}>
-      <div role="dialog" aria-label={name}>{content(close, view)}</div>
+      <div role="dialog" aria-label={name}>{content(close)}</div>
     </CenterPopup>
   ));
+}
+
+export class AntdFeedback implements Feedback {
+  showToast = showToast;
+  showLoading = showLoading;
+  closeAllLoading = closeAllLoading;
+  isLoadingShown = isLoadingShown;
+  showConfirmDialog = showConfirmDialog;
+  showNoticeDialog = showNoticeDialog;
+  showActionSheet = showActionSheet;
+  showBottomSheet = showBottomSheet;
+  showDialog = showDialog;
 }
