@@ -1,14 +1,15 @@
 // The app's start-up, shared by the process entry and the test entries that run the whole app:
 // device layers, stores and session, remote configuration, first route, root view.
 import { createRoot } from 'react-dom/client';
-import { ApiService } from './api/ApiService';
 import { App } from './app/App';
 import { AppInit, chooseFirstRoute } from './app/AppInit';
 import { LocalStore } from './app/LocalStore';
 import { AntdFeedback } from './app/feedback/AntdFeedback';
 import { appLogger } from './app/Logger';
-import { installSessionExpiredLogout, MainController } from './app/MainController';
+import { MainController } from './app/MainController';
 import { PrefKeys } from './app/PrefKeys';
+import { loadRemoteConfig } from './app/RemoteConfigStep';
+import { installSessionExpiry } from './app/session/SessionExpiry';
 import { SessionStore } from './app/SessionStore';
 import { setupAntdRender } from './app/setupAntdRender';
 import { installFeedback } from './platform/Feedback';
@@ -41,10 +42,10 @@ export async function startApp(): Promise<void> {
   installFeedback(new AntdFeedback());
   installErrorZone();
   installPlatform(createPlatform(browserOs()));
-  installSessionExpiredLogout();
+  installSessionExpiry();
   await AppInit.init();
   try {
-    await ApiService.loadRemoteConfig();
+    await loadRemoteConfig();
   } catch (error) {
     appLogger.error('remote configuration not read', error);
   }

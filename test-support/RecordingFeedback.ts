@@ -9,6 +9,7 @@ import {
   type ModalContent,
   type NoticeDialogOptions,
   type SheetOptions,
+  TOAST_MS,
 } from '../src/platform/Feedback';
 
 export interface RecordedConfirm {
@@ -59,7 +60,7 @@ export class RecordingFeedback implements Feedback {
 
   /** The toasts as [text], or as [text, time] where one shows for other than the usual 2 s. */
   toastsWithTimes(): (string | number)[][] {
-    return this.shownToasts.map(({ message, durationMs }) => (durationMs === 2000 ? [message] : [message, durationMs]));
+    return this.shownToasts.map(({ message, durationMs }) => (durationMs === TOAST_MS ? [message] : [message, durationMs]));
   }
 
   reset(): void {

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { freshStores } from '../app/freshStores';
 import { ApiResult } from './ApiResult';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { closedPortUrl, startLoopbackServer, startSilentServer, type LoopbackServer } from './testSupport/loopbackServer';
+import { closedPortUrl, startLoopbackServer, startSilentServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -18,12 +18,14 @@ async function start(session: { token?: string; userId?: string } = {}) {
   stores.SessionStore.instance.userId = session.userId ?? '';
   const http = await import('./HttpManager');
   const { AppSettings } = await import('./AppSettings');
-  const { SessionEvents } = await import('./SessionEvents');
+  // The session's answer to a 501, as start-up installs it.
+  const { installSessionExpiry } = await import('../app/session/SessionExpiry');
+  installSessionExpiry(() => undefined);
   AppSettings.mainServerBase = server.url;
   AppSettings.walletServerBase = `${server.url}wallet/`;
   recordedFeedback().reset();
   server.requests.length = 0;
-  return { http, stores, SessionEvents, AppSettings };
+  return { http, stores, installSessionExpiry, AppSettings };
 }
 
 describe('ApiResult.fromJson', () => {
@@ -94,9 +96,9 @@ describe('reply check and failure mapping over HTTP', () => {
   });
 
   it('opens one session notice for several 501 replies at once, and its button logs out', async () => {
-    const { http, SessionEvents } = await start({ userId: '100001' });
+    const { http, installSessionExpiry } = await start({ userId: '100001' });
     const expired = vi.fn();
-    SessionEvents.onSessionExpired = expired;
+    installSessionExpiry(expired);
     server.reply(() => ({ json: { code: 501, msg: '登录过期' } }));
     await Promise.all([http.apiGet('api/a'), http.apiGet('api/b'), http.apiPost('api/c', {})]);
     const notices = recordedFeedback().notices;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshStores } from '../app/freshStores';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { startLoopbackServer, startSilentServer, type LoopbackServer } from './testSupport/loopbackServer';
+import { startLoopbackServer, startSilentServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 let server: LoopbackServer;
 beforeAll(async () => {

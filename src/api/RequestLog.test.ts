@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshStores } from '../app/freshStores';
-import { startLoopbackServer, type LoopbackServer } from './testSupport/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 let server: LoopbackServer;
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import {
   envelopeSignature,
   openWalletEnvelope,
 } from './EnvelopeCrypto';
-import { startLoopbackServer, type LoopbackServer } from './testSupport/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 const keys = { keyText: '0123456789abcdef0123456789abcdef', ivText: 'fedcba9876543210' };
 const localKey = 'sandboxLocalTextKey0123456789abc';
@@ -130,9 +130,10 @@ describe('walletPost', () => {
   });
 
   it('a value appended to a wallet path stays one segment; letters and digits unchanged', async () => {
-    const { walletPathSegment, walletPost } = await start();
-    expect(walletPathSegment('Ab12')).toBe('Ab12');
-    await walletPost(`trading/v1/hb/pull/${walletPathSegment('../../operate/v1/unBindCard/9')}`, null);
+    const { walletPost } = await start();
+    const { pathSegment } = await import('./endpoints/EndpointSupport');
+    expect(pathSegment('Ab12')).toBe('Ab12');
+    await walletPost(`trading/v1/hb/pull/${pathSegment('../../operate/v1/unBindCard/9')}`, null);
     expect(server.requests.map((request) => request.path)).toEqual(['/wallet/trading/v1/hb/pull/..%2F..%2Foperate%2Fv1%2FunBindCard%2F9']);
   });
 });

@@ -1,9 +1,9 @@
 // The one way the app calls the wallet server: signed envelope, plain JSON or no body.
-import { Clock } from '../app/Clock';
+import { Clock } from '../platform/Clock';
 import type { ApiResult } from './ApiResult';
 import { AppSettings } from './AppSettings';
 import { buildWalletEnvelope, encryptWalletText, type WalletEnvelope } from './EnvelopeCrypto';
-import { httpManagerInstance, httpPost } from './HttpManager';
+import { httpPost } from './HttpManager';
 import { loadServiceModel } from './models/ServiceModel';
 
 export interface WalletPostOptions {
@@ -19,11 +19,6 @@ export function walletBaseUrl(): string {
   } catch {
     return AppSettings.walletServerBase;
   }
-}
-
-/** A value appended to a wallet path: one percent-encoded segment; letters and digits stay as they are. */
-export function walletPathSegment(value: string): string {
-  return encodeURIComponent(value);
 }
 
 export function encryptWalletData(text: string): Promise<string> {
@@ -52,6 +47,5 @@ export async function walletPost(
   const sign = options.sign ?? true;
   const envelope = params !== null && sign;
   const body = envelope ? await buildEnvelope(params) : params;
-  httpManagerInstance(walletBaseUrl());
-  return httpPost(path, body, { envelope, secretPathTail: options.secretPathTail });
+  return httpPost(walletBaseUrl(), path, body, { envelope, secretPathTail: options.secretPathTail });
 }

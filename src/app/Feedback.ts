@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   feedback,
+  TOAST_MS,
   type ConfirmDialogOptions,
   type DialogOptions,
   type NoticeDialogOptions,
@@ -13,7 +14,7 @@ import {
 export type { ConfirmDialogOptions, DialogOptions, NoticeDialogOptions, SheetOptions };
 
 /** A text toast for 2 s (or the given time); a new toast replaces the one showing. Null shows "". */
-export function showToast(message: string | null | undefined, durationMs = 2000): void {
+export function showToast(message: string | null | undefined, durationMs = TOAST_MS): void {
   feedback().showToast(message ?? '', durationMs);
 }
 

@@ -1,6 +1,7 @@
 import { asMap } from '../api/models/JsonFields';
 import { UserInfo } from '../api/models/UserInfo';
 import type { ServiceModel } from '../api/models/ServiceModel';
+import { installSessionCredentials } from '../api/SessionCredentials';
 import { platform } from '../platform/Platform';
 import { AppPrefs } from './AppPrefs';
 import { appLogger } from './Logger';
@@ -140,3 +141,10 @@ export class SessionStore {
     return asMap(JSON.parse(text), prefix);
   }
 }
+
+// Requests carry this session from the moment the store is loaded.
+installSessionCredentials({
+  token: () => SessionStore.instance.token ?? '',
+  userId: () => SessionStore.instance.userId ?? '',
+  user: () => SessionStore.instance.user,
+});

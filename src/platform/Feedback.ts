@@ -3,6 +3,9 @@ import type { CSSProperties, ReactNode } from 'react';
 // Toasts, the loading indicator, dialogs and sheets: how every layer reports to the person and asks.
 // Start-up installs the one that draws (src/app/feedback/AntdFeedback.tsx); tests install a recording one.
 
+/** How long a toast shows unless its caller says otherwise. */
+export const TOAST_MS = 2000;
+
 export interface ConfirmDialogOptions {
   title: string;
   content: string;

@@ -1,4 +1,4 @@
-import { Clock } from '../../app/Clock';
+import { Clock } from '../../platform/Clock';
 import type { ApiResult } from '../ApiResult';
 import { CodeDictEntry } from '../models/CodeDictEntry';
 import { JsonMap, ReplyShapeError, asMap, mapList } from '../models/JsonFields';

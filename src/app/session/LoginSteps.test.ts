@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshStores } from '../../app/freshStores';
-import { startLoopbackServer, type LoopbackServer } from '../testSupport/loopbackServer';
+import { freshStores } from '../freshStores';
+import { startLoopbackServer, type LoopbackServer } from '../../../test-support/loopbackServer';
 
 describe('the route of the main page after a login', () => {
   it.each([
@@ -10,28 +10,28 @@ describe('the route of the main page after a login', () => {
     ['/login', '/main'],
     ['/', '/main'],
   ])('from %s is %s', async (current, expected) => {
-    const { mainRouteAfterLogin } = await import('./SessionApi');
+    const { mainRouteAfterLogin } = await import('./LoginSteps');
     expect(mainRouteAfterLogin(current)).toBe(expected);
   });
 
   it('alternates between "/main" and "/main1", so each login builds a fresh main page over everything', async () => {
     const stores = await freshStores({ prefs: { userId: '100001' } });
     await stores.SessionStore.instance.load();
-    const { SessionApi } = await import('./SessionApi');
-    const { MainController } = await import('../../app/MainController');
-    const { Navigator } = await import('../../app/Navigator');
-    const { ControllerRegistry } = await import('../../app/ControllerRegistry');
+    const { enterMain } = await import('./LoginSteps');
+    const { MainController } = await import('../MainController');
+    const { Navigator } = await import('../Navigator');
+    const { ControllerRegistry } = await import('../ControllerRegistry');
     const afterLogin = vi.spyOn(MainController.prototype, 'afterLogin').mockResolvedValue(undefined);
     Navigator.setRoutes(['/login', '/main', '/main1'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
     Navigator.reset('/main');
     void Navigator.open('/login');
     const user = stores.UserInfo.fromJson({ accountNumber: 100001 });
 
-    await SessionApi.enterMain(user, 'pw');
+    await enterMain(user, 'pw');
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main']);
-    await SessionApi.enterMain(user);
+    await enterMain(user);
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main1']);
-    await SessionApi.enterMain(user);
+    await enterMain(user);
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main']);
 
     expect(ControllerRegistry.count(MainController)).toBe(1);
@@ -48,29 +48,29 @@ describe('reading the signed-in user', () => {
 
   async function start(heldToken: string | undefined) {
     const stores = await freshStores();
-    const { AppSettings } = await import('../AppSettings');
+    const { AppSettings } = await import('../../api/AppSettings');
     AppSettings.mainServerBase = server.url;
     stores.SessionStore.instance.token = heldToken;
-    const { SessionApi } = await import('./SessionApi');
-    return { stores, SessionApi };
+    const { fetchUserInfo } = await import('./LoginSteps');
+    return { stores, fetchUserInfo };
   }
 
   it.each([
     ['the held token', 'held-token', 'held-token'],
     ['"" without a held token', undefined, ''],
   ])('keeps %s in place of the reply\'s "token"', async (_name, held, expected) => {
-    const { stores, SessionApi } = await start(held);
+    const { stores, fetchUserInfo } = await start(held);
     server.reply(() => ({ json: { code: 200, data: { accountNumber: 100007, nickName: '李华', token: 'reply-token' } } }));
-    const user = await SessionApi.fetchUserInfo();
+    const user = await fetchUserInfo();
     expect([user?.token, user?.nickName]).toEqual([expected, '李华']);
     expect([stores.SessionStore.instance.userId, stores.SessionStore.instance.token ?? '']).toEqual(['100007', expected]);
     expect(await stores.fake.secureStore.get('user_token')).toBe(expected);
   });
 
   it('gives nothing and stores nothing for a reply other than 200', async () => {
-    const { stores, SessionApi } = await start('held-token');
+    const { stores, fetchUserInfo } = await start('held-token');
     server.reply(() => ({ json: { code: 501, msg: '登录过期', data: { accountNumber: 100007 } } }));
-    expect(await SessionApi.fetchUserInfo()).toBeNull();
+    expect(await fetchUserInfo()).toBeNull();
     expect([stores.SessionStore.instance.userId, await stores.fake.secureStore.get('user_token')]).toEqual(['', undefined]);
   });
 });

@@ -1,4 +1,4 @@
-// The auth and user operations against the real sandbox over loopback.
+// The login flows the login pages call, against the real sandbox over loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
 import { freshStores, type Stores } from '../../app/freshStores';
@@ -9,15 +9,14 @@ const pages = vi.hoisted(() => ({
   registration: [] as [string, string][],
   mainRoutes: [] as string[],
   afterLogin: [] as unknown[],
-  im: [] as [string, ...unknown[]][],
 }));
 
-vi.mock('../../login/VerifyCodePage', () => ({
+vi.mock('../VerifyCodePage', () => ({
   openVerifyCodePage: async (options: (typeof pages.verify)[number]) => {
     pages.verify.push(options);
   },
 }));
-vi.mock('../../login/ChangePasswordPage', () => ({
+vi.mock('../ChangePasswordPage', () => ({
   openRegistrationPasswordPage: async (phone: string, code: string) => {
     pages.registration.push([phone, code]);
   },
@@ -31,12 +30,6 @@ vi.mock('../../app/MainController', () => ({
       pages.afterLogin.push(user);
     }
   },
-}));
-vi.mock('../../im/ImService', () => ({
-  imServiceInstance: () => ({
-    setSelfAvatar: async (url: string) => pages.im.push(['avatar', url]),
-    setSelfNickname: async (...name: unknown[]) => pages.im.push(['nickname', ...name]),
-  }),
 }));
 
 let sandbox: RunningSandbox;
@@ -54,10 +47,10 @@ beforeEach(() => {
 
 async function start(deviceId = 'device-A') {
   stores = await freshStores({ packageInfo: { version: '1.0.3' }, deviceInfo: { manufacturer: 'Xiaomi', deviceId } });
-  const { AppSettings } = await import('../AppSettings');
+  const { AppSettings } = await import('../../api/AppSettings');
   AppSettings.mainServerBase = sandbox.url;
-  const { ApiService } = await import('../ApiService');
-  return ApiService;
+  const { loginApi } = await import('../LoginApi');
+  return loginApi();
 }
 
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
@@ -85,9 +78,9 @@ async function smsCodeFor(mobile: string): Promise<string> {
 
 describe('login', () => {
   it('a password login hands the token over before the user is read, then stores token and user together', async () => {
-    const ApiService = await start();
+    const api = await start();
     const { me } = seeded();
-    expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(true);
+    expect(await api.loginByPassword(me.phone, me.password)).toBe(true);
     await until(() => pages.afterLogin.length === 1);
     const session = stores.SessionStore.instance;
     const [login] = requests('api/auth/login');
@@ -104,10 +97,10 @@ describe('login', () => {
     ['a refused user-info request', { path: 'api/user/info', code: 401, msg: '请先登录' }],
     ['a dropped user-info request', { path: 'api/user/info', drop: true }],
   ])('a login followed by %s leaves no half session', async (_name, fault) => {
-    const ApiService = await start();
+    const api = await start();
     await fetch(`${sandbox.url}__sandbox/faults`, { method: 'POST', body: JSON.stringify(fault), headers: { 'content-type': 'application/json' } });
     const { me } = seeded();
-    expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(true);
+    expect(await api.loginByPassword(me.phone, me.password)).toBe(true);
     await until(() => requests('api/user/info').length === 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     const session = stores.SessionStore.instance;
@@ -116,20 +109,20 @@ describe('login', () => {
   });
 
   it('a login from another device answered 10004 asks for the SMS code a second later and logs in with it', async () => {
-    let ApiService = await start('device-A');
+    let api = await start('device-A');
     const { me } = seeded();
-    expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(true);
+    expect(await api.loginByPassword(me.phone, me.password)).toBe(true);
     await until(() => pages.afterLogin.length === 1);
-    ApiService = await start('device-B');
+    api = await start('device-B');
     recordedFeedback().reset();
     const startedAt = performance.now();
-    expect(await ApiService.loginByPassword(me.phone, me.password)).toBe(false);
+    expect(await api.loginByPassword(me.phone, me.password)).toBe(false);
     expect(recordedFeedback().toasts).toEqual(['异地登录,请稍后']);
     await until(() => pages.verify.length === 1);
     expect(performance.now() - startedAt).toBeGreaterThanOrEqual(990);
     const [sheet] = pages.verify;
     expect([sheet?.phoneNumber, sheet?.codeLength, sheet?.isPaySms]).toEqual([me.phone, 6, false]);
-    expect(await ApiService.sendSmsCode(me.phone)).toBe(true);
+    expect(await api.sendSmsCode(me.phone)).toBe(true);
     sheet!.onComplete(await smsCodeFor(me.phone));
     await until(() => pages.afterLogin.length === 2);
     expect(requests('api/auth/login').map((request) => (request.body as { smsCode: string }).smsCode)).toEqual(['', '', expect.stringMatching(/^\d{6}$/)]);
@@ -137,79 +130,26 @@ describe('login', () => {
   });
 
   it('an SMS login of an unregistered number opens the registration with the number and the code', async () => {
-    const ApiService = await start();
-    expect(await ApiService.sendSmsCode('13900000009')).toBe(true);
+    const api = await start();
+    expect(await api.sendSmsCode('13900000009')).toBe(true);
     const code = await smsCodeFor('13900000009');
-    await expect(ApiService.loginBySms('13900000009', code)).resolves.toBeUndefined();
+    await expect(api.loginBySms('13900000009', code)).resolves.toBeUndefined();
     expect(recordedFeedback().toasts.at(-1)).toBe('手机号未注册,请完成注册');
     expect(pages.registration).toEqual([['13900000009', code]]);
     expect(requests('api/sms/sendSms')[0]?.query).toEqual({ mobile: '13900000009', smsType: 'login' });
   });
 
   it('registration adds "deviceInfo" to the caller\'s map; an expired code also shows "验证码已过期"', async () => {
-    const ApiService = await start();
+    const api = await start();
     await fetch(`${sandbox.url}__sandbox/faults`, {
       method: 'POST',
       body: JSON.stringify({ path: 'api/auth/register', code: 10005, msg: '验证码失效' }),
       headers: { 'content-type': 'application/json' },
     });
     const fields: Record<string, unknown> = { mobile: '13900000009', smsCode: '000000', password: 'abc12345', confirmPassword: 'abc12345' };
-    expect(await ApiService.register(fields)).toBe(false);
+    expect(await api.register(fields)).toBe(false);
     expect(fields.deviceInfo).toBe('android_Xiaomi_device-A');
     expect(recordedFeedback().toasts).toEqual(['验证码失效', '验证码已过期']);
-  });
-});
-
-describe('user operations', () => {
-  async function signedIn() {
-    const ApiService = await start();
-    const { me } = seeded();
-    await ApiService.loginByPassword(me.phone, me.password);
-    await until(() => pages.afterLogin.length === 1);
-    sandbox.state.requests = [];
-    pages.im.length = 0;
-    return ApiService;
-  }
-
-  it('a profile update sends all fourteen keys in order, thirteen null, and echoes no nickname to IM', async () => {
-    const ApiService = await signedIn();
-    expect(await ApiService.updateProfile({ occupation: '教师' })).toBe(true);
-    const body = requests('api/user/updateInfo')[0]?.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['nickName', 'sex', 'introduction', 'userTag', 'userLike', 'homeTown', 'homeDomicile', 'constellation', 'occupation', 'birthday', 'height', 'weight', 'education', 'annualIncome']);
-    expect(Object.values(body).filter((value) => value === null)).toHaveLength(13);
-    await until(() => pages.im.length === 1);
-    expect(pages.im).toEqual([['nickname', null]]);
-  });
-
-  it('an avatar update refused by the server still sets the IM avatar, and gives false', async () => {
-    const ApiService = await signedIn();
-    await fetch(`${sandbox.url}__sandbox/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: 'api/user/headPortrait', code: 500, msg: '失败' }),
-      headers: { 'content-type': 'application/json' },
-    });
-    expect(await ApiService.updateAvatar('http://x/a.png')).toBe(false);
-    await until(() => pages.im.length === 1);
-    expect(pages.im).toEqual([['avatar', 'http://x/a.png']]);
-  });
-
-  it('look-ups parse a UserInfo; an empty data map gives empty fields and a wrongly typed key fails', async () => {
-    const ApiService = await signedIn();
-    const { other } = seeded();
-    expect((await ApiService.getUserByPhone(other.phone))?.nickName).toBe(other.nickName);
-    const fault = (reply: unknown) =>
-      fetch(`${sandbox.url}__sandbox/faults`, { method: 'POST', body: JSON.stringify({ path: 'api/user/infoByUserid', reply }), headers: { 'content-type': 'application/json' } });
-    await fault({ code: 200, data: {} });
-    expect((await ApiService.getUserById(other.userId))?.toJson()).toMatchObject({ nickName: null, phone: null, userId: null });
-    await fault({ code: 200, data: { height: '180' } });
-    await expect(ApiService.getUserById(other.userId)).rejects.toThrow();
-  });
-
-  it('the IM user signature comes back as the data text', async () => {
-    const ApiService = await signedIn();
-    const signature = await ApiService.getImUserSig();
-    expect(typeof signature).toBe('string');
-    expect(signature).not.toBe('');
   });
 });
 
@@ -220,7 +160,7 @@ describe('deviceDescription', () => {
     ['android', { manufacturer: 'HUAWEI', deviceId: '' }, 'android_HUAWEI_'],
   ] as const)('%s %j gives %s', async (os, deviceInfo, expected) => {
     await freshStores({ os, deviceInfo });
-    const { deviceDescription } = await import('../../login/DeviceDescription');
+    const { deviceDescription } = await import('../DeviceDescription');
     expect(await deviceDescription()).toBe(expected);
   });
 });
