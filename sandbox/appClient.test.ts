@@ -6,7 +6,7 @@ import { startSandbox, type RunningSandbox } from './Sandbox';
 import { openWalletEnvelope } from './wallet/envelope';
 
 import { recordedFeedback } from '../test-support/RecordingFeedback';
-import { installFakePlatform, type FakePlatform } from '../src/platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../test-support/fakePlatform';
 import { SessionStore } from '../src/app/SessionStore';
 import { AppSettings } from '../src/api/AppSettings';
 import { HttpManager, resetHttpManager } from '../src/api/HttpManager';

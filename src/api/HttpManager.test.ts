@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { freshStores } from '../app/freshStores';
+import { freshStores } from '../../test-support/freshStores';
 import { ApiResult } from './ApiResult';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { closedPortUrl, startLoopbackServer, startSilentServer, type LoopbackServer } from '../../test-support/loopbackServer';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshStores } from '../app/freshStores';
+import { freshStores } from '../../test-support/freshStores';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { startLoopbackServer, startSilentServer, type LoopbackServer } from '../../test-support/loopbackServer';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshStores } from '../app/freshStores';
+import { freshStores } from '../../test-support/freshStores';
 import { startLoopbackServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 let server: LoopbackServer;

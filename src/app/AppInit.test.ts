@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseFirstRoute, decideVersion, versionNumber } from './AppInit';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { freshStores } from './freshStores';
+import { freshStores } from '../../test-support/freshStores';
 
 /** The names of the dialogs opened. */
 const dialogNames = () => recordedFeedback().dialogs.map((dialog) => dialog.options.name);

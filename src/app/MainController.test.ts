@@ -3,7 +3,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/Sandbox';
 import { directTransport } from '../../sandbox/im/directTransport';
 import { createTestHub } from '../../sandbox/im/testClients';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import { freshStores } from './freshStores';
+import { freshStores } from '../../test-support/freshStores';
 
 const systemIds = ['c2c_520520123123411', 'c2c_520520123123412'];
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { freshStores } from './freshStores';
+import { freshStores } from '../../test-support/freshStores';
 
 /** The questions asked, as their options. */
 const questions = () => recordedFeedback().confirms.map((confirm) => confirm.options);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshStores, type Stores } from './freshStores';
+import { freshStores, type Stores } from '../../test-support/freshStores';
 
 async function signedInAs(userId: string): Promise<Stores> {
   const stores = await freshStores({ prefs: { userId } });

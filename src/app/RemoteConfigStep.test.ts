@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshStores } from './freshStores';
+import { freshStores } from '../../test-support/freshStores';
 import { startLoopbackServer, startSilentServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 vi.mock('./UpdateDialog', () => ({ showUpdateDialog: async () => undefined }));

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { freshStores } from './freshStores';
+import { freshStores } from '../../test-support/freshStores';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OsName } from '../platform/Platform';
-import { freshStores } from './freshStores';
+import { freshStores } from '../../test-support/freshStores';
 
 describe('"升级" on the update dialog', () => {
   const base = { version: '1.1.0', updateContent: '', force: false };

@@ -3,7 +3,7 @@ import { FeedItem } from '../api/models/FeedItem';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { EventBus } from '../app/EventBus';
 import { SessionStore } from '../app/SessionStore';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { BadgeController } from './BadgeController';
 import { ContactsController } from './ContactsController';
 

@@ -4,7 +4,7 @@ import { directTransport } from '../../sandbox/im/directTransport';
 import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { ConversationController } from './ConversationController';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.

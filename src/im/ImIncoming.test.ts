@@ -15,7 +15,7 @@ import { SessionStore } from '../app/SessionStore';
 import { BadgeController } from '../contacts/BadgeController';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
 import { invitationDataText } from './CallInvitation';
 import { CallEvents, rememberOwnCallToken, removeCallOverlay, type CallPageArguments } from './CallSignals';
 import type { ChatMessage } from './ChatMessage';

@@ -9,7 +9,7 @@ import { ControllerRegistry } from '../app/ControllerRegistry';
 import { SessionStore } from '../app/SessionStore';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { parseSignalingRecord } from './CallInvitation';
 import { ownCallToken } from './CallSignals';

@@ -4,7 +4,7 @@ import { KeyPress } from '../app/views/KeyPress';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ChangePasswordPageState } from './ChangePasswordPageState';
 import { ChooseSexPageState } from './ChooseSexPageState';
-import { FakeLoginApi } from './FakeLoginApi';
+import { FakeLoginApi } from '../../test-support/FakeLoginApi';
 import type { LoginApi } from './LoginApi';
 import { PasswordLoginPageState } from './PasswordLoginPageState';
 import { RegisterPageState } from './RegisterPageState';

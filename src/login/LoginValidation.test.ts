@@ -5,7 +5,7 @@ import { UserInfo } from '../api/models/UserInfo';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ChangePasswordPageState } from './ChangePasswordPageState';
 import { ChooseSexPageState } from './ChooseSexPageState';
-import { FakeLoginApi } from './FakeLoginApi';
+import { FakeLoginApi } from '../../test-support/FakeLoginApi';
 import { PasswordLoginPageState } from './PasswordLoginPageState';
 import { RegisterPageState } from './RegisterPageState';
 import { ResetPasswordPageState } from './ResetPasswordPageState';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { Navigator } from '../app/Navigator';
 import { ImageCompressor, canvasJpegEncoder } from '../media/ImageCompressor';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
-import { FakeLoginApi } from './FakeLoginApi';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
+import { FakeLoginApi } from '../../test-support/FakeLoginApi';
 import { RegisterPageState } from './RegisterPageState';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshStores, type Stores } from '../app/freshStores';
-import { FakeLoginApi } from './FakeLoginApi';
+import { freshStores, type Stores } from '../../test-support/freshStores';
+import { FakeLoginApi } from '../../test-support/FakeLoginApi';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 
 const CURRENT = { accountNumber: 10001, phone: '13800000001', nickName: '甲', token: 'token-a' };

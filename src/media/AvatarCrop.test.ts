@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
 import { AvatarCropPageState, UPLOAD_SIZE_TARGET, type AvatarCropResult } from './AvatarCropPageState';
 import { CropRect } from './CropRect';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningSandbox } from '../../../sandbox/Sandbox';
 import { startSandbox } from '../../../sandbox/Sandbox';
 import { openWalletEnvelope } from '../../../sandbox/wallet/envelope';
-import { installFakePlatform } from '../../platform/fakePlatform';
+import { installFakePlatform } from '../../../test-support/fakePlatform';
 import { SessionStore } from '../../app/SessionStore';
 import { AppSettings } from '../AppSettings';
 import { ApiResult } from '../ApiResult';

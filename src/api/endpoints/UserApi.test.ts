@@ -1,7 +1,7 @@
 // The user operations against the real sandbox over loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
-import { freshStores } from '../../app/freshStores';
+import { freshStores } from '../../../test-support/freshStores';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {

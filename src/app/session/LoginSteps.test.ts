@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshStores } from '../freshStores';
+import { freshStores } from '../../../test-support/freshStores';
 import { startLoopbackServer, type LoopbackServer } from '../../../test-support/loopbackServer';
 
 describe('the route of the main page after a login', () => {

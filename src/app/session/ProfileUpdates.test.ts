@@ -1,7 +1,7 @@
 // Profile changes against the real sandbox over loopback, with the IM profile they echo to recorded.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
-import { freshStores } from '../freshStores';
+import { freshStores } from '../../../test-support/freshStores';
 
 const im = vi.hoisted(() => [] as [string, ...unknown[]][]);
 vi.mock('../../im/ImService', () => ({

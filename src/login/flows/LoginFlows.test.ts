@@ -1,7 +1,7 @@
 // The login flows the login pages call, against the real sandbox over loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
-import { freshStores, type Stores } from '../../app/freshStores';
+import { freshStores, type Stores } from '../../../test-support/freshStores';
 import { recordedFeedback } from '../../../test-support/RecordingFeedback';
 
 const pages = vi.hoisted(() => ({

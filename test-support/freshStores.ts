@@ -1,22 +1,22 @@
 // Test helper: the stores keep process-wide state, so each test (and each simulated restart)
 // loads them from a fresh module graph over the in-memory device layers.
 import { vi } from 'vitest';
-import type { FakePlatform, FakePlatformOptions } from '../platform/fakePlatform';
+import type { FakePlatform, FakePlatformOptions } from './fakePlatform';
 
 async function importStores() {
   const [session, appPrefs, local, messages, friends, cache, serviceModel, userInfo, account, record, handle] =
     await Promise.all([
-      import('./SessionStore'),
-      import('./AppPrefs'),
-      import('./LocalStore'),
-      import('./MessageDatabase'),
-      import('./FriendDatabase'),
-      import('./LocalCache'),
-      import('../api/models/ServiceModel'),
-      import('../api/models/UserInfo'),
-      import('./AccountRecord'),
-      import('./MessageRecord'),
-      import('./PreferencesHandle'),
+      import('../src/app/SessionStore'),
+      import('../src/app/AppPrefs'),
+      import('../src/app/LocalStore'),
+      import('../src/app/MessageDatabase'),
+      import('../src/app/FriendDatabase'),
+      import('../src/app/LocalCache'),
+      import('../src/api/models/ServiceModel'),
+      import('../src/api/models/UserInfo'),
+      import('../src/app/AccountRecord'),
+      import('../src/app/MessageRecord'),
+      import('../src/app/PreferencesHandle'),
     ]);
   return {
     ...session,
@@ -38,7 +38,7 @@ export type Stores = Awaited<ReturnType<typeof importStores>> & { fake: FakePlat
 /** A fresh process over fresh fakes. */
 export async function freshStores(options?: FakePlatformOptions): Promise<Stores> {
   vi.resetModules();
-  const { installFakePlatform } = await import('../platform/fakePlatform');
+  const { installFakePlatform } = await import('./fakePlatform');
   const fake = installFakePlatform(options);
   return { ...(await importStores()), fake };
 }
@@ -48,7 +48,7 @@ export async function restart(previous: Stores): Promise<Stores> {
   const prefs = await previous.PreferencesHandle.obtain();
   await prefs.flush();
   vi.resetModules();
-  const { installPlatform } = await import('../platform/Platform');
+  const { installPlatform } = await import('../src/platform/Platform');
   installPlatform(previous.fake);
   return { ...(await importStores()), fake: previous.fake };
 }

@@ -2,10 +2,10 @@
 // that open the pages whose own openers (the Me tab, the profile editor) live elsewhere.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startApp } from '../../AppStart';
-import { Navigator } from '../../app/Navigator';
-import { ChangePasswordPage } from '../ChangePasswordPage';
-import { openSwitchAccountSheet } from '../SwitchAccountPage';
+import { startApp } from '../../src/AppStart';
+import { Navigator } from '../../src/app/Navigator';
+import { ChangePasswordPage } from '../../src/login/ChangePasswordPage';
+import { openSwitchAccountSheet } from '../../src/login/SwitchAccountPage';
 
 const buttonStyle = { padding: '4px 8px', fontSize: 12, background: '#FFFFFF', border: '1px solid #999999', borderRadius: 4 } as const;
 

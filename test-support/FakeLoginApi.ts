@@ -1,7 +1,7 @@
-// Test helper: a LoginApi that records every request and answers what the test set up.
-import type { UserInfo } from '../api/models/UserInfo';
-import type { ServiceModel } from '../api/models/ServiceModel';
-import type { LoginApi } from './LoginApi';
+// A LoginApi that records every request and answers what the test set up.
+import type { UserInfo } from '../src/api/models/UserInfo';
+import type { ServiceModel } from '../src/api/models/ServiceModel';
+import type { LoginApi } from '../src/login/LoginApi';
 
 export interface RecordedCall {
   operation: keyof LoginApi;

@@ -1,16 +1,16 @@
 // Test entry of the app shell: mounts the root view and hands the browser tests a few handles on window.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from '../App';
-import { ControllerRegistry } from '../ControllerRegistry';
-import { dfont } from '../DesignUnits';
-import { showActionSheet, showConfirmDialog, showLoading, closeAllLoading, showNoticeDialog, showToast } from '../Feedback';
-import { Navigator } from '../Navigator';
-import { setupAntdRender } from '../setupAntdRender';
-import { AntdFeedback } from '../feedback/AntdFeedback';
-import { installFeedback } from '../../platform/Feedback';
-import { CommonAppBar } from '../views/CommonAppBar';
-import { PlaceholderController } from '../views/PlaceholderPage';
+import { App } from '../../src/app/App';
+import { ControllerRegistry } from '../../src/app/ControllerRegistry';
+import { dfont } from '../../src/app/DesignUnits';
+import { showActionSheet, showConfirmDialog, showLoading, closeAllLoading, showNoticeDialog, showToast } from '../../src/app/Feedback';
+import { Navigator } from '../../src/app/Navigator';
+import { setupAntdRender } from '../../src/app/setupAntdRender';
+import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
+import { installFeedback } from '../../src/platform/Feedback';
+import { CommonAppBar } from '../../src/app/views/CommonAppBar';
+import { PlaceholderController } from '../../src/app/views/PlaceholderPage';
 
 /** A page with a text field, a button, a long list and a 36-unit text, opened by object as "/ProbePage". */
 function ProbePage(): ReactNode {

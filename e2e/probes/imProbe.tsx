@@ -3,18 +3,18 @@
 // a text field with a send button, and the room's list as the IM service fills it.
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ControllerRegistry } from '../../app/ControllerRegistry';
-import { SessionStore } from '../../app/SessionStore';
-import { ConversationController } from '../../contacts/ConversationController';
-import { AntdFeedback } from '../../app/feedback/AntdFeedback';
-import { setupAntdRender } from '../../app/setupAntdRender';
-import { installFeedback } from '../../platform/Feedback';
-import { installPlatform } from '../../platform/Platform';
-import { browserOs, createPlatform } from '../../platform/selectPlatform';
-import { AppInit } from '../../app/AppInit';
-import type { ChatMessage } from '../ChatMessage';
-import { imServiceInstance } from '../ImService';
-import { OpenRoomKey, type OpenRoom } from '../OpenRoom';
+import { ControllerRegistry } from '../../src/app/ControllerRegistry';
+import { SessionStore } from '../../src/app/SessionStore';
+import { ConversationController } from '../../src/contacts/ConversationController';
+import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
+import { setupAntdRender } from '../../src/app/setupAntdRender';
+import { installFeedback } from '../../src/platform/Feedback';
+import { installPlatform } from '../../src/platform/Platform';
+import { browserOs, createPlatform } from '../../src/platform/selectPlatform';
+import { AppInit } from '../../src/app/AppInit';
+import type { ChatMessage } from '../../src/im/ChatMessage';
+import { imServiceInstance } from '../../src/im/ImService';
+import { OpenRoomKey, type OpenRoom } from '../../src/im/OpenRoom';
 
 /** The one-to-one room of the peer, registered where the IM service looks for the open room. */
 class ProbeRoom implements OpenRoom {

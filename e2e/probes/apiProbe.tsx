@@ -2,19 +2,19 @@
 // request-log overlay over them.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SessionStore } from '../../app/SessionStore';
-import { setupAntdRender } from '../../app/setupAntdRender';
-import { AntdFeedback } from '../../app/feedback/AntdFeedback';
-import { installFeedback } from '../../platform/Feedback';
-import { deviceDescription } from '../../login/DeviceDescription';
-import { createBrowserPlatform } from '../../platform/browserPlatform';
-import { installPlatform, platform } from '../../platform/Platform';
-import { apiGet, apiPost } from '../HttpManager';
-import { asMap, readText } from '../models/JsonFields';
-import { ObjectStoreApi } from '../ObjectStore';
-import { RequestLogButton } from '../RequestLogButton';
-import { RequestLogOverlay } from '../RequestLogOverlay';
-import { walletPost } from '../WalletEnvelope';
+import { SessionStore } from '../../src/app/SessionStore';
+import { setupAntdRender } from '../../src/app/setupAntdRender';
+import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
+import { installFeedback } from '../../src/platform/Feedback';
+import { deviceDescription } from '../../src/login/DeviceDescription';
+import { createBrowserPlatform } from '../../src/platform/browserPlatform';
+import { installPlatform, platform } from '../../src/platform/Platform';
+import { apiGet, apiPost } from '../../src/api/HttpManager';
+import { asMap, readText } from '../../src/api/models/JsonFields';
+import { ObjectStoreApi } from '../../src/api/ObjectStore';
+import { RequestLogButton } from '../../src/api/RequestLogButton';
+import { RequestLogOverlay } from '../../src/api/RequestLogOverlay';
+import { walletPost } from '../../src/api/WalletEnvelope';
 
 // The smallest PNG: one transparent pixel.
 const onePixelPng = Uint8Array.from(

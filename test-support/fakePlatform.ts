@@ -1,22 +1,25 @@
-import { installPlatform, type OsName, type Platform } from './Platform';
-import { MemoryPreferences, type PrefValue } from './Preferences';
-import { MemorySecureStore } from './SecureStore';
-import { SqlJsFactory } from './SqlJsDatabase';
-import { MemoryDatabaseStore } from './DatabaseStores';
-import { loadSqlJsForNode } from './sqlJsNode';
-import { MemoryFileSystem } from './MemoryFileSystem';
-import type { PackageInfo } from './PackageInfo';
-import type { DeviceInfo } from './DeviceInfo';
-import { FakeConnectivity } from './Connectivity';
-import { BackKeyListeners } from './BackKey';
-import { FakeUrlLauncher } from './UrlLauncher';
-import { RecordingAppExit } from './AppExit';
-import { FakeHaptics } from './Haptics';
-import { FakeNotificationPermission } from './NotificationPermission';
-import { FakeMediaPermission } from './MediaPermission';
-import { FakeImagePicker } from './ImagePicker';
-import { FakeCameraList } from './CameraList';
-import { FakeAudioPlayer } from './AudioPlayer';
+// The in-memory device layers every test installs in place of the phone's or the browser's.
+import { installPlatform, type OsName, type Platform } from '../src/platform/Platform';
+import { MemoryPreferences, type PrefValue } from '../src/platform/Preferences';
+import { MemorySecureStore } from '../src/platform/SecureStore';
+import { SqlJsFactory } from '../src/platform/SqlJsDatabase';
+import { MemoryDatabaseStore } from '../src/platform/DatabaseStores';
+import { loadSqlJsForNode } from '../src/platform/sqlJsNode';
+import { MemoryFileSystem } from '../src/platform/MemoryFileSystem';
+import type { PackageInfo } from '../src/platform/PackageInfo';
+import type { DeviceInfo } from '../src/platform/DeviceInfo';
+import { BackKeyListeners } from '../src/platform/BackKey';
+import { RecordingAppExit } from '../src/platform/AppExit';
+import {
+  FakeAudioPlayer,
+  FakeCameraList,
+  FakeConnectivity,
+  FakeHaptics,
+  FakeImagePicker,
+  FakeMediaPermission,
+  FakeNotificationPermission,
+  FakeUrlLauncher,
+} from './fakeDevices';
 
 export interface FakePlatformOptions {
   os?: OsName;

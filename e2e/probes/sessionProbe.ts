@@ -1,10 +1,10 @@
-// A small page that proves the browser build keeps a session over a reload. Later issues replace
-// it with the real login pages.
-import { UserInfo } from '../../api/models/UserInfo';
-import { createBrowserPlatform } from '../../platform/browserPlatform';
-import { installPlatform } from '../../platform/Platform';
-import { PreferencesHandle } from '../PreferencesHandle';
-import { SessionStore } from '../SessionStore';
+// A test page that saves and clears a sample session through the session store, so that a browser test
+// can check what survives a reload and that the token never reaches plain storage.
+import { UserInfo } from '../../src/api/models/UserInfo';
+import { createBrowserPlatform } from '../../src/platform/browserPlatform';
+import { installPlatform } from '../../src/platform/Platform';
+import { PreferencesHandle } from '../../src/app/PreferencesHandle';
+import { SessionStore } from '../../src/app/SessionStore';
 
 const sampleUser = {
   userId: 7,
