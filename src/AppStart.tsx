@@ -11,7 +11,7 @@ import { PrefKeys } from './app/PrefKeys';
 import { loadRemoteConfig } from './app/RemoteConfigStep';
 import { installSessionExpiry } from './app/session/SessionExpiry';
 import { SessionStore } from './app/SessionStore';
-import { setupAntdRender } from './app/setupAntdRender';
+import { setupAntdRender } from './app/feedback/setupAntdRender';
 import { installFeedback } from './platform/Feedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';

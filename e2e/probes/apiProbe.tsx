@@ -3,18 +3,17 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SessionStore } from '../../src/app/SessionStore';
-import { setupAntdRender } from '../../src/app/setupAntdRender';
+import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
 import { deviceDescription } from '../../src/login/DeviceDescription';
 import { createBrowserPlatform } from '../../src/platform/browserPlatform';
 import { installPlatform, platform } from '../../src/platform/Platform';
-import { apiGet, apiPost } from '../../src/api/HttpManager';
 import { asMap, readText } from '../../src/api/models/JsonFields';
 import { ObjectStoreApi } from '../../src/api/ObjectStore';
 import { RequestLogButton } from '../../src/api/RequestLogButton';
 import { RequestLogOverlay } from '../../src/api/RequestLogOverlay';
-import { walletPost } from '../../src/api/WalletEnvelope';
+import { apiGet, apiPost, walletPost } from '../../src/api/HttpManager';
 
 // The smallest PNG: one transparent pixel.
 const onePixelPng = Uint8Array.from(

@@ -7,7 +7,7 @@ import { ControllerRegistry } from '../../src/app/ControllerRegistry';
 import { SessionStore } from '../../src/app/SessionStore';
 import { ConversationController } from '../../src/contacts/ConversationController';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
-import { setupAntdRender } from '../../src/app/setupAntdRender';
+import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { installFeedback } from '../../src/platform/Feedback';
 import { installPlatform } from '../../src/platform/Platform';
 import { browserOs, createPlatform } from '../../src/platform/selectPlatform';

@@ -6,7 +6,7 @@ import { ControllerRegistry } from '../../src/app/ControllerRegistry';
 import { dfont } from '../../src/app/DesignUnits';
 import { showActionSheet, showConfirmDialog, showLoading, closeAllLoading, showNoticeDialog, showToast } from '../../src/app/Feedback';
 import { Navigator } from '../../src/app/Navigator';
-import { setupAntdRender } from '../../src/app/setupAntdRender';
+import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
 import { CommonAppBar } from '../../src/app/views/CommonAppBar';

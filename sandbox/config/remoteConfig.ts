@@ -1,7 +1,7 @@
 // The remote configuration file and the service list, both pointing at this sandbox.
 import type { Router } from '../http/Router';
 import type { SandboxState } from '../state/SandboxState';
-import { defaultCustomerServiceIdText, defaultImAppId, sandboxPaths } from '../../src/api/SettingDefaults';
+import { defaultCustomerServiceIdText, defaultImAppId, sandboxPaths } from '../SandboxSettings';
 
 const configKey = 'remoteConfig';
 

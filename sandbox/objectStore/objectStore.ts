@@ -3,7 +3,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Router, SandboxReply, SandboxRequest } from '../http/Router';
 import type { SandboxState } from '../state/SandboxState';
-import { sandboxPaths } from '../../src/api/SettingDefaults';
+import { sandboxPaths } from '../SandboxSettings';
 import { isReply, ok, sessionUserOr501 } from '../mainServer/authReplies';
 
 const accessId = 'sandbox-access-id';

@@ -1,7 +1,7 @@
 // The wallet server's check of a signed request: the signature over data&nonce&timestamp, then the
 // AES-256-CBC decryption of "data" with the key and IV the app uses.
 import { createDecipheriv, createHash, timingSafeEqual } from 'node:crypto';
-import { defaultWalletIvText, defaultWalletKeyText } from '../../src/api/SettingDefaults';
+import { defaultWalletIvText, defaultWalletKeyText } from '../SandboxSettings';
 
 export const envelopeCodes = {
   /** the body is not an envelope {data, nonce, signature, timestamp} */

@@ -21,7 +21,7 @@ import {
 } from './RequestLog';
 import { sessionCredentials } from './SessionCredentials';
 import { SessionEvents } from './SessionEvents';
-import { walletPost, type WalletPostOptions } from './WalletEnvelope';
+import { walletBaseUrl, walletBody, type WalletPostOptions } from './WalletEnvelope';
 
 export type RequestOptions = RedactionHints;
 
@@ -266,6 +266,12 @@ export function httpPost(baseUrl: string, path: string, body?: unknown, options:
   return send('POST', baseUrl, path, body ?? undefined, options);
 }
 
+/** POST on the wallet server (see walletBody); the envelope is never written to the request log. */
+export async function walletPost(path: string, params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<ApiResult> {
+  const { body, envelope } = await walletBody(params, options);
+  return httpPost(walletBaseUrl(), path, body, { envelope, secretPathTail: options.secretPathTail });
+}
+
 /** GET on the main server; the path has no leading "/". */
 export function apiGet(path: string, params?: Record<string, unknown> | null, options: RequestOptions = {}): Promise<ApiResult> {
   return httpGet(currentServerUrl(), path, params, options);
@@ -283,8 +289,7 @@ export const HttpManager = {
   apiPost,
   httpGet,
   httpPost,
-  walletPost: (path: string, params: Record<string, unknown> | null, options?: WalletPostOptions): Promise<ApiResult> =>
-    walletPost(path, params, options),
+  walletPost,
   responseCheck,
   currentServerUrl,
 };

@@ -1,5 +1,5 @@
-// Built-in values of the deployment settings. The sandbox imports the same values so that the
-// stand-ins and the app agree on keys and paths; a real build replaces them through VITE_* variables.
+// Built-in values of the deployment settings, which are those of the sandbox (it holds the same values
+// as its own settings, and a test checks they agree); a real build replaces them through VITE_* variables.
 
 /** 32 characters: the AES-256 key of the wallet envelope. */
 export const defaultWalletKeyText = 'sandboxWalletKey0123456789abcdef';

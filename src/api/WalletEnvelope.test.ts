@@ -104,7 +104,7 @@ describe('walletPost', () => {
     AppSettings.walletIvText = keys.ivText;
     server.requests.length = 0;
     server.reply(() => ({ json: { code: 0, data: null, msg: null } }));
-    return import('./WalletEnvelope');
+    return import('./HttpManager');
   }
 
   it('sends the signed envelope, the plain map, or no body', async () => {
