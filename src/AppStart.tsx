@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { AppInit, chooseFirstRoute } from './app/AppInit';
+import { installErrorZone } from './app/ErrorZone';
 import { LocalStore } from './app/LocalStore';
 import { AntdFeedback } from './app/feedback/AntdFeedback';
 import { appLogger } from './app/Logger';
@@ -15,12 +16,6 @@ import { setupAntdRender } from './app/feedback/setupAntdRender';
 import { installFeedback } from './platform/Feedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
-
-/** The error zone of the app: uncaught errors and rejected promises are dropped. */
-function installErrorZone(): void {
-  globalThis.addEventListener('error', (event) => event.preventDefault());
-  globalThis.addEventListener('unhandledrejection', (event) => event.preventDefault());
-}
 
 async function firstRoute(): Promise<string> {
   let agreement: unknown = '';

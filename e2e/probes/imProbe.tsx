@@ -1,5 +1,5 @@
 // Test entry of the IM service: restores the stored session, signs in to the IM hub the way the app
-// does, and stands in for the chat room of one peer (?peer=<user id>) until the real one exists:
+// does, and stands in for the chat room of one peer (?peer=<user id>) with the least a room needs:
 // a text field with a send button, and the room's list as the IM service fills it.
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -8,6 +8,12 @@ import { appLogger } from './Logger';
 import { PrefKeys, UserPrefKeys, userKey } from './PrefKeys';
 import { PreferencesHandle } from './PreferencesHandle';
 
+/**
+ * The API host index a first start stores, and an account switch to an account that kept none. It is kept,
+ * restored and remembered with the accounts; nothing chooses a server by it.
+ */
+export const DEFAULT_HOST_SETTING = 2;
+
 /** The process-wide session, held in memory and mirrored into the preferences and the secure store. */
 export class SessionStore {
   private static shared: SessionStore | undefined;
@@ -19,7 +25,7 @@ export class SessionStore {
   nickname: string | undefined = '';
   avatar: string | undefined = '';
   isMale = true;
-  hostSetting: number | undefined = 2;
+  hostSetting: number | undefined = DEFAULT_HOST_SETTING;
 
   static get instance(): SessionStore {
     SessionStore.shared ??= new SessionStore();

@@ -4,6 +4,7 @@
 import { feedback, TOAST_MS } from '../../platform/Feedback';
 import type { ApiResult } from '../ApiResult';
 import { HttpManager } from '../HttpManager';
+import { asMap } from '../models/JsonFields';
 import { sessionCredentials } from '../SessionCredentials';
 
 export type QueryParams = Record<string, string | number | boolean>;
@@ -23,6 +24,11 @@ export function walletCall(
   options: { sign?: boolean; secretPathTail?: boolean } = {},
 ): Promise<ApiResult> {
   return HttpManager.walletPost(path, params, options);
+}
+
+/** Lists that sit under "datas" inside the reply's data. */
+export function datasOf(data: unknown): unknown {
+  return asMap(data, 'data').datas;
 }
 
 /** Values appended to a path always go in percent-encoded. */

@@ -8,7 +8,10 @@ import { AppSettings } from '../AppSettings';
 import { ApiResult } from '../ApiResult';
 import { HttpManager } from '../HttpManager';
 import { UserInfo } from '../models/UserInfo';
+import { DeviceApi } from './DeviceApi';
 import { FeedApi } from './FeedApi';
+import { NoticeApi } from './NoticeApi';
+import { RtcApi } from './RtcApi';
 import { GroupApi } from './GroupApi';
 import { PaymentApi, newPaymentRequestId } from './PaymentApi';
 import { TradeApi } from './TradeApi';
@@ -142,7 +145,7 @@ const cases: Case[] = [
   },
   {
     name: 'getNotices',
-    run: () => FeedApi.getNotices(),
+    run: () => NoticeApi.getNotices(),
     path: '/api/notice/notices',
     sent: { method: 'GET', query: {} },
     check: (notices) => {
@@ -152,7 +155,7 @@ const cases: Case[] = [
   },
   {
     name: 'getDevices',
-    run: () => FeedApi.getDevices(),
+    run: () => DeviceApi.getDevices(),
     path: '/api/device/manager',
     sent: { method: 'GET', query: {} },
     check: (devices) => {
@@ -162,14 +165,14 @@ const cases: Case[] = [
   },
   {
     name: 'getLoginLog',
-    run: () => FeedApi.getLoginLog(),
+    run: () => DeviceApi.getLoginLog(),
     path: '/api/device/loginlog',
     sent: { method: 'GET', query: {} },
     check: (logins) => expect(logins[logins.length - 1]).toMatchObject({ deviceInfo: 'android_Xiaomi_8f3a21c07b9d4e15', ip: '112.64.11.23' }),
   },
   {
     name: 'getRtcToken',
-    run: () => FeedApi.getRtcToken('10001', '10001.10002@person'),
+    run: () => RtcApi.getRtcToken('10001', '10001.10002@person'),
     path: '/api/rtc/rtcToken',
     sent: { method: 'GET', query: { userId: '10001', channelName: '10001.10002@person' } },
     check: (rtcToken) => expect(rtcToken).toMatch(/^007/),
@@ -557,10 +560,10 @@ const failures: [string, () => Promise<unknown>, string, unknown][] = [
   ['getComments', () => FeedApi.getComments(1001, 3), 'api/dynamic/comments', []],
   ['addComment', () => FeedApi.addComment(1001, '好'), 'api/give/addComment', false],
   ['setLike', () => FeedApi.setLike(1003, true), 'api/give/like', false],
-  ['getNotices', () => FeedApi.getNotices(), 'api/notice/notices', []],
-  ['getDevices', () => FeedApi.getDevices(), 'api/device/manager', []],
-  ['getLoginLog', () => FeedApi.getLoginLog(), 'api/device/loginlog', []],
-  ['getRtcToken', () => FeedApi.getRtcToken('10001', 'c'), 'api/rtc/rtcToken', null],
+  ['getNotices', () => NoticeApi.getNotices(), 'api/notice/notices', []],
+  ['getDevices', () => DeviceApi.getDevices(), 'api/device/manager', []],
+  ['getLoginLog', () => DeviceApi.getLoginLog(), 'api/device/loginlog', []],
+  ['getRtcToken', () => RtcApi.getRtcToken('10001', 'c'), 'api/rtc/rtcToken', null],
   ['createGroup', () => GroupApi.createGroup('g2', []), 'api/group/create', false],
   ['getGroupSettings', () => GroupApi.getGroupSettings('g2'), 'api/group/info', null],
   ['updateGroupSettings', () => GroupApi.updateGroupSettings('g2', { verifyAudit: 1 }), 'api/group/update', false],
@@ -771,11 +774,11 @@ describe('the call token', () => {
     ['a text is the token', { code: 200, msg: null, data: '007abc' }, '007abc'],
   ])('%s', async (_name, reply, token) => {
     sandbox.state.faults.push({ path: 'api/rtc/rtcToken', reply, remaining: 1 });
-    expect(await FeedApi.getRtcToken('10001', '10001.10002@person')).toBe(token);
+    expect(await RtcApi.getRtcToken('10001', '10001.10002@person')).toBe(token);
   });
 
   it('a token that is not a text fails the operation', async () => {
     sandbox.state.faults.push({ path: 'api/rtc/rtcToken', reply: { code: 200, data: 7 }, remaining: 1 });
-    await expect(FeedApi.getRtcToken('10001', '10001.10002@person')).rejects.toThrow(/not a text/);
+    await expect(RtcApi.getRtcToken('10001', '10001.10002@person')).rejects.toThrow(/not a text/);
   });
 });
