@@ -1,6 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(fileURLToPath(import.meta.url));
 
 const capacitorImports = {
   patterns: [
@@ -11,12 +15,83 @@ const capacitorImports = {
   ],
 };
 
+/** Where an import leads: a repository path ("src/app/Navigator") for a relative one, else the package name. */
+function importTarget(filename, source) {
+  if (!source.startsWith('.')) return source;
+  return relative(root, join(dirname(filename), source)).split('\\').join('/');
+}
+
+function isTypeOnly(node) {
+  if (node.importKind === 'type' || node.exportKind === 'type') return true;
+  const specifiers = node.specifiers ?? [];
+  return specifiers.length > 0 && specifiers.every((specifier) => specifier.importKind === 'type' || specifier.exportKind === 'type');
+}
+
+/**
+ * A rule that refuses imports (static, re-exports and dynamic ones) whose target starts with one of `refused`
+ * and with none of `allowed`; with `typesAllowed`, type-only imports pass.
+ */
+function boundary({ refused, allowed = [], typesAllowed = false, message }) {
+  return {
+    meta: { type: 'problem', schema: [], messages: { refused: `{{target}}: ${message}` } },
+    create(context) {
+      const check = (node, sourceNode) => {
+        if (!sourceNode || typeof sourceNode.value !== 'string') return;
+        if (typesAllowed && isTypeOnly(node)) return;
+        const target = importTarget(context.filename, sourceNode.value);
+        const matches = (prefix) => target === prefix || target.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`);
+        if (refused.some(matches) && !allowed.some(matches)) {
+          context.report({ node: sourceNode, messageId: 'refused', data: { target: sourceNode.value } });
+        }
+      };
+      return {
+        ImportDeclaration: (node) => check(node, node.source),
+        ExportNamedDeclaration: (node) => check(node, node.source),
+        ExportAllDeclaration: (node) => check(node, node.source),
+        ImportExpression: (node) => check(node, node.source),
+      };
+    },
+  };
+}
+
+// The directions between the layers; each is its own rule, so that one file can be held to several.
+const layers = {
+  rules: {
+    'api-client': boundary({
+      refused: ['src/app', 'src/login', 'src/im', 'src/contacts'],
+      typesAllowed: true,
+      message: 'the API client imports no page, flow, controller or IM module (types only); flows call the client.',
+    }),
+    'platform-below-app': boundary({
+      refused: ['src/app'],
+      message: 'the device layers import nothing of the app.',
+    }),
+    'sandbox-apart': boundary({
+      refused: ['src'],
+      // The IM wire protocol (src/im/sdk/ImProtocol.ts) is what the hub and the SDK share.
+      allowed: ['src/im/sdk'],
+      message: 'the stand-ins reach the app only through the IM wire protocol module.',
+    }),
+    'tests-only': boundary({
+      refused: ['vitest', '@testing-library', 'test-support'],
+      message: 'test tools and test doubles are for tests only.',
+    }),
+    'view-toolkit': boundary({
+      refused: ['antd-mobile'],
+      message: 'antd-mobile is drawn only by views (.tsx) and the feedback module (src/app/feedback/).',
+    }),
+  },
+};
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testSetup.ts'];
+
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'public/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'public/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { layers },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
@@ -26,5 +101,30 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/api/**'],
+    // loadServiceModel reads the app's preferences; it leaves the models folder with the field-table work.
+    ignores: [...testFiles, 'src/api/models/ServiceModel.ts'],
+    rules: { 'layers/api-client': 'error' },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'layers/platform-below-app': 'error' },
+  },
+  {
+    files: ['sandbox/**'],
+    ignores: testFiles,
+    rules: { 'layers/sandbox-apart': 'error' },
+  },
+  {
+    files: ['src/**', 'sandbox/**'],
+    ignores: testFiles,
+    rules: { 'layers/tests-only': 'error' },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/feedback/**'],
+    rules: { 'layers/view-toolkit': 'error' },
   },
 );

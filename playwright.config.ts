@@ -24,8 +24,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // The test pages are built first (into dist-e2e/, never into the app's dist/) and served beside the app.
   webServer: {
-    command: `npx tsx sandbox/main.ts --port ${port}`,
+    command: `npx vite build --config e2e/probes/vite.config.ts && npx tsx sandbox/main.ts --port ${port} --test-pages dist-e2e`,
     url: `http://127.0.0.1:${port}/__sandbox/users`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -12,7 +12,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
-      input: { main: 'index.html', sessionProbe: 'session-probe.html', shellProbe: 'shell-probe.html', apiProbe: 'api-probe.html', imProbe: 'im-probe.html', loginProbe: 'login-probe.html', walletProbe: 'wallet-probe.html' },
+      input: { main: 'index.html' },
     },
   },
   server: { host: '127.0.0.1' },

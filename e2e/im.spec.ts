@@ -1,7 +1,6 @@
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import {
   agreementAccepted,
-  blockOutside,
   expect,
   imCalls,
   remoteConfig,
@@ -20,22 +19,6 @@ type DemoUser = SandboxUser & { avatar: string };
 async function runAsPhone(context: BrowserContext): Promise<void> {
   await runAs(context, 'android');
   await agreementAccepted(context);
-}
-
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: use.userAgent,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-  });
-  await blockOutside(context);
-  await runAsPhone(context);
-  return context;
 }
 
 /** A session token as the SMS-code login hands it out. */
@@ -60,19 +43,18 @@ async function openProbe(page: Page, peer: DemoUser, own: DemoUser): Promise<voi
 }
 
 test('a restored session signs in to the IM hub over WebSocket with its profile, and a text reaches another user', async ({
-  browser,
   page,
   context,
   sandbox,
+  secondPhone,
 }) => {
   const [first, second] = (await sandboxUsers(sandbox)) as DemoUser[];
   await remoteConfig(sandbox, { isIosUpdate: 1, authVersion: '0.0.1' });
   await runAsPhone(context);
-  await page.goto('/');
   await seedSession(page, sandbox, first);
 
   const socket = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/im');
-  await page.reload();
+  await page.goto('/');
   await socket;
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
 
@@ -87,25 +69,20 @@ test('a restored session signs in to the IM hub over WebSocket with its profile,
   expect(profile).toMatchObject({ nickName: first.nickname, allowType: 1, role: 0 });
   expect(profile.faceUrl).toEqual(expect.stringContaining(first.avatar));
 
-  const other = await newPhone(browser);
-  try {
-    const otherPage = await other.newPage();
-    await otherPage.goto('/');
-    await seedSession(otherPage, sandbox, second);
-    await openProbe(otherPage, first, second);
-    await openProbe(page, second, first);
+  await runAsPhone(secondPhone.context);
+  const otherPage = secondPhone.page;
+  await seedSession(otherPage, sandbox, second);
+  await openProbe(otherPage, first, second);
+  await openProbe(page, second, first);
 
-    await page.getByLabel('消息', { exact: true }).fill('晚上一起下棋吗');
-    await page.getByRole('button', { name: '发送' }).click();
+  await page.getByLabel('消息', { exact: true }).fill('晚上一起下棋吗');
+  await page.getByRole('button', { name: '发送' }).click();
 
-    const received = otherPage.getByRole('list', { name: '消息列表' }).getByRole('listitem');
-    await expect(received).toHaveText([`${first.userId}: 晚上一起下棋吗`]);
-    await expect(received).toHaveAttribute('data-self', 'false');
-    // The sender's echo has been replaced by the sent message.
-    const sent = page.getByRole('list', { name: '消息列表' }).getByRole('listitem');
-    await expect(sent).toHaveText([`${first.userId}: 晚上一起下棋吗`]);
-    await expect(sent).toHaveAttribute('data-status', '2');
-  } finally {
-    await other.close();
-  }
+  const received = otherPage.getByRole('list', { name: '消息列表' }).getByRole('listitem');
+  await expect(received).toHaveText([`${first.userId}: 晚上一起下棋吗`]);
+  await expect(received).toHaveAttribute('data-self', 'false');
+  // The sender's echo has been replaced by the sent message.
+  const sent = page.getByRole('list', { name: '消息列表' }).getByRole('listitem');
+  await expect(sent).toHaveText([`${first.userId}: 晚上一起下棋吗`]);
+  await expect(sent).toHaveAttribute('data-status', '2');
 });

@@ -1,68 +1,22 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { blockOutside, expect, sandboxUsers, test, type SandboxUser } from './fixtures';
+import { expect, Keypad, lastSms, LoginScreen, mainPageSelector, newPhone, sandboxUsers, test, topPage, type SandboxUser } from './fixtures';
 
 // The login pages against the sandbox: SMS login, the new-device check, registration, password reset and the
 // server environment page. Each phone is a browser context of its own, so it is a device of its own.
 
-const mainPage = '[data-route="/main"], [data-route="/main1"]';
-
-/** The page on top: the pages under it stay mounted, hidden from the accessibility tree. */
-function top(page: Page) {
-  return page.locator('.app-page:not([aria-hidden="true"])').last();
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  const heading = page.getByText('请输入你的手机号码');
-  await expect(agree.or(heading).first()).toBeVisible({ timeout: 15_000 });
-  if (await agree.isVisible()) await agree.click();
-  await expect(heading).toBeVisible();
-}
-
-async function lastSms(sandbox: APIRequestContext, mobile: string): Promise<string> {
-  let code = '';
-  await expect.poll(async () => {
-    const reply = await sandbox.get(`/__sandbox/sms?mobile=${mobile}`);
-    code = reply.ok() ? ((await reply.json()) as { code: string }).code : '';
-    return code;
-  }).toMatch(/^\d{6}$/);
-  return code;
-}
+const mainPage = mainPageSelector;
+const top = topPage;
 
 async function smsCodeRequests(sandbox: APIRequestContext): Promise<number> {
   const reply = await sandbox.get('/__sandbox/requests?path=api/sms/sendSms');
   return ((await reply.json()) as unknown[]).length;
 }
 
-async function loginBySms(page: Page, sandbox: APIRequestContext, phone: string): Promise<void> {
-  await top(page).getByLabel('手机号').fill(phone);
-  await top(page).getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
-  await expect(page.getByText('重新获取(59s)')).toBeVisible();
-  await top(page).getByLabel('验证码').fill(await lastSms(sandbox, phone));
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByRole('button', { name: '注册/登录' }).click();
-}
-
-async function openPasswordLogin(page: Page, account: string, password: string): Promise<void> {
-  await top(page).getByRole('button', { name: '用密码登录' }).click();
-  await expect(page.getByText('账号密码登录')).toBeVisible();
-  await top(page).getByLabel('账户').fill(account);
-  await top(page).getByLabel('密码', { exact: true }).fill(password);
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-}
-
-async function typeOnKeypad(page: Page, digits: string): Promise<void> {
-  const keypad = page.locator('[data-keypad="password"]');
-  for (const digit of digits) await keypad.locator(`[data-key="${digit}"]`).tap();
-}
-
 test('an SMS-code login lands on the main page', async ({ page, sandbox }) => {
   const [user] = await sandboxUsers(sandbox);
-  await openLogin(page);
-  await loginBySms(page, sandbox, user.phone);
+  await new LoginScreen(page).open();
+  await new LoginScreen(page).loginBySms(sandbox, user.phone);
   await expect(page.locator(mainPage)).toBeVisible({ timeout: 15_000 });
   expect(await smsCodeRequests(sandbox)).toBe(1);
 });
@@ -70,36 +24,33 @@ test('an SMS-code login lands on the main page', async ({ page, sandbox }) => {
 test('a password login from a second phone needs the SMS code of the six-box sheet', async ({ browser, page, sandbox }) => {
   const [, user] = await sandboxUsers(sandbox);
   // The first phone makes itself the account's known device.
-  await openLogin(page);
-  await openPasswordLogin(page, user.phone, user.password);
+  await new LoginScreen(page).open();
+  await new LoginScreen(page).fillPasswordLogin(user.phone, user.password);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator(mainPage)).toBeVisible({ timeout: 15_000 });
 
-  const use = test.info().project.use;
-  const second = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, hasTouch: true, isMobile: true,
-    userAgent: use.userAgent, locale: use.locale, timezoneId: use.timezoneId });
-  await blockOutside(second);
-  const phone = await second.newPage();
-  await openLogin(phone);
-  await openPasswordLogin(phone, user.phone, user.password);
+  const second = await newPhone(browser);
+  const phone = second.page;
+  await new LoginScreen(phone).open();
+  await new LoginScreen(phone).fillPasswordLogin(user.phone, user.password);
   await top(phone).getByRole('button', { name: '登录', exact: true }).click();
   await expect(phone.getByText('异地登录,请稍后')).toBeVisible();
   const prompt = phone.getByText(`请输入手机验证码${user.phone}`);
   await expect(prompt).toBeHidden();
   await expect(prompt).toBeVisible({ timeout: 3000 });
   await expect(phone.getByText('重新获取(59s)')).toBeVisible();
-  await typeOnKeypad(phone, await lastSms(sandbox, user.phone));
+  await new Keypad(phone).type(await lastSms(sandbox, user.phone));
   await expect(prompt).toBeHidden();
   await expect(phone.locator(mainPage)).toBeVisible({ timeout: 15_000 });
   const logins = (await (await sandbox.get('/__sandbox/requests?path=api/auth/login')).json()) as Array<{ body: { smsCode: string } }>;
   expect(logins.map((request) => request.body.smsCode.length)).toEqual([0, 0, 6]);
-  await second.close();
+  await second.context.close();
 });
 
 test('an unregistered number registers with password, sex, profile and avatar, and lands logged in', async ({ page, sandbox }) => {
   const phone = '13912345678';
-  await openLogin(page);
-  await loginBySms(page, sandbox, phone);
+  await new LoginScreen(page).open();
+  await new LoginScreen(page).loginBySms(sandbox, phone);
   await expect(page.getByText('手机号未注册,请完成注册')).toBeVisible();
   await expect(page.getByText('请设置登录密码')).toBeVisible();
   await top(page).getByLabel('设置新密码').fill('abc123');
@@ -139,7 +90,7 @@ test('an unregistered number registers with password, sex, profile and avatar, a
 
 test('a forgotten password is reset by SMS code and the new one logs in', async ({ page, sandbox }) => {
   const [, , user] = await sandboxUsers(sandbox);
-  await openLogin(page);
+  await new LoginScreen(page).open();
   await top(page).getByRole('button', { name: '用密码登录' }).click();
   await top(page).getByRole('button', { name: '忘记密码？' }).click();
   await expect(page.getByText('通过手机验证码找回密码')).toBeVisible();
@@ -162,7 +113,7 @@ test('a forgotten password is reset by SMS code and the new one logs in', async 
 });
 
 test('the environment page replaces "serviceModel" and returns to the login page', async ({ page }) => {
-  await openLogin(page);
+  await new LoginScreen(page).open();
   await top(page).getByRole('button', { name: '用密码登录' }).click();
   await top(page).getByRole('button', { name: '忘记密码？' }).click();
   await page.getByTestId('test-page-area').dblclick();
@@ -206,10 +157,8 @@ async function storedUserId(page: Page): Promise<string> {
   return page.evaluate(() => localStorage.getItem('pref:userId') ?? '');
 }
 
-test('a logged-in user changes the password and only the new one logs in', async ({ page, sandbox }) => {
-  const [user] = await sandboxUsers(sandbox);
-  await openLogin(page);
-  await loginBySms(page, sandbox, user.phone);
+test('a logged-in user changes the password and only the new one logs in', async ({ signedInPhone, sandbox }) => {
+  const { page, user } = signedInPhone;
   await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
 
   await openProbe(page);
@@ -249,11 +198,11 @@ test('a logged-in user changes the password and only the new one logs in', async
  */
 async function rememberTwoAccounts(page: Page, sandbox: APIRequestContext, first: SandboxUser, second: SandboxUser,
   firstBy: 'password' | 'sms'): Promise<void> {
-  await openLogin(page);
+  await new LoginScreen(page).open();
   if (firstBy === 'sms') {
-    await loginBySms(page, sandbox, first.phone);
+    await new LoginScreen(page).loginBySms(sandbox, first.phone);
   } else {
-    await openPasswordLogin(page, first.phone, first.password);
+    await new LoginScreen(page).fillPasswordLogin(first.phone, first.password);
     await top(page).getByRole('button', { name: '登录', exact: true }).click();
   }
   await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
@@ -265,7 +214,7 @@ async function rememberTwoAccounts(page: Page, sandbox: APIRequestContext, first
   await expect(page.getByRole('heading', { name: '切换账号' })).toBeVisible();
   await page.getByRole('button', { name: '添加或注册' }).click();
   await expect(page.getByText('请输入你的手机号码')).toBeVisible();
-  await openPasswordLogin(page, second.phone, second.password);
+  await new LoginScreen(page).fillPasswordLogin(second.phone, second.password);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => storedUserId(page)).toContain(second.userId);

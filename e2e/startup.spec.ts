@@ -1,12 +1,14 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import {
   agreementAccepted,
+  DialogBox,
   expect,
   imCalls,
   remoteConfig,
   runAs,
   sandboxUsers,
   storeSession,
+  TabBar,
   test,
   type SandboxUser,
 } from './fixtures';
@@ -58,7 +60,7 @@ async function seedSession(page: Page, sandbox: APIRequestContext): Promise<Sand
 }
 
 const mainPage = (page: Page) => page.locator('[data-page="MainPage"]');
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const tab = (page: Page, label: string) => new TabBar(page).tab(label);
 
 test.describe('start-up', () => {
   test('a fresh profile asks for the agreement; with review mode off and no session "同意" opens the login page', async ({ page, context, sandbox }) => {
@@ -81,13 +83,13 @@ test.describe('start-up', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
 
     await expect(mainPage(page)).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveText(['消息', '大厅', '我的']);
+    await expect(new TabBar(page).tabs()).toHaveText(['消息', '大厅', '我的']);
     await expect(page.locator('[data-page="SupermarketPage"]')).toBeVisible();
 
     await tab(page, '大厅').click();
     await expect(page.getByText('您还未登录,是否前往登录页面?')).toBeVisible();
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('button', { name: '确认' }).click();
+    await new DialogBox(page, '温馨提示').press('确认');
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
   });
 
@@ -96,12 +98,11 @@ test.describe('start-up', () => {
     await agreementAccepted(context);
     await recordPinWrites(context);
     await remoteConfig(sandbox, reviewOff);
-    await page.goto('/');
     const demoUser = await seedSession(page, sandbox);
-    await page.reload();
+    await page.goto('/');
 
     await expect(mainPage(page)).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveText(['消息', '联系', '我的']);
+    await expect(new TabBar(page).tabs()).toHaveText(['消息', '联系', '我的']);
     await expect.poll(async () => (await imCalls(sandbox, 'base.login')).map((call) => call.params.userID)).toEqual([demoUser.userId]);
     const infoRequests = (await (await sandbox.get('/__sandbox/requests?path=api/user/info')).json()) as { at: number }[];
     expect(infoRequests).toHaveLength(1);
@@ -153,15 +154,14 @@ test.describe('start-up', () => {
     await runAs(context, 'android');
     await agreementAccepted(context);
     await remoteConfig(sandbox, reviewOff);
-    await page.goto('/');
     const demoUser = await seedSession(page, sandbox);
     await sandbox.post('/__sandbox/faults', { data: { path: 'api/user/info', code: 501, msg: '登录已过期' } });
-    await page.reload();
+    await page.goto('/');
 
     await expect(page.getByText('下线提示')).toBeVisible();
     await expect(page.getByText('你的账号长时间未在线,请重新登录')).toBeVisible();
     await expect.poll(async () => (await imCalls(sandbox, 'base.login')).length).toBe(1);
-    await page.getByRole('button', { name: '确认' }).click();
+    await new DialogBox(page, '下线提示').press('确认');
 
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await expect.poll(() => storedPref(page, 'userId')).toEqual({ s: '' });

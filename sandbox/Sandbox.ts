@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { Router, type SandboxReply, type SandboxRequest } from './http/Router';
 import { readBody } from './http/requestBody';
-import { readStaticFile } from './http/staticFiles';
+import { readStaticFile, type StaticFile } from './http/staticFiles';
 import { controlRefusal, registerControl } from './http/control';
 import { SandboxState, type Fault } from './state/SandboxState';
 import { registerAuth } from './mainServer/auth';
@@ -34,6 +34,8 @@ export interface SandboxOptions {
   port?: number;
   /** The built app; "dist" of the working directory when absent. */
   appDir?: string;
+  /** The browser tests' own pages, served where the app has no file of that name; none when absent. */
+  testPagesDir?: string;
   /** The IM hub's signing secret. */
   imSecret?: string;
   /** No console lines (SMS codes stay readable through /__sandbox/sms). */
@@ -105,8 +107,16 @@ function faultReply(fault: Fault): SandboxReply {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+async function firstStaticFile(dirs: readonly string[], urlPath: string): Promise<StaticFile | null> {
+  for (const dir of dirs) {
+    const file = await readStaticFile(dir, urlPath);
+    if (file) return file;
+  }
+  return null;
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const appDir = resolve(options.appDir ?? 'dist');
+  const staticDirs = [resolve(options.appDir ?? 'dist'), ...(options.testPagesDir ? [resolve(options.testPagesDir)] : [])];
   const state = new SandboxState();
   if (options.quiet) state.print = () => {};
   const router = new Router();
@@ -162,7 +172,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const matched = router.match(method, path);
 
     if (!matched && !isControl && (method === 'GET' || method === 'HEAD')) {
-      const file = await readStaticFile(appDir, url.pathname);
+      const file = await firstStaticFile(staticDirs, url.pathname);
       if (file) {
         res.writeHead(200, { 'content-type': file.contentType, 'cache-control': 'no-cache' });
         res.end(method === 'HEAD' ? undefined : file.bytes);

@@ -1,21 +1,12 @@
 // The app's HTTP client against the real sandbox over loopback: what arrives, how failures map, and
 // that the stand-ins accept what the app builds.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import { startSandbox, type RunningSandbox } from './Sandbox';
 import { openWalletEnvelope } from './wallet/envelope';
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../src/app/Feedback', () => ({
-  showToast: (message: string | null | undefined) => shown.toasts.push(message ?? ''),
-  showLoading: () => {},
-  closeAllLoading: () => {},
-  showNoticeDialog: () => new Promise(() => {}),
-  showConfirmDialog: async () => false,
-  showDialog: () => new Promise(() => {}),
-}));
-
-import { installFakePlatform, type FakePlatform } from '../src/platform/fakePlatform';
+import { recordedFeedback } from '../test-support/RecordingFeedback';
+import { installFakePlatform, type FakePlatform } from '../test-support/fakePlatform';
 import { SessionStore } from '../src/app/SessionStore';
 import { AppSettings } from '../src/api/AppSettings';
 import { HttpManager, resetHttpManager } from '../src/api/HttpManager';
@@ -53,7 +44,6 @@ beforeEach(() => {
   AppSettings.mainServerBase = sandbox.url;
   AppSettings.walletServerBase = `${sandbox.url}wallet/`;
   SessionStore.instance.token = '';
-  shown.toasts = [];
 });
 
 describe('the app client against the sandbox', () => {
@@ -82,7 +72,7 @@ describe('the app client against the sandbox', () => {
     AppSettings.mainServerBase = await closedPortUrl();
     const refused = await call('api/auth/login');
     expect([refused.code, refused.msg, refused.data]).toEqual([666, null, null]);
-    expect(shown.toasts).toEqual(['网络请求超时', '网络请求失败', '网络请求失败']);
+    expect(recordedFeedback().toasts).toEqual(['网络请求超时', '网络请求失败', '网络请求失败']);
   });
 
   it('gives the HTTP status for an error status and shows the body message', async () => {
@@ -94,7 +84,7 @@ describe('the app client against the sandbox', () => {
     const result = await HttpManager.apiGet('api/user/info');
     expect(result.code).toBe(502);
     expect(result.data).toEqual({ code: 502, msg: '网关错误' });
-    expect(shown.toasts).toEqual(['网关错误']);
+    expect(recordedFeedback().toasts).toEqual(['网关错误']);
   });
 
   it('a signed wallet call opens on the wallet server; a tampered one does not', async () => {

@@ -1,12 +1,18 @@
 // `npm start`: the sandbox with the built app on one 127.0.0.1 port. `--dev` serves the sources
-// through Vite's dev server (middleware mode) on the same port instead of dist/. `--bare` leaves out the
-// demo users' seeded home (chats, groups, notices).
+// through Vite's dev server (middleware mode) on the same port instead of dist/; `--test-pages DIR`
+// also serves the browser tests' own pages from DIR. `--bare` leaves out the demo users' seeded home
+// (chats, groups, notices).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startSandbox } from './Sandbox';
 
+/** The value of "--name value" or "--name=value". */
+function argument(args: string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  return index >= 0 ? args[index + 1] : args.find((arg) => arg.startsWith(`${name}=`))?.slice(name.length + 1);
+}
+
 function portArgument(args: string[]): number {
-  const index = args.indexOf('--port');
-  const value = index >= 0 ? args[index + 1] : args.find((arg) => arg.startsWith('--port='))?.slice('--port='.length);
+  const value = argument(args, '--port');
   if (value === undefined) return 4390;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${value}`);
@@ -25,7 +31,9 @@ async function main(): Promise<void> {
     fallback = (req, res) => vite.middlewares(req, res);
     closeDev = () => vite.close();
   }
-  const sandbox = await startSandbox({ port, appDir: dev ? 'public' : 'dist', fallback, homeSeed: !args.includes('--bare') });
+  const sandbox = await startSandbox({
+    port, appDir: dev ? 'public' : 'dist', testPagesDir: argument(args, '--test-pages'), fallback, homeSeed: !args.includes('--bare'),
+  });
   console.log(`App: ${sandbox.url}`);
   console.log(`Sandbox: ${sandbox.url}`);
   const stop = () => {

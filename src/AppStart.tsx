@@ -1,25 +1,23 @@
 // The app's start-up, shared by the process entry and the test entries that run the whole app:
 // device layers, stores and session, remote configuration, first route, root view.
 import { createRoot } from 'react-dom/client';
-import { ApiService } from './api/ApiService';
 import { App } from './app/App';
 import { AppInit, chooseFirstRoute } from './app/AppInit';
+import { installErrorZone } from './app/ErrorZone';
 import { LocalStore } from './app/LocalStore';
+import { AntdFeedback } from './app/feedback/AntdFeedback';
 import { appLogger } from './app/Logger';
-import { installSessionExpiredLogout, MainController } from './app/MainController';
+import { MainController } from './app/MainController';
 import { PrefKeys } from './app/PrefKeys';
+import { loadRemoteConfig } from './app/RemoteConfigStep';
+import { installSessionExpiry } from './app/session/SessionExpiry';
 import { SessionStore } from './app/SessionStore';
-import { setupAntdRender } from './app/setupAntdRender';
+import { setupAntdRender } from './app/feedback/setupAntdRender';
 import { configureImService } from './im/ImService';
 import { createDefaultImSdk } from './im/sdk/DefaultImSdk';
+import { installFeedback } from './platform/Feedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
-
-/** The error zone of the app: uncaught errors and rejected promises are dropped. */
-function installErrorZone(): void {
-  globalThis.addEventListener('error', (event) => event.preventDefault());
-  globalThis.addEventListener('unhandledrejection', (event) => event.preventDefault());
-}
 
 async function firstRoute(): Promise<string> {
   let agreement: unknown = '';
@@ -38,13 +36,14 @@ async function firstRoute(): Promise<string> {
 /** Starts the whole app into the page's "root" element; resolves once the root view is rendered. */
 export async function startApp(): Promise<void> {
   setupAntdRender();
+  installFeedback(new AntdFeedback());
   installErrorZone();
   installPlatform(createPlatform(browserOs()));
   configureImService({ createSdk: createDefaultImSdk });
-  installSessionExpiredLogout();
+  installSessionExpiry();
   await AppInit.init();
   try {
-    await ApiService.loadRemoteConfig();
+    await loadRemoteConfig();
   } catch (error) {
     appLogger.error('remote configuration not read', error);
   }

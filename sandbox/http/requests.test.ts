@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { startSandbox, type RunningSandbox } from '../Sandbox';
-import { sandboxClient } from '../testSupport/sandboxClient';
+import { sandboxClient } from '../../test-support/sandboxClient';
 import { bodyLimits } from './requestBody';
 
 let sandbox: RunningSandbox;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../Sandbox';
 import { smsLifetimeMs } from '../state/SandboxState';
-import { sandboxClient } from '../testSupport/sandboxClient';
+import { sandboxClient } from '../../test-support/sandboxClient';
 import { walletLedger } from '../wallet/WalletServerState';
 
 let sandbox: RunningSandbox;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../Sandbox';
-import { sandboxClient } from '../testSupport/sandboxClient';
+import { sandboxClient } from '../../test-support/sandboxClient';
 import { issuePolicy, maxKeyLength } from './objectStore';
 
 let sandbox: RunningSandbox;

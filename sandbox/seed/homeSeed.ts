@@ -3,7 +3,7 @@
 // and few unread notices, and a wallet notice history long enough to page. Applied at start and after
 // every reset, through the IM hub's public entries and a seeding client of its own.
 import { ElemType, type ImMessage } from '../../src/im/sdk/ImProtocol';
-import { defaultCustomerServiceIdText } from '../../src/api/SettingDefaults';
+import { defaultCustomerServiceIdText } from '../config/serverSettings';
 import type { LocalImHub } from '../im/LocalImHub';
 import type { SandboxState } from '../state/SandboxState';
 import type { BillEntry, EntryKind } from '../wallet/WalletLedger';

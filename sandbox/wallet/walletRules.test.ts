@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainServerState } from '../mainServer/MainServerState';
 import { startSandbox, type RunningSandbox } from '../Sandbox';
-import { sandboxClient } from '../testSupport/sandboxClient';
+import { sandboxClient } from '../../test-support/sandboxClient';
 import { payPasswordLockMs } from './WalletLedger';
 import { walletLedger } from './WalletServerState';
 

@@ -1,5 +1,5 @@
 // Downloads into the temporary directory: the whole body under a temporary name, renamed once complete.
-import { Clock } from '../app/Clock';
+import { Clock } from '../platform/Clock';
 import { joinPath } from '../platform/Files';
 import { platform } from '../platform/Platform';
 

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { freshStores } from '../app/freshStores';
+import { freshStores } from '../../test-support/freshStores';
 import { ApiResult } from './ApiResult';
-import { feedbackRecord, resetFeedbackRecord } from './testSupport/feedbackMock';
-import { closedPortUrl, startLoopbackServer, startSilentServer, type LoopbackServer } from './testSupport/loopbackServer';
-
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackMock'));
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
+import { closedPortUrl, startLoopbackServer, startSilentServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -20,12 +18,14 @@ async function start(session: { token?: string; userId?: string } = {}) {
   stores.SessionStore.instance.userId = session.userId ?? '';
   const http = await import('./HttpManager');
   const { AppSettings } = await import('./AppSettings');
-  const { SessionEvents } = await import('./SessionEvents');
+  // The session's answer to a 501, as start-up installs it.
+  const { installSessionExpiry } = await import('../app/session/SessionExpiry');
+  installSessionExpiry(() => undefined);
   AppSettings.mainServerBase = server.url;
   AppSettings.walletServerBase = `${server.url}wallet/`;
-  resetFeedbackRecord();
+  recordedFeedback().reset();
   server.requests.length = 0;
-  return { http, stores, SessionEvents, AppSettings };
+  return { http, stores, installSessionExpiry, AppSettings };
 }
 
 describe('ApiResult.fromJson', () => {
@@ -90,24 +90,24 @@ describe('reply check and failure mapping over HTTP', () => {
     for (const result of [await http.apiGet('api/any', { a: 1 }), await http.apiPost('api/any', { a: 1 })]) {
       expect({ code: result.code, msg: result.msg, data: result.data }).toEqual({ code: testCase.code, msg: testCase.msg, data: testCase.data });
     }
-    expect(feedbackRecord().toasts).toEqual([...testCase.toasts, ...testCase.toasts]);
+    expect(recordedFeedback().toasts).toEqual([...testCase.toasts, ...testCase.toasts]);
     // The notice of the first 501 is still open, so the second opens none.
-    expect(feedbackRecord().notices).toHaveLength(testCase.notices);
+    expect(recordedFeedback().notices).toHaveLength(testCase.notices);
   });
 
   it('opens one session notice for several 501 replies at once, and its button logs out', async () => {
-    const { http, SessionEvents } = await start({ userId: '100001' });
+    const { http, installSessionExpiry } = await start({ userId: '100001' });
     const expired = vi.fn();
-    SessionEvents.onSessionExpired = expired;
+    installSessionExpiry(expired);
     server.reply(() => ({ json: { code: 501, msg: '登录过期' } }));
     await Promise.all([http.apiGet('api/a'), http.apiGet('api/b'), http.apiPost('api/c', {})]);
-    const notices = feedbackRecord().notices;
+    const notices = recordedFeedback().notices;
     expect(notices.map((notice) => [notice.options.title, notice.options.content])).toEqual([['下线提示', '你的账号长时间未在线,请重新登录']]);
-    notices[0]!.close();
+    notices[0]!.press();
     expect(expired).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await http.apiGet('api/d');
-    expect(feedbackRecord().notices).toHaveLength(2);
+    expect(recordedFeedback().notices).toHaveLength(2);
   });
 
   it.each([['GET'], ['POST']])('%s: a time-out gives -2 "网络请求超时", a closed port 666 "网络请求失败"', async (method) => {
@@ -124,9 +124,9 @@ describe('reply check and failure mapping over HTTP', () => {
         [-2, null, null],
         [666, null, null],
       ]);
-      expect(feedbackRecord().toasts).toEqual(['网络请求超时', '网络请求失败']);
+      expect(recordedFeedback().toasts).toEqual(['网络请求超时', '网络请求失败']);
       // Every failure closes the loading indicators.
-      expect(feedbackRecord().loadingClosed).toBe(2);
+      expect(recordedFeedback().loadingClosed).toBe(2);
     } finally {
       await silent.close();
     }

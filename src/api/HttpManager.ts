@@ -1,8 +1,8 @@
-// The one HTTP client of the main server and the wallet server: base URL, session headers, the reply check,
-// the mapping of failures to results, and the request log. No request failure leaves it as an exception.
+// The one HTTP client of the main server and the wallet server: session headers, the reply check, the mapping
+// of failures to results, and the request log. Each request names its server's base address. No request
+// failure leaves it as an exception.
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { closeAllLoading, showNoticeDialog, showToast } from '../app/Feedback';
-import { SessionStore } from '../app/SessionStore';
+import { feedback, TOAST_MS } from '../platform/Feedback';
 import { platform } from '../platform/Platform';
 import { ApiResult, FailureCodes } from './ApiResult';
 import { AppSettings } from './AppSettings';
@@ -19,8 +19,9 @@ import {
   RequestLogSink,
   type RedactionHints,
 } from './RequestLog';
+import { sessionCredentials } from './SessionCredentials';
 import { SessionEvents } from './SessionEvents';
-import { walletPost, type WalletPostOptions } from './WalletEnvelope';
+import { walletBaseUrl, walletBody, type WalletPostOptions } from './WalletEnvelope';
 
 export type RequestOptions = RedactionHints;
 
@@ -37,10 +38,12 @@ declare module 'axios' {
 
 const state: {
   client: AxiosInstance | undefined;
-  baseUrl: string;
   versionName: Promise<string> | undefined;
-  sessionNoticeOpen: boolean;
-} = { client: undefined, baseUrl: '', versionName: undefined, sessionNoticeOpen: false };
+} = { client: undefined, versionName: undefined };
+
+function showToast(message: string): void {
+  feedback().showToast(message, TOAST_MS);
+}
 
 /** The main server: the stored ServiceModel's, else the built-in setting. */
 export function currentServerUrl(): string {
@@ -57,24 +60,14 @@ function withSlash(base: string): string {
 
 function httpManagerInit(): AxiosInstance {
   const client = axios.create({
-    baseURL: currentServerUrl(),
     timeout: HttpManager.connectTimeoutMs,
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
   });
-  state.baseUrl = currentServerUrl();
   // Axios runs request interceptors last-added first: the recorder stamps the start, then the log line is written.
   client.interceptors.request.use(writeRequestLines);
   client.interceptors.request.use(stampStart);
   client.interceptors.response.use(recordReply, recordFailure);
   return client;
-}
-
-/** Sets the shared base URL (the wallet's for a wallet call); without one, back to the main server's. */
-export function httpManagerInstance(baseUrl?: string): typeof HttpManager {
-  state.client ??= httpManagerInit();
-  const next = baseUrl ?? currentServerUrl();
-  if (state.baseUrl !== next) state.baseUrl = next;
-  return HttpManager;
 }
 
 function versionName(): Promise<string> {
@@ -91,17 +84,17 @@ function hasDotSegment(path: string): boolean {
   return pathOnly.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
 }
 
-async function send(method: 'GET' | 'POST', path: string, payload: unknown, hints: RequestOptions): Promise<ApiResult> {
+async function send(method: 'GET' | 'POST', baseUrl: string, path: string, payload: unknown, hints: RequestOptions): Promise<ApiResult> {
   const client = (state.client ??= httpManagerInit());
-  const baseURL = withSlash(state.baseUrl);
+  const baseURL = withSlash(baseUrl);
   if (hasDotSegment(path)) {
     RequestLogSink.write(`请求异常:type = unsafePath`);
     RequestLogSink.write(`请求异常信息:message = ${redactUrl(path, hints)}`);
-    closeAllLoading();
+    feedback().closeAllLoading();
     showToast('网络请求失败');
     return new ApiResult(null, FailureCodes.network, null);
   }
-  const token = SessionStore.instance.token ?? '';
+  const token = sessionCredentials().token();
   const headers = new AxiosHeaders({
     'Content-Type': 'application/json',
     token,
@@ -138,7 +131,7 @@ function resultOfReply(body: unknown): ApiResult {
   return result;
 }
 
-/** The app-wide check of every 2xx reply: failure messages as toasts, the expired-session notice for 501. */
+/** The app-wide check of every 2xx reply: failure messages as toasts; a 501 reports the expired session. */
 export function responseCheck(body: unknown): void {
   let result: ApiResult;
   try {
@@ -151,20 +144,7 @@ export function responseCheck(body: unknown): void {
     showToast(result.msg);
     return;
   }
-  if (result.code === 501 && SessionStore.instance.userId) showSessionExpiredNotice();
-}
-
-/** Several requests answered 501 at once open one notice. */
-function showSessionExpiredNotice(): void {
-  if (state.sessionNoticeOpen) return;
-  state.sessionNoticeOpen = true;
-  void showNoticeDialog({
-    title: '下线提示',
-    content: '你的账号长时间未在线,请重新登录',
-    onConfirm: () => void SessionEvents.onSessionExpired(),
-  }).finally(() => {
-    state.sessionNoticeOpen = false;
-  });
+  if (result.code === 501) SessionEvents.onSessionExpired();
 }
 
 export function apiResultFromError(error: unknown): ApiResult {
@@ -272,28 +252,34 @@ function recordFailure(error: unknown): Promise<never> {
     durationMs: elapsed(config),
   });
   // A page's spinner never outlives a failed request.
-  closeAllLoading();
+  feedback().closeAllLoading();
   return Promise.reject(error);
 }
 
-export function httpGet(path: string, params?: Record<string, unknown> | null, options: RequestOptions = {}): Promise<ApiResult> {
-  return send('GET', path, params ?? undefined, options);
+/** GET on the server at baseUrl; the path has no leading "/". */
+export function httpGet(baseUrl: string, path: string, params?: Record<string, unknown> | null, options: RequestOptions = {}): Promise<ApiResult> {
+  return send('GET', baseUrl, path, params ?? undefined, options);
 }
 
-export function httpPost(path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResult> {
-  return send('POST', path, body ?? undefined, options);
+/** POST with a JSON body (or none) on the server at baseUrl. */
+export function httpPost(baseUrl: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResult> {
+  return send('POST', baseUrl, path, body ?? undefined, options);
+}
+
+/** POST on the wallet server (see walletBody); the envelope is never written to the request log. */
+export async function walletPost(path: string, params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<ApiResult> {
+  const { body, envelope } = await walletBody(params, options);
+  return httpPost(walletBaseUrl(), path, body, { envelope, secretPathTail: options.secretPathTail });
 }
 
 /** GET on the main server; the path has no leading "/". */
 export function apiGet(path: string, params?: Record<string, unknown> | null, options: RequestOptions = {}): Promise<ApiResult> {
-  httpManagerInstance();
-  return httpGet(path, params, options);
+  return httpGet(currentServerUrl(), path, params, options);
 }
 
 /** POST with a JSON body on the main server. */
 export function apiPost(path: string, body?: Record<string, unknown> | null, options: RequestOptions = {}): Promise<ApiResult> {
-  httpManagerInstance();
-  return httpPost(path, body, options);
+  return httpPost(currentServerUrl(), path, body, options);
 }
 
 export const HttpManager = {
@@ -303,21 +289,13 @@ export const HttpManager = {
   apiPost,
   httpGet,
   httpPost,
-  walletPost: (path: string, params: Record<string, unknown> | null, options?: WalletPostOptions): Promise<ApiResult> =>
-    walletPost(path, params, options),
+  walletPost,
   responseCheck,
   currentServerUrl,
-  httpManagerInstance,
-  /** The shared base URL as last set. */
-  get baseUrl(): string {
-    return state.baseUrl;
-  },
 };
 
 /** Forgets the client and the cached version (tests). */
 export function resetHttpManager(): void {
   state.client = undefined;
-  state.baseUrl = '';
   state.versionName = undefined;
-  state.sessionNoticeOpen = false;
 }

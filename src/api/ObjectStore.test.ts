@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshStores } from '../app/freshStores';
-import { feedbackRecord, resetFeedbackRecord } from './testSupport/feedbackMock';
-import { startLoopbackServer, startSilentServer, type LoopbackServer } from './testSupport/loopbackServer';
-
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackMock'));
+import { freshStores } from '../../test-support/freshStores';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
+import { startLoopbackServer, startSilentServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -19,7 +17,7 @@ async function start() {
   const { Clock } = await import('../app/Clock');
   vi.spyOn(Clock, 'now').mockReturnValue(NOW);
   AppSettings.mainServerBase = server.url;
-  resetFeedbackRecord();
+  recordedFeedback().reset();
   server.requests.length = 0;
   return { fake: stores.fake, ...(await import('./ObjectStore')), ...(await import('./FileDownload')) };
 }
@@ -61,7 +59,7 @@ describe('uploadImage', () => {
     expect(upload?.body).toContain(`filename="${NOW}.jpeg"`);
     expect(upload?.body).toContain('Content-Type: image/png');
     expect(upload?.body).toContain(`images/${NOW}.jpeg`);
-    expect([feedbackRecord().loadingShown, feedbackRecord().loadingOpen]).toEqual([1, false]);
+    expect([recordedFeedback().loadingShown, recordedFeedback().loadingOpen]).toEqual([1, false]);
   });
 
   it.each([
@@ -72,7 +70,7 @@ describe('uploadImage', () => {
     await fake.files.writeBytes('documents/a.png', new Uint8Array([1]));
     server.reply((request) => (request.path === '/api/oss/policy' ? (policy ?? policyReply(`${server.url}oss`)) : uploadReply));
     expect(await ObjectStoreApi.uploadImage('documents/a.png')).toBeNull();
-    expect(feedbackRecord().loadingOpen).toBe(false);
+    expect(recordedFeedback().loadingOpen).toBe(false);
   });
 
   it('an object store that never answers times out, closes the loading indicator and gives null', async () => {
@@ -83,7 +81,7 @@ describe('uploadImage', () => {
       await fake.files.writeBytes('documents/a.png', new Uint8Array([1]));
       server.reply(() => policyReply(`${silent.url}oss`));
       expect(await ObjectStoreApi.uploadImage('documents/a.png')).toBeNull();
-      expect([feedbackRecord().loadingShown, feedbackRecord().loadingOpen]).toEqual([1, false]);
+      expect([recordedFeedback().loadingShown, recordedFeedback().loadingOpen]).toEqual([1, false]);
     } finally {
       await silent.close();
     }

@@ -1,9 +1,9 @@
 // Image uploads: a short-lived policy from the main server, then a form post straight to the object store.
 import axios from 'axios';
-import { Clock } from '../app/Clock';
-import { closeAllLoading, showLoading } from '../app/Feedback';
-import { appLogger } from '../app/Logger';
+import { Clock } from '../platform/Clock';
+import { feedback } from '../platform/Feedback';
 import { baseName } from '../platform/Files';
+import { appLogger } from '../platform/Logger';
 import { platform } from '../platform/Platform';
 import { apiGet } from './HttpManager';
 import { asMap, readText } from './models/JsonFields';
@@ -66,7 +66,7 @@ export const ObjectStoreApi = {
     if (!policy) return null;
     const fileName = `${Clock.now()}${uploadExtension(localPath)}`;
     const key = `${policy.dir ?? ''}${fileName}`;
-    showLoading();
+    feedback().showLoading();
     try {
       const bytes = await platform().files.readBytes(localPath);
       const form = new FormData();
@@ -93,7 +93,7 @@ export const ObjectStoreApi = {
       appLogger.error('upload failed', error);
       return null;
     } finally {
-      closeAllLoading();
+      feedback().closeAllLoading();
     }
   },
 };

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshStores } from '../app/freshStores';
-import { startLoopbackServer, type LoopbackServer } from './testSupport/loopbackServer';
-
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackMock'));
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshStores } from '../../test-support/freshStores';
+import { startLoopbackServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 let server: LoopbackServer;
 beforeAll(async () => {

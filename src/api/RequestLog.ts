@@ -1,7 +1,7 @@
 // The request log: console lines for every request and failure, and the ring of the last 50 requests
 // that the in-app overlay lists. Secrets never get in: both go through the redaction below.
 
-import { appLogger } from '../app/Logger';
+import { appLogger } from '../platform/Logger';
 
 export const HIDDEN = '***';
 const RING_SIZE = 50;

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshStores } from '../app/freshStores';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshStores } from '../../test-support/freshStores';
 import {
   buildWalletEnvelope,
   decryptMarkedTextWith,
@@ -8,9 +8,7 @@ import {
   envelopeSignature,
   openWalletEnvelope,
 } from './EnvelopeCrypto';
-import { startLoopbackServer, type LoopbackServer } from './testSupport/loopbackServer';
-
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackMock'));
+import { startLoopbackServer, type LoopbackServer } from '../../test-support/loopbackServer';
 
 const keys = { keyText: '0123456789abcdef0123456789abcdef', ivText: 'fedcba9876543210' };
 const localKey = 'sandboxLocalTextKey0123456789abc';
@@ -106,7 +104,7 @@ describe('walletPost', () => {
     AppSettings.walletIvText = keys.ivText;
     server.requests.length = 0;
     server.reply(() => ({ json: { code: 0, data: null, msg: null } }));
-    return import('./WalletEnvelope');
+    return import('./HttpManager');
   }
 
   it('sends the signed envelope, the plain map, or no body', async () => {
@@ -132,9 +130,10 @@ describe('walletPost', () => {
   });
 
   it('a value appended to a wallet path stays one segment; letters and digits unchanged', async () => {
-    const { walletPathSegment, walletPost } = await start();
-    expect(walletPathSegment('Ab12')).toBe('Ab12');
-    await walletPost(`trading/v1/hb/pull/${walletPathSegment('../../operate/v1/unBindCard/9')}`, null);
+    const { walletPost } = await start();
+    const { pathSegment } = await import('./endpoints/EndpointSupport');
+    expect(pathSegment('Ab12')).toBe('Ab12');
+    await walletPost(`trading/v1/hb/pull/${pathSegment('../../operate/v1/unBindCard/9')}`, null);
     expect(server.requests.map((request) => request.path)).toEqual(['/wallet/trading/v1/hb/pull/..%2F..%2Foperate%2Fv1%2FunBindCard%2F9']);
   });
 });

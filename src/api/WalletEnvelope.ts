@@ -1,9 +1,7 @@
-// The one way the app calls the wallet server: signed envelope, plain JSON or no body.
-import { Clock } from '../app/Clock';
-import type { ApiResult } from './ApiResult';
+// What a wallet server request carries: its base address and the signed envelope of its parameters.
+import { Clock } from '../platform/Clock';
 import { AppSettings } from './AppSettings';
 import { buildWalletEnvelope, encryptWalletText, type WalletEnvelope } from './EnvelopeCrypto';
-import { httpManagerInstance, httpPost } from './HttpManager';
 import { loadServiceModel } from './models/ServiceModel';
 
 export interface WalletPostOptions {
@@ -21,11 +19,6 @@ export function walletBaseUrl(): string {
   }
 }
 
-/** A value appended to a wallet path: one percent-encoded segment; letters and digits stay as they are. */
-export function walletPathSegment(value: string): string {
-  return encodeURIComponent(value);
-}
-
 export function encryptWalletData(text: string): Promise<string> {
   return encryptWalletText(text, { keyText: AppSettings.walletKeyText, ivText: AppSettings.walletIvText });
 }
@@ -40,18 +33,8 @@ export function buildEnvelope(params: Record<string, unknown>): Promise<WalletEn
   );
 }
 
-/**
- * A map with sign true: the signed envelope; a map with sign false: the map itself; null: no body.
- * The envelope is never written to the request log.
- */
-export async function walletPost(
-  path: string,
-  params: Record<string, unknown> | null,
-  options: WalletPostOptions = {},
-): Promise<ApiResult> {
-  const sign = options.sign ?? true;
-  const envelope = params !== null && sign;
-  const body = envelope ? await buildEnvelope(params) : params;
-  httpManagerInstance(walletBaseUrl());
-  return httpPost(path, body, { envelope, secretPathTail: options.secretPathTail });
+/** A map with sign true: the signed envelope; a map with sign false: the map itself; null: no body. */
+export async function walletBody(params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<{ body: unknown; envelope: boolean }> {
+  const envelope = params !== null && (options.sign ?? true);
+  return { body: envelope ? await buildEnvelope(params) : params, envelope };
 }

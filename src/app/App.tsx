@@ -1,6 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoutes } from './AppRoutes';
-import { LoadingOverlay } from './Feedback';
+import { LoadingOverlay } from './feedback/AntdFeedback';
 import { RequestLogOverlay } from '../api/RequestLogOverlay';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';

@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseFirstRoute, decideVersion, versionNumber } from './AppInit';
-import { freshStores } from './freshStores';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
+import { freshStores } from '../../test-support/freshStores';
 
-// The toolkit's toasts and dialogs need a DOM; here they are only recorded.
-const shown = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as string[] }));
-vi.mock('./Feedback', () => ({
-  showToast: (text: string) => shown.toasts.push(text),
-  showDialog: (_content: unknown, options: { name: string }) => {
-    shown.dialogs.push(options.name);
-    return new Promise(() => undefined);
-  },
-}));
+/** The names of the dialogs opened. */
+const dialogNames = () => recordedFeedback().dialogs.map((dialog) => dialog.options.name);
 
 afterEach(() => {
-  shown.toasts.length = 0;
-  shown.dialogs.length = 0;
   vi.useRealTimers();
 });
 
@@ -78,10 +70,10 @@ describe('AppInit.checkVersion', () => {
     await freshStores({ os: 'android', packageInfo: { version: '1.2.10' } });
     const { AppInit } = await import('./AppInit');
     await AppInit.checkVersion({ version: '1.3.0' }, false);
-    expect(shown.toasts).toEqual([]);
+    expect(recordedFeedback().toasts).toEqual([]);
     await AppInit.checkVersion({ version: '1.3.0' }, true);
-    expect(shown.toasts).toEqual(['已经是最新版本了~']);
-    expect(shown.dialogs).toEqual([]);
+    expect(recordedFeedback().toasts).toEqual(['已经是最新版本了~']);
+    expect(dialogNames()).toEqual([]);
   });
 
   it('shows the update dialog 5000 ms after the start-up check', async () => {
@@ -90,17 +82,17 @@ describe('AppInit.checkVersion', () => {
     vi.useFakeTimers();
     const check = AppInit.checkVersion({ version: '1.0.1' }, false);
     await vi.advanceTimersByTimeAsync(4999);
-    expect(shown.dialogs).toEqual([]);
+    expect(dialogNames()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await check;
-    expect(shown.dialogs).toEqual(['UpdateDialog']);
+    expect(dialogNames()).toEqual(['UpdateDialog']);
   });
 
   it('on iOS a newer version with "isIosUpdate" 0 shows nothing, even when asked', async () => {
     await freshStores({ os: 'ios', packageInfo: { version: '1.0.0' } });
     const { AppInit } = await import('./AppInit');
     await AppInit.checkVersion({ version: '1.0.1', isIosUpdate: 0 }, true);
-    expect(shown).toEqual({ toasts: [], dialogs: [] });
+    expect({ toasts: recordedFeedback().toasts, dialogs: dialogNames() }).toEqual({ toasts: [], dialogs: [] });
   });
 });
 

@@ -5,7 +5,7 @@ import { showToast } from './Feedback';
 import { appLogger } from './Logger';
 import { Navigator } from './Navigator';
 import { isAgreementAccepted } from './PrefKeys';
-import { SessionStore } from './SessionStore';
+import { DEFAULT_HOST_SETTING, SessionStore } from './SessionStore';
 import { showUpdateDialog, type UpdateDialogProps } from './UpdateDialog';
 
 /** Process-wide values of the entry point. */
@@ -104,7 +104,7 @@ export class AppInit {
     await step('AppPrefs', () => AppPrefs.getInstance());
     await step('SessionStore.load', () => SessionStore.instance.load());
     await step('host index', async () => {
-      if (SessionStore.instance.hostSetting === undefined) await SessionStore.instance.setHostSetting(2);
+      if (SessionStore.instance.hostSetting === undefined) await SessionStore.instance.setHostSetting(DEFAULT_HOST_SETTING);
     });
     if (platform().os === 'android') await step('status bar', () => platform().statusBar.makeTransparent());
   }

@@ -1,10 +1,2 @@
-// The one time source of the app: tests drive it with fake timers (Vitest) or the page clock (Playwright).
-export const Clock = {
-  now(): number {
-    return Date.now();
-  },
-  /** Unix time in whole seconds. */
-  seconds(): number {
-    return Math.floor(Clock.now() / 1000);
-  },
-};
+// The clock is one of the device layers (src/platform/Clock.ts), so that the API client reads it too.
+export { Clock } from '../platform/Clock';

@@ -9,8 +9,10 @@ describe('EventBus', () => {
     bus.on('receiveRefresh', first);
     bus.on('receiveRefresh', (argument) => calls.push(`second:${String(argument)}`));
     bus.on('receiveRefresh', first);
+    bus.on('receiveRefresh', (argument) => calls.push(`third:${String(argument)}`));
     bus.emit('receiveRefresh', 7);
-    expect(calls).toEqual(['first:7', 'second:7', 'first:7']);
+    // Not a palindrome: a loop in the order of registration gives another order.
+    expect(calls).toEqual(['third:7', 'first:7', 'second:7', 'first:7']);
   });
 
   it('off drops every listener of the name and leaves other names alone', () => {

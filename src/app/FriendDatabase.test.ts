@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshStores } from './freshStores';
+import { freshStores } from '../../test-support/freshStores';
 
 describe('FriendDatabase', () => {
   it('is created per user at version 1 with the friend columns in order', async () => {

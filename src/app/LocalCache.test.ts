@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshStores, type Stores } from './freshStores';
+import { freshStores, type Stores } from '../../test-support/freshStores';
 import { isDatabasePath, LocalCache } from './LocalCache';
 
 const bytes = (length: number) => new Uint8Array(length);

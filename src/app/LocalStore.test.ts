@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { freshStores, restart, type Stores } from './freshStores';
+import { freshStores, restart, type Stores } from '../../test-support/freshStores';
 
 async function loaded(options?: Parameters<typeof freshStores>[0]): Promise<Stores> {
   const stores = await freshStores(options);

@@ -3,9 +3,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/Sandbox';
 import { directTransport } from '../../test-support/im/directTransport';
 import { createTestHub } from '../../test-support/im/testClients';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import { freshStores } from './freshStores';
-
-vi.mock('./Feedback', () => ({ showToast: () => undefined, showDialog: () => new Promise(() => undefined) }));
+import { freshStores } from '../../test-support/freshStores';
 
 const systemIds = ['c2c_520520123123411', 'c2c_520520123123412'];
 

@@ -1,5 +1,3 @@
-import { SessionApi } from '../api/endpoints/SessionApi';
-import { SessionEvents } from '../api/SessionEvents';
 import type { UserInfo } from '../api/models/UserInfo';
 import { imServiceInstance } from '../im/ImService';
 import { AccountRecord } from './AccountRecord';
@@ -9,6 +7,7 @@ import { LocalStore } from './LocalStore';
 import { appLogger } from './Logger';
 import { Navigator } from './Navigator';
 import { SessionStore } from './SessionStore';
+import { readSessionUser } from './session/SessionUser';
 
 /** The system notices and the payment assistant, pinned in this order while nothing else is pinned. */
 export const DEFAULT_PINNED_CONVERSATIONS = ['c2c_520520123123411', 'c2c_520520123123412'] as const;
@@ -27,7 +26,7 @@ export class MainController {
 
   /** A stored session at start-up: the user is re-read (a failure keeps the stored one) and signed in to IM. */
   async refreshSession(): Promise<void> {
-    await SessionApi.fetchUserInfo(false);
+    await readSessionUser();
     await imServiceInstance().login(SessionStore.instance.userId ?? '');
     started('applyDefaultPins', this.applyDefaultPins());
   }
@@ -73,9 +72,4 @@ export async function logoutAfterSessionExpired(): Promise<void> {
   FriendDatabase.database = undefined;
   started('ImService.logout', imServiceInstance().logout());
   await MainController.obtain().logout();
-}
-
-/** Start-up hands the notice's button to the HTTP layer, which cannot import the controllers itself. */
-export function installSessionExpiredLogout(): void {
-  SessionEvents.onSessionExpired = logoutAfterSessionExpired;
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ApiService } from '../api/ApiService';
+import { loadRemoteConfig } from './RemoteConfigStep';
 import { RequestLogButton } from '../api/RequestLogButton';
 import type { CallOverlayHost, CallPageArguments } from '../im/CallSignals';
 import { AppColors } from './AppColors';
@@ -70,7 +70,7 @@ const TabButton = observer(function TabButton({ state, item, index }: { state: M
 
 /** The tabbed home: conversations, contacts and Me, or in review mode the shop, the errand hall and Me. */
 export const MainPage: NamedPage<object> = Object.assign(observer(function MainPage(): ReactNode {
-  const [state] = useState(() => new MainPageState({ loadRemoteConfig: () => ApiService.loadRemoteConfig() }));
+  const [state] = useState(() => new MainPageState({ loadRemoteConfig: () => loadRemoteConfig() }));
 
   useEffect(() => {
     state.start();

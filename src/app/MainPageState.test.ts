@@ -1,23 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshStores } from './freshStores';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
+import { freshStores } from '../../test-support/freshStores';
 
-// The toolkit's toasts and dialogs need a DOM; here they are recorded, and a question can be answered.
-const shown = vi.hoisted(() => ({
-  toasts: [] as string[],
-  questions: [] as { title: string; content: string; onConfirm?: () => void }[],
-}));
-vi.mock('./Feedback', () => ({
-  showToast: (text: string) => shown.toasts.push(text),
-  showConfirmDialog: (options: { title: string; content: string; onConfirm?: () => void }) => {
-    shown.questions.push(options);
-    return Promise.resolve(false);
-  },
-  showDialog: () => new Promise(() => undefined),
-}));
+/** The questions asked, as their options. */
+const questions = () => recordedFeedback().confirms.map((confirm) => confirm.options);
 
 afterEach(() => {
-  shown.toasts.length = 0;
-  shown.questions.length = 0;
   vi.useRealTimers();
 });
 
@@ -68,8 +56,8 @@ describe('tab taps', () => {
     const { state, Navigator } = await mainPage();
     state.onTabTap(1);
     expect(state.selectedTab).toBe(0);
-    expect(shown.questions.map(({ title, content }) => [title, content])).toEqual([['温馨提示', '您还未登录,是否前往登录页面?']]);
-    shown.questions[0].onConfirm?.();
+    expect(questions().map(({ title, content }) => [title, content])).toEqual([['温馨提示', '您还未登录,是否前往登录页面?']]);
+    recordedFeedback().confirms[0].answer(true);
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/login']);
   });
 
@@ -79,7 +67,7 @@ describe('tab taps', () => {
     expect(state.selectedTab).toBe(2);
     state.onTabTap(0);
     expect(state.selectedTab).toBe(0);
-    expect(shown.questions).toEqual([]);
+    expect(questions()).toEqual([]);
   });
 
   it('a signed-in user selects the second tab, and the choice lives in the badges of that user', async () => {
@@ -89,7 +77,7 @@ describe('tab taps', () => {
     const { MainPageState } = await import('./MainPageState');
     expect(new MainPageState({ loadRemoteConfig: async () => undefined }).selectedTab).toBe(1);
     expect(stores.SessionStore.instance.userId).toBe('100001');
-    expect(shown.questions).toEqual([]);
+    expect(questions()).toEqual([]);
   });
 });
 
@@ -127,7 +115,7 @@ describe('connectivity', () => {
     const { state, stores, appLogger } = await mainPage({ offline: true });
     const warnings = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
     await state.init();
-    expect(shown.toasts).toEqual(['当前网络不可用,请检查网络状态']);
+    expect(recordedFeedback().toasts).toEqual(['当前网络不可用,请检查网络状态']);
     expect(state.isOnline).toBe(false);
 
     stores.fake.connectivity.set('wifi');
@@ -136,7 +124,7 @@ describe('connectivity', () => {
     expect(state.isOnline).toBe(true);
 
     stores.fake.connectivity.set('none');
-    expect(shown.toasts).toEqual(['当前网络不可用,请检查网络状态', '当前网络不可用,请检查网络状态']);
+    expect(recordedFeedback().toasts).toEqual(['当前网络不可用,请检查网络状态', '当前网络不可用,请检查网络状态']);
     expect(state.isOnline).toBe(false);
   });
 

@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { freshStores, type Stores } from './freshStores';
-
-// The IM service's incoming steps pull in the toast module, whose view toolkit does not load under plain Node.
-vi.mock('./Feedback', () => ({ showToast: () => undefined }));
+import { freshStores, type Stores } from '../../test-support/freshStores';
 
 async function signedInAs(userId: string): Promise<Stores> {
   const stores = await freshStores({ prefs: { userId } });

@@ -1,4 +1,5 @@
 // Money is counted in whole fen; yuan appear only at the edges: typed input and two-decimal texts.
+export { yuanToFen, yuanToFenText } from '../api/FenAmount';
 
 /** Fen (a whole number, or its text as a reply carries it) as yuan with two decimals: 1234 → "12.34". */
 export function fenToYuanText(fen: number | string | null | undefined): string {
@@ -15,27 +16,6 @@ function parseFen(text: string): number | null {
   const trimmed = text.trim();
   if (!/^-?\d+$/.test(trimmed)) return null;
   return Number(trimmed);
-}
-
-/**
- * A typed yuan amount as whole fen, rounded half up on the third decimal: "12.3" → 1230.
- * Decimal digits are read as text so that "0.07" does not become 7.000000000000001.
- */
-export function yuanToFen(yuan: string | number): number | null {
-  const text = typeof yuan === 'number' ? String(yuan) : yuan.trim();
-  const match = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text);
-  if (!match || (match[2] === '' && (match[3] ?? '') === '')) return null;
-  const [, sign, whole, fraction = ''] = match;
-  const digits = `${fraction}000`;
-  let fen = Number(whole || '0') * 100 + Number(digits.slice(0, 2));
-  if (Number(digits[2]) >= 5) fen += 1;
-  return sign === '-' ? -fen : fen;
-}
-
-/** The request form of an amount: yuan × 100 as a whole-number text ("" when the amount is not a number). */
-export function yuanToFenText(yuan: string | number): string {
-  const fen = yuanToFen(yuan);
-  return fen === null ? '' : String(fen);
 }
 
 export interface FormattedInput {

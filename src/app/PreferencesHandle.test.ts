@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshStores } from './freshStores';
+import { freshStores } from '../../test-support/freshStores';
 
 describe('PreferencesHandle', () => {
   it('reads every key once, answers by type, and persists writes in order', async () => {

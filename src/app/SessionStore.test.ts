@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { freshStores, restart, type Stores } from './freshStores';
+import { freshStores, restart, type Stores } from '../../test-support/freshStores';
 import { isAgreementAccepted, isSwitchOn, UserPrefKeys, userKey } from './PrefKeys';
 
 const fullUserJson = {

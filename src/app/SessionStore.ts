@@ -1,12 +1,19 @@
 import { asMap } from '../api/models/JsonFields';
 import { UserInfo } from '../api/models/UserInfo';
 import type { ServiceModel } from '../api/models/ServiceModel';
+import { installSessionCredentials } from '../api/SessionCredentials';
 import { platform } from '../platform/Platform';
 import { AppPrefs } from './AppPrefs';
 import { appLogger } from './Logger';
 import { PrefKeys, UserPrefKeys, userKey } from './PrefKeys';
 import { PreferencesHandle } from './PreferencesHandle';
 import { parseStoredJson } from './StoredJson';
+
+/**
+ * The API host index a first start stores, and an account switch to an account that kept none. It is kept,
+ * restored and remembered with the accounts; nothing chooses a server by it.
+ */
+export const DEFAULT_HOST_SETTING = 2;
 
 /** The process-wide session, held in memory and mirrored into the preferences and the secure store. */
 export class SessionStore {
@@ -19,7 +26,7 @@ export class SessionStore {
   nickname: string | undefined = '';
   avatar: string | undefined = '';
   isMale = true;
-  hostSetting: number | undefined = 2;
+  hostSetting: number | undefined = DEFAULT_HOST_SETTING;
 
   static get instance(): SessionStore {
     SessionStore.shared ??= new SessionStore();
@@ -142,3 +149,10 @@ export class SessionStore {
     return asMap(JSON.parse(text), prefix);
   }
 }
+
+// Requests carry this session from the moment the store is loaded.
+installSessionCredentials({
+  token: () => SessionStore.instance.token ?? '',
+  userId: () => SessionStore.instance.userId ?? '',
+  user: () => SessionStore.instance.user,
+});

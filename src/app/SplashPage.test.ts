@@ -1,29 +1,15 @@
 // @vitest-environment jsdom
-import type { ReactElement } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AgreementDialogProps } from './AgreementDialog';
-import { freshStores } from './freshStores';
-
-// Dialogs are recorded with the element they would show, so a test can press its buttons.
-const shown = vi.hoisted(() => ({
-  dialogs: [] as { name?: string; closeOnBack?: boolean; closeOnMaskClick?: boolean; element: unknown; closed: boolean }[],
-}));
-vi.mock('./Feedback', () => ({
-  showToast: () => undefined,
-  showDialog: (content: (close: () => void) => unknown, options: { name?: string; closeOnBack?: boolean; closeOnMaskClick?: boolean }) => {
-    const record = { ...options, element: undefined as unknown, closed: false };
-    record.element = content(() => {
-      record.closed = true;
-    });
-    shown.dialogs.push(record);
-    return new Promise(() => undefined);
-  },
-}));
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
+import { freshStores } from '../../test-support/freshStores';
 
 afterEach(() => {
-  shown.dialogs.length = 0;
+  cleanup();
   vi.useRealTimers();
 });
+
+const dialogs = () => recordedFeedback().dialogs;
 
 async function splash(options: { agreement?: string; token?: string; reviewMode?: boolean } = {}) {
   const prefs: Record<string, string> = {};
@@ -41,8 +27,12 @@ async function splash(options: { agreement?: string; token?: string; reviewMode?
   Navigator.setRoutes(['/', '/login', '/main'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/');
   const routes = () => Navigator.entries().map((entry) => entry.routeName);
-  const agreementButtons = () => (shown.dialogs[0].element as ReactElement<AgreementDialogProps>).props;
-  return { stores, SplashPageState, Navigator, ControllerRegistry, MainController, refreshed, routes, agreementButtons };
+  /** Shows the agreement dialog as it was opened and presses one of its buttons. */
+  const press = (name: '同意' | '不同意') => {
+    render(dialogs()[0].content);
+    fireEvent.click(screen.getByRole('button', { name }));
+  };
+  return { stores, SplashPageState, Navigator, ControllerRegistry, MainController, refreshed, routes, press };
 }
 
 describe('the splash page with the agreement accepted', () => {
@@ -55,13 +45,13 @@ describe('the splash page with the agreement accepted', () => {
     await vi.advanceTimersByTimeAsync(1);
     await checked;
     expect(routes()).toEqual(['/login']);
-    expect(shown.dialogs).toEqual([]);
+    expect(dialogs()).toEqual([]);
   });
 
   it('a stored flag of 4 characters asks again', async () => {
     const { SplashPageState, routes } = await splash({ agreement: '1111' });
     await SplashPageState.checkAgreement();
-    expect(shown.dialogs.map((dialog) => dialog.name)).toEqual(['AgreementDialog']);
+    expect(dialogs().map((dialog) => dialog.options.name)).toEqual(['AgreementDialog']);
     expect(routes()).toEqual(['/']);
   });
 });
@@ -72,11 +62,11 @@ describe('"同意" on the agreement dialog', () => {
     ['no token in review mode (a guest)', { reviewMode: true }, ['/MainPage'], false],
     ['no token with review mode off', { reviewMode: false }, ['/login'], false],
   ])('with %s opens %j', async (_case, options, expectedRoutes, withSession) => {
-    const { stores, SplashPageState, ControllerRegistry, MainController, refreshed, routes, agreementButtons } = await splash(options);
+    const { stores, SplashPageState, ControllerRegistry, MainController, refreshed, routes, press } = await splash(options);
     await SplashPageState.checkAgreement();
-    agreementButtons().onAgree();
+    press('同意');
 
-    expect(shown.dialogs[0].closed).toBe(true);
+    expect(dialogs()[0].closed).toBe(true);
     expect(routes()).toEqual(expectedRoutes);
     expect(ControllerRegistry.isRegistered(MainController)).toBe(withSession);
     expect(refreshed).toHaveBeenCalledTimes(withSession ? 1 : 0);
@@ -84,9 +74,9 @@ describe('"同意" on the agreement dialog', () => {
   });
 
   it('"不同意" ends the app with exit code 0 and stores nothing', async () => {
-    const { stores, SplashPageState, routes, agreementButtons } = await splash();
+    const { stores, SplashPageState, routes, press } = await splash();
     await SplashPageState.checkAgreement();
-    agreementButtons().onDisagree();
+    press('不同意');
     expect(stores.fake.appExit.requests).toEqual([0]);
     expect(routes()).toEqual(['/']);
     expect(await stores.LocalStore.get('AppConstantUSER_DIALOG')).toBeUndefined();
@@ -95,6 +85,6 @@ describe('"同意" on the agreement dialog', () => {
   it('the dialog gives way to the back key and a tap outside, which leave the splash page as it is', async () => {
     const { SplashPageState } = await splash();
     await SplashPageState.checkAgreement();
-    expect(shown.dialogs[0]).toMatchObject({ closeOnBack: true, closeOnMaskClick: true });
+    expect(dialogs()[0].options).toMatchObject({ closeOnBack: true, closeOnMaskClick: true });
   });
 });

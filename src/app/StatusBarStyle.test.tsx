@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { followTopPageStatusBar, useStatusBarIcons } from './StatusBarStyle';

@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OsName } from '../platform/Platform';
-import { freshStores } from './freshStores';
-
-vi.mock('./Feedback', () => ({ showToast: () => undefined, showDialog: () => new Promise(() => undefined) }));
+import { freshStores } from '../../test-support/freshStores';
 
 describe('"升级" on the update dialog', () => {
   const base = { version: '1.1.0', updateContent: '', force: false };

@@ -5,7 +5,6 @@ import { appStorePageUrl } from '../platform/UrlLauncher';
 import { AppColors } from './AppColors';
 import { dfont, du } from './DesignUnits';
 import { showDialog } from './Feedback';
-import { Navigator } from './Navigator';
 import { BoxedImage } from './views/BoxedImage';
 
 /** The Android application id the store page is found by. */
@@ -88,12 +87,17 @@ const UPDATE_DIALOG_ROUTE = 'UpdateDialog';
  * Shows the dialog over the current page; neither the back key nor a tap outside closes it. Start-up and
  * the main page both check the version, so while one update dialog is open a second check opens none.
  */
+let openUpdateDialog: Promise<void> | null = null;
+
 export function showUpdateDialog(props: UpdateDialogProps): Promise<void> {
-  const open = Navigator.entries().find((entry) => entry.routeName === UPDATE_DIALOG_ROUTE);
-  if (open) return open.result.then(() => undefined);
-  return showDialog<void>((close) => <UpdateDialog props={props} onCancel={() => close()} />, {
+  if (openUpdateDialog) return openUpdateDialog;
+  const closed = showDialog<void>((close) => <UpdateDialog props={props} onCancel={() => close()} />, {
     name: UPDATE_DIALOG_ROUTE,
     closeOnMaskClick: false,
     closeOnBack: false,
-  }).then(() => undefined);
+  }).then(() => {
+    openUpdateDialog = null;
+  });
+  openUpdateDialog = closed;
+  return closed;
 }

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedbackRecord, resetFeedbackRecord } from '../api/testSupport/feedbackMock';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { EventBus, EventNames } from '../app/EventBus';
 import { ImService } from '../im/ImService';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { inputFieldState } from './ChatInputBar';
 import { ChatInputBarState, type InputField } from './ChatInputBarState';
 import type { ChatRoomController } from './ChatRoomController';
-import { startRoomFixture, type RoomFixture } from './testSupport/roomFixture';
+import { startRoomFixture, type RoomFixture } from '../../test-support/chat/roomFixture';
 
-vi.mock('../app/Feedback', () => import('../api/testSupport/feedbackMock'));
 
 const A = '1001';
 const B = '1002';
@@ -32,7 +31,6 @@ class FakeField implements InputField {
 beforeEach(async () => {
   installFakePlatform();
   ControllerRegistry.clear();
-  resetFeedbackRecord();
   room = await startRoomFixture(A);
 });
 
@@ -62,7 +60,7 @@ describe('sending text', () => {
     const { state } = bar(room.open({ id: B, type: 1, showName: '小红' }));
     state.onSubmitted(text);
     await room.settle();
-    expect(feedbackRecord().toasts).toEqual([toast]);
+    expect(recordedFeedback().toasts).toEqual([toast]);
     expect(sentCalls()).toHaveLength(0);
   });
 

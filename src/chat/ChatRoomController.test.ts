@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedbackRecord, resetFeedbackRecord } from '../api/testSupport/feedbackMock';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ApiService } from '../api/ApiService';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { SessionStore } from '../app/SessionStore';
 import { ChatMessage } from '../im/ChatMessage';
 import { ImService } from '../im/ImService';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import type { TestClient } from '../../test-support/im/testClients';
 import { callChannelName } from './callChannelName';
 import { labelMessages, type ChatRoomController } from './ChatRoomController';
-import { sendText, startRoomFixture, texts, type RoomFixture } from './testSupport/roomFixture';
+import { sendText, startRoomFixture, texts, type RoomFixture } from '../../test-support/chat/roomFixture';
 
-vi.mock('../app/Feedback', () => import('../api/testSupport/feedbackMock'));
 
 const A = '1001';
 const B = '1002';
@@ -23,7 +22,6 @@ let peer: TestClient;
 beforeEach(async () => {
   installFakePlatform();
   ControllerRegistry.clear();
-  resetFeedbackRecord();
   room = await startRoomFixture(A);
   peer = await room.client(B);
 });
@@ -140,11 +138,11 @@ describe('the shown and the latest list', () => {
 
     room.hub.setFault('message.deleteMessages', { code: 6013, times: 1 });
     expect(await controller.deleteMessages(controller.selectedMessages)).toBe(false);
-    expect(feedbackRecord().toasts).toEqual(['删除失败']);
+    expect(recordedFeedback().toasts).toEqual(['删除失败']);
     expect(texts(controller.messages)).toEqual(['消息3', '消息2', '消息1']);
 
     expect(await controller.deleteMessages(controller.selectedMessages)).toBe(true);
-    expect(feedbackRecord().toasts).toEqual(['删除失败', '删除成功']);
+    expect(recordedFeedback().toasts).toEqual(['删除失败', '删除成功']);
     expect(texts(controller.messages)).toEqual(['消息3', '消息1']);
     expect(texts(controller.latestMessages)).toEqual(['等待中', '消息3', '消息1']);
     expect(controller.multiSelect).toBe(true);
@@ -160,7 +158,7 @@ describe('the shown and the latest list', () => {
     await room.settle();
     const failed = controller.messages[0];
     expect(failed.status).toBe(3);
-    expect(feedbackRecord().toasts).toEqual(['发送失败,你已被对方拉黑']);
+    expect(recordedFeedback().toasts).toEqual(['发送失败,你已被对方拉黑']);
     controller.onListScrolled(30);
     await sendText(peer, '对方新消息', { userID: A });
     await room.settle();
@@ -280,8 +278,8 @@ describe('calls', () => {
     const controller = room.open({ id: B, type: 1, showName: '小红' });
     vi.spyOn(ApiService, 'getRtcToken').mockResolvedValue(token);
     await controller.startCall(0);
-    expect(feedbackRecord().toasts).toEqual(['发起失败']);
-    expect(feedbackRecord().loadingOpen).toBe(false);
+    expect(recordedFeedback().toasts).toEqual(['发起失败']);
+    expect(recordedFeedback().loadingOpen).toBe(false);
     expect(room.hub.calls('signaling.invite')).toHaveLength(0);
   });
 

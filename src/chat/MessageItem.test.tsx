@@ -7,7 +7,6 @@ import { ChatMessage } from '../im/ChatMessage';
 import { MessageItem } from './MessageItem';
 import { RoomViewContext, type RoomView } from './RoomView';
 
-vi.mock('../app/Feedback', () => import('../api/testSupport/feedbackMock'));
 
 afterEach(cleanup);
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { UserInfo } from '../api/models/UserInfo';
 import { Navigator } from '../app/Navigator';
 import { AddFriendPageState, FriendRequestPageState } from './AddFriendPageState';
 import { BlacklistPageState } from './BlacklistPageState';
-import { me, resetNavigator, routeStack, startContactsWorld, type ContactsWorld } from './testSupport/contactsFixture';
+import { me, resetNavigator, routeStack, startContactsWorld, type ContactsWorld } from '../../test-support/contacts/contactsFixture';
 
 const feedback = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../app/Feedback', () => ({ showToast: (text: string) => feedback.toasts.push(text) }));

@@ -3,7 +3,7 @@ import { FeedItem } from '../api/models/FeedItem';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { EventBus } from '../app/EventBus';
 import { SessionStore } from '../app/SessionStore';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { BadgeController } from './BadgeController';
 import { ContactsController } from './ContactsController';
 
@@ -20,8 +20,6 @@ vi.mock('../api/endpoints/FeedApi', () => ({
 }));
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 beforeEach(async () => {
   ControllerRegistry.clear();
   likeCalls.length = 0;

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { directTransport } from '../../test-support/im/directTransport';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { ContactsController } from './ContactsController';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 const me = '30001';
 const friends: [string, string, string][] = [
   // user id, nickname, remark the signed-in user gave

@@ -9,7 +9,7 @@ import { ContactsController } from './ContactsController';
 import { indexLetters, openFriendChat, openNewFriends } from './ContactsTabActions';
 import { showNameOf, roomTitleFor } from './FriendNames';
 import { cardLink } from './QrCardLink';
-import { me, resetNavigator, routeStack, startContactsWorld, type ContactsWorld } from './testSupport/contactsFixture';
+import { me, resetNavigator, routeStack, startContactsWorld, type ContactsWorld } from '../../test-support/contacts/contactsFixture';
 
 vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
 

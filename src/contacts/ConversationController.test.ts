@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { directTransport } from '../../test-support/im/directTransport';
 import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { ConversationController } from './ConversationController';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 const me = '40001';
 const peers = ['40002', '40003', '40004'];
 const system = ['c2c_520520123123411', 'c2c_520520123123412'];

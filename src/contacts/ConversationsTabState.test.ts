@@ -5,7 +5,7 @@ import { ControllerRegistry } from '../app/ControllerRegistry';
 import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { ConversationController } from './ConversationController';
 import { ConversationsTabState, recentContacts, systemUnread, tabPages } from './ConversationsTabState';
 

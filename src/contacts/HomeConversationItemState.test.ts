@@ -7,7 +7,7 @@ import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
 import type { ImConversation } from '../im/sdk/ImProtocol';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { ConversationController } from './ConversationController';
 import { HomeConversationItemState } from './HomeConversationItemState';
 

@@ -5,7 +5,7 @@ import { onFriendApplications } from '../im/ImIncoming';
 import type { FriendApplication } from '../im/sdk/ImProtocol';
 import { ContactsController } from './ContactsController';
 import { NewFriendsController } from './NewFriendsController';
-import { me, startContactsWorld, type ContactsWorld } from './testSupport/contactsFixture';
+import { me, startContactsWorld, type ContactsWorld } from '../../test-support/contacts/contactsFixture';
 
 const feedback = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../app/Feedback', () => ({ showToast: (text: string) => feedback.toasts.push(text) }));

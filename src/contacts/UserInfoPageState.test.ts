@@ -7,7 +7,7 @@ import { ContactsController } from './ContactsController';
 import { UserInfoPageState, roomReopenDelayMs } from './UserInfoPageState';
 import {
   FakeRoom, closeFakeRoom, me, openFakeRoom, resetNavigator, routeStack, startContactsWorld, type ContactsWorld,
-} from './testSupport/contactsFixture';
+} from '../../test-support/contacts/contactsFixture';
 
 const feedback = vi.hoisted(() => ({ toasts: [] as string[], sheets: [] as string[][] }));
 vi.mock('../app/Feedback', () => ({

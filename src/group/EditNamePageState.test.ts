@@ -3,7 +3,7 @@ import { Navigator } from '../app/Navigator';
 import { EditNamePageState, remarkReloadDelayMs, type EditNameMode } from './EditNamePageState';
 import {
   FakeRoom, closeFakeRoom, openFakeRoom, resetNavigator, startContactsWorld, type ContactsWorld,
-} from '../contacts/testSupport/contactsFixture';
+} from '../../test-support/contacts/contactsFixture';
 
 const feedback = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../app/Feedback', () => ({ showToast: (text: string) => feedback.toasts.push(text) }));

@@ -15,7 +15,7 @@ import { SessionStore } from '../app/SessionStore';
 import { BadgeController } from '../contacts/BadgeController';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
 import { invitationDataText } from './CallInvitation';
 import { CallEvents, rememberOwnCallToken, removeCallOverlay, type CallPageArguments } from './CallSignals';
 import type { ChatMessage } from './ChatMessage';
@@ -26,8 +26,6 @@ import { OpenRoomKey, type OpenRoom } from './OpenRoom';
 import { LocalImSdk } from './sdk/LocalImSdk';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 const A = '20001';
 const B = '20002';
 const C = '20003';

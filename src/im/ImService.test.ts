@@ -6,11 +6,11 @@ import { ApiService } from '../api/ApiService';
 import { AppSettings } from '../api/AppSettings';
 import { AppPrefs } from '../app/AppPrefs';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { showToast } from '../app/Feedback';
 import { SessionStore } from '../app/SessionStore';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { parseSignalingRecord } from './CallInvitation';
 import { ownCallToken } from './CallSignals';
 import type { ChatMessage } from './ChatMessage';
@@ -21,7 +21,6 @@ import type { ImMessage } from './sdk/ImProtocol';
 import { LocalImSdk } from './sdk/LocalImSdk';
 
 // The toast is the one thing of the view layer these operations touch.
-vi.mock('../app/Feedback', () => ({ showToast: vi.fn() }));
 
 const A = '1001';
 const B = '1002';
@@ -86,7 +85,6 @@ function received(client: TestClient): ImMessage[] {
 beforeEach(async () => {
   installFakePlatform();
   ControllerRegistry.clear();
-  vi.mocked(showToast).mockClear();
   ({ hub } = createTestHub());
   useHubSdk();
   configureImService({ incoming: ImIncoming });
@@ -210,7 +208,7 @@ describe('sending', () => {
     const room = openRoom(B);
 
     await expect(service.sendCustom('zel.client.room.message.nameCard', '{"uid":"1003"}', B, 1)).resolves.toBe(false);
-    expect(vi.mocked(showToast).mock.calls).toEqual([['发送失败,你已被对方拉黑']]);
+    expect(recordedFeedback().toasts).toEqual(['发送失败,你已被对方拉黑']);
     expect(room.latestMessages[0].status).toBe(3);
     await settle(b);
     expect(received(b)).toHaveLength(0);
@@ -220,7 +218,7 @@ describe('sending', () => {
     service = await signIn(A);
     hub.setFault('message.sendMessage', { code: 6014, times: 1 });
     await expect(service.sendCustom('zel.server.addFriend', '已经成为好友,快来聊天吧', B, 1)).resolves.toBe(false);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(recordedFeedback().toasts).toEqual([]);
   });
 
   it('a message sent while another room is open leaves that room alone', async () => {
@@ -422,7 +420,7 @@ describe('friends', () => {
     await setUp(b, c);
 
     await expect(service.addFriend(peer, '我是阿明')).resolves.toBe(result);
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[toast]] : []);
+    expect(recordedFeedback().toasts).toEqual(toast ? [toast] : []);
     expect(params('friendship.addFriend')).toEqual({ userID: peer, addWording: '我是阿明', addType: 2 });
   });
 

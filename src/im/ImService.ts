@@ -1,10 +1,5 @@
-// H8: the listeners below forward to these exports of src/im/ImIncoming.ts, each with the SDK
-// event's own arguments: onNewMessage, onMessageModified, onPeerReadReceipt, onMessageRevoked,
-// onConversationChanged, onFriendApplications, onFriendListAdded, onMemberKicked,
-// onMemberInfoChanged, onGroupInfoChanged, onJoinApplication, onInvitationCancelled,
-// onInvitationTimeout; and `ImService.send` calls insertIntoOpenChat(message) for the echo.
-// The SDK of the current instance is `imServiceInstance().sdk`; replaceInOpenChat lives in
-// src/im/OpenRoom.ts.
+// The SDK's listeners hand each event, with its own arguments, to the incoming handlers (those of
+// src/im/ImIncoming.ts unless configureImService gives others); `send` shows its echo in the open chat.
 //
 // The one facade over the IM SDK. Failure codes come back as false, null or an empty list; an
 // error raised inside an SDK call itself is not caught and fails the operation's promise.
@@ -126,11 +121,6 @@ export function imServiceInstance(): ImService {
   imAppId = loadServiceModel()?.imAppId ?? AppSettings.imAppId;
   created.registerImListeners(imAppId, incoming);
   return created;
-}
-
-/** The same accessor; the argument is ignored. */
-export function getImService(_ignored?: unknown): ImService {
-  return imServiceInstance();
 }
 
 function session(): { userId: string; nickname: string; avatar: string } {

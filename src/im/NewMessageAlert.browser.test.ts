@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, it, vi } from 'vitest';
 import { ClickGuard, DEFAULT_THROTTLE_ID } from '../app/ClickGuards';
 import { SessionStore } from '../app/SessionStore';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { MessageSound, notifyNewMessage } from './NewMessageAlert';
 
 const publicDir = join(process.cwd(), 'public');

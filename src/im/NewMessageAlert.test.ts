@@ -5,7 +5,7 @@ import { ClickGuard, DEFAULT_THROTTLE_ID } from '../app/ClickGuards';
 import { LocalStore } from '../app/LocalStore';
 import { PreferencesHandle } from '../app/PreferencesHandle';
 import { SessionStore } from '../app/SessionStore';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
 import { MessageSound, notifyFriendApplication, notifyNewMessage } from './NewMessageAlert';
 
 const publicDir = join(process.cwd(), 'public');

@@ -1,6 +1,11 @@
 import { ApiService } from '../api/ApiService';
 import type { UserInfo } from '../api/models/UserInfo';
 import type { ServiceModel } from '../api/models/ServiceModel';
+import { loadRemoteConfig } from '../app/RemoteConfigStep';
+import { fetchUserInfo } from '../app/session/LoginSteps';
+import { loginByPassword } from './flows/PasswordLogin';
+import { register } from './flows/Registration';
+import { loginBySms } from './flows/SmsLogin';
 
 /** The server operations the login pages use; controllers take it so that tests can watch the requests. */
 export interface LoginApi {
@@ -17,7 +22,21 @@ export interface LoginApi {
   loadServiceList(): Promise<ServiceModel[]>;
 }
 
-/** The app's operations. */
+/** The app's operations: the login flows and the server operations they stand beside. */
+const appLoginApi: LoginApi = {
+  sendSmsCode: (mobile, type) => ApiService.sendSmsCode(mobile, type),
+  loginBySms,
+  loginByPassword,
+  register,
+  changePassword: (oldPassword, newPassword) => ApiService.changePassword(oldPassword, newPassword),
+  resetPassword: (mobile, smsCode, newPassword) => ApiService.resetPassword(mobile, smsCode, newPassword),
+  fetchUserInfo,
+  uploadImage: (path) => ApiService.uploadImage(path),
+  resendPaySms: (tradeId) => ApiService.resendPaySms(tradeId),
+  loadRemoteConfig: () => loadRemoteConfig(),
+  loadServiceList: () => ApiService.loadServiceList(),
+};
+
 export function loginApi(): LoginApi {
-  return ApiService;
+  return appLoginApi;
 }

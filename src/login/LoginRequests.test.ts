@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { KeyPress } from '../app/views/KeyPress';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ChangePasswordPageState } from './ChangePasswordPageState';
 import { ChooseSexPageState } from './ChooseSexPageState';
-import { FakeLoginApi } from './FakeLoginApi';
+import { FakeLoginApi } from '../../test-support/FakeLoginApi';
 import type { LoginApi } from './LoginApi';
 import { PasswordLoginPageState } from './PasswordLoginPageState';
 import { RegisterPageState } from './RegisterPageState';
@@ -12,13 +12,10 @@ import { ResetPasswordPageState } from './ResetPasswordPageState';
 import { SmsLoginPageState } from './SmsLoginPageState';
 import { VerifyCodePageState, type VerifyCodeOptions } from './VerifyCodePageState';
 
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackSpies'));
-
 let api: FakeLoginApi;
 
 beforeEach(() => {
   api = new FakeLoginApi();
-  vi.mocked(showToast).mockClear();
   Navigator.setRoutes([{ name: '/login', transition: 'none', build: () => null }]);
   Navigator.reset('/login');
 });
@@ -28,7 +25,7 @@ afterEach(() => {
 });
 
 function toasts(): unknown[][] {
-  return vi.mocked(showToast).mock.calls;
+  return recordedFeedback().toastsWithTimes();
 }
 
 describe('the code countdown', () => {

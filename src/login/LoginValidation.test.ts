@@ -1,29 +1,26 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { showToast } from '../app/Feedback';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { UserInfo } from '../api/models/UserInfo';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ChangePasswordPageState } from './ChangePasswordPageState';
 import { ChooseSexPageState } from './ChooseSexPageState';
-import { FakeLoginApi } from './FakeLoginApi';
+import { FakeLoginApi } from '../../test-support/FakeLoginApi';
 import { PasswordLoginPageState } from './PasswordLoginPageState';
 import { RegisterPageState } from './RegisterPageState';
 import { ResetPasswordPageState } from './ResetPasswordPageState';
 import { SmsLoginPageState } from './SmsLoginPageState';
 
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackSpies'));
-
 let api: FakeLoginApi;
 
 beforeEach(() => {
   api = new FakeLoginApi();
-  vi.mocked(showToast).mockClear();
   Navigator.setRoutes([{ name: '/login', transition: 'none', build: () => null }]);
   Navigator.reset('/login');
 });
 
 function toasts(): string[] {
-  return vi.mocked(showToast).mock.calls.map((call) => String(call[0]));
+  return recordedFeedback().toasts;
 }
 
 interface Case<S> {

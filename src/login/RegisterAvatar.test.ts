@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { Navigator } from '../app/Navigator';
 import { ImageCompressor, canvasJpegEncoder } from '../media/ImageCompressor';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
-import { FakeLoginApi } from './FakeLoginApi';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
+import { FakeLoginApi } from '../../test-support/FakeLoginApi';
 import { RegisterPageState } from './RegisterPageState';
-
-vi.mock('../app/Feedback', () => import('./testSupport/feedbackSpies'));
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 
 let fake: FakePlatform;
 let api: FakeLoginApi;
@@ -59,19 +58,20 @@ test('a failed second upload keeps the first uploaded avatar, and the request ca
 });
 
 test('a refused photos permission asks "权限设置" without waiting, and the picker still opens', async () => {
-  const { showConfirmDialog } = await import('../app/Feedback');
+  const questions = () => recordedFeedback().confirms;
   const state = new RegisterPageState({ mobile: '13900000009', smsCode: '1', password: '123456', sex: 1 }, () => api);
   fake.mediaPermission.answer = { photos: false, camera: true };
   await state.pickAvatar();
   expect(fake.mediaPermission.requests).toBe(1);
-  expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '权限设置', content: '相册权限已关闭,是否前往设置打开?' }));
-  const { onConfirm } = vi.mocked(showConfirmDialog).mock.calls[0][0] as { onConfirm: () => void };
-  onConfirm();
+  expect(questions().map((question) => question.options)).toEqual([
+    expect.objectContaining({ title: '权限设置', content: '相册权限已关闭,是否前往设置打开?' }),
+  ]);
+  questions()[0].answer(true);
   expect(fake.mediaPermission.settingsOpened).toBe(1);
   expect([api.calls, state.avatarUrl]).toEqual([[], undefined]);
 
-  vi.mocked(showConfirmDialog).mockClear();
+  recordedFeedback().reset();
   fake.mediaPermission.answer = { photos: true, camera: false };
   await pickThroughCrop(state, undefined);
-  expect(showConfirmDialog).not.toHaveBeenCalled();
+  expect(questions()).toEqual([]);
 });

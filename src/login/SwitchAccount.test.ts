@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshStores, type Stores } from '../app/freshStores';
-import { FakeLoginApi } from './FakeLoginApi';
-
-vi.mock('../app/Feedback', () => ({
-  showToast: vi.fn(), showNoticeDialog: vi.fn(), showConfirmDialog: vi.fn(async () => true), showActionSheet: vi.fn(),
-  showLoading: vi.fn(), closeAllLoading: vi.fn(), showBottomSheet: vi.fn(),
-}));
-
-// The request-log overlay draws with antd-mobile, which does not load in this environment; the switch never uses it.
+import { freshStores, type Stores } from '../../test-support/freshStores';
+import { FakeLoginApi } from '../../test-support/FakeLoginApi';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 
 const CURRENT = { accountNumber: 10001, phone: '13800000001', nickName: '甲', token: 'token-a' };
 
@@ -16,8 +10,6 @@ async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>
   const { SwitchAccountPageState } = await import('./SwitchAccountPageState');
   const { Navigator } = await import('../app/Navigator');
   const { EventBus } = await import('../app/EventBus');
-  const feedback = await import('../app/Feedback');
-  vi.mocked(feedback.showToast).mockClear();
   Navigator.setRoutes([{ name: '/main', transition: 'none', build: () => null }, { name: '/login', transition: 'none', build: () => null }]);
   Navigator.reset('/main');
   await stores.SessionStore.instance.saveUser(stores.UserInfo.fromJson(CURRENT));
@@ -29,8 +21,11 @@ async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>
   const closeSheet = vi.fn();
   const state = new SwitchAccountPageState(closeSheet, () => api);
   await state.loadAccounts();
-  const toasts = () => vi.mocked(feedback.showToast).mock.calls;
-  return { stores, state, api, closeSheet, Navigator, EventBus, toasts, confirm: vi.mocked(feedback.showConfirmDialog) };
+  // Every question is answered "确认" at once.
+  recordedFeedback().confirmAnswer = true;
+  const toasts = () => recordedFeedback().toastsWithTimes();
+  const questions = () => recordedFeedback().confirms.map((confirm) => confirm.options);
+  return { stores, state, api, closeSheet, Navigator, EventBus, toasts, questions };
 }
 
 function userOf(stores: Stores, accountNumber: number) {
@@ -59,17 +54,16 @@ describe('switching accounts', () => {
   });
 
   test('the current account comes first, the others keep their order; tapping it does nothing', async () => {
-    const { state, confirm } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }, { uid: '10003', phone: '13800000003' }]);
+    const { state, questions } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }, { uid: '10003', phone: '13800000003' }]);
     expect(state.entries.map((entry) => [entry.accountUid, entry.isCurrent])).toEqual([['10001', true], ['10002', false], ['10003', false]]);
     expect(await state.switchTo(0)).toBe(false);
-    expect(confirm).not.toHaveBeenCalled();
+    expect(questions()).toEqual([]);
   });
 
   test('without a stored password the login page opens with the phone filled in and the session stays', async () => {
-    const { stores, state, api, closeSheet, Navigator, confirm } = await setUp([{ uid: '10003', phone: '13800000003' }]);
-    confirm.mockClear();
+    const { stores, state, api, closeSheet, Navigator, questions } = await setUp([{ uid: '10003', phone: '13800000003' }]);
     expect(await state.switchTo(1)).toBe(false);
-    expect(confirm.mock.calls[0][0]).toMatchObject({ title: '温馨提示', content: '确定要切换到 10003 账号吗?' });
+    expect(questions()[0]).toMatchObject({ title: '温馨提示', content: '确定要切换到 10003 账号吗?' });
     expect(closeSheet).toHaveBeenCalled();
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main', '/LoginPage']);
     expect(Navigator.top()?.args).toEqual({ phone: '13800000003' });

@@ -6,7 +6,7 @@ import { FriendDatabase } from '../app/FriendDatabase';
 import { LocalStore } from '../app/LocalStore';
 import { MainController } from '../app/MainController';
 import { Navigator } from '../app/Navigator';
-import { SessionStore } from '../app/SessionStore';
+import { DEFAULT_HOST_SETTING, SessionStore } from '../app/SessionStore';
 import type { AccountRecord } from '../app/AccountRecord';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
@@ -127,7 +127,7 @@ export class SwitchAccountPageState {
     }
     const oldUserId = SessionStore.instance.userId ?? '';
     void SessionStore.instance.clear({ alsoUserId: true });
-    void SessionStore.instance.setHostSetting(entry.apiNum ?? 2);
+    void SessionStore.instance.setHostSetting(entry.apiNum ?? DEFAULT_HOST_SETTING);
     EventBus.off(EventNames.receiveNewConversation(oldUserId));
     FriendDatabase.database = undefined;
     ControllerRegistry.remove(MainController);

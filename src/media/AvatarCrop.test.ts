@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { closeAllLoading } from '../app/Feedback';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
 import { AvatarCropPageState, UPLOAD_SIZE_TARGET, type AvatarCropResult } from './AvatarCropPageState';
 import { CropRect } from './CropRect';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ImageCompressor, canvasJpegEncoder } from './ImageCompressor';
-
-vi.mock('../app/Feedback', () => ({ showLoading: vi.fn(), closeAllLoading: vi.fn() }));
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  vi.mocked(closeAllLoading).mockClear();
 });
 
 afterEach(() => {
@@ -91,7 +88,7 @@ describe('saving keeps the file within 51200 bytes where two passes can', () => 
     expect(path.startsWith('temporary/')).toBe(true);
     expect(path.endsWith(suffix)).toBe(true);
     expect((await fake.files.stat(path))?.size).toBe(size);
-    expect(closeAllLoading).toHaveBeenCalled();
+    expect(recordedFeedback().loadingClosed).toBeGreaterThan(0);
   });
 
   test('"取消" in preview returns to the frame with zoom and pan kept; "取消" in crop mode closes with nothing', async () => {

@@ -26,17 +26,3 @@ export class ElementAudioPlayer implements AudioPlayer {
     this.element = undefined;
   }
 }
-
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly played: { url: string; loop: boolean }[] = [];
-  playing: string | undefined;
-
-  async play(url: string, options: { loop?: boolean } = {}): Promise<void> {
-    this.played.push({ url, loop: options.loop ?? false });
-    this.playing = url;
-  }
-
-  stop(): void {
-    this.playing = undefined;
-  }
-}

@@ -33,12 +33,3 @@ export class PhoneCameraList implements CameraList {
     ];
   }
 }
-
-export class FakeCameraList implements CameraList {
-  constructor(public cameras: CameraDescription[] = [], public failure?: Error) {}
-
-  async list(): Promise<CameraDescription[]> {
-    if (this.failure) throw this.failure;
-    return this.cameras.map((camera) => ({ ...camera }));
-  }
-}

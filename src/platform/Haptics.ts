@@ -8,11 +8,3 @@ export class BrowserHaptics implements Haptics {
     if (typeof navigator.vibrate === 'function') navigator.vibrate(Math.max(0, Math.round(milliseconds)));
   }
 }
-
-export class FakeHaptics implements Haptics {
-  readonly vibrations: number[] = [];
-
-  async vibrate(milliseconds: number): Promise<void> {
-    this.vibrations.push(milliseconds);
-  }
-}

@@ -45,14 +45,3 @@ export class BrowserImagePicker implements ImagePicker {
     });
   }
 }
-
-/** Answers picks from a queue (tests); an empty queue is a cancel. */
-export class FakeImagePicker implements ImagePicker {
-  readonly queue: PickedImage[] = [];
-  readonly requests: ImageSource[] = [];
-
-  async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
-    this.requests.push(source);
-    return this.queue.shift();
-  }
-}

@@ -49,19 +49,3 @@ export class PhoneMediaPermission implements MediaPermission {
     if (this.os === 'ios') this.openUrl('app-settings:');
   }
 }
-
-export class FakeMediaPermission implements MediaPermission {
-  requests = 0;
-  settingsOpened = 0;
-
-  constructor(public answer: MediaPermissionAnswer = { photos: true, camera: true }) {}
-
-  async requestPhotosAndCamera(): Promise<MediaPermissionAnswer> {
-    this.requests++;
-    return { ...this.answer };
-  }
-
-  async openAppSettings(): Promise<void> {
-    this.settingsOpened++;
-  }
-}

@@ -22,14 +22,3 @@ export class UnsupportedNotificationPermission implements NotificationPermission
     return 'unsupported';
   }
 }
-
-export class FakeNotificationPermission implements NotificationPermission {
-  requests = 0;
-
-  constructor(public answer: PermissionAnswer = 'granted') {}
-
-  async request(): Promise<PermissionAnswer> {
-    this.requests++;
-    return this.answer;
-  }
-}

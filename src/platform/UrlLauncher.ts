@@ -51,20 +51,3 @@ export class WindowUrlLauncher implements UrlLauncher {
     return this.openUrl(appStorePageUrl(this.os, this.ids));
   }
 }
-
-/** Records what was opened (tests). */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly opened: string[] = [];
-  storePageOpened = 0;
-  answer = true;
-
-  async openUrl(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return this.answer;
-  }
-
-  async openAppStorePage(): Promise<boolean> {
-    this.storePageOpened++;
-    return this.answer;
-  }
-}

@@ -11,7 +11,7 @@ import { BackKeyListeners } from './BackKey';
 import type { AppExit } from './AppExit';
 import type { Haptics } from './Haptics';
 import { safeImageName, type ImagePicker, type ImageSource, type PickedImage } from './ImagePicker';
-import { Clock } from '../app/Clock';
+import { Clock } from './Clock';
 
 export async function capacitorPackageInfo(): Promise<PackageInfo> {
   const info = await App.getInfo();

@@ -6,7 +6,7 @@ import { appStorePageUrl, WindowUrlLauncher } from './UrlLauncher';
 import { BrowserImagePicker, safeImageName } from './ImagePicker';
 import { browserDeviceInfo } from './DeviceInfo';
 import { RecordingAppExit } from './AppExit';
-import { installFakePlatform } from './fakePlatform';
+import { installFakePlatform } from '../../test-support/fakePlatform';
 import { platform } from './Platform';
 
 describe('BackKeyListeners', () => {

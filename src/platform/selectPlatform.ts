@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { installPlatform, type OsName, type Platform } from './Platform';
+import type { OsName, Platform } from './Platform';
 import { createBrowserPlatform } from './browserPlatform';
 import { createCapacitorPlatform } from './capacitorPlatform';
 
@@ -24,11 +24,4 @@ export function browserOs(): OsName | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Start-up's one call: picks the layers for where the app runs and installs them. */
-export function installSelectedPlatform(browserOs?: OsName): Platform {
-  const created = createPlatform(browserOs);
-  installPlatform(created);
-  return created;
 }

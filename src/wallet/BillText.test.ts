@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BillItem } from '../api/models/BillItem';
-vi.mock('../app/Feedback', () => import('../login/testSupport/feedbackSpies'));
 
 import { billDetailTitle, billIcon, billTitle, isRedPacketBill, signedAmount, yuanOfFenText } from './BillText';
 

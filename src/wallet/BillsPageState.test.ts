@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { BillItem } from '../api/models/BillItem';
-import { showLoading } from '../app/Feedback';
 import { BillsPageState } from './BillsPageState';
 
-vi.mock('../app/Feedback', () => import('../login/testSupport/feedbackSpies'));
 
 function page(pageNum: number, count: number): BillItem[] {
   return Array.from({ length: count }, (_, index) => BillItem.fromJson({ trade_id: `P${pageNum}-${index}`, amount: '100', in_out_flag: 2 }));
@@ -33,7 +32,6 @@ let state: BillsPageState;
 beforeEach(() => {
   server = new HeldServer();
   state = new BillsPageState(() => server);
-  vi.mocked(showLoading).mockClear();
 });
 
 async function loaded(pages: [number, BillItem[]][]): Promise<void> {
@@ -139,6 +137,6 @@ describe('bill paging', () => {
 
   it('every load shows the blocking indicator', async () => {
     await loaded([[1, page(1, 20)], [2, page(2, 1)]]);
-    expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(2);
+    expect(recordedFeedback().loadingShown).toBe(2);
   });
 });

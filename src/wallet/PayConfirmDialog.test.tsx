@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { debounce } from '../app/ClickGuards';
-import { showConfirmDialog, showToast, type ConfirmDialogOptions } from '../app/Feedback';
+import type { ConfirmDialogOptions } from '../app/Feedback';
 import { LocalStore } from '../app/LocalStore';
 import { SessionStore } from '../app/SessionStore';
 import { KeyPress } from '../app/views/KeyPress';
 import { BiometricError, type BiometricErrorCode } from '../platform/Biometrics';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
 import { BiometricPay } from './BiometricPay';
 import { KeptPayPassword } from './KeptPayPassword';
 import { PayConfirmDialogView } from './PayConfirmDialog';
 import { PayConfirmDialogState, type PayConfirmOptions } from './PayConfirmDialogState';
 
-vi.mock('../app/Feedback', () => import('../login/testSupport/feedbackSpies'));
 
 let fake: FakePlatform;
 
@@ -29,8 +29,6 @@ beforeEach(() => {
   fake.biometrics.answer = true;
   fake.biometrics.prompts.length = 0;
   fake.biometrics.settingsOpened = 0;
-  vi.mocked(showToast).mockClear();
-  vi.mocked(showConfirmDialog).mockClear();
 });
 
 afterEach(() => {
@@ -52,7 +50,7 @@ function sheet(options: Partial<PayConfirmOptions> = {}, check: (password: strin
 }
 
 function toasts(): unknown[] {
-  return vi.mocked(showToast).mock.calls.map((call) => call[0]);
+  return recordedFeedback().toasts;
 }
 
 describe('the sheet\'s three modes by its two flags', () => {
@@ -168,7 +166,7 @@ describe('biometric payment', () => {
   }
 
   function dialog(): ConfirmDialogOptions {
-    return vi.mocked(showConfirmDialog).mock.calls[0][0];
+    return recordedFeedback().confirms[0].options;
   }
 
   it('a passed check hands over the kept password; the prompt asks for the amount', async () => {
@@ -190,7 +188,7 @@ describe('biometric payment', () => {
     const { onFailure, onSuccess, run } = pay();
     await run();
     expect([onFailure.mock.calls.length, onSuccess.mock.calls.length]).toEqual(outcome === 'failure' ? [1, 0] : [0, 0]);
-    expect([fake.biometrics.prompts.length, toasts(), vi.mocked(showConfirmDialog).mock.calls.length]).toEqual([prompts, [], 0]);
+    expect([fake.biometrics.prompts.length, toasts(), recordedFeedback().confirms.length]).toEqual([prompts, [], 0]);
   });
 
   it.each([

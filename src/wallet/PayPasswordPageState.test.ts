@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { UserInfo } from '../api/models/UserInfo';
-import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { PayPasswordPageState, closeBackTo, entryBelow, type PayPasswordApi } from './PayPasswordPageState';
 
-vi.mock('../app/Feedback', () => import('../login/testSupport/feedbackSpies'));
 
 let api: { [K in keyof PayPasswordApi]: Mock<PayPasswordApi[K]> };
 const exits = { closePage: vi.fn(), closeRecovery: vi.fn() };
@@ -25,14 +24,13 @@ function page(type: number, fields: Partial<Record<'smsCode' | 'oldPassword' | '
 }
 
 function toasts(): unknown[] {
-  return vi.mocked(showToast).mock.calls.map((call) => call[0]);
+  return recordedFeedback().toasts;
 }
 
 beforeEach(() => {
   api = { sendSmsCode: vi.fn(async () => true), setPayPassword: vi.fn(async () => true), recoverPayPassword: vi.fn(async () => true) };
   exits.closePage.mockClear();
   exits.closeRecovery.mockClear();
-  vi.mocked(showToast).mockClear();
   withPhone('13800000001');
 });
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { WalletAccount } from '../api/models/WalletAccount';
-import { closeAllLoading, showConfirmDialog, showLoading } from '../app/Feedback';
 import { WalletPageState, type WalletHomeApi, type WalletLinks } from './WalletPageState';
 
-vi.mock('../app/Feedback', () => import('../login/testSupport/feedbackSpies'));
 
 let api: { [K in keyof WalletHomeApi]: Mock<WalletHomeApi[K]> };
 let links: { [K in keyof WalletLinks]: Mock<WalletLinks[K]> };
@@ -16,9 +15,6 @@ beforeEach(() => {
   api = { getWalletAccount: vi.fn(async () => account('1999')), isRealName: vi.fn(async () => true), isPayPasswordSet: vi.fn(async () => true) };
   links = { rechargeWithdraw: vi.fn(async () => undefined), bills: vi.fn(), bankCards: vi.fn(), realName: vi.fn(async () => undefined), payPassword: vi.fn() };
   state = new WalletPageState(() => api, links);
-  vi.mocked(showLoading).mockClear();
-  vi.mocked(closeAllLoading).mockClear();
-  vi.mocked(showConfirmDialog).mockClear();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -37,7 +33,7 @@ describe('the wallet home', () => {
     await state.loadBalance();
     api.getWalletAccount.mockImplementation(answer);
     await state.loadBalance();
-    expect([state.balanceText, vi.mocked(showLoading).mock.calls.length, vi.mocked(closeAllLoading).mock.calls.length]).toEqual(['19.99', 2, 2]);
+    expect([state.balanceText, recordedFeedback().loadingShown, recordedFeedback().loadingClosed]).toEqual(['19.99', 2, 2]);
   });
 
   it('"提现" then "充值" within 200 ms opens only the recharge page, which reloads the balance however it closes', async () => {
@@ -69,12 +65,12 @@ describe('the wallet home', () => {
     await vi.advanceTimersByTimeAsync(200);
     fresh.openRecharge();
     await vi.advanceTimersByTimeAsync(200);
-    expect(vi.mocked(showConfirmDialog).mock.calls.map(([options]) => [options.title, options.content])).toEqual([
+    expect(recordedFeedback().confirms.map(({ options }) => [options.title, options.content])).toEqual([
       ['温馨提示', '您还没实名认证,是否前往实名认证?'],
       ['温馨提示', '您还没实名认证,是否前往实名认证?'],
     ]);
     expect(links.rechargeWithdraw.mock.calls.length).toBe(2);
-    vi.mocked(showConfirmDialog).mock.calls[0][0].onConfirm?.();
+    recordedFeedback().confirms[0].answer(true);
     expect(links.realName).toHaveBeenCalledTimes(1);
   });
 

@@ -1,10 +1,11 @@
 // The few things every endpoint area shares: the HTTP calls, the session values the bodies carry,
-// and the feedback some operations show themselves.
+// and the feedback some wallet operations show themselves.
 
-import { closeAllLoading, showConfirmDialog, showLoading, showToast } from '../../app/Feedback';
-import { SessionStore } from '../../app/SessionStore';
+import { feedback, TOAST_MS } from '../../platform/Feedback';
 import type { ApiResult } from '../ApiResult';
 import { HttpManager } from '../HttpManager';
+import { asMap } from '../models/JsonFields';
+import { sessionCredentials } from '../SessionCredentials';
 
 export type QueryParams = Record<string, string | number | boolean>;
 
@@ -25,6 +26,11 @@ export function walletCall(
   return HttpManager.walletPost(path, params, options);
 }
 
+/** Lists that sit under "datas" inside the reply's data. */
+export function datasOf(data: unknown): unknown {
+  return asMap(data, 'data').datas;
+}
+
 /** Values appended to a path always go in percent-encoded. */
 export function pathSegment(value: string): string {
   return encodeURIComponent(value);
@@ -36,26 +42,26 @@ export function isTransportFailure(result: ApiResult): boolean {
 }
 
 export function sessionUserIdOrEmpty(): string {
-  return SessionStore.instance.userId ?? '';
+  return sessionCredentials().userId();
 }
 
 /** The phone of the signed-in user; operations that send it need one. */
 export function sessionPhone(): string | null {
-  const user = SessionStore.instance.user;
+  const user = sessionCredentials().user();
   if (!user) throw new Error('no signed-in user');
   return user.phone;
 }
 
 export function showReplyMessage(result: ApiResult): void {
-  if (result.msg) showToast(result.msg);
+  if (result.msg) feedback().showToast(result.msg, TOAST_MS);
 }
 
 export function openLoading(): void {
-  showLoading();
+  feedback().showLoading();
 }
 
 export function closeLoading(): void {
-  closeAllLoading();
+  feedback().closeAllLoading();
 }
 
 /** The wallet pages register how the pay password page opens in its set mode. */
@@ -65,7 +71,7 @@ export const PayPasswordPrompt: { openSetPage: () => void } = {
 
 export function askToSetPayPassword(): void {
   // Not waited for: the caller stops its own action on false at once.
-  void showConfirmDialog({
+  void feedback().showConfirmDialog({
     title: '温馨提示',
     content: '您还没设置支付密码,是否前往设置?',
     onConfirm: () => PayPasswordPrompt.openSetPage(),

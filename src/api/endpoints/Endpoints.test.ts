@@ -1,14 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningSandbox } from '../../../sandbox/Sandbox';
 import { startSandbox } from '../../../sandbox/Sandbox';
 import { openWalletEnvelope } from '../../../sandbox/wallet/envelope';
-import { installFakePlatform } from '../../platform/fakePlatform';
+import { installFakePlatform } from '../../../test-support/fakePlatform';
 import { SessionStore } from '../../app/SessionStore';
 import { AppSettings } from '../AppSettings';
 import { ApiResult } from '../ApiResult';
 import { HttpManager } from '../HttpManager';
 import { UserInfo } from '../models/UserInfo';
+import { DeviceApi } from './DeviceApi';
 import { FeedApi } from './FeedApi';
+import { NoticeApi } from './NoticeApi';
+import { RtcApi } from './RtcApi';
 import { GroupApi } from './GroupApi';
 import { PaymentApi, newPaymentRequestId } from './PaymentApi';
 import { TradeApi } from './TradeApi';
@@ -16,23 +19,10 @@ import { WalletApi } from './WalletApi';
 import { PayPasswordPrompt } from './EndpointSupport';
 import { loginClient } from '../../../test-support/im/testClients';
 import { mainServerState } from '../../../sandbox/mainServer/MainServerState';
+import { recordedFeedback } from '../../../test-support/RecordingFeedback';
 
-const feedback = vi.hoisted(() => ({
-  toasts: [] as string[],
-  dialogs: [] as { title: string; content: string; onConfirm?: () => void }[],
-  loading: 0,
-}));
-
-vi.mock('../../app/Feedback', () => ({
-  showToast: (text: string | null | undefined) => feedback.toasts.push(text ?? ''),
-  showLoading: () => (feedback.loading += 1),
-  closeAllLoading: () => (feedback.loading = 0),
-  showConfirmDialog: (options: { title: string; content: string; onConfirm?: () => void }) => {
-    feedback.dialogs.push(options);
-    return new Promise(() => undefined);
-  },
-  showNoticeDialog: () => new Promise(() => undefined),
-}));
+/** The questions the code under test asked. */
+const askedConfirms = () => recordedFeedback().confirms.map((confirm) => confirm.options);
 
 let sandbox: RunningSandbox;
 let token = '';
@@ -74,10 +64,6 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
-beforeEach(() => {
-  feedback.toasts.length = 0;
-  feedback.dialogs.length = 0;
-});
 
 type Sent =
   | { method: 'GET'; query: Record<string, string> }
@@ -160,7 +146,7 @@ const cases: Case[] = [
   },
   {
     name: 'getNotices',
-    run: () => FeedApi.getNotices(),
+    run: () => NoticeApi.getNotices(),
     path: '/api/notice/notices',
     sent: { method: 'GET', query: {} },
     check: (notices) => {
@@ -170,7 +156,7 @@ const cases: Case[] = [
   },
   {
     name: 'getDevices',
-    run: () => FeedApi.getDevices(),
+    run: () => DeviceApi.getDevices(),
     path: '/api/device/manager',
     sent: { method: 'GET', query: {} },
     check: (devices) => {
@@ -180,14 +166,14 @@ const cases: Case[] = [
   },
   {
     name: 'getLoginLog',
-    run: () => FeedApi.getLoginLog(),
+    run: () => DeviceApi.getLoginLog(),
     path: '/api/device/loginlog',
     sent: { method: 'GET', query: {} },
     check: (logins) => expect(logins[logins.length - 1]).toMatchObject({ deviceInfo: 'android_Xiaomi_8f3a21c07b9d4e15', ip: '112.64.11.23' }),
   },
   {
     name: 'getRtcToken',
-    run: () => FeedApi.getRtcToken('10001', '10001.10002@person'),
+    run: () => RtcApi.getRtcToken('10001', '10001.10002@person'),
     path: '/api/rtc/rtcToken',
     sent: { method: 'GET', query: { userId: '10001', channelName: '10001.10002@person' } },
     check: (rtcToken) => expect(rtcToken).toMatch(/^007/),
@@ -446,7 +432,7 @@ const cases: Case[] = [
     sent: { method: 'POST', noBody: true },
     check: (data) => {
       expect(data).toMatchObject({ status: 2, hb_id: hbId });
-      expect(feedback.loading).toBe(0);
+      expect(recordedFeedback().loadingOpen).toBe(false);
     },
   },
   {
@@ -581,10 +567,10 @@ const failures: [string, () => Promise<unknown>, string, unknown][] = [
   ['getComments', () => FeedApi.getComments(1001, 3), 'api/dynamic/comments', []],
   ['addComment', () => FeedApi.addComment(1001, '好'), 'api/give/addComment', false],
   ['setLike', () => FeedApi.setLike(1003, true), 'api/give/like', false],
-  ['getNotices', () => FeedApi.getNotices(), 'api/notice/notices', []],
-  ['getDevices', () => FeedApi.getDevices(), 'api/device/manager', []],
-  ['getLoginLog', () => FeedApi.getLoginLog(), 'api/device/loginlog', []],
-  ['getRtcToken', () => FeedApi.getRtcToken('10001', 'c'), 'api/rtc/rtcToken', null],
+  ['getNotices', () => NoticeApi.getNotices(), 'api/notice/notices', []],
+  ['getDevices', () => DeviceApi.getDevices(), 'api/device/manager', []],
+  ['getLoginLog', () => DeviceApi.getLoginLog(), 'api/device/loginlog', []],
+  ['getRtcToken', () => RtcApi.getRtcToken('10001', 'c'), 'api/rtc/rtcToken', null],
   ['createGroup', () => GroupApi.createGroup('g2', []), 'api/group/create', false],
   ['getGroupSettings', () => GroupApi.getGroupSettings('g2'), 'api/group/info', null],
   ['updateGroupSettings', () => GroupApi.updateGroupSettings('g2', { verifyAudit: 1 }), 'api/group/update', false],
@@ -633,8 +619,8 @@ describe('failure values', () => {
   it.each(failures)('%s on a dropped connection', async (_name, run, path, failureValue) => {
     sandbox.state.faults.push({ path, drop: true, remaining: 1 });
     expect(await run()).toEqual(failureValue);
-    expect(feedback.toasts).toContain('网络请求失败');
-    expect(feedback.dialogs).toEqual([]);
+    expect(recordedFeedback().toasts).toContain('网络请求失败');
+    expect(askedConfirms()).toEqual([]);
   });
 
   it('takeRedPacket hands back the refused result itself', async () => {
@@ -645,14 +631,14 @@ describe('failure values', () => {
   it('withdraw and signBankCard show the refusal message themselves', async () => {
     sandbox.state.faults.push({ path: 'wallet/trading/v1/withdrawToCard', code: 100004, msg: '余额不足', remaining: 1 });
     expect(await PaymentApi.withdraw(1, 'CB1000101', '123456', 9)).toBe(false);
-    expect(feedback.toasts).toEqual(['余额不足', '余额不足']);
+    expect(recordedFeedback().toasts).toEqual(['余额不足', '余额不足']);
   });
 });
 
 describe('ensurePayPassword', () => {
   it('a set pay password answers true without a question', async () => {
     expect(await WalletApi.ensurePayPassword()).toBe(true);
-    expect(feedback.dialogs).toEqual([]);
+    expect(askedConfirms()).toEqual([]);
   });
 
   it.each([
@@ -668,8 +654,8 @@ describe('ensurePayPassword', () => {
     } finally {
       HttpManager.connectTimeoutMs = timeout;
     }
-    expect(feedback.toasts).toEqual([toast]);
-    expect(feedback.dialogs).toEqual([]);
+    expect(recordedFeedback().toasts).toEqual([toast]);
+    expect(askedConfirms()).toEqual([]);
   });
 
   it('only a real "not set" answer asks, and its confirm opens the set page', async () => {
@@ -678,8 +664,8 @@ describe('ensurePayPassword', () => {
     await signIn('10005');
     try {
       expect(await WalletApi.ensurePayPassword()).toBe(false);
-      expect(feedback.dialogs).toEqual([expect.objectContaining({ title: '温馨提示', content: '您还没设置支付密码,是否前往设置?' })]);
-      feedback.dialogs[0].onConfirm?.();
+      expect(askedConfirms()).toEqual([expect.objectContaining({ title: '温馨提示', content: '您还没设置支付密码,是否前往设置?' })]);
+      recordedFeedback().confirms[0].answer(true);
       expect(opened).toHaveBeenCalledTimes(1);
     } finally {
       await signIn('10001');
@@ -703,7 +689,7 @@ describe('payments', () => {
     const id = 1734761111000;
     expect(await PaymentApi.transfer(1, null, '123456', '', 'W10003', '王小明', '10003', id)).toEqual(expect.any(String));
     expect(await PaymentApi.transfer(1, null, '123456', '', 'W10003', '王小明', '10003', id)).toBeNull();
-    expect(feedback.toasts).toContain('重复的支付请求,请勿重复支付');
+    expect(recordedFeedback().toasts).toContain('重复的支付请求,请勿重复支付');
     expect((await WalletApi.getWalletAccount())!.available_bal).toBe(String(Number(before) - 100));
   });
 
@@ -715,7 +701,7 @@ describe('payments', () => {
       const id = 1734764444000;
       expect(await PaymentApi.transfer(yuan, null, '123456', '', 'W10002', '', '10002', id)).toEqual(expect.any(String));
       expect(await PaymentApi.transfer(yuan, null, '123456', '', 'W10002', '', '10002', id)).toBeNull();
-      expect(feedback.toasts).toEqual(['重复的支付请求,请勿重复支付']);
+      expect(recordedFeedback().toasts).toEqual(['重复的支付请求,请勿重复支付']);
       expect((await WalletApi.getWalletAccount())!.available_bal).toBe('0');
     } finally {
       await signIn('10001');
@@ -796,11 +782,11 @@ describe('the call token', () => {
     ['a text is the token', { code: 200, msg: null, data: '007abc' }, '007abc'],
   ])('%s', async (_name, reply, token) => {
     sandbox.state.faults.push({ path: 'api/rtc/rtcToken', reply, remaining: 1 });
-    expect(await FeedApi.getRtcToken('10001', '10001.10002@person')).toBe(token);
+    expect(await RtcApi.getRtcToken('10001', '10001.10002@person')).toBe(token);
   });
 
   it('a token that is not a text fails the operation', async () => {
     sandbox.state.faults.push({ path: 'api/rtc/rtcToken', reply: { code: 200, data: 7 }, remaining: 1 });
-    await expect(FeedApi.getRtcToken('10001', '10001.10002@person')).rejects.toThrow(/not a text/);
+    await expect(RtcApi.getRtcToken('10001', '10001.10002@person')).rejects.toThrow(/not a text/);
   });
 });

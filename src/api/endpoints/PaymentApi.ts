@@ -1,5 +1,5 @@
-import { Clock } from '../../app/Clock';
-import { yuanToFenText } from '../../app/MoneyText';
+import { yuanToFenText } from '../FenAmount';
+import { Clock } from '../../platform/Clock';
 import type { ApiResult } from '../ApiResult';
 import { CodeDictEntry } from '../models/CodeDictEntry';
 import { JsonMap, ReplyShapeError, asMap, mapList } from '../models/JsonFields';

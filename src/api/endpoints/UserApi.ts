@@ -1,9 +1,8 @@
-// User look-ups and the profile updates, each echoed to the IM service.
+// The signed-in user, user look-ups and the profile updates.
 import { apiGet, apiPost } from '../HttpManager';
 import { asMap } from '../models/JsonFields';
 import { UserInfo } from '../models/UserInfo';
 import type { ApiResult } from '../ApiResult';
-import { imServiceInstance } from '../../im/ImService';
 
 /** The profile fields that the profile editor changes one at a time. */
 export interface ProfileValues {
@@ -24,14 +23,12 @@ function userOf(result: ApiResult): UserInfo | null {
   return result.code === 200 ? UserInfo.fromJson(asMap(result.data, 'data')) : null;
 }
 
-/** Started, not waited for: the server's answer does not hold the IM profile back. */
-function echoToIm(update: (im: ReturnType<typeof imServiceInstance>) => Promise<unknown>): void {
-  void Promise.resolve()
-    .then(() => update(imServiceInstance()))
-    .catch(() => undefined);
-}
-
 export const UserApi = {
+  /** The user the session's token belongs to; none when the reply is not a success. */
+  async getSignedInUser(): Promise<UserInfo | null> {
+    return userOf(await apiGet('api/user/info'));
+  },
+
   async getUserByPhone(phone: string): Promise<UserInfo | null> {
     return userOf(await apiGet('api/user/infoByPhone', { phone }));
   },
@@ -45,9 +42,7 @@ export const UserApi = {
   },
 
   async updateAvatar(avatarUrl: string): Promise<boolean> {
-    const result = await apiPost('api/user/headPortrait', { avatar: avatarUrl });
-    echoToIm((im) => im.setSelfAvatar(avatarUrl));
-    return result.code === 200;
+    return (await apiPost('api/user/headPortrait', { avatar: avatarUrl })).code === 200;
   },
 
   /** Sends all fourteen keys; the nickname, sex and introduction always as null. */
@@ -68,18 +63,10 @@ export const UserApi = {
       education: values.education ?? null,
       annualIncome: values.annualIncome ?? null,
     };
-    const result = await apiPost('api/user/updateInfo', body);
-    if (result.code !== 200) return false;
-    // No nickname: the IM profile keeps the one it has.
-    echoToIm((im) => im.setSelfNickname(null));
-    return true;
+    return (await apiPost('api/user/updateInfo', body)).code === 200;
   },
 
   async updateNickname(nickName: string): Promise<boolean> {
-    const result = await apiPost('api/user/updateInfo', { nickName });
-    // A refused change must not leave the IM profile ahead of the server's.
-    if (result.code !== 200) return false;
-    echoToIm((im) => im.setSelfNickname(nickName));
-    return true;
+    return (await apiPost('api/user/updateInfo', { nickName })).code === 200;
   },
 };

@@ -1,0 +1,34 @@
+// The layer rules of eslint.config.js: a deliberate import across a boundary fails lint, the allowed ones pass.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint();
+
+async function rulesBroken(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message).filter((rule) => rule !== '@typescript-eslint/no-unused-vars');
+}
+
+describe('the layer rules', () => {
+  it.each([
+    ['an endpoint area importing the navigator', 'src/api/endpoints/Probe.ts', "import { Navigator } from '../../app/Navigator';\nvoid Navigator;", ['layers/api-client']],
+    ['the client opening a login page', 'src/api/Probe.ts', "void import('../login/LoginPage');", ['layers/api-client']],
+    ['the client re-exporting an IM module', 'src/api/Probe.ts', "export { imServiceInstance } from '../im/ImService';", ['layers/api-client']],
+    ['the client naming a contacts type', 'src/api/Probe.ts', "import type { ContactItem } from '../contacts/ContactItem';\nexport type Item = ContactItem;", []],
+    ['a test of the client wiring in a flow', 'src/api/Probe.test.ts', "import { fetchUserInfo } from '../app/session/LoginSteps';\nvoid fetchUserInfo;", []],
+    ['a device layer importing the app', 'src/platform/Probe.ts', "import { Clock } from '../app/Clock';\nvoid Clock;", ['layers/platform-below-app']],
+    ['a device layer importing the app, type only', 'src/platform/Probe.ts', "import type { Navigator } from '../app/Navigator';\nexport type N = typeof Navigator;", ['layers/platform-below-app']],
+    ['a stand-in importing the HTTP client', 'sandbox/wallet/Probe.ts', "import { HttpManager } from '../../src/api/HttpManager';\nvoid HttpManager;", ['layers/sandbox-apart']],
+    ['a stand-in importing the IM wire protocol', 'sandbox/im/Probe.ts', "import type { ImMessage } from '../../src/im/sdk/ImProtocol';\nexport type M = ImMessage;", []],
+    ['a page importing vitest', 'src/app/Probe.ts', "import { vi } from 'vitest';\nvoid vi;", ['layers/tests-only']],
+    ['a controller importing a test double', 'src/contacts/Probe.ts', "import { FakeLoginApi } from '../../test-support/FakeLoginApi';\nvoid FakeLoginApi;", ['layers/tests-only']],
+    ['a stand-in importing a test double', 'sandbox/Probe.ts', "import { freshStores } from '../test-support/freshStores';\nvoid freshStores;", ['layers/tests-only']],
+    ['a test importing a test double', 'src/app/Probe.test.ts', "import { freshStores } from '../../test-support/freshStores';\nvoid freshStores;", []],
+    ['a controller drawing with antd-mobile', 'src/app/ProbeState.ts', "import { Toast } from 'antd-mobile';\nvoid Toast;", ['layers/view-toolkit']],
+    ['a view drawing with antd-mobile', 'src/app/views/Probe.tsx', "import { Toast } from 'antd-mobile';\nvoid Toast;", []],
+    ['the feedback module drawing with antd-mobile', 'src/app/feedback/Probe.ts', "import { Toast } from 'antd-mobile';\nvoid Toast;", []],
+    ['a page importing a device plugin', 'src/app/Probe.ts', "import { App } from '@capacitor/app';\nvoid App;", ['no-restricted-imports']],
+  ])('%s', async (_name, filePath, code, expected) => {
+    expect(await rulesBroken(filePath, code)).toEqual(expected);
+  });
+});

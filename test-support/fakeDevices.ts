@@ -1,0 +1,136 @@
+// The device layers of the tests: each records what the code asked of it and answers what the test set.
+import type { ConnectionKind, Connectivity } from '../src/platform/Connectivity';
+import type { UrlLauncher } from '../src/platform/UrlLauncher';
+import type { Haptics } from '../src/platform/Haptics';
+import type { NotificationPermission, PermissionAnswer } from '../src/platform/NotificationPermission';
+import type { MediaPermission, MediaPermissionAnswer } from '../src/platform/MediaPermission';
+import type { ImagePicker, ImageSource, PickedImage } from '../src/platform/ImagePicker';
+import type { CameraDescription, CameraList } from '../src/platform/CameraList';
+import type { AudioPlayer } from '../src/platform/AudioPlayer';
+
+class Listeners<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Connectivity for tests: `set` changes the state and tells the listeners. */
+export class FakeConnectivity implements Connectivity {
+  private readonly listeners = new Listeners<ConnectionKind>();
+
+  constructor(public kind: ConnectionKind = 'wifi') {}
+
+  async current(): Promise<ConnectionKind> {
+    return this.kind;
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  set(kind: ConnectionKind): void {
+    this.kind = kind;
+    this.listeners.emit(kind);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Records what was opened (tests). */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  storePageOpened = 0;
+  answer = true;
+
+  async openUrl(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.answer;
+  }
+
+  async openAppStorePage(): Promise<boolean> {
+    this.storePageOpened++;
+    return this.answer;
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  readonly vibrations: number[] = [];
+
+  async vibrate(milliseconds: number): Promise<void> {
+    this.vibrations.push(milliseconds);
+  }
+}
+
+export class FakeNotificationPermission implements NotificationPermission {
+  requests = 0;
+
+  constructor(public answer: PermissionAnswer = 'granted') {}
+
+  async request(): Promise<PermissionAnswer> {
+    this.requests++;
+    return this.answer;
+  }
+}
+
+export class FakeMediaPermission implements MediaPermission {
+  requests = 0;
+  settingsOpened = 0;
+
+  constructor(public answer: MediaPermissionAnswer = { photos: true, camera: true }) {}
+
+  async requestPhotosAndCamera(): Promise<MediaPermissionAnswer> {
+    this.requests++;
+    return { ...this.answer };
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+/** Answers picks from a queue (tests); an empty queue is a cancel. */
+export class FakeImagePicker implements ImagePicker {
+  readonly queue: PickedImage[] = [];
+  readonly requests: ImageSource[] = [];
+
+  async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
+    this.requests.push(source);
+    return this.queue.shift();
+  }
+}
+
+export class FakeCameraList implements CameraList {
+  constructor(public cameras: CameraDescription[] = [], public failure?: Error) {}
+
+  async list(): Promise<CameraDescription[]> {
+    if (this.failure) throw this.failure;
+    return this.cameras.map((camera) => ({ ...camera }));
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly played: { url: string; loop: boolean }[] = [];
+  playing: string | undefined;
+
+  async play(url: string, options: { loop?: boolean } = {}): Promise<void> {
+    this.played.push({ url, loop: options.loop ?? false });
+    this.playing = url;
+  }
+
+  stop(): void {
+    this.playing = undefined;
+  }
+}
