@@ -16,7 +16,7 @@ import { registerRemoteConfig } from './config/remoteConfig';
 import { LocalImHub } from './im/LocalImHub';
 import { attachImHub } from './im/wsServer';
 import { handleImHttp } from './im/httpHooks';
-import { defaultImSecret } from './im/userSig';
+import { imSecretSetting } from './im/userSig';
 import { register as registerDevice } from './mainServer/device';
 import { register as registerFeed } from './mainServer/feed';
 import { register as registerGroup } from './mainServer/group';
@@ -32,7 +32,7 @@ export interface SandboxOptions {
   port?: number;
   /** The built app; "dist" of the working directory when absent. */
   appDir?: string;
-  /** The IM hub's signing secret. */
+  /** The IM hub's signing secret; else the environment's setting, else a random one. */
   imSecret?: string;
   /** No console lines (SMS codes stay readable through /__sandbox/sms). */
   quiet?: boolean;
@@ -108,7 +108,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const router = new Router();
 
   const hub = new LocalImHub({
-    secret: options.imSecret ?? defaultImSecret,
+    secret: options.imSecret ?? imSecretSetting(),
     users: state.users.map((user) => ({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar })),
   });
   state.extensions.set(hubKey, hub);

@@ -22,7 +22,8 @@ import {
 } from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
 import { directTransport } from '../../test-support/im/directTransport';
-import { createTestHub, loginClient, type TestClient } from '../../test-support/im/testClients';
+import { createTestHub, loginClient, testUsers, type TestClient } from '../../test-support/im/testClients';
+import { LocalImHub } from './LocalImHub';
 
 /** The hub refuses a revoke after this long. */
 const revokeLimitMs = 120_000;
@@ -586,6 +587,24 @@ describe('login and test hooks', () => {
     const sig = userSig === 'of-1002' ? hub.signUser('1002') : userSig;
     expect((await sdk.base.login({ userID: '1001', userSig: sig })).code).not.toBe(ImCode.ok);
     expect((await sdk.base.getLoginUser()).code).not.toBe(ImCode.ok);
+  });
+
+  it('a signature holds for its lifetime only, and one made under another secret never holds', async () => {
+    const { hub, clock } = createTestHub();
+    const other = new LocalImHub({ clock, users: testUsers });
+    const login = async (userSig: string) => {
+      const sdk = new LocalImSdk({ transport: directTransport(hub) });
+      await sdk.base.initSDK({ sdkAppID: 1 });
+      return (await sdk.base.login({ userID: '1001', userSig })).code;
+    };
+    const sig = hub.signUser('1001', 60);
+    expect(hub.secret).not.toBe(other.secret);
+    expect(await login(other.signUser('1001', 60))).toBe(ImCode.userSigInvalid);
+    expect(await login(sig.replace(/^\d+/, (expiry) => String(Number(expiry) + 3600)))).toBe(ImCode.userSigInvalid);
+    expect(await login(sig)).toBe(ImCode.ok);
+    clock.advance(60_000);
+    expect(await login(sig)).toBe(ImCode.userSigExpired);
+    expect(await login(hub.signUser('1001'))).toBe(ImCode.ok);
   });
 
   it('a fault makes a method answer a code for the given calls, or raise', async () => {

@@ -25,12 +25,13 @@ import { signalingMethods } from './hub/signaling';
 import { baseMethods } from './hub/users';
 import { fail } from './hub/wireValues';
 import { blankMessage, jsonCopy } from './records';
-import { defaultImSecret, signUser } from './userSig';
+import { randomImSecret, signUser } from './userSig';
 
 export { fixedImAccounts, type SeedImUser, type StoredMedia } from './hub/HubState';
 
 export interface LocalImHubOptions {
   clock?: HubClock;
+  /** The signing secret of user signatures; a random one when absent. */
   secret?: string;
   users?: SeedImUser[];
   /** The sandbox origin media URLs start with, e.g. "http://127.0.0.1:8080". */
@@ -82,7 +83,7 @@ export class LocalImHub {
 
   constructor(options: LocalImHubOptions = {}) {
     this.clock = options.clock ?? new HubClock();
-    this.secret = options.secret ?? defaultImSecret;
+    this.secret = options.secret ?? randomImSecret();
     this.state = new HubState(this.clock, this.secret, options.publicUrl ?? '', [...(options.users ?? [])]);
   }
 
@@ -96,9 +97,9 @@ export class LocalImHub {
 
   // ------------------------------------------------------------ service entries
 
-  /** The signature the main server hands out for a user. */
-  signUser(userID: string): string {
-    return signUser(userID, this.secret);
+  /** The signature the main server hands out for a user, valid for `lifetimeSeconds` from the hub's now. */
+  signUser(userID: string, lifetimeSeconds?: number): string {
+    return signUser(userID, this.secret, this.clock.seconds(), lifetimeSeconds);
   }
 
   /** Registers or updates a user's profile (the main server does it for new accounts). */

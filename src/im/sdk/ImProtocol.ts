@@ -27,6 +27,7 @@ export const ImCode = {
   /** the connection to the hub is closed or could not be opened */
   connectionClosed: 9508,
   userSigInvalid: 70003,
+  userSigExpired: 70001,
   /** revoke after the allowed time */
   revokeTimeLimit: 20016,
   noPermission: 10007,
