@@ -16,7 +16,10 @@ import { registerRemoteConfig } from './config/remoteConfig';
 import { LocalImHub } from './im/LocalImHub';
 import { attachImHub } from './im/wsServer';
 import { handleImHttp } from './im/httpHooks';
-import { imSecretSetting } from './im/userSig';
+import { imSecretVariable, randomImSecret } from './im/userSig';
+import { DataFolder } from './state/DataFolder';
+import { mainServerState } from './mainServer/MainServerState';
+import { walletLedger } from './wallet/WalletServerState';
 import { register as registerDevice } from './mainServer/device';
 import { register as registerFeed } from './mainServer/feed';
 import { register as registerGroup } from './mainServer/group';
@@ -32,8 +35,10 @@ export interface SandboxOptions {
   port?: number;
   /** The built app; "dist" of the working directory when absent. */
   appDir?: string;
-  /** The IM hub's signing secret; else the environment's setting, else a random one. */
+  /** The IM hub's signing secret; else the environment's setting, else the data folder's, else a random one. */
   imSecret?: string;
+  /** A folder that keeps the state across restarts; in memory only when absent. */
+  dataDir?: string;
   /** No console lines (SMS codes stay readable through /__sandbox/sms). */
   quiet?: boolean;
   /** Handles page requests no file answers (the dev server's middleware). */
@@ -107,8 +112,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   if (options.quiet) state.print = () => {};
   const router = new Router();
 
+  const data = options.dataDir ? new DataFolder(options.dataDir) : null;
+  const secret = options.imSecret || process.env[imSecretVariable] || data?.imSecret() || randomImSecret();
   const hub = new LocalImHub({
-    secret: options.imSecret ?? imSecretSetting(),
+    secret,
     users: state.users.map((user) => ({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar })),
   });
   state.extensions.set(hubKey, hub);
@@ -125,6 +132,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerObjectStore(router, state);
   registerRemoteConfig(router, state);
   for (const register of areaModules) register(router, state);
+
+  if (data) {
+    hub.onChange = () => data.changed();
+    const areas = mainServerState(state);
+    data.open([
+      { name: 'sandbox', target: state, skip: ['requests', 'faults', 'extensions', 'resets', 'print'] },
+      hub.durablePart(),
+      { name: 'wallet', target: walletLedger(state) },
+      { name: 'feed', target: areas.feed },
+      { name: 'groups', target: areas.groups },
+      { name: 'devices', target: areas.devices },
+    ]);
+  }
 
   const sockets = new Set<Socket>();
   let origin = '';
@@ -192,10 +212,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   };
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (res.headersSent) res.end();
-      else writeReply(res, { status: 500, json: { code: 500, msg: String(error), data: null } });
-    });
+    handle(req, res)
+      .catch((error: unknown) => {
+        if (res.headersSent) res.end();
+        else writeReply(res, { status: 500, json: { code: 500, msg: String(error), data: null } });
+      })
+      .finally(() => data?.changed());
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -222,6 +244,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       await attached.close();
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((done) => server.close(() => done()));
+      data?.close();
     },
   };
 }

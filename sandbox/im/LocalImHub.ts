@@ -13,6 +13,7 @@ import {
   type Reply,
 } from '../../src/im/sdk/ImProtocol';
 import { HubClock } from './HubClock';
+import type { DurablePart } from '../state/DataFolder';
 import { conversationMethods, conversationIdFor, emitConversationChanged } from './hub/conversations';
 import { friendshipMethods } from './hub/friendship';
 import { groupMethods, joinGroup } from './hub/groups';
@@ -21,7 +22,7 @@ import { getMedia, mediaUrl, putMedia } from './hub/media';
 import { messageMethods } from './hub/messageMethods';
 import { deliver, storeC2C, storeGroup } from './hub/messageStore';
 import { viewFor } from './hub/messageViews';
-import { signalingMethods } from './hub/signaling';
+import { rearmInvitations, signalingMethods } from './hub/signaling';
 import { baseMethods } from './hub/users';
 import { fail } from './hub/wireValues';
 import { blankMessage, jsonCopy } from './records';
@@ -147,6 +148,22 @@ export class LocalImHub {
     return mediaUrl(this.state, uuid);
   }
 
+  /**
+   * The hub's records as a data folder keeps them: everything in its state but the live sessions, the
+   * clock, the secret and the address, which a new start brings.
+   */
+  durablePart(): DurablePart {
+    return {
+      name: 'imHub',
+      target: this.state,
+      skip: ['sessions', 'clock', 'secret', 'publicUrl', 'seedUsers', 'nextSessionId'],
+      afterRestore: () => rearmInvitations(this.state),
+    };
+  }
+
+  /** Called after every call the hub answered (a data folder writes the change). */
+  onChange: () => void = () => {};
+
   // ------------------------------------------------------------ test hooks
 
   /** Makes the next calls of `method` (e.g. "message.sendMessage") answer a code or raise. */
@@ -254,6 +271,10 @@ export class LocalImHub {
     const handler = handlers.get(method);
     if (!handler) return fail(ImCode.invalidParameters, `unknown method ${method}`);
     if (!openMethods.has(method) && session.userID === null) return fail(ImCode.notLoggedIn, 'not logged in');
-    return jsonCopy(handler(this.state, session, p));
+    try {
+      return jsonCopy(handler(this.state, session, p));
+    } finally {
+      this.onChange();
+    }
   }
 }

@@ -65,6 +65,16 @@ function invitationTimedOut(state: HubState, inv: Invitation): void {
   }
 }
 
+/** After a restart: the invitations still open get their time-out again (their timers did not survive). */
+export function rearmInvitations(state: HubState): void {
+  for (const inv of state.invitations.values()) {
+    inv.timer = null;
+    if (inv.state === 'pending' && inv.info.timeout > 0) {
+      inv.timer = state.clock.setTimer(inv.info.timeout * 1000, () => invitationTimedOut(state, inv));
+    }
+  }
+}
+
 function answerInvitation(state: HubState, userID: string, inviteID: string, data: string, action: number): Reply<unknown> {
   const inv = state.invitations.get(inviteID);
   if (!inv || inv.state !== 'pending') return fail(signalingCode.invalidInvite, 'no pending invitation');
