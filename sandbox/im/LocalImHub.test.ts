@@ -547,7 +547,7 @@ describe('signaling', () => {
 });
 
 describe('custom data', () => {
-  it('a modification shares the cloud data and keeps each device its own local data', async () => {
+  it("the sender's modification shares the cloud data; each device keeps its own local data", async () => {
     const { hub } = createTestHub();
     const phone = await loginClient(hub, '1001', 'phone');
     const tablet = await loginClient(hub, '1001', 'tablet');
@@ -555,19 +555,16 @@ describe('custom data', () => {
     const sent = (await sendCustom(phone, '1002', 'zel.call', '{}')).data!;
     await b.idle();
     const bCopy = newMessages(b)[0];
+    await b.sdk.message.modifyMessage({ message: { ...bCopy, localCustomData: 'reject-on-b' } });
 
-    // B modifies a message someone else sent
-    const modified = await b.sdk.message.modifyMessage({ message: { ...bCopy, cloudCustomData: 'reject', localCustomData: 'reject-on-b' } });
+    const modified = await phone.sdk.message.modifyMessage({ message: { ...sent, cloudCustomData: 'complete', localCustomData: 'complete-on-phone' } });
     expect([modified.code, modified.data!.code]).toEqual([ImCode.ok, ImCode.ok]);
-    expect(modified.data!.message).toMatchObject({ cloudCustomData: 'reject', localCustomData: 'reject-on-b' });
-    await Promise.all([phone.idle(), tablet.idle()]);
-    for (const device of [phone, tablet]) {
+    await Promise.all([b.idle(), tablet.idle()]);
+    for (const device of [b, tablet]) {
       expect(device.named('onRecvMessageModified').map((args) => args[0])).toEqual([
-        expect.objectContaining({ msgID: sent.msgID, cloudCustomData: 'reject', localCustomData: '' }),
+        expect.objectContaining({ msgID: sent.msgID, cloudCustomData: 'complete', localCustomData: device === b ? 'reject-on-b' : '' }),
       ]);
     }
-
-    await phone.sdk.message.modifyMessage({ message: { ...sent, cloudCustomData: 'complete', localCustomData: 'complete-on-phone' } });
     const seen = async (c: TestClient) => (await c.sdk.message.findMessages({ messageIDList: [sent.msgID] })).data![0];
     expect(await seen(phone)).toMatchObject({ cloudCustomData: 'complete', localCustomData: 'complete-on-phone' });
     expect(await seen(tablet)).toMatchObject({ cloudCustomData: 'complete', localCustomData: '' });

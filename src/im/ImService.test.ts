@@ -359,7 +359,7 @@ describe('history, search and housekeeping', () => {
     await expect(service.clearHistory({})).resolves.toBe(false);
     expect(hub.calls('message.clearC2CHistoryMessage')).toHaveLength(0);
 
-    await service.sendCustom('zel.client.room.message.red', '{"id":"r1"}', B, 1);
+    await service.sendCustom('zel.client.room.message.nameCard', '{"uid":"r1"}', B, 1);
     await settle(b);
     const sent = received(b)[0];
     await b.sdk.message.setLocalCustomData({ msgID: sent.msgID, localCustomData: 'received' });

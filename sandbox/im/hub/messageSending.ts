@@ -15,7 +15,8 @@ import { fail, num, ok, text, texts } from './wireValues';
 import { blankMessage, jsonCopy } from '../records';
 import { conversationIdFor, emitConversationChanged, touchConversations } from './conversations';
 import { mediaUrl, putMedia } from './media';
-import { deliver, storeC2C, storeGroup } from './messageStore';
+import { deliver, newMsgID, storeC2C, storeGroup } from './messageStore';
+import { serverKindRefusal } from './serverKinds';
 import { setLocal, viewFor, visibleMessage } from './messageViews';
 
 export function createDraft(
@@ -130,10 +131,14 @@ function mergeDepth(state: HubState, list: StoredMessage[]): number {
   return depth;
 }
 
+/** A record inside a merged message: a copy under its own id, so that the original stays where it is. */
 function copyRecord(state: HubState, source: StoredMessage): string {
   const copy: StoredMessage = {
     ...source,
-    msg: jsonCopy(source.msg),
+    msg: { ...jsonCopy(source.msg), msgID: newMsgID() },
+    creatorDevice: null,
+    creationId: null,
+    inviteID: null,
     audience: new Set(),
     hiddenFor: new Set(),
     readBy: new Set(),
@@ -175,6 +180,8 @@ export function sendMessage(state: HubState, s: Session, p: SendMessageParams): 
   const groupID = text(p.groupID);
   if (!receiver && !groupID) return fail(ImCode.invalidParameters, 'receiver or group missing');
   state.drafts.delete(text(p.id));
+  const forged = serverKindRefusal(state, userID, draft.msg, { receiver, groupID });
+  if (forged) return forged;
   const msg: ImMessage = {
     ...draft.msg,
     priority: num(p.priority, 2),
