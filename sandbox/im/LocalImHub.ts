@@ -73,6 +73,8 @@ const methodTable: Record<ImMethod, Handler> = {
 // A Map, so that a method name never reaches an Object.prototype member.
 const handlers = new Map<string, Handler>(Object.entries(methodTable));
 const openMethods = new Set<string>(imOpenMethods);
+/** The test hook's log of calls keeps the latest this many. */
+export const recordedCallLimit = 5000;
 
 export class LocalImHub {
   readonly clock: HubClock;
@@ -252,6 +254,7 @@ export class LocalImHub {
     const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
     const { media, ...recordedParams } = p;
     void media;
+    if (this.recorded.length >= recordedCallLimit) this.recorded.splice(0, this.recorded.length - recordedCallLimit + 1);
     this.recorded.push({
       at: this.clock.now(),
       userID: session.userID,

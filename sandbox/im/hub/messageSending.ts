@@ -19,6 +19,27 @@ import { deliver, newMsgID, storeC2C, storeGroup } from './messageStore';
 import { serverKindRefusal } from './serverKinds';
 import { setLocal, viewFor, visibleMessage } from './messageViews';
 
+/** The largest message body (its elements and cloud data, as JSON) a send takes. */
+export const messageBodyLimitBytes = 12 * 1024;
+/** Drafts created and never sent: at most this many a device, and in the whole hub. */
+export const draftLimitPerDevice = 100;
+export const draftLimit = 10_000;
+
+function bodyBytes(msg: ImMessage): number {
+  const { textElem, customElem, locationElem, faceElem, mergerElem, cloudCustomData, groupAtUserList } = msg;
+  return Buffer.byteLength(JSON.stringify({ textElem, customElem, locationElem, faceElem, mergerElem, cloudCustomData, groupAtUserList }), 'utf8');
+}
+
+/** Keeps the drafts within their bounds, dropping the oldest first. */
+function boundDrafts(state: HubState, deviceKey: string): void {
+  const own = [...state.drafts].filter(([, d]) => d.deviceKey === deviceKey);
+  for (const [id] of own.slice(0, Math.max(0, own.length - draftLimitPerDevice))) state.drafts.delete(id);
+  for (const id of state.drafts.keys()) {
+    if (state.drafts.size <= draftLimit) break;
+    state.drafts.delete(id);
+  }
+}
+
 export function createDraft(
   state: HubState,
   s: Session,
@@ -42,7 +63,9 @@ export function createDraft(
     status: MessageStatus.sending,
     timestamp: state.clock.seconds(),
   };
-  state.drafts.set(id, { deviceKey: deviceKeyOf(userID, s.deviceID), msg, merged: extra.merged ?? null, receivers: extra.receivers ?? null });
+  const deviceKey = deviceKeyOf(userID, s.deviceID);
+  state.drafts.set(id, { deviceKey, msg, merged: extra.merged ?? null, receivers: extra.receivers ?? null });
+  boundDrafts(state, deviceKey);
   return ok({ id, messageInfo: msg });
 }
 
@@ -192,6 +215,10 @@ export function sendMessage(state: HubState, s: Session, p: SendMessageParams): 
     cloudCustomData: text(p.cloudCustomData),
     timestamp: state.clock.seconds(),
   };
+  // Not stored: the sender's row shows it failed, and the text stays on the device.
+  if (bodyBytes(msg) > messageBodyLimitBytes) {
+    return { ...fail(ImCode.messageTooLong, `message body over ${messageBodyLimitBytes} bytes`), data: { ...msg, status: MessageStatus.failed } };
+  }
   let refusal: Reply<never> | null = null;
   let stored: StoredMessage;
   if (groupID) {

@@ -48,11 +48,26 @@ function invite(state: HubState, s: Session, invitee: string, data: string, time
     timer: null,
   };
   state.invitations.set(inv.info.inviteID, inv);
+  forgetEndedInvitations(state);
   // The inviter's own devices get the invitation too: that is how the caller's page opens.
   signalingMessage(state, inv, inviter, SignalingAction.invite, data, null);
   state.emit(invitee, 'signaling', 'onReceiveNewInvitation', () => [inv.info.inviteID, inviter, '', [invitee], data]);
   if (timeout > 0) inv.timer = state.clock.setTimer(timeout * 1000, () => invitationTimedOut(state, inv));
   return ok(inv.info.inviteID);
+}
+
+/** Ended invitations kept (their records may still be written by the two parties). */
+export const endedInvitationLimit = 1000;
+
+function forgetEndedInvitations(state: HubState): void {
+  let ended = 0;
+  for (const inv of state.invitations.values()) if (inv.state !== 'pending') ended++;
+  for (const [id, inv] of state.invitations) {
+    if (ended <= endedInvitationLimit) break;
+    if (inv.state === 'pending') continue;
+    state.invitations.delete(id);
+    ended--;
+  }
 }
 
 function invitationTimedOut(state: HubState, inv: Invitation): void {

@@ -33,6 +33,8 @@ export const ImCode = {
   noPermission: 10007,
   notGroupMember: 10015,
   groupMuted: 10017,
+  /** send: the message body is over the hub's size limit */
+  messageTooLong: 80002,
 } as const;
 
 export const ElemType = {
