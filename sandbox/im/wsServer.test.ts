@@ -174,3 +174,29 @@ describe('the socket limits', () => {
     expect(slow.events.length).toBeLessThan(200);
   });
 });
+
+describe('the media the hub serves', () => {
+  it.each([
+    { fileName: 'photo.PNG', type: 'image/png', download: null },
+    { fileName: 'voice.m4a', type: 'audio/mp4', download: null },
+    { fileName: 'clip.mp4', type: 'video/mp4', download: null },
+    { fileName: 'page.html', type: 'application/octet-stream', download: 'attachment; filename="page.html"; filename*=UTF-8\'\'page.html' },
+    { fileName: 'drawing.svg', type: 'application/octet-stream', download: 'attachment; filename="drawing.svg"; filename*=UTF-8\'\'drawing.svg' },
+    { fileName: '合同 v2.pdf', type: 'application/octet-stream', download: `attachment; filename="___v2.pdf"; filename*=UTF-8''${encodeURIComponent('合同 v2.pdf')}` },
+    { fileName: 'README', type: 'application/octet-stream', download: 'attachment; filename="README"; filename*=UTF-8\'\'README' },
+  ])('$fileName is served as $type, never sniffed', async ({ fileName, type, download }) => {
+    const bytes = new TextEncoder().encode('<script>alert(1)</script>');
+    const item = hub.putMedia(bytes, fileName);
+    const response = await fetch(hub.mediaUrl(item.uuid));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-disposition')).toBe(download);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('a malformed or unknown key answers 404', async () => {
+    expect((await fetch(`${origin}/media/%E0%A4%A`)).status).toBe(404);
+    expect((await fetch(`${origin}/media/no-such-uuid`)).status).toBe(404);
+  });
+});
