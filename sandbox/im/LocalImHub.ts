@@ -26,7 +26,7 @@ import { rearmInvitations, signalingMethods } from './hub/signaling';
 import { baseMethods } from './hub/users';
 import { fail } from './hub/wireValues';
 import { blankMessage, jsonCopy } from './records';
-import { randomImSecret, signUser } from './userSig';
+import { checkUserSig, randomImSecret, signUser } from './userSig';
 
 export { fixedImAccounts, type SeedImUser, type StoredMedia } from './hub/HubState';
 
@@ -140,6 +140,15 @@ export class LocalImHub {
 
   putMedia(bytes: Uint8Array, fileName: string): StoredMedia {
     return putMedia(this.state, bytes, fileName);
+  }
+
+  /** Media a signed-in user uploads over HTTP; the signature proves who it is. */
+  acceptUpload(userID: string, userSig: string, bytes: Uint8Array, fileName: string): StoredMedia | 'invalid' | 'expired' {
+    const sig = checkUserSig(userID, userSig, this.secret, this.clock.seconds());
+    if (sig !== 'ok') return sig;
+    const item = putMedia(this.state, bytes, fileName, userID);
+    this.onChange();
+    return item;
   }
 
   getMedia(uuid: string): StoredMedia | undefined {

@@ -40,6 +40,37 @@ export function mediaHeaders(fileName: string, size: number): Record<string, str
   return headers;
 }
 
+/** The largest media file one upload takes. */
+export const mediaUploadLimitBytes = 100 * 1024 * 1024;
+export const mediaUploadPath = '/media/upload';
+
+async function readUpload(req: IncomingMessage): Promise<Uint8Array | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > mediaUploadLimitBytes) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+/** POST /media/upload?name=N with the bytes as body and the user's id and signature as headers. */
+async function uploadMedia(hub: LocalImHub, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const userID = req.headers['x-im-user'];
+  const userSig = req.headers['x-im-sig'];
+  if (typeof userID !== 'string' || typeof userSig !== 'string') return sendJson(res, 401, { error: 'user and signature needed' });
+  const declared = Number(req.headers['content-length'] ?? 0);
+  const bytes = declared > mediaUploadLimitBytes ? null : await readUpload(req);
+  if (!bytes) {
+    res.setHeader('connection', 'close');
+    return sendJson(res, 413, { error: `media over ${mediaUploadLimitBytes} bytes` });
+  }
+  const item = hub.acceptUpload(userID, userSig, bytes, url.searchParams.get('name') ?? 'file');
+  if (item === 'invalid' || item === 'expired') return sendJson(res, 401, { error: `user signature ${item}` });
+  sendJson(res, 200, { uuid: item.uuid, url: hub.mediaUrl(item.uuid), size: item.bytes.length });
+}
+
 function mediaKey(pathname: string): string | null {
   try {
     return decodeURIComponent(pathname.slice('/media/'.length));
@@ -77,6 +108,10 @@ const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : und
  */
 export async function handleImHttp(hub: LocalImHub, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (req.method === 'POST' && url.pathname === mediaUploadPath) {
+    await uploadMedia(hub, req, res, url);
+    return true;
+  }
   if (req.method === 'GET' && url.pathname.startsWith('/media/')) {
     const key = mediaKey(url.pathname);
     const item = key === null ? undefined : hub.getMedia(key);

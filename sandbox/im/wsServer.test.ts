@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { ImCode, type ImMessage } from '../../src/im/sdk/ImProtocol';
-import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
+import { LocalImSdk, type MediaUploader } from '../../src/im/sdk/LocalImSdk';
+import { httpMediaUploader } from '../../src/im/sdk/MediaUpload';
 import { WebSocketTransport, imSocketUrl } from '../../src/im/sdk/WebSocketTransport';
 import { handleImHttp } from './httpHooks';
 import { LocalImHub } from './LocalImHub';
@@ -35,13 +36,13 @@ afterEach(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-async function socketClient(userID: string, readMedia?: (path: string) => Promise<Uint8Array | null>) {
+async function socketClient(userID: string, readMedia?: (path: string) => Promise<Uint8Array | null>, uploadMedia?: MediaUploader) {
   const transport = new WebSocketTransport(imSocketUrl(origin), (url) => {
     const socket = new NodeWebSocket(url);
     clientSockets.push(socket);
     return socket as unknown as WebSocket;
   });
-  const sdk = new LocalImSdk({ transport, readMedia });
+  const sdk = new LocalImSdk({ transport, readMedia, uploadMedia });
   clients.push(sdk);
   const events: RecordedEvent[] = [];
   listenAll(sdk, events);
@@ -80,6 +81,35 @@ describe('the WebSocket transport', () => {
     expect(url.startsWith(origin + '/media/')).toBe(true);
     const response = await fetch(url);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('a media file larger than a frame travels by upload, and only its uploader may put it into a message', async () => {
+    const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251);
+    const a = await socketClient('1001', async () => bytes, httpMediaUploader(origin));
+    const created = await a.sdk.message.createVideoMessage({ videoFilePath: 'blob:clip.mp4', snapshotPath: '', duration: 3, type: 'mp4' });
+    expect(created.code).toBe(ImCode.ok);
+    const video = created.data!.messageInfo.videoElem!;
+    expect(video.videoSize).toBe(bytes.length);
+    const served = new Uint8Array(await (await fetch(video.videoUrl)).arrayBuffer());
+    expect(Buffer.from(served).equals(Buffer.from(bytes))).toBe(true);
+
+    // another user naming that upload gets no media
+    const b = await socketClient('1002');
+    const stolen = await b.sdk.message.createVideoMessage({ videoFilePath: 'x', snapshotPath: '', duration: 3, type: 'mp4', media: { x: { uuid: video.videoUUID } } } as never);
+    expect(stolen.data!.messageInfo.videoElem!.videoUrl).toBe('');
+  });
+
+  it.each([
+    { name: 'no signature', headers: { 'x-im-user': '1001' }, status: 401 },
+    { name: "another user's signature", headers: { 'x-im-user': '1001', 'x-im-sig': 'of-1002' }, status: 401 },
+  ])('an upload with $name answers $status', async ({ headers, status }) => {
+    const sig = headers['x-im-sig'] === 'of-1002' ? hub.signUser('1002') : undefined;
+    const response = await fetch(`${origin}/media/upload?name=a.png`, {
+      method: 'POST',
+      headers: { ...headers, ...(sig ? { 'x-im-sig': sig } : {}) },
+      body: new Uint8Array([1, 2, 3]),
+    });
+    expect(response.status).toBe(status);
   });
 
   it('answers the connection-closed code once the socket is closed, also for a call in flight', async () => {

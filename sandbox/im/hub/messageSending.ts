@@ -10,7 +10,7 @@ import {
   type Reply,
   type SendMessageParams,
 } from '../../../src/im/sdk/ImProtocol';
-import { deviceKeyOf, type HubState, type Session, type StoredMessage } from './HubState';
+import { deviceKeyOf, type HubState, type Session, type StoredMedia, type StoredMessage } from './HubState';
 import { fail, num, ok, text, texts } from './wireValues';
 import { blankMessage, jsonCopy } from '../records';
 import { conversationIdFor, emitConversationChanged, touchConversations } from './conversations';
@@ -69,18 +69,26 @@ export function createDraft(
   return ok({ id, messageInfo: msg });
 }
 
-/** Keeps uploaded bytes and answers their URL and UUID (empty when nothing was uploaded). */
-function upload(state: HubState, p: Record<string, unknown>, path: string): { url: string; UUID: string; size: number } {
+/**
+ * The media of a path: bytes the call brought (base64), or an item this user uploaded over HTTP
+ * ({uuid}); its URL and UUID, empty when there is none.
+ */
+function upload(state: HubState, s: Session, p: Record<string, unknown>, path: string): { url: string; UUID: string; size: number } {
   const media = (p.media ?? {}) as Record<string, unknown>;
-  const base64 = media[path];
-  if (typeof base64 !== 'string') return { url: '', UUID: '', size: 0 };
-  const item = putMedia(state, new Uint8Array(Buffer.from(base64, 'base64')), path);
+  const given = media[path];
+  let item: StoredMedia | undefined;
+  if (typeof given === 'string') item = putMedia(state, new Uint8Array(Buffer.from(given, 'base64')), path);
+  else if (given !== null && typeof given === 'object' && typeof (given as { uuid?: unknown }).uuid === 'string') {
+    const uploaded = state.media.get((given as { uuid: string }).uuid);
+    if (uploaded?.owner === s.userID) item = uploaded;
+  }
+  if (!item) return { url: '', UUID: '', size: 0 };
   return { url: mediaUrl(state, item.uuid), UUID: item.uuid, size: item.bytes.length };
 }
 
 export function createImage(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
   const path = text(p.imagePath);
-  const up = upload(state, p, path);
+  const up = upload(state, s, p, path);
   const imageList = up.url ? [0, 1, 2].map((type) => ({ type, url: up.url, UUID: up.UUID, width: 0, height: 0, size: up.size })) : [];
   return createDraft(state, s, ElemType.image, { imageElem: { path, imageList } });
 }
@@ -88,8 +96,8 @@ export function createImage(state: HubState, s: Session, p: Record<string, unkno
 export function createVideo(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
   const videoPath = text(p.videoFilePath);
   const snapshotPath = text(p.snapshotPath);
-  const video = upload(state, p, videoPath);
-  const snapshot = upload(state, p, snapshotPath);
+  const video = upload(state, s, p, videoPath);
+  const snapshot = upload(state, s, p, snapshotPath);
   return createDraft(state, s, ElemType.video, {
     videoElem: {
       videoPath,
@@ -109,13 +117,13 @@ export function createVideo(state: HubState, s: Session, p: Record<string, unkno
 
 export function createSound(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
   const path = text(p.soundPath);
-  const up = upload(state, p, path);
+  const up = upload(state, s, p, path);
   return createDraft(state, s, ElemType.sound, { soundElem: { path, url: up.url, UUID: up.UUID, duration: num(p.duration), dataSize: up.size } });
 }
 
 export function createFile(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
   const path = text(p.filePath);
-  const up = upload(state, p, path);
+  const up = upload(state, s, p, path);
   return createDraft(state, s, ElemType.file, {
     fileElem: { path, url: up.url, UUID: up.UUID, fileName: text(p.fileName), fileSize: up.size },
   });
