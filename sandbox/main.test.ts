@@ -3,13 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { HistoryGetType, type ImMessage } from '../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../src/im/sdk/LocalImSdk';
 import { WebSocketTransport, imSocketUrl } from '../src/im/sdk/WebSocketTransport';
 
-const tsx = resolve('node_modules/.bin/tsx');
 const running: ChildProcess[] = [];
 const folders: string[] = [];
 const clients: LocalImSdk[] = [];
@@ -22,7 +21,8 @@ afterEach(async () => {
 
 /** Starts the sandbox process and answers its origin once it prints its address. */
 function start(dataDir: string, signal?: { child?: ChildProcess }): Promise<string> {
-  const child = spawn(tsx, ['sandbox/main.ts', '--port', '0', '--data', dataDir], {
+  // Node itself with the tsx loader (not the tsx wrapper), so that a kill reaches the sandbox process.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--data', dataDir], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, SANDBOX_IM_SECRET: '' },
   });
@@ -74,7 +74,10 @@ async function connect(origin: string, token: string): Promise<{ userId: string;
 }
 
 describe('the sandbox on a data folder', () => {
-  it('keeps sessions, conversations, messages, friendships and groups across a restart', async () => {
+  it.each([
+    { how: 'stopped', signal: 'SIGTERM' as const },
+    { how: 'killed outright', signal: 'SIGKILL' as const },
+  ])('keeps sessions, conversations, messages, friendships and groups when $how and started again', async ({ signal }) => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-restart-'));
     folders.push(dir);
     const first = { child: undefined as ChildProcess | undefined };
@@ -89,7 +92,9 @@ describe('the sandbox on a data folder', () => {
     const group = await a.sdk.group.createGroup({ groupType: 'Work', groupName: '楼栋群', memberList: [{ userID: b.userId, role: 200 }] });
     expect(group.code).toBe(0);
     for (const c of clients.splice(0)) c.close();
-    await stop(first.child!);
+    // a kill leaves no time for a last write: what was answered is on disk within moments
+    if (signal === 'SIGKILL') await new Promise((resolve) => setTimeout(resolve, 100));
+    await stop(first.child!, signal);
 
     origin = await start(dir);
     // the token and the held signature still hold

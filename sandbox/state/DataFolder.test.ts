@@ -94,12 +94,16 @@ describe('the data folder', () => {
     expect(readdirSync(join(dir, 'blobs'))).toHaveLength(1);
   });
 
-  it('keeps the signing secret owner-only and the same across opens', () => {
+  it('keeps the signing secret the same across opens, and every file owner-only', () => {
     const dir = newFolder();
     const secret = new DataFolder(dir).imSecret();
     expect(secret).toMatch(/^[0-9a-f]{64}$/);
     expect(new DataFolder(dir).imSecret()).toBe(secret);
-    expect(statSync(join(dir, 'im-secret')).mode & 0o077).toBe(0);
+    const folder = new DataFolder(dir);
+    folder.open([{ name: 'hub', target: filled() }]);
+    folder.close();
+    const blob = readdirSync(join(dir, 'blobs'))[0];
+    for (const file of ['im-secret', 'state.json', join('blobs', blob)]) expect(statSync(join(dir, file)).mode & 0o077).toBe(0);
   });
 
   it('refuses a state file of another format instead of starting empty over it', () => {

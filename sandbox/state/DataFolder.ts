@@ -25,7 +25,8 @@ const saveDelayMs = 20;
 /** Changes no request announces (timers) are caught by a comparison this often. */
 const checkIntervalMs = 2000;
 
-function writeAtomically(path: string, data: string | Uint8Array, mode = 0o644): void {
+// Owner-only: the folder holds the stand-ins' tokens, passwords and the signing secret.
+function writeAtomically(path: string, data: string | Uint8Array, mode = 0o600): void {
   const temporary = `${path}.${process.pid}.tmp`;
   const fd = openSync(temporary, 'w', mode);
   try {
@@ -77,7 +78,7 @@ export class DataFolder {
   private parts: DurablePart[] = [];
 
   constructor(readonly dir: string) {
-    mkdirSync(join(dir, blobFolder), { recursive: true });
+    mkdirSync(join(dir, blobFolder), { recursive: true, mode: 0o700 });
     this.blobs = new FolderBlobs(join(dir, blobFolder));
   }
 
@@ -89,7 +90,7 @@ export class DataFolder {
       if (kept !== '') return kept;
     }
     const secret = randomBytes(32).toString('hex');
-    writeAtomically(path, secret, 0o600);
+    writeAtomically(path, secret);
     return secret;
   }
 
