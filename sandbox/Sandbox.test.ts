@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type RunningSandbox } from './Sandbox';
-import { verifyUserSig } from './im/userSig';
+import { checkUserSig } from './im/userSig';
 
 let sandbox: RunningSandbox;
 let appDir: string;
@@ -205,7 +205,7 @@ describe('main server logins', () => {
     const reply = await getJson('api/auth/imUserSig', { token });
     expect(reply.code).toBe(200);
     expect(reply.data).toBe(sandbox.hub.signUser('10003'));
-    expect(verifyUserSig('10003', reply.data)).toBe(true);
+    expect(checkUserSig('10003', reply.data, sandbox.hub.secret, sandbox.hub.clock.seconds())).toBe('ok');
     expect((await getJson('api/auth/imUserSig')).code).toBe(501);
     expect((await getJson('api/auth/imUserSig', { token: 'unknown' })).code).toBe(501);
   });

@@ -16,8 +16,11 @@ import { registerRemoteConfig } from './config/remoteConfig';
 import { LocalImHub } from './im/LocalImHub';
 import { attachImHub } from './im/wsServer';
 import { handleImHttp } from './im/httpHooks';
-import { defaultImSecret } from './im/userSig';
+import { imSecretVariable, randomImSecret } from './im/userSig';
 import { registerImAs, seedRooms } from './seed/roomSeed';
+import { DataFolder } from './state/DataFolder';
+import { mainServerState } from './mainServer/MainServerState';
+import { walletLedger } from './wallet/WalletServerState';
 import { register as registerDevice } from './mainServer/device';
 import { register as registerFeed } from './mainServer/feed';
 import { register as registerGroup } from './mainServer/group';
@@ -36,8 +39,10 @@ export interface SandboxOptions {
   appDir?: string;
   /** The browser tests' own pages, served where the app has no file of that name; none when absent. */
   testPagesDir?: string;
-  /** The IM hub's signing secret. */
+  /** The IM hub's signing secret; else the environment's setting, else the data folder's, else a random one. */
   imSecret?: string;
+  /** A folder that keeps the state across restarts; in memory only when absent. */
+  dataDir?: string;
   /** No console lines (SMS codes stay readable through /__sandbox/sms). */
   quiet?: boolean;
   /** The demo users' lived-in home: chats, groups, system notices and a wallet notice history. */
@@ -121,8 +126,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   if (options.quiet) state.print = () => {};
   const router = new Router();
 
+  const data = options.dataDir ? new DataFolder(options.dataDir) : null;
+  const secret = options.imSecret || process.env[imSecretVariable] || data?.imSecret() || randomImSecret();
   const hub = new LocalImHub({
-    secret: options.imSecret ?? defaultImSecret,
+    secret,
     users: state.users.map((user) => ({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar })),
   });
   state.extensions.set(hubKey, hub);
@@ -145,6 +152,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   // so it is the newest of the rooms they share.
   seedRooms(hub);
   state.onReset(() => seedRooms(hub));
+
+  if (data) {
+    hub.onChange = () => data.changed();
+    const areas = mainServerState(state);
+    data.open([
+      { name: 'sandbox', target: state, skip: ['requests', 'faults', 'extensions', 'resets', 'print'] },
+      hub.durablePart(),
+      { name: 'wallet', target: walletLedger(state) },
+      { name: 'feed', target: areas.feed },
+      { name: 'groups', target: areas.groups },
+      { name: 'devices', target: areas.devices },
+    ]);
+  }
 
   const sockets = new Set<Socket>();
   let origin = '';
@@ -224,10 +244,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   };
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (res.headersSent) res.end();
-      else writeReply(res, { status: 500, json: { code: 500, msg: String(error), data: null } });
-    });
+    handle(req, res)
+      .catch((error: unknown) => {
+        if (res.headersSent) res.end();
+        else writeReply(res, { status: 500, json: { code: 500, msg: String(error), data: null } });
+      })
+      .finally(() => data?.changed());
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -254,6 +276,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       await attached.close();
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((done) => server.close(() => done()));
+      data?.close();
     },
   };
 }

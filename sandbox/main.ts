@@ -19,10 +19,22 @@ function portArgument(args: string[]): number {
   return port;
 }
 
+/** `--data DIR` or `--data=DIR`: the folder that keeps the state across restarts. */
+function dataArgument(args: string[]): string | undefined {
+  const index = args.indexOf('--data');
+  const value = index >= 0 ? args[index + 1] : args.find((arg) => arg.startsWith('--data='))?.slice('--data='.length);
+  if (value === undefined || value === '' || value.startsWith('--')) {
+    if (index >= 0 || value === '') throw new Error('--data needs a folder');
+    return undefined;
+  }
+  return value;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const port = portArgument(args);
   const dev = args.includes('--dev');
+  const dataDir = dataArgument(args);
   let fallback: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   let closeDev: (() => Promise<void>) | undefined;
   if (dev) {
@@ -32,10 +44,12 @@ async function main(): Promise<void> {
     closeDev = () => vite.close();
   }
   const sandbox = await startSandbox({
-    port, appDir: dev ? 'public' : 'dist', testPagesDir: argument(args, '--test-pages'), fallback, homeSeed: !args.includes('--bare'),
+    port, appDir: dev ? 'public' : 'dist', testPagesDir: argument(args, '--test-pages'), fallback, dataDir,
+    homeSeed: !args.includes('--bare'),
   });
   console.log(`App: ${sandbox.url}`);
   console.log(`Sandbox: ${sandbox.url}`);
+  if (dataDir) console.log(`Data: ${dataDir}`);
   const stop = () => {
     void Promise.all([sandbox.close(), closeDev?.()]).then(() => process.exit(0));
   };

@@ -22,7 +22,8 @@ import {
 } from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
 import { directTransport } from '../../test-support/im/directTransport';
-import { createTestHub, loginClient, type TestClient } from '../../test-support/im/testClients';
+import { createTestHub, loginClient, testUsers, type TestClient } from '../../test-support/im/testClients';
+import { LocalImHub } from './LocalImHub';
 
 /** The hub refuses a revoke after this long. */
 const revokeLimitMs = 120_000;
@@ -546,7 +547,7 @@ describe('signaling', () => {
 });
 
 describe('custom data', () => {
-  it('a modification shares the cloud data and keeps each device its own local data', async () => {
+  it("the sender's modification shares the cloud data; each device keeps its own local data", async () => {
     const { hub } = createTestHub();
     const phone = await loginClient(hub, '1001', 'phone');
     const tablet = await loginClient(hub, '1001', 'tablet');
@@ -554,19 +555,16 @@ describe('custom data', () => {
     const sent = (await sendCustom(phone, '1002', 'zel.call', '{}')).data!;
     await b.idle();
     const bCopy = newMessages(b)[0];
+    await b.sdk.message.modifyMessage({ message: { ...bCopy, localCustomData: 'reject-on-b' } });
 
-    // B modifies a message someone else sent
-    const modified = await b.sdk.message.modifyMessage({ message: { ...bCopy, cloudCustomData: 'reject', localCustomData: 'reject-on-b' } });
+    const modified = await phone.sdk.message.modifyMessage({ message: { ...sent, cloudCustomData: 'complete', localCustomData: 'complete-on-phone' } });
     expect([modified.code, modified.data!.code]).toEqual([ImCode.ok, ImCode.ok]);
-    expect(modified.data!.message).toMatchObject({ cloudCustomData: 'reject', localCustomData: 'reject-on-b' });
-    await Promise.all([phone.idle(), tablet.idle()]);
-    for (const device of [phone, tablet]) {
+    await Promise.all([b.idle(), tablet.idle()]);
+    for (const device of [b, tablet]) {
       expect(device.named('onRecvMessageModified').map((args) => args[0])).toEqual([
-        expect.objectContaining({ msgID: sent.msgID, cloudCustomData: 'reject', localCustomData: '' }),
+        expect.objectContaining({ msgID: sent.msgID, cloudCustomData: 'complete', localCustomData: device === b ? 'reject-on-b' : '' }),
       ]);
     }
-
-    await phone.sdk.message.modifyMessage({ message: { ...sent, cloudCustomData: 'complete', localCustomData: 'complete-on-phone' } });
     const seen = async (c: TestClient) => (await c.sdk.message.findMessages({ messageIDList: [sent.msgID] })).data![0];
     expect(await seen(phone)).toMatchObject({ cloudCustomData: 'complete', localCustomData: 'complete-on-phone' });
     expect(await seen(tablet)).toMatchObject({ cloudCustomData: 'complete', localCustomData: '' });
@@ -586,6 +584,24 @@ describe('login and test hooks', () => {
     const sig = userSig === 'of-1002' ? hub.signUser('1002') : userSig;
     expect((await sdk.base.login({ userID: '1001', userSig: sig })).code).not.toBe(ImCode.ok);
     expect((await sdk.base.getLoginUser()).code).not.toBe(ImCode.ok);
+  });
+
+  it('a signature holds for its lifetime only, and one made under another secret never holds', async () => {
+    const { hub, clock } = createTestHub();
+    const other = new LocalImHub({ clock, users: testUsers });
+    const login = async (userSig: string) => {
+      const sdk = new LocalImSdk({ transport: directTransport(hub) });
+      await sdk.base.initSDK({ sdkAppID: 1 });
+      return (await sdk.base.login({ userID: '1001', userSig })).code;
+    };
+    const sig = hub.signUser('1001', 60);
+    expect(hub.secret).not.toBe(other.secret);
+    expect(await login(other.signUser('1001', 60))).toBe(ImCode.userSigInvalid);
+    expect(await login(sig.replace(/^\d+/, (expiry) => String(Number(expiry) + 3600)))).toBe(ImCode.userSigInvalid);
+    expect(await login(sig)).toBe(ImCode.ok);
+    clock.advance(60_000);
+    expect(await login(sig)).toBe(ImCode.userSigExpired);
+    expect(await login(hub.signUser('1001'))).toBe(ImCode.ok);
   });
 
   it('a fault makes a method answer a code for the given calls, or raise', async () => {

@@ -13,6 +13,7 @@ import {
   type Reply,
 } from '../../src/im/sdk/ImProtocol';
 import { HubClock } from './HubClock';
+import type { DurablePart } from '../state/DataFolder';
 import { conversationMethods, conversationIdFor, emitConversationChanged } from './hub/conversations';
 import { friendshipMethods } from './hub/friendship';
 import { groupMethods, joinGroup } from './hub/groups';
@@ -21,16 +22,17 @@ import { getMedia, mediaUrl, putMedia } from './hub/media';
 import { messageMethods } from './hub/messageMethods';
 import { deliver, storeC2C, storeGroup } from './hub/messageStore';
 import { viewFor } from './hub/messageViews';
-import { signalingMethods } from './hub/signaling';
+import { rearmInvitations, signalingMethods } from './hub/signaling';
 import { baseMethods } from './hub/users';
 import { fail } from './hub/wireValues';
 import { blankMessage, jsonCopy } from './records';
-import { defaultImSecret, signUser } from './userSig';
+import { checkUserSig, randomImSecret, signUser } from './userSig';
 
 export { fixedImAccounts, type SeedImUser, type StoredMedia } from './hub/HubState';
 
 export interface LocalImHubOptions {
   clock?: HubClock;
+  /** The signing secret of user signatures; a random one when absent. */
   secret?: string;
   users?: SeedImUser[];
   /** The sandbox origin media URLs start with, e.g. "http://127.0.0.1:8080". */
@@ -71,6 +73,8 @@ const methodTable: Record<ImMethod, Handler> = {
 // A Map, so that a method name never reaches an Object.prototype member.
 const handlers = new Map<string, Handler>(Object.entries(methodTable));
 const openMethods = new Set<string>(imOpenMethods);
+/** The test hook's log of calls keeps the latest this many. */
+export const recordedCallLimit = 5000;
 
 export class LocalImHub {
   readonly clock: HubClock;
@@ -82,7 +86,7 @@ export class LocalImHub {
 
   constructor(options: LocalImHubOptions = {}) {
     this.clock = options.clock ?? new HubClock();
-    this.secret = options.secret ?? defaultImSecret;
+    this.secret = options.secret ?? randomImSecret();
     this.state = new HubState(this.clock, this.secret, options.publicUrl ?? '', [...(options.users ?? [])]);
   }
 
@@ -96,9 +100,9 @@ export class LocalImHub {
 
   // ------------------------------------------------------------ service entries
 
-  /** The signature the main server hands out for a user. */
-  signUser(userID: string): string {
-    return signUser(userID, this.secret);
+  /** The signature the main server hands out for a user, valid for `lifetimeSeconds` from the hub's now. */
+  signUser(userID: string, lifetimeSeconds?: number): string {
+    return signUser(userID, this.secret, this.clock.seconds(), lifetimeSeconds);
   }
 
   /** Registers or updates a user's profile (the main server does it for new accounts). */
@@ -138,6 +142,15 @@ export class LocalImHub {
     return putMedia(this.state, bytes, fileName);
   }
 
+  /** Media a signed-in user uploads over HTTP; the signature proves who it is. */
+  acceptUpload(userID: string, userSig: string, bytes: Uint8Array, fileName: string): StoredMedia | 'invalid' | 'expired' {
+    const sig = checkUserSig(userID, userSig, this.secret, this.clock.seconds());
+    if (sig !== 'ok') return sig;
+    const item = putMedia(this.state, bytes, fileName, userID);
+    this.onChange();
+    return item;
+  }
+
   getMedia(uuid: string): StoredMedia | undefined {
     return getMedia(this.state, uuid);
   }
@@ -145,6 +158,22 @@ export class LocalImHub {
   mediaUrl(uuid: string): string {
     return mediaUrl(this.state, uuid);
   }
+
+  /**
+   * The hub's records as a data folder keeps them: everything in its state but the live sessions, the
+   * clock, the secret and the address, which a new start brings.
+   */
+  durablePart(): DurablePart {
+    return {
+      name: 'imHub',
+      target: this.state,
+      skip: ['sessions', 'clock', 'secret', 'publicUrl', 'seedUsers', 'nextSessionId'],
+      afterRestore: () => rearmInvitations(this.state),
+    };
+  }
+
+  /** Called after every call the hub answered (a data folder writes the change). */
+  onChange: () => void = () => {};
 
   // ------------------------------------------------------------ test hooks
 
@@ -237,6 +266,7 @@ export class LocalImHub {
     const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
     const { media, ...recordedParams } = p;
     void media;
+    if (this.recorded.length >= recordedCallLimit) this.recorded.splice(0, this.recorded.length - recordedCallLimit + 1);
     this.recorded.push({
       at: this.clock.now(),
       userID: session.userID,
@@ -256,6 +286,10 @@ export class LocalImHub {
     const handler = handlers.get(method);
     if (!handler) return fail(ImCode.invalidParameters, `unknown method ${method}`);
     if (!openMethods.has(method) && session.userID === null) return fail(ImCode.notLoggedIn, 'not logged in');
-    return jsonCopy(handler(this.state, session, p));
+    try {
+      return jsonCopy(handler(this.state, session, p));
+    } finally {
+      this.onChange();
+    }
   }
 }

@@ -4,18 +4,80 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ImListenerKind, ImMessage } from '../../src/im/sdk/ImProtocol';
 import type { LocalImHub, MethodFault } from './LocalImHub';
 
-const mediaTypes: Record<string, string> = {
+/** The media types served inline; anything else (chat files may be of any type) downloads. */
+const inlineMediaTypes: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
+  bmp: 'image/bmp',
   mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
   m4a: 'audio/mp4',
   aac: 'audio/aac',
   mp3: 'audio/mpeg',
   wav: 'audio/wav',
+  amr: 'audio/amr',
+  ogg: 'audio/ogg',
 };
+
+/** Headers of a stored media item: never a page on the app's origin. */
+export function mediaHeaders(fileName: string, size: number): Record<string, string | number> {
+  const extension = fileName.includes('.') ? (fileName.split('.').pop() ?? '').toLowerCase() : '';
+  const inline = Object.prototype.hasOwnProperty.call(inlineMediaTypes, extension) ? inlineMediaTypes[extension] : null;
+  const headers: Record<string, string | number> = {
+    'content-type': inline ?? 'application/octet-stream',
+    'content-length': size,
+    'x-content-type-options': 'nosniff',
+    'access-control-allow-origin': '*',
+  };
+  if (!inline) {
+    const ascii = fileName.replace(/[^A-Za-z0-9._-]/g, '_') || 'file';
+    headers['content-disposition'] = `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+  }
+  return headers;
+}
+
+/** The largest media file one upload takes. */
+export const mediaUploadLimitBytes = 100 * 1024 * 1024;
+export const mediaUploadPath = '/media/upload';
+
+async function readUpload(req: IncomingMessage): Promise<Uint8Array | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > mediaUploadLimitBytes) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+/** POST /media/upload?name=N with the bytes as body and the user's id and signature as headers. */
+async function uploadMedia(hub: LocalImHub, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const userID = req.headers['x-im-user'];
+  const userSig = req.headers['x-im-sig'];
+  if (typeof userID !== 'string' || typeof userSig !== 'string') return sendJson(res, 401, { error: 'user and signature needed' });
+  const declared = Number(req.headers['content-length'] ?? 0);
+  const bytes = declared > mediaUploadLimitBytes ? null : await readUpload(req);
+  if (!bytes) {
+    res.setHeader('connection', 'close');
+    return sendJson(res, 413, { error: `media over ${mediaUploadLimitBytes} bytes` });
+  }
+  const item = hub.acceptUpload(userID, userSig, bytes, url.searchParams.get('name') ?? 'file');
+  if (item === 'invalid' || item === 'expired') return sendJson(res, 401, { error: `user signature ${item}` });
+  sendJson(res, 200, { uuid: item.uuid, url: hub.mediaUrl(item.uuid), size: item.bytes.length });
+}
+
+function mediaKey(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname.slice('/media/'.length));
+  } catch {
+    return null;
+  }
+}
 
 function isLoopback(req: IncomingMessage): boolean {
   const address = req.socket.remoteAddress ?? '';
@@ -46,18 +108,18 @@ const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : und
  */
 export async function handleImHttp(hub: LocalImHub, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (req.method === 'POST' && url.pathname === mediaUploadPath) {
+    await uploadMedia(hub, req, res, url);
+    return true;
+  }
   if (req.method === 'GET' && url.pathname.startsWith('/media/')) {
-    const item = hub.getMedia(decodeURIComponent(url.pathname.slice('/media/'.length)));
+    const key = mediaKey(url.pathname);
+    const item = key === null ? undefined : hub.getMedia(key);
     if (!item) {
       sendJson(res, 404, { error: 'no such media' });
       return true;
     }
-    const extension = item.fileName.split('.').pop()?.toLowerCase() ?? '';
-    res.writeHead(200, {
-      'content-type': mediaTypes[extension] ?? 'application/octet-stream',
-      'content-length': item.bytes.length,
-      'access-control-allow-origin': '*',
-    });
+    res.writeHead(200, mediaHeaders(item.fileName, item.bytes.length));
     res.end(Buffer.from(item.bytes));
     return true;
   }

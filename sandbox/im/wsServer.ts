@@ -1,46 +1,113 @@
-// The hub's WebSocket door on the sandbox's HTTP server: path "/im", one socket per device.
-import type { Server } from 'node:http';
-import { WebSocketServer, type WebSocket } from 'ws';
+// The hub's WebSocket door on the sandbox's HTTP server: path "/im", one socket per device. Frames
+// that break the wire's limits (size, UTF-8, nesting) close the socket with a code that says why; a
+// device that stops reading is dropped before its backlog grows without bound.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { imSocketPath, type ImCallFrame, type ImReplyFrame } from '../../src/im/sdk/ImProtocol';
+import { isOwnOrigin } from '../http/origin';
 import type { LocalImHub } from './LocalImHub';
 
 export interface AttachedImHub {
   close(): Promise<void>;
 }
 
+export interface ImSocketLimits {
+  /** The largest frame taken; media travels by upload, not in frames. */
+  maxFrameBytes: number;
+  /** The deepest nesting of arrays and objects in a frame. */
+  maxNesting: number;
+  /** Events waiting to be sent beyond this drop the device. */
+  maxBufferedBytes: number;
+}
+
+export const imSocketLimits: ImSocketLimits = {
+  maxFrameBytes: 1024 * 1024,
+  maxNesting: 32,
+  maxBufferedBytes: 8 * 1024 * 1024,
+};
+
+/** Close codes of the WebSocket protocol. */
+export const socketClose = { invalidData: 1007, policy: 1008, tooBig: 1009 } as const;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Whether arrays and objects nest deeper than `limit` (brackets inside strings do not count). */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 function parseCall(raw: string): ImCallFrame | null {
   try {
-    const frame = JSON.parse(raw) as Partial<ImCallFrame>;
-    if (frame.kind !== 'call' || typeof frame.seq !== 'number' || typeof frame.method !== 'string') return null;
+    const frame = JSON.parse(raw) as Partial<ImCallFrame> | null;
+    if (frame === null || frame.kind !== 'call' || typeof frame.seq !== 'number' || typeof frame.method !== 'string') return null;
     return frame as ImCallFrame;
   } catch {
     return null;
   }
 }
 
-export function attachImHub(server: Server, hub: LocalImHub): AttachedImHub {
-  const wss = new WebSocketServer({ noServer: true });
-  const setPublicUrl = () => {
+function frameText(data: RawData): string | null {
+  const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export function attachImHub(server: Server, hub: LocalImHub, limits: ImSocketLimits = imSocketLimits): AttachedImHub {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
+  const port = () => {
     const address = server.address();
-    if (address && typeof address === 'object' && !hub.publicUrl) hub.publicUrl = `http://127.0.0.1:${address.port}`;
+    return address && typeof address === 'object' ? address.port : 0;
+  };
+  const setPublicUrl = () => {
+    if (port() && !hub.publicUrl) hub.publicUrl = `http://127.0.0.1:${port()}`;
   };
   if (server.listening) setPublicUrl();
   else server.once('listening', setPublicUrl);
 
-  const onUpgrade = (request: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
     const path = (request.url ?? '').split('?')[0];
-    if (path !== imSocketPath) return;
+    if (path !== imSocketPath) return refuseUpgrade(socket, '404 Not Found');
+    if (!isOwnOrigin(request, port())) return refuseUpgrade(socket, '403 Forbidden');
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
 
   wss.on('connection', (ws: WebSocket) => {
     const send = (frame: object) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(JSON.stringify(frame));
+      if (ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
     };
     const connection = hub.connect((frame) => send(frame));
-    ws.on('message', (data) => {
-      const call = parseCall(data.toString());
+    // A frame over the size limit or a text frame of invalid UTF-8 ends up here after ws has begun
+    // closing with 1009 or 1007; without a listener the error would end the process.
+    ws.on('error', () => {});
+    ws.on('message', (data, isBinary) => {
+      const text = isBinary ? frameText(data) : data.toString();
+      if (text === null) return ws.close(socketClose.invalidData, 'frame is not UTF-8 text');
+      if (nestsDeeperThan(text, limits.maxNesting)) return ws.close(socketClose.policy, 'frame nested too deeply');
+      const call = parseCall(text);
       if (!call) return;
       connection.call(call.method, call.params).then(
         (reply) => send({ kind: 'reply', seq: call.seq, reply } satisfies ImReplyFrame),

@@ -214,6 +214,19 @@ describe('sending', () => {
     expect(received(b)).toHaveLength(0);
   });
 
+  it('a text over the hub limit shows its toast, keeps the row as failed and reaches nobody', async () => {
+    const b = await loginClient(hub, B);
+    service = await signIn(A);
+    const room = openRoom(B);
+
+    await service.sendText(B, '长'.repeat(5000), 1);
+    await vi.waitFor(() => expect(room.applied.length).toBeGreaterThanOrEqual(2));
+    expect(recordedFeedback().toasts).toEqual(['发送失败,消息内容过长']);
+    expect(room.latestMessages[0]).toMatchObject({ status: 3, textElem: { text: '长'.repeat(5000) } });
+    await settle(b);
+    expect(received(b)).toHaveLength(0);
+  });
+
   it('another failure code shows nothing and yields false', async () => {
     service = await signIn(A);
     hub.setFault('message.sendMessage', { code: 6014, times: 1 });
@@ -357,7 +370,7 @@ describe('history, search and housekeeping', () => {
     await expect(service.clearHistory({})).resolves.toBe(false);
     expect(hub.calls('message.clearC2CHistoryMessage')).toHaveLength(0);
 
-    await service.sendCustom('zel.client.room.message.red', '{"id":"r1"}', B, 1);
+    await service.sendCustom('zel.client.room.message.nameCard', '{"uid":"r1"}', B, 1);
     await settle(b);
     const sent = received(b)[0];
     await b.sdk.message.setLocalCustomData({ msgID: sent.msgID, localCustomData: 'received' });

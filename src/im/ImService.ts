@@ -91,6 +91,7 @@ export interface SearchOptions {
 
 const blockedByPeerText = '发送失败,你已被对方拉黑';
 const peerBlockedText = '发送失败,对方已被你拉黑';
+const messageTooLongText = '发送失败,消息内容过长';
 const mergedCompatibleText = '当前版本不支持该消息';
 
 // Chosen at start-up (the app's own SDK) or by a test; none is built in here.
@@ -434,6 +435,7 @@ export class ImService {
     if (reply.data) replaceInOpenChat(reply.data);
     if (reply.code === ImCode.ok) return true;
     if (reply.code === ImCode.blockedByPeer) showToast(blockedByPeerText);
+    else if (reply.code === ImCode.messageTooLong) showToast(messageTooLongText);
     else console.log('发送 失败');
     return false;
   }

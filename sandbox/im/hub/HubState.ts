@@ -27,6 +27,8 @@ export interface StoredMedia {
   uuid: string;
   bytes: Uint8Array;
   fileName: string;
+  /** who uploaded it over HTTP; only they may put it into a message */
+  owner?: string;
 }
 
 export interface Session {

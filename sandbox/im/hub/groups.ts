@@ -155,10 +155,11 @@ function setGroupInfo(state: HubState, userID: string, info: Record<string, unkn
   if (!g) return fail(10010, 'no such group');
   const role = roleIn(g, userID);
   if (role === 0) return fail(ImCode.notGroupMember, 'not a member');
+  // The name, notice, face, join option and the all-muted state are managed by the owner and administrators.
+  if (role < GroupRole.admin) return fail(ImCode.noPermission, 'only the owner or an administrator');
   const changes: GroupChangeInfo[] = [];
   const change = (type: number, value: string | null, boolValue: boolean | null) => changes.push({ type, key: '', value, boolValue });
   if (typeof info.isAllMuted === 'boolean') {
-    if (role < GroupRole.admin) return fail(ImCode.noPermission, 'only the owner or an administrator');
     g.info.isAllMuted = info.isAllMuted;
     change(GroupChangeType.allMuted, null, info.isAllMuted);
   }
@@ -403,6 +404,7 @@ export const groupMethods: Record<ImMethodOf<'group'>, Handler> = {
   'group.getGroupMembersInfo': (state, s, p) => {
     const g = state.groups.get(text(p.groupID));
     if (!g) return fail(10010, 'no such group');
+    if (!g.members.has(me(s))) return fail(ImCode.notGroupMember, 'not a member');
     return ok(texts(p.memberList).flatMap((id) => (g.members.has(id) ? [memberFull(state, g, id, me(s))] : [])));
   },
   'group.setGroupMemberInfo': (state, s, p) => setMemberInfo(state, me(s), p),

@@ -2,8 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import type { HubState, StoredMedia } from './HubState';
 
-export function putMedia(state: HubState, bytes: Uint8Array, fileName: string): StoredMedia {
-  const item = { uuid: randomUUID(), bytes, fileName: fileName.replace(/^.*[\\/]/, '') || 'file' };
+export function putMedia(state: HubState, bytes: Uint8Array, fileName: string, owner?: string): StoredMedia {
+  const item: StoredMedia = { uuid: randomUUID(), bytes, fileName: fileName.replace(/^.*[\\/]/, '') || 'file' };
+  if (owner !== undefined) item.owner = owner;
   state.media.set(item.uuid, item);
   return item;
 }

@@ -8,19 +8,49 @@ import { isVisible, setLocal, viewFor, visibleMessage } from './messageViews';
 /** Refuse a revoke after this long. */
 const revokeLimitSeconds = 120;
 
+const callStatuses = new Set(['request', 'chatting', 'cancel', 'reject', 'complete', 'busy', 'expired']);
+
+/** A call status record: a JSON object with a known status (and a call type, when it names one). */
+function isCallStatusRecord(data: string): boolean {
+  try {
+    const record = JSON.parse(data) as unknown;
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) return false;
+    const { status, type } = record as Record<string, unknown>;
+    return typeof status === 'string' && callStatuses.has(status) && (type === undefined || type === 'video' || type === 'audio');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether this user may change the shared (cloud) data: the sender always; the peer only on a call
+ * invitation record the hub keeps, as a party of that invitation, with a call status record.
+ */
+function mayChangeCloud(state: HubState, userID: string, stored: StoredMessage, data: string): boolean {
+  if (stored.from === userID) return true;
+  const inv = stored.inviteID === null ? undefined : state.invitations.get(stored.inviteID);
+  if (!inv || (userID !== inv.invitee && userID !== inv.info.inviter)) return false;
+  return isCallStatusRecord(data);
+}
+
 export function modifyMessage(state: HubState, s: Session, change: Partial<ImMessage>): Reply<unknown> {
   const userID = s.userID as string;
   const stored = visibleMessage(state, userID, text(change.msgID));
   if (!stored) return fail(ImCode.notFound, 'no such message');
-  if (typeof change.cloudCustomData === 'string') stored.msg.cloudCustomData = change.cloudCustomData;
+  const cloud = typeof change.cloudCustomData === 'string' && change.cloudCustomData !== stored.msg.cloudCustomData ? change.cloudCustomData : null;
+  // Someone else's message: the change stays this device's own local data.
+  const shared = cloud !== null && mayChangeCloud(state, userID, stored, cloud);
+  if (shared) stored.msg.cloudCustomData = cloud;
   const deviceKey = deviceKeyOf(userID, s.deviceID);
   setLocal(stored, deviceKey, {
     data: typeof change.localCustomData === 'string' ? change.localCustomData : undefined,
     int: typeof change.localCustomInt === 'number' ? change.localCustomInt : undefined,
   });
-  for (const viewer of stored.audience) {
-    if (!isVisible(stored, viewer)) continue;
-    state.emit(viewer, 'message', 'onRecvMessageModified', (other) => [viewFor(state, stored, viewer, other.deviceID)], s);
+  if (shared) {
+    for (const viewer of stored.audience) {
+      if (!isVisible(stored, viewer)) continue;
+      state.emit(viewer, 'message', 'onRecvMessageModified', (other) => [viewFor(state, stored, viewer, other.deviceID)], s);
+    }
   }
   const message = viewFor(state, stored, userID, s.deviceID);
   return ok({ code: 0, desc: '', message });

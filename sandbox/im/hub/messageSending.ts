@@ -10,13 +10,35 @@ import {
   type Reply,
   type SendMessageParams,
 } from '../../../src/im/sdk/ImProtocol';
-import { deviceKeyOf, type HubState, type Session, type StoredMessage } from './HubState';
+import { deviceKeyOf, type HubState, type Session, type StoredMedia, type StoredMessage } from './HubState';
 import { fail, num, ok, text, texts } from './wireValues';
 import { blankMessage, jsonCopy } from '../records';
 import { conversationIdFor, emitConversationChanged, touchConversations } from './conversations';
 import { mediaUrl, putMedia } from './media';
-import { deliver, storeC2C, storeGroup } from './messageStore';
+import { deliver, newMsgID, storeC2C, storeGroup } from './messageStore';
+import { serverKindRefusal } from './serverKinds';
 import { setLocal, viewFor, visibleMessage } from './messageViews';
+
+/** The largest message body (its elements and cloud data, as JSON) a send takes. */
+export const messageBodyLimitBytes = 12 * 1024;
+/** Drafts created and never sent: at most this many a device, and in the whole hub. */
+export const draftLimitPerDevice = 100;
+export const draftLimit = 10_000;
+
+function bodyBytes(msg: ImMessage): number {
+  const { textElem, customElem, locationElem, faceElem, mergerElem, cloudCustomData, groupAtUserList } = msg;
+  return Buffer.byteLength(JSON.stringify({ textElem, customElem, locationElem, faceElem, mergerElem, cloudCustomData, groupAtUserList }), 'utf8');
+}
+
+/** Keeps the drafts within their bounds, dropping the oldest first. */
+function boundDrafts(state: HubState, deviceKey: string): void {
+  const own = [...state.drafts].filter(([, d]) => d.deviceKey === deviceKey);
+  for (const [id] of own.slice(0, Math.max(0, own.length - draftLimitPerDevice))) state.drafts.delete(id);
+  for (const id of state.drafts.keys()) {
+    if (state.drafts.size <= draftLimit) break;
+    state.drafts.delete(id);
+  }
+}
 
 export function createDraft(
   state: HubState,
@@ -41,22 +63,32 @@ export function createDraft(
     status: MessageStatus.sending,
     timestamp: state.clock.seconds(),
   };
-  state.drafts.set(id, { deviceKey: deviceKeyOf(userID, s.deviceID), msg, merged: extra.merged ?? null, receivers: extra.receivers ?? null });
+  const deviceKey = deviceKeyOf(userID, s.deviceID);
+  state.drafts.set(id, { deviceKey, msg, merged: extra.merged ?? null, receivers: extra.receivers ?? null });
+  boundDrafts(state, deviceKey);
   return ok({ id, messageInfo: msg });
 }
 
-/** Keeps uploaded bytes and answers their URL and UUID (empty when nothing was uploaded). */
-function upload(state: HubState, p: Record<string, unknown>, path: string): { url: string; UUID: string; size: number } {
+/**
+ * The media of a path: bytes the call brought (base64), or an item this user uploaded over HTTP
+ * ({uuid}); its URL and UUID, empty when there is none.
+ */
+function upload(state: HubState, s: Session, p: Record<string, unknown>, path: string): { url: string; UUID: string; size: number } {
   const media = (p.media ?? {}) as Record<string, unknown>;
-  const base64 = media[path];
-  if (typeof base64 !== 'string') return { url: '', UUID: '', size: 0 };
-  const item = putMedia(state, new Uint8Array(Buffer.from(base64, 'base64')), path);
+  const given = media[path];
+  let item: StoredMedia | undefined;
+  if (typeof given === 'string') item = putMedia(state, new Uint8Array(Buffer.from(given, 'base64')), path);
+  else if (given !== null && typeof given === 'object' && typeof (given as { uuid?: unknown }).uuid === 'string') {
+    const uploaded = state.media.get((given as { uuid: string }).uuid);
+    if (uploaded?.owner === s.userID) item = uploaded;
+  }
+  if (!item) return { url: '', UUID: '', size: 0 };
   return { url: mediaUrl(state, item.uuid), UUID: item.uuid, size: item.bytes.length };
 }
 
 export function createImage(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
   const path = text(p.imagePath);
-  const up = upload(state, p, path);
+  const up = upload(state, s, p, path);
   const imageList = up.url ? [0, 1, 2].map((type) => ({ type, url: up.url, UUID: up.UUID, width: 0, height: 0, size: up.size })) : [];
   return createDraft(state, s, ElemType.image, { imageElem: { path, imageList } });
 }
@@ -64,8 +96,8 @@ export function createImage(state: HubState, s: Session, p: Record<string, unkno
 export function createVideo(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
   const videoPath = text(p.videoFilePath);
   const snapshotPath = text(p.snapshotPath);
-  const video = upload(state, p, videoPath);
-  const snapshot = upload(state, p, snapshotPath);
+  const video = upload(state, s, p, videoPath);
+  const snapshot = upload(state, s, p, snapshotPath);
   return createDraft(state, s, ElemType.video, {
     videoElem: {
       videoPath,
@@ -85,13 +117,13 @@ export function createVideo(state: HubState, s: Session, p: Record<string, unkno
 
 export function createSound(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
   const path = text(p.soundPath);
-  const up = upload(state, p, path);
+  const up = upload(state, s, p, path);
   return createDraft(state, s, ElemType.sound, { soundElem: { path, url: up.url, UUID: up.UUID, duration: num(p.duration), dataSize: up.size } });
 }
 
 export function createFile(state: HubState, s: Session, p: Record<string, unknown>): Reply<unknown> {
   const path = text(p.filePath);
-  const up = upload(state, p, path);
+  const up = upload(state, s, p, path);
   return createDraft(state, s, ElemType.file, {
     fileElem: { path, url: up.url, UUID: up.UUID, fileName: text(p.fileName), fileSize: up.size },
   });
@@ -130,10 +162,14 @@ function mergeDepth(state: HubState, list: StoredMessage[]): number {
   return depth;
 }
 
+/** A record inside a merged message: a copy under its own id, so that the original stays where it is. */
 function copyRecord(state: HubState, source: StoredMessage): string {
   const copy: StoredMessage = {
     ...source,
-    msg: jsonCopy(source.msg),
+    msg: { ...jsonCopy(source.msg), msgID: newMsgID() },
+    creatorDevice: null,
+    creationId: null,
+    inviteID: null,
     audience: new Set(),
     hiddenFor: new Set(),
     readBy: new Set(),
@@ -175,6 +211,8 @@ export function sendMessage(state: HubState, s: Session, p: SendMessageParams): 
   const groupID = text(p.groupID);
   if (!receiver && !groupID) return fail(ImCode.invalidParameters, 'receiver or group missing');
   state.drafts.delete(text(p.id));
+  const forged = serverKindRefusal(state, userID, draft.msg, { receiver, groupID });
+  if (forged) return forged;
   const msg: ImMessage = {
     ...draft.msg,
     priority: num(p.priority, 2),
@@ -185,6 +223,10 @@ export function sendMessage(state: HubState, s: Session, p: SendMessageParams): 
     cloudCustomData: text(p.cloudCustomData),
     timestamp: state.clock.seconds(),
   };
+  // Not stored: the sender's row shows it failed, and the text stays on the device.
+  if (bodyBytes(msg) > messageBodyLimitBytes) {
+    return { ...fail(ImCode.messageTooLong, `message body over ${messageBodyLimitBytes} bytes`), data: { ...msg, status: MessageStatus.failed } };
+  }
   let refusal: Reply<never> | null = null;
   let stored: StoredMessage;
   if (groupID) {

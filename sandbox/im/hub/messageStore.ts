@@ -5,7 +5,7 @@ import { c2cKey, deviceKeyOf, type HubState, type Session, type StoredMessage } 
 import { conversationIdFor, emitConversationChanged, touchConversations } from './conversations';
 import { hold, isVisible, viewFor } from './messageViews';
 
-function newMsgID(): string {
+export function newMsgID(): string {
   return randomUUID().replace(/-/g, '');
 }
 

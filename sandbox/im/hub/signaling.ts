@@ -48,11 +48,26 @@ function invite(state: HubState, s: Session, invitee: string, data: string, time
     timer: null,
   };
   state.invitations.set(inv.info.inviteID, inv);
+  forgetEndedInvitations(state);
   // The inviter's own devices get the invitation too: that is how the caller's page opens.
   signalingMessage(state, inv, inviter, SignalingAction.invite, data, null);
   state.emit(invitee, 'signaling', 'onReceiveNewInvitation', () => [inv.info.inviteID, inviter, '', [invitee], data]);
   if (timeout > 0) inv.timer = state.clock.setTimer(timeout * 1000, () => invitationTimedOut(state, inv));
   return ok(inv.info.inviteID);
+}
+
+/** Ended invitations kept (their records may still be written by the two parties). */
+export const endedInvitationLimit = 1000;
+
+function forgetEndedInvitations(state: HubState): void {
+  let ended = 0;
+  for (const inv of state.invitations.values()) if (inv.state !== 'pending') ended++;
+  for (const [id, inv] of state.invitations) {
+    if (ended <= endedInvitationLimit) break;
+    if (inv.state === 'pending') continue;
+    state.invitations.delete(id);
+    ended--;
+  }
 }
 
 function invitationTimedOut(state: HubState, inv: Invitation): void {
@@ -62,6 +77,16 @@ function invitationTimedOut(state: HubState, inv: Invitation): void {
   signalingMessage(state, inv, inv.info.inviter, SignalingAction.timeout, inv.info.data, null);
   for (const id of [inv.info.inviter, inv.invitee]) {
     state.emit(id, 'signaling', 'onInvitationTimeout', () => [inv.info.inviteID, [inv.invitee]]);
+  }
+}
+
+/** After a restart: the invitations still open get their time-out again (their timers did not survive). */
+export function rearmInvitations(state: HubState): void {
+  for (const inv of state.invitations.values()) {
+    inv.timer = null;
+    if (inv.state === 'pending' && inv.info.timeout > 0) {
+      inv.timer = state.clock.setTimer(inv.info.timeout * 1000, () => invitationTimedOut(state, inv));
+    }
   }
 }
 

@@ -4,14 +4,16 @@ import { ImCode, type ImMethodOf, type Reply, type SelfInfoParams } from '../../
 import { me, type Handler, type HubState, type HubUser, type Session } from './HubState';
 import { fail, ok, text, texts } from './wireValues';
 import { jsonCopy } from '../records';
-import { verifyUserSig } from '../userSig';
+import { checkUserSig } from '../userSig';
 import { dismissGroup, joinGroup, quitGroup } from './groups';
 import { pushNewMessage } from './messageStore';
 import { isVisible } from './messageViews';
 
 function login(state: HubState, s: Session, userID: string, userSig: string | null, deviceID: string): Reply<unknown> {
   if (userID === '') return fail(ImCode.invalidParameters, 'user id missing');
-  if (!verifyUserSig(userID, userSig, state.secret)) return fail(ImCode.userSigInvalid, 'user signature invalid');
+  const sig = checkUserSig(userID, userSig, state.secret, state.clock.seconds());
+  if (sig === 'expired') return fail(ImCode.userSigExpired, 'user signature expired');
+  if (sig !== 'ok') return fail(ImCode.userSigInvalid, 'user signature invalid');
   const user = state.ensureUser(userID);
   const wasOffline = state.sessionsOf(userID).length === 0;
   s.userID = userID;

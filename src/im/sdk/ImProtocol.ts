@@ -27,11 +27,14 @@ export const ImCode = {
   /** the connection to the hub is closed or could not be opened */
   connectionClosed: 9508,
   userSigInvalid: 70003,
+  userSigExpired: 70001,
   /** revoke after the allowed time */
   revokeTimeLimit: 20016,
   noPermission: 10007,
   notGroupMember: 10015,
   groupMuted: 10017,
+  /** send: the message body is over the hub's size limit */
+  messageTooLong: 80002,
 } as const;
 
 export const ElemType = {

@@ -26,9 +26,16 @@ export interface LocalImSdkOptions {
   deviceID?: string | (() => Promise<string>);
   /** Reads the bytes of a media path for upload; null when the path cannot be read. */
   readMedia?: (path: string) => Promise<Uint8Array | null>;
+  /**
+   * Uploads a media path's bytes outside the call frames and answers the hub's media id (null when it
+   * failed); without it the bytes travel inside the create call.
+   */
+  uploadMedia?: MediaUploader;
   /** Runs the next event dispatch later; a macrotask by default. */
   schedule?: (run: () => void) => void;
 }
+
+export type MediaUploader = (bytes: Uint8Array, path: string, login: { userID: string; userSig: string }) => Promise<string | null>;
 
 type AnyListener = object;
 
@@ -67,6 +74,9 @@ export class LocalImSdk implements ImSdk {
   private readonly transport: ImTransport;
   private readonly readMedia: (path: string) => Promise<Uint8Array | null>;
   private readonly schedule: (run: () => void) => void;
+  private readonly uploadMedia?: MediaUploader;
+  /** The login that an upload proves itself with. */
+  private login: { userID: string; userSig: string } | null = null;
   private readonly listeners = new Map<ImListenerKind, Set<AnyListener>>();
   private readonly queue: ImEventFrame[] = [];
   private dispatchScheduled = false;
@@ -78,6 +88,7 @@ export class LocalImSdk implements ImSdk {
     this.deviceID = typeof options.deviceID === 'string' ? options.deviceID : randomDeviceID();
     this.readMedia = options.readMedia ?? defaultReadMedia;
     this.schedule = options.schedule ?? defaultSchedule;
+    this.uploadMedia = options.uploadMedia;
     this.transport.setEventHandler((frame) => this.enqueue(frame));
 
     const call =
@@ -101,9 +112,14 @@ export class LocalImSdk implements ImSdk {
       },
       login: async (p) => {
         if (this.deviceIdSource) this.deviceID = await this.deviceIdSource().catch(() => this.deviceID);
-        return this.call('base.login', { ...p, deviceID: this.deviceID });
+        const reply = await this.call<undefined>('base.login', { ...p, deviceID: this.deviceID });
+        if (reply.code === 0) this.login = { userID: p.userID, userSig: p.userSig ?? '' };
+        return reply;
       },
-      logout: call('base.logout'),
+      logout: () => {
+        this.login = null;
+        return this.call('base.logout', {});
+      },
       getLoginUser: call('base.getLoginUser'),
       getUsersInfo: call('base.getUsersInfo'),
       setSelfInfo: call('base.setSelfInfo'),
@@ -225,14 +241,20 @@ export class LocalImSdk implements ImSdk {
     return this.transport.call(method, params) as Promise<Reply<T>>;
   }
 
-  private async collectMedia(params: object, pathKeys: string[]): Promise<Record<string, string>> {
-    const media: Record<string, string> = {};
+  private async collectMedia(params: object, pathKeys: string[]): Promise<Record<string, string | { uuid: string }>> {
+    const media: Record<string, string | { uuid: string }> = {};
     const record = params as Record<string, unknown>;
     for (const key of pathKeys) {
       const path = record[key];
       if (typeof path !== 'string' || path === '' || path in media) continue;
       const bytes = await this.readMedia(path);
-      if (bytes) media[path] = bytesToBase64(bytes);
+      if (!bytes) continue;
+      if (this.uploadMedia && this.login) {
+        const uuid = await this.uploadMedia(bytes, path, this.login).catch(() => null);
+        if (uuid) media[path] = { uuid };
+      } else {
+        media[path] = bytesToBase64(bytes);
+      }
     }
     return media;
   }
