@@ -209,7 +209,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
   hub.publicUrl = origin;
-  const attached = attachImHub(server, hub);
+  // A fault on "/im" refuses the hub's socket as it would any request: a status, or a cut connection.
+  const attached = attachImHub(server, hub, () => {
+    const fault = state.takeFault('GET', 'im');
+    if (!fault) return { admit: true };
+    return fault.drop ? { admit: false } : { admit: false, status: fault.status ?? 503 };
+  });
 
   return {
     url: `${origin}/`,

@@ -18,7 +18,10 @@ function parseCall(raw: string): ImCallFrame | null {
   }
 }
 
-export function attachImHub(server: Server, hub: LocalImHub): AttachedImHub {
+/** What the door does with an upgrade: let it in, answer an HTTP status, or cut the connection. */
+export type ImAdmission = { admit: true } | { admit: false; status?: number };
+
+export function attachImHub(server: Server, hub: LocalImHub, admission: () => ImAdmission = () => ({ admit: true })): AttachedImHub {
   const wss = new WebSocketServer({ noServer: true });
   const setPublicUrl = () => {
     const address = server.address();
@@ -30,6 +33,12 @@ export function attachImHub(server: Server, hub: LocalImHub): AttachedImHub {
   const onUpgrade = (request: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
     if (path !== imSocketPath) return;
+    const decision: ImAdmission = hub.acceptsConnections() ? admission() : { admit: false, status: 503 };
+    if (!decision.admit) {
+      if (decision.status) socket.end(`HTTP/1.1 ${decision.status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      else socket.destroy();
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
@@ -38,7 +47,10 @@ export function attachImHub(server: Server, hub: LocalImHub): AttachedImHub {
     const send = (frame: object) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
     };
-    const connection = hub.connect((frame) => send(frame));
+    const connection = hub.connect(
+      (frame) => send(frame),
+      () => ws.terminate(),
+    );
     ws.on('message', (data) => {
       const call = parseCall(data.toString());
       if (!call) return;
