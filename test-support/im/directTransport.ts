@@ -7,10 +7,23 @@ import { jsonCopy } from '../../sandbox/im/records';
 
 export function directTransport(hub: LocalImHub): ImTransport {
   let handler: (frame: ImEventFrame) => void = () => {};
+  let onClose: () => void = () => {};
   let closed = false;
-  const connection = hub.connect((frame) => {
-    if (!closed) handler(jsonCopy(frame));
-  });
+  const shut = () => {
+    if (closed) return;
+    closed = true;
+    onClose();
+  };
+  // A hub that refuses connections (a restart hook) gives a wire that is closed from the start.
+  const refused = !hub.acceptsConnections();
+  closed = refused;
+  const connection = hub.connect(
+    (frame) => {
+      if (!closed) handler(jsonCopy(frame));
+    },
+    () => shut(),
+  );
+  if (refused) connection.close();
   return {
     async call(method: string, params: unknown): Promise<Reply<unknown>> {
       if (closed) return { code: ImCode.connectionClosed, desc: 'connection to the IM hub is closed' };
@@ -23,9 +36,13 @@ export function directTransport(hub: LocalImHub): ImTransport {
     setEventHandler(next) {
       handler = next;
     },
+    setCloseHandler(next) {
+      onClose = next;
+    },
+    whenOpen: async () => !refused,
     close() {
-      closed = true;
       connection.close();
+      shut();
     },
   };
 }
