@@ -46,3 +46,40 @@ export function directTransport(hub: LocalImHub): ImTransport {
     },
   };
 }
+
+/**
+ * Wires to the hub for a device whose network can be cut: while `up` is false every new wire is
+ * dead from the start, and `cut()` closes the open one as a lost network would.
+ */
+export class FlakyNetwork {
+  up = true;
+  private current: ImTransport | null = null;
+
+  constructor(private readonly hub: LocalImHub) {}
+
+  readonly connect = (): ImTransport => {
+    const wire = this.up ? directTransport(this.hub) : deadTransport();
+    this.current = wire;
+    return wire;
+  };
+
+  /** The network goes away: the open wire closes and new ones fail until `restore`. */
+  cut(): void {
+    this.up = false;
+    this.current?.close();
+  }
+
+  restore(): void {
+    this.up = true;
+  }
+}
+
+function deadTransport(): ImTransport {
+  return {
+    call: async () => ({ code: ImCode.connectionClosed, desc: 'no network' }),
+    setEventHandler() {},
+    setCloseHandler() {},
+    whenOpen: async () => false,
+    close() {},
+  };
+}

@@ -199,7 +199,8 @@ export class ImConnection {
     const late = new Promise<Reply<unknown>>((resolve) => {
       timer = setTimeout(() => resolve(closedReply('heartbeat unanswered')), this.heartbeatTimeoutMs);
     });
-    const reply = await Promise.race([transport.call('base.ping', {}), late]);
+    const answered = transport.call('base.ping', {}).catch(() => closedReply('heartbeat failed'));
+    const reply = await Promise.race([answered, late]);
     if (timer !== null) clearTimeout(timer);
     if (this.transport !== transport) return;
     // A wire that cannot answer a heartbeat is dead even if it never said so.
