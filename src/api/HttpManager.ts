@@ -154,8 +154,8 @@ export function responseCheck(body: unknown): void {
   if (result.code === 501 && SessionStore.instance.userId) showSessionExpiredNotice();
 }
 
-/** Several requests answered 501 at once open one notice. */
-function showSessionExpiredNotice(): void {
+/** Several requests answered 501 at once (or a device signed out by another) open one notice. */
+export function showSessionExpiredNotice(): void {
   if (state.sessionNoticeOpen) return;
   state.sessionNoticeOpen = true;
   void showNoticeDialog({

@@ -2,7 +2,8 @@
 // event's own arguments: onNewMessage, onMessageModified, onPeerReadReceipt, onMessageRevoked,
 // onConversationChanged, onFriendApplications, onFriendListAdded, onMemberKicked,
 // onMemberInfoChanged, onGroupInfoChanged, onJoinApplication, onInvitationCancelled,
-// onInvitationTimeout; and `ImService.send` calls insertIntoOpenChat(message) for the echo.
+// onInvitationTimeout, and the connection's onConnecting, onConnectSuccess, onConnectFailed,
+// onKickedOffline; and `ImService.send` calls insertIntoOpenChat(message) for the echo.
 // The SDK of the current instance is `imServiceInstance().sdk`; replaceInOpenChat lives in
 // src/im/OpenRoom.ts.
 //
@@ -66,6 +67,10 @@ export type ImIncomingHandlers = Pick<
   | 'onJoinApplication'
   | 'onInvitationCancelled'
   | 'onInvitationTimeout'
+  | 'onConnecting'
+  | 'onConnectSuccess'
+  | 'onConnectFailed'
+  | 'onKickedOffline'
   | 'insertIntoOpenChat'
 >;
 
@@ -191,6 +196,11 @@ export class ImService {
     const listeners = {
       sdk: {
         onUserStatusChanged: live(() => appLogger.debug('')),
+        // The connection is shown and recovers by itself; a device signed out by another ends the session.
+        onConnecting: live(handlers.onConnecting),
+        onConnectSuccess: live(handlers.onConnectSuccess),
+        onConnectFailed: live(handlers.onConnectFailed),
+        onKickedOffline: live(handlers.onKickedOffline),
       } satisfies ImSdkListener,
       conversation: {
         onConversationChanged: live(handlers.onConversationChanged),
