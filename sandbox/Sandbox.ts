@@ -14,7 +14,7 @@ import { register as registerAuthExtras } from './mainServer/authExtras';
 import { registerObjectStore } from './objectStore/objectStore';
 import { registerRemoteConfig } from './config/remoteConfig';
 import { LocalImHub } from './im/LocalImHub';
-import { attachImHub } from './im/wsServer';
+import { attachImHub, imSocketLimits } from './im/wsServer';
 import { handleImHttp } from './im/httpHooks';
 import { imSecretVariable, randomImSecret } from './im/userSig';
 import { registerImAs, seedRooms } from './seed/roomSeed';
@@ -263,7 +263,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
   hub.publicUrl = origin;
-  const attached = attachImHub(server, hub);
+  // A fault on "/im" refuses the hub's socket as it would any request: a status, or a cut connection.
+  const attached = attachImHub(server, hub, imSocketLimits, () => {
+    const fault = state.takeFault('GET', 'im');
+    if (!fault) return { admit: true };
+    return fault.drop ? { admit: false } : { admit: false, status: fault.status ?? 503 };
+  });
 
   return {
     url: `${origin}/`,

@@ -1,6 +1,9 @@
 // Test entry of the IM service: restores the stored session, signs in to the IM hub the way the app
-// does, and stands in for the chat room of one peer (?peer=<user id>) with the least a room needs:
-// a text field with a send button, and the room's list as the IM service fills it.
+// does, and stands in for the conversation list and the chat room of one peer (?peer=<user id>)
+// with the least they need: the connection state, the conversations, a text field with a send
+// button, the room's list as the IM service fills it (first from the device), and a resend mark on
+// a failed row.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ControllerRegistry } from '../../src/app/ControllerRegistry';
@@ -12,7 +15,9 @@ import { installFeedback } from '../../src/platform/Feedback';
 import { installPlatform } from '../../src/platform/Platform';
 import { browserOs, createPlatform } from '../../src/platform/selectPlatform';
 import { AppInit } from '../../src/app/AppInit';
-import type { ChatMessage } from '../../src/im/ChatMessage';
+import { ChatMessage } from '../../src/im/ChatMessage';
+import { imConnectionState } from '../../src/im/ImConnectionState';
+import { insertIntoOpenChat } from '../../src/im/ImIncoming';
 import { configureImService, imServiceInstance } from '../../src/im/ImService';
 import { createDefaultImSdk } from '../../src/im/sdk/DefaultImSdk';
 import { OpenRoomKey, type OpenRoom } from '../../src/im/OpenRoom';
@@ -49,6 +54,31 @@ function messageLine(message: ChatMessage): string {
   return `${message.sender ?? ''}: ${body}`;
 }
 
+const ConnectionLine = observer(function ConnectionLine(): ReactNode {
+  return <p data-testid="connection">{imConnectionState.isLost ? '连接已断开' : '已连接'}</p>;
+});
+
+const ConversationList = observer(function ConversationList({ userId }: { userId: string }): ReactNode {
+  const controller = ControllerRegistry.find(ConversationController, userId);
+  return (
+    <ul aria-label="会话列表">
+      {(controller?.conversations ?? []).map((conversation) => (
+        <li key={conversation.conversationID}>
+          {conversation.conversationID}: {conversation.lastMessage?.textElem?.text ?? ''} ({conversation.unreadCount})
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** The chat room's resend: the failed row goes, the sent message comes in at the top. */
+async function resend(message: ChatMessage): Promise<void> {
+  const sent = await imServiceInstance().resendMessage(message.msgID ?? '');
+  if (!sent) return;
+  room.applyMessages(room.latestMessages.filter((entry) => entry.msgID !== message.msgID));
+  insertIntoOpenChat(sent);
+}
+
 function ProbePage(): ReactNode {
   const [status, setStatus] = useState('登录中');
   const [messages, setMessages] = useState<ChatMessage[]>([]);
@@ -63,6 +93,13 @@ function ProbePage(): ReactNode {
         // The login registers the conversation list only once the hub accepted it.
         const signedIn = ControllerRegistry.find(ConversationController, userId) !== undefined;
         setStatus(signedIn ? `已登录: ${userId}` : '未登录');
+        // What the device already holds comes first, then the hub's page when it answers.
+        return imServiceInstance().getHistory(peer, null, 1, true);
+      })
+      .then(async (local) => {
+        if (local && local.length > 0) room.applyMessages(local.map((m) => ChatMessage.fromJson(m)));
+        const cloud = await imServiceInstance().getHistory(peer, null, 1);
+        if (cloud) room.applyMessages(cloud.map((m) => ChatMessage.fromJson(m)));
       });
   }, []);
 
@@ -75,6 +112,8 @@ function ProbePage(): ReactNode {
   return (
     <main style={{ padding: 16 }}>
       <p data-testid="status">{status}</p>
+      <ConnectionLine />
+      <ConversationList key={status} userId={SessionStore.instance.userId ?? ''} />
       <input aria-label="消息" value={draft} onChange={(event) => setDraft(event.target.value)} />
       <button type="button" onClick={send}>
         发送
@@ -83,6 +122,11 @@ function ProbePage(): ReactNode {
         {messages.map((message) => (
           <li key={message.msgID || message.id || ''} data-status={message.status ?? ''} data-self={String(message.isSelf === true)}>
             {messageLine(message)}
+            {message.status === 3 && (
+              <button type="button" aria-label="重发" onClick={() => void resend(message)}>
+                !
+              </button>
+            )}
           </li>
         ))}
       </ul>

@@ -83,6 +83,9 @@ export class LocalImHub {
   private readonly state: HubState;
   private faults = new Map<string, MethodFault>();
   private recorded: RecordedCall[] = [];
+  /** how each open connection is cut from the hub's side */
+  private readonly drops = new Map<Session, () => void>();
+  private refusingUntil = 0;
 
   constructor(options: LocalImHubOptions = {}) {
     this.clock = options.clock ?? new HubClock();
@@ -110,16 +113,23 @@ export class LocalImHub {
     this.state.registerUser(user);
   }
 
-  /** One device's connection; `push` receives the events meant for it. */
-  connect(push: (frame: ImEventFrame) => void): HubConnection {
+  /** One device's connection; `push` receives the events meant for it, `drop` cuts its wire. */
+  connect(push: (frame: ImEventFrame) => void, drop?: () => void): HubConnection {
     const session: Session = { id: this.state.nextSessionId++, deviceID: '', userID: null, initialised: false, push };
     this.state.sessions.add(session);
+    if (drop) this.drops.set(session, drop);
     return {
       call: async (method, params) => this.handle(session, method, params),
       close: () => {
         this.state.sessions.delete(session);
+        this.drops.delete(session);
       },
     };
+  }
+
+  /** False while a restart hook refuses new connections. */
+  acceptsConnections(): boolean {
+    return Date.now() >= this.refusingUntil;
   }
 
   /**
@@ -253,8 +263,32 @@ export class LocalImHub {
     return joinGroup(this.state, userID, groupID, reason);
   }
 
+  /**
+   * A restart as the devices see it: every connection is cut and new ones are refused for
+   * `refuseMs`; the records stay.
+   */
+  restart(refuseMs: number): void {
+    this.refusingUntil = Date.now() + Math.max(0, refuseMs);
+    for (const [session, drop] of [...this.drops]) {
+      this.state.sessions.delete(session);
+      this.drops.delete(session);
+      drop();
+    }
+  }
+
+  /** Another device took over: the user's sessions (or one device's) are told and signed out. */
+  kickOffline(userID: string, deviceID?: string): number {
+    const sessions = this.state.sessionsOf(userID).filter((s) => deviceID === undefined || s.deviceID === deviceID);
+    for (const s of sessions) {
+      s.push({ kind: 'event', listener: 'sdk', event: 'onKickedOffline', args: [] });
+      s.userID = null;
+    }
+    return sessions.length;
+  }
+
   /** Back to the seeded state; open sessions stay connected but are logged out. */
   reset(): void {
+    this.refusingUntil = 0;
     this.faults.clear();
     this.recorded = [];
     this.state.reset();
@@ -266,8 +300,11 @@ export class LocalImHub {
     const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
     const { media, ...recordedParams } = p;
     void media;
-    if (this.recorded.length >= recordedCallLimit) this.recorded.splice(0, this.recorded.length - recordedCallLimit + 1);
-    this.recorded.push({
+    // Heartbeats would drown every other call in the record.
+    if (method !== 'base.ping' && this.recorded.length >= recordedCallLimit) {
+      this.recorded.splice(0, this.recorded.length - recordedCallLimit + 1);
+    }
+    if (method !== 'base.ping') this.recorded.push({
       at: this.clock.now(),
       userID: session.userID,
       deviceID: session.deviceID || null,

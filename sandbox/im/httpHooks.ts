@@ -104,7 +104,9 @@ const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : und
  * Hooks (JSON bodies):
  * POST faults {method, code?, desc?, reject?, times?} (method alone clears it); POST clock {advanceMs};
  * POST deliver {from, to? | groupID?, fields} or {userID, listener, event, args} for a raw event;
- * POST seed {from, to, count, intervalSeconds?, alternate?}; GET calls?method=M; POST reset.
+ * POST seed {from, to, count, intervalSeconds?, alternate?}; GET calls?method=M; POST reset;
+ * POST restart {refuseSeconds} cuts every IM socket and refuses new ones that long;
+ * POST kick {userID, deviceID?} signs a user's devices out as another device's login would.
  */
 export async function handleImHttp(hub: LocalImHub, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -182,6 +184,18 @@ export async function handleImHttp(hub: LocalImHub, req: IncomingMessage, res: S
           alternate: body.alternate === true,
         });
         sendJson(res, 200, { msgIDs: ids });
+        return true;
+      }
+      case 'restart': {
+        const seconds = typeof body.refuseSeconds === 'number' && body.refuseSeconds >= 0 ? body.refuseSeconds : 0;
+        hub.restart(seconds * 1000);
+        sendJson(res, 200, { ok: true });
+        return true;
+      }
+      case 'kick': {
+        const userID = str(body.userID);
+        if (!userID) return (sendJson(res, 400, { error: 'userID missing' }), true);
+        sendJson(res, 200, { kicked: hub.kickOffline(userID, str(body.deviceID)) });
         return true;
       }
       case 'reset':

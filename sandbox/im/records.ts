@@ -1,48 +1,7 @@
 // Record builders of the IM hub: blank records in the SDK's JSON form and the signaling record text.
-import type { ImMessage, SignalingInfo, UserFullInfo } from '../../src/im/sdk/ImProtocol';
+import type { SignalingInfo, UserFullInfo } from '../../src/im/sdk/ImProtocol';
 
-export function blankMessage(): ImMessage {
-  return {
-    msgID: '',
-    timestamp: 0,
-    progress: 100,
-    sender: '',
-    nickName: '',
-    friendRemark: '',
-    faceUrl: '',
-    nameCard: '',
-    groupID: null,
-    userID: null,
-    status: 0,
-    elemType: 0,
-    id: null,
-    needReadReceipt: false,
-    textElem: null,
-    customElem: null,
-    imageElem: null,
-    soundElem: null,
-    videoElem: null,
-    fileElem: null,
-    locationElem: null,
-    faceElem: null,
-    groupTipsElem: null,
-    mergerElem: null,
-    localCustomData: '',
-    localCustomInt: 0,
-    cloudCustomData: '',
-    isSelf: false,
-    isRead: false,
-    isPeerRead: false,
-    priority: 2,
-    offlinePushInfo: null,
-    groupAtUserList: [],
-    seq: '0',
-    random: 0,
-    isExcludedFromUnreadCount: false,
-    isExcludedFromLastMessage: false,
-    messageFromWeb: null,
-  };
-}
+export { blankMessage } from '../../src/im/sdk/ImProtocol';
 
 export function blankProfile(userID: string, nickName = '', faceUrl = ''): UserFullInfo {
   return {

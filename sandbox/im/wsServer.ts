@@ -72,7 +72,15 @@ function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-export function attachImHub(server: Server, hub: LocalImHub, limits: ImSocketLimits = imSocketLimits): AttachedImHub {
+/** What the door does with an upgrade: let it in, answer an HTTP status, or cut the connection. */
+export type ImAdmission = { admit: true } | { admit: false; status?: number };
+
+export function attachImHub(
+  server: Server,
+  hub: LocalImHub,
+  limits: ImSocketLimits = imSocketLimits,
+  admission: () => ImAdmission = () => ({ admit: true }),
+): AttachedImHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
   const port = () => {
     const address = server.address();
@@ -89,6 +97,12 @@ export function attachImHub(server: Server, hub: LocalImHub, limits: ImSocketLim
     const path = (request.url ?? '').split('?')[0];
     if (path !== imSocketPath) return refuseUpgrade(socket, '404 Not Found');
     if (!isOwnOrigin(request, port())) return refuseUpgrade(socket, '403 Forbidden');
+    const decision: ImAdmission = hub.acceptsConnections() ? admission() : { admit: false, status: 503 };
+    if (!decision.admit) {
+      if (decision.status) refuseUpgrade(socket, `${decision.status} Refused`);
+      else socket.destroy();
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   };
   server.on('upgrade', onUpgrade);
@@ -99,7 +113,10 @@ export function attachImHub(server: Server, hub: LocalImHub, limits: ImSocketLim
       ws.send(JSON.stringify(frame));
       if (ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
     };
-    const connection = hub.connect((frame) => send(frame));
+    const connection = hub.connect(
+      (frame) => send(frame),
+      () => ws.terminate(),
+    );
     // A frame over the size limit or a text frame of invalid UTF-8 ends up here after ws has begun
     // closing with 1009 or 1007; without a listener the error would end the process.
     ws.on('error', () => {});

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { loadRemoteConfig } from './RemoteConfigStep';
 import { RequestLogButton } from '../api/RequestLogButton';
 import type { CallOverlayHost, CallPageArguments } from '../im/CallSignals';
+import { imConnectionState } from '../im/ImConnectionState';
 import { AppColors } from './AppColors';
 import { MainPageState, type TabItem } from './MainPageState';
 import { Navigator, type NamedPage } from './Navigator';
@@ -68,6 +69,17 @@ const TabButton = observer(function TabButton({ state, item, index }: { state: M
   );
 });
 
+/** A thin line over the tabs while the IM connection is lost; it goes once the SDK is back. */
+const ConnectionBanner = observer(function ConnectionBanner(): ReactNode {
+  if (!imConnectionState.isLost) return null;
+  return (
+    <div role="status" style={{ padding: '6px 12px', fontSize: 13, textAlign: 'center', color: AppColors.grey,
+      background: '#fdf6ec', borderBottom: `0.5px solid ${AppColors.divider}` }}>
+      网络连接已断开,正在重新连接…
+    </div>
+  );
+});
+
 /** The tabbed home: conversations, contacts and Me, or in review mode the shop, the errand hall and Me. */
 export const MainPage: NamedPage<object> = Object.assign(observer(function MainPage(): ReactNode {
   const [state] = useState(() => new MainPageState({ loadRemoteConfig: () => loadRemoteConfig() }));
@@ -88,6 +100,7 @@ export const MainPage: NamedPage<object> = Object.assign(observer(function MainP
 
   return (
     <div data-page="MainPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <ConnectionBanner />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <TabPages state={state} />
       </div>

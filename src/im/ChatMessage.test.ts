@@ -70,4 +70,17 @@ describe('ChatMessage.fromJson', () => {
     // The copy does not share element records with the original list entry.
     expect(again.groupTipsElem).not.toBe(message.groupTipsElem);
   });
+
+  it('writes the same form through JSON.stringify, so a forwarded list starts with its flags false', () => {
+    const message = ChatMessage.fromJson({ ...groupTips, isSelected: true, isEdit: true });
+    message.isShowTime = true;
+    const written = JSON.parse(JSON.stringify([message])) as Record<string, unknown>[];
+    expect(written[0]).toEqual(JSON.parse(JSON.stringify(message.toJson())));
+    expect(written[0]).not.toHaveProperty('isSelected');
+    expect(written[0]).not.toHaveProperty('isShowTime');
+    expect(written[0]).not.toHaveProperty('isEdit');
+    expect(written[0]).not.toHaveProperty('memberInfo');
+    const back = ChatMessage.fromJson(written[0]);
+    expect([back.isSelected, back.isShowTime, back.isEdit]).toEqual([false, false, false]);
+  });
 });

@@ -175,6 +175,11 @@ export class ChatMessage {
     return message;
   }
 
+  /** What JSON.stringify writes: the SDK message's JSON form, without the app's flags. */
+  toJSON(): ImMessage {
+    return this.toJson();
+  }
+
   /** The SDK message's JSON form: the app's flags and the member info are left out. */
   toJson(): ImMessage {
     const json: JsonMap = {};

@@ -2,7 +2,8 @@
 // arguments: onNewMessage, onMessageModified, onPeerReadReceipt, onMessageRevoked,
 // onConversationChanged, onFriendApplications, onFriendListAdded, onMemberKicked,
 // onMemberInfoChanged, onGroupInfoChanged, onJoinApplication, onInvitationCancelled,
-// onInvitationTimeout; ImService.send calls insertIntoOpenChat for its local echo.
+// onInvitationTimeout, onConnecting, onConnectSuccess, onConnectFailed, onKickedOffline;
+// ImService.send calls insertIntoOpenChat for its local echo.
 // Pages are reached only through the controller registry, the event bus and the call overlay.
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { EventBus } from '../app/EventBus';
@@ -34,6 +35,7 @@ import type {
 } from './sdk/ImProtocol';
 
 export { onInvitationCancelled, onInvitationTimeout } from './CallSignals';
+export { onConnectFailed, onConnectSuccess, onConnecting, onKickedOffline } from './ImConnectionState';
 
 /** The chat room's route; its arguments carry the room's id and group id. */
 export const chatRoomRouteName = '/HHMMHRoomPagePage';

@@ -61,6 +61,10 @@ export type ImIncomingHandlers = Pick<
   | 'onJoinApplication'
   | 'onInvitationCancelled'
   | 'onInvitationTimeout'
+  | 'onConnecting'
+  | 'onConnectSuccess'
+  | 'onConnectFailed'
+  | 'onKickedOffline'
   | 'insertIntoOpenChat'
 >;
 
@@ -182,6 +186,11 @@ export class ImService {
     const listeners = {
       sdk: {
         onUserStatusChanged: live(() => appLogger.debug('')),
+        // The connection is shown and recovers by itself; a device signed out by another ends the session.
+        onConnecting: live(handlers.onConnecting),
+        onConnectSuccess: live(handlers.onConnectSuccess),
+        onConnectFailed: live(handlers.onConnectFailed),
+        onKickedOffline: live(handlers.onKickedOffline),
       } satisfies ImSdkListener,
       conversation: {
         onConversationChanged: live(handlers.onConversationChanged),

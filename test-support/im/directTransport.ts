@@ -7,10 +7,23 @@ import { jsonCopy } from '../../sandbox/im/records';
 
 export function directTransport(hub: LocalImHub): ImTransport {
   let handler: (frame: ImEventFrame) => void = () => {};
+  let onClose: () => void = () => {};
   let closed = false;
-  const connection = hub.connect((frame) => {
-    if (!closed) handler(jsonCopy(frame));
-  });
+  const shut = () => {
+    if (closed) return;
+    closed = true;
+    onClose();
+  };
+  // A hub that refuses connections (a restart hook) gives a wire that is closed from the start.
+  const refused = !hub.acceptsConnections();
+  closed = refused;
+  const connection = hub.connect(
+    (frame) => {
+      if (!closed) handler(jsonCopy(frame));
+    },
+    () => shut(),
+  );
+  if (refused) connection.close();
   return {
     async call(method: string, params: unknown): Promise<Reply<unknown>> {
       if (closed) return { code: ImCode.connectionClosed, desc: 'connection to the IM hub is closed' };
@@ -23,9 +36,50 @@ export function directTransport(hub: LocalImHub): ImTransport {
     setEventHandler(next) {
       handler = next;
     },
-    close() {
-      closed = true;
-      connection.close();
+    setCloseHandler(next) {
+      onClose = next;
     },
+    whenOpen: async () => !refused,
+    close() {
+      connection.close();
+      shut();
+    },
+  };
+}
+
+/**
+ * Wires to the hub for a device whose network can be cut: while `up` is false every new wire is
+ * dead from the start, and `cut()` closes the open one as a lost network would.
+ */
+export class FlakyNetwork {
+  up = true;
+  private current: ImTransport | null = null;
+
+  constructor(private readonly hub: LocalImHub) {}
+
+  readonly connect = (): ImTransport => {
+    const wire = this.up ? directTransport(this.hub) : deadTransport();
+    this.current = wire;
+    return wire;
+  };
+
+  /** The network goes away: the open wire closes and new ones fail until `restore`. */
+  cut(): void {
+    this.up = false;
+    this.current?.close();
+  }
+
+  restore(): void {
+    this.up = true;
+  }
+}
+
+function deadTransport(): ImTransport {
+  return {
+    call: async () => ({ code: ImCode.connectionClosed, desc: 'no network' }),
+    setEventHandler() {},
+    setCloseHandler() {},
+    whenOpen: async () => false,
+    close() {},
   };
 }

@@ -13,6 +13,7 @@ import type {
 } from '../../../src/im/sdk/ImProtocol';
 import type { HubClock } from '../HubClock';
 import { blankProfile, jsonCopy } from '../records';
+import type { UserEventLog } from './catchUp';
 
 /** The wallet server's fixed accounts; tests seed messages from them. */
 export const fixedImAccounts = ['520520123123411', '520520123123412'];
@@ -126,6 +127,8 @@ export class HubState {
   readonly deviceHeld = new Map<string, Set<string>>();
   readonly media = new Map<string, StoredMedia>();
   readonly sessions = new Set<Session>();
+  /** per user: the events a device that was away catches up on */
+  readonly eventLogs = new Map<string, UserEventLog>();
   nextOrder = 1;
   nextSessionId = 1;
   nextGroupNumber = 1;
@@ -171,10 +174,20 @@ export class HubState {
     return [...this.sessions].filter((s) => s.userID === userID);
   }
 
-  /** Pushes an event to every session of a user but `except`, with arguments made for each session. */
-  emit(userID: string, listener: ImListenerKind, event: string, args: (s: Session) => unknown[], except: Session | null = null): void {
+  /**
+   * Pushes an event to every session of a user but `except`, with arguments made for each session;
+   * `seq` is the event's place in the user's catch-up log.
+   */
+  emit(
+    userID: string,
+    listener: ImListenerKind,
+    event: string,
+    args: (s: Session) => unknown[],
+    except: Session | null = null,
+    seq?: number,
+  ): void {
     for (const s of this.sessionsOf(userID)) {
-      if (s !== except) s.push({ kind: 'event', listener, event, args: jsonCopy(args(s)) });
+      if (s !== except) s.push({ kind: 'event', listener, event, args: jsonCopy(args(s)), ...(seq === undefined ? {} : { seq }) });
     }
   }
 
@@ -189,6 +202,7 @@ export class HubState {
     this.invitations.clear();
     this.deviceHeld.clear();
     this.media.clear();
+    this.eventLogs.clear();
     for (const s of this.sessions) s.userID = null;
     this.seed();
   }

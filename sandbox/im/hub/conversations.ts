@@ -9,6 +9,7 @@ import {
 import { c2cKey, me, type ConversationState, type Handler, type HubState, type StoredMessage } from './HubState';
 import { fail, num, ok, text } from './wireValues';
 import { isVisible, viewFor } from './messageViews';
+import { logEvent } from './catchUp';
 
 export function conversationIdFor(userID: string, convKey: string): string {
   if (convKey.startsWith('group:')) return 'group_' + convKey.slice('group:'.length);
@@ -50,7 +51,14 @@ export function touchConversations(state: HubState, stored: StoredMessage): void
 export function emitConversationChanged(state: HubState, userID: string, conversationID: string): void {
   const conv = state.users.get(userID)?.conversations.get(conversationID);
   if (!conv) return;
-  state.emit(userID, 'conversation', 'onConversationChanged', () => [[conversationRecord(state, userID, conv)]]);
+  const seq = logEvent(state, userID, 'conversation', { conversationID });
+  state.emit(userID, 'conversation', 'onConversationChanged', () => [[conversationRecord(state, userID, conv)]], null, seq);
+}
+
+/** The user's conversation record as it stands, or null when the user has no such conversation. */
+export function conversationRecordFor(state: HubState, userID: string, conversationID: string): ImConversation | null {
+  const conv = state.users.get(userID)?.conversations.get(conversationID);
+  return conv ? conversationRecord(state, userID, conv) : null;
 }
 
 function conversationRecord(state: HubState, userID: string, conv: ConversationState): ImConversation {

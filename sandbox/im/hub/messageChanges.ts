@@ -4,6 +4,7 @@ import { c2cKey, deviceKeyOf, type HubState, type Session, type StoredMessage } 
 import { fail, ok, text } from './wireValues';
 import { conversationIdFor, emitConversationChanged } from './conversations';
 import { isVisible, setLocal, viewFor, visibleMessage } from './messageViews';
+import { logEvent } from './catchUp';
 
 /** Refuse a revoke after this long. */
 const revokeLimitSeconds = 120;
@@ -49,7 +50,8 @@ export function modifyMessage(state: HubState, s: Session, change: Partial<ImMes
   if (shared) {
     for (const viewer of stored.audience) {
       if (!isVisible(stored, viewer)) continue;
-      state.emit(viewer, 'message', 'onRecvMessageModified', (other) => [viewFor(state, stored, viewer, other.deviceID)], s);
+      const seq = logEvent(state, viewer, 'modified', { msgID: stored.msg.msgID }, s);
+      state.emit(viewer, 'message', 'onRecvMessageModified', (other) => [viewFor(state, stored, viewer, other.deviceID)], s, seq);
     }
   }
   const message = viewFor(state, stored, userID, s.deviceID);
@@ -65,7 +67,8 @@ export function revoke(state: HubState, s: Session, msgID: string): Reply<unknow
   stored.msg.status = MessageStatus.revoked;
   for (const viewer of stored.audience) {
     if (!isVisible(stored, viewer)) continue;
-    state.emit(viewer, 'message', 'onRecvMessageRevoked', () => [msgID], s);
+    const seq = logEvent(state, viewer, 'revoked', { msgID }, s);
+    state.emit(viewer, 'message', 'onRecvMessageRevoked', () => [msgID], s, seq);
     emitConversationChanged(state, viewer, conversationIdFor(viewer, stored.convKey));
   }
   return ok();

@@ -4,7 +4,7 @@ import {
   ImCode,
   KeywordMatch,
   MessageStatus,
-  type ImMessage,
+  searchableText,
   type MessageSearchParam,
   type Reply,
 } from '../../../src/im/sdk/ImProtocol';
@@ -49,13 +49,6 @@ export function search(state: HubState, s: Session, param: MessageSearchParam): 
   if (param.conversationID && !convKey) return fail(ImCode.invalidParameters, 'bad conversation id');
   const position = num(param.searchTimePosition);
   const period = num(param.searchTimePeriod);
-  const searchable = (m: ImMessage): string => {
-    if (m.elemType === ElemType.text) return m.textElem?.text ?? '';
-    if (m.elemType === ElemType.custom) return (m.customElem?.data ?? '') + '\n' + (m.customElem?.desc ?? '');
-    if (m.elemType === ElemType.file) return m.fileElem?.fileName ?? '';
-    if (m.elemType === ElemType.merger) return m.mergerElem?.title ?? '';
-    return '';
-  };
   const hits = [...state.messages.values()]
     .filter((m) => m.convKey !== 'record' && isVisible(m, userID) && m.msg.status !== MessageStatus.revoked)
     .filter((m) => convKey === null || m.convKey === convKey)
@@ -64,7 +57,7 @@ export function search(state: HubState, s: Session, param: MessageSearchParam): 
     .filter((m) => !position || (m.msg.timestamp <= position && (!period || m.msg.timestamp >= position - period)))
     .filter((m) => {
       if (keywords.length === 0) return true;
-      const body = searchable(m.msg);
+      const body = searchableText(m.msg);
       return matchAll ? keywords.every((k) => body.includes(k)) : keywords.some((k) => body.includes(k));
     })
     .sort((a, b) => b.order - a.order);

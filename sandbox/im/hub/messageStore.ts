@@ -4,6 +4,7 @@ import { MessageStatus, type ImMessage } from '../../../src/im/sdk/ImProtocol';
 import { c2cKey, deviceKeyOf, type HubState, type Session, type StoredMessage } from './HubState';
 import { conversationIdFor, emitConversationChanged, touchConversations } from './conversations';
 import { hold, isVisible, viewFor } from './messageViews';
+import { logEvent } from './catchUp';
 
 export function newMsgID(): string {
   return randomUUID().replace(/-/g, '');
@@ -82,10 +83,16 @@ export function storeGroup(
   return storeMessage(state, from, msg, 'group:' + groupID, { to: null, groupID }, audience, creatorDevice, creationId);
 }
 
-export function pushNewMessage(state: HubState, s: Session, stored: StoredMessage): void {
+export function pushNewMessage(state: HubState, s: Session, stored: StoredMessage, seq?: number): void {
   const userID = s.userID as string;
   hold(state, deviceKeyOf(userID, s.deviceID), stored);
-  s.push({ kind: 'event', listener: 'message', event: 'onRecvNewMessage', args: [viewFor(state, stored, userID, s.deviceID)] });
+  s.push({
+    kind: 'event',
+    listener: 'message',
+    event: 'onRecvNewMessage',
+    args: [viewFor(state, stored, userID, s.deviceID)],
+    ...(seq === undefined ? {} : { seq }),
+  });
 }
 
 /** Hands a new message to every session that sees it, except the sending session. */
@@ -94,7 +101,8 @@ export function deliver(state: HubState, stored: StoredMessage, except: Session 
     if (!isVisible(stored, userID)) continue;
     const sessions = state.sessionsOf(userID);
     if (sessions.length === 0 && userID !== stored.from) state.userOf(userID).offline.push(stored.msg.msgID);
-    for (const s of sessions) if (s !== except) pushNewMessage(state, s, stored);
+    const seq = logEvent(state, userID, 'message', { msgID: stored.msg.msgID }, except);
+    for (const s of sessions) if (s !== except) pushNewMessage(state, s, stored, seq);
     emitConversationChanged(state, userID, conversationIdFor(userID, stored.convKey));
   }
 }

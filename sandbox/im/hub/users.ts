@@ -1,6 +1,6 @@
 // Users and their device sessions: login with the signature check, the messages kept for a user
 // who was away, the own profile, and the base manager's calls.
-import { ImCode, type ImMethodOf, type Reply, type SelfInfoParams } from '../../../src/im/sdk/ImProtocol';
+import { ImCode, type ImMethodOf, type LoginResult, type Reply, type SelfInfoParams } from '../../../src/im/sdk/ImProtocol';
 import { me, type Handler, type HubState, type HubUser, type Session } from './HubState';
 import { fail, ok, text, texts } from './wireValues';
 import { jsonCopy } from '../records';
@@ -8,30 +8,41 @@ import { checkUserSig } from '../userSig';
 import { dismissGroup, joinGroup, quitGroup } from './groups';
 import { pushNewMessage } from './messageStore';
 import { isVisible } from './messageViews';
+import { catchUp, eventHead } from './catchUp';
 
-function login(state: HubState, s: Session, userID: string, userSig: string | null, deviceID: string): Reply<unknown> {
+function login(state: HubState, s: Session, userID: string, userSig: string | null, deviceID: string, cursor: number | null): Reply<unknown> {
   if (userID === '') return fail(ImCode.invalidParameters, 'user id missing');
   const sig = checkUserSig(userID, userSig, state.secret, state.clock.seconds());
   if (sig === 'expired') return fail(ImCode.userSigExpired, 'user signature expired');
   if (sig !== 'ok') return fail(ImCode.userSigInvalid, 'user signature invalid');
   const user = state.ensureUser(userID);
-  const wasOffline = state.sessionsOf(userID).length === 0;
+  const wasOffline = state.sessionsOf(userID).filter((other) => other !== s).length === 0;
   s.userID = userID;
   s.deviceID = deviceID || 'device-' + s.id;
+  // A device that knows where it stopped catches up from there; one that does not gets what came
+  // while the user had no device online.
+  if (cursor !== null) {
+    if (wasOffline) user.offline = [];
+    return ok(catchUp(state, s, cursor, (msgID) => endedInvitation(state, msgID)));
+  }
   if (wasOffline) deliverOffline(state, s, user);
-  return ok();
+  return ok({ eventSeq: eventHead(state, userID), resync: false } satisfies LoginResult);
 }
 
-/** Messages that came while the user was away; invitations that have ended no longer ring. */
+/** An invitation that has ended no longer rings on a device that comes back. */
+function endedInvitation(state: HubState, msgID: string): boolean {
+  const stored = state.messages.get(msgID);
+  if (!stored || stored.inviteID === null || !stored.msg.customElem?.data.includes('"actionType" : 1')) return false;
+  return state.invitations.get(stored.inviteID)?.state !== 'pending';
+}
+
+/** Messages that came while the user was away. */
 function deliverOffline(state: HubState, s: Session, user: HubUser): void {
   const queued = user.offline;
   user.offline = [];
   for (const msgID of queued) {
     const stored = state.messages.get(msgID);
-    if (!stored || !isVisible(stored, s.userID as string)) continue;
-    if (stored.inviteID !== null && stored.msg.customElem?.data.includes('"actionType" : 1')) {
-      if (state.invitations.get(stored.inviteID)?.state !== 'pending') continue;
-    }
+    if (!stored || !isVisible(stored, s.userID as string) || endedInvitation(state, msgID)) continue;
     pushNewMessage(state, s, stored);
   }
 }
@@ -56,11 +67,20 @@ export const baseMethods: Record<ImMethodOf<'base'>, Handler> = {
     s.userID = null;
     return ok();
   },
-  'base.login': (state, s, p) => login(state, s, text(p.userID), typeof p.userSig === 'string' ? p.userSig : null, text(p.deviceID)),
+  'base.login': (state, s, p) =>
+    login(
+      state,
+      s,
+      text(p.userID),
+      typeof p.userSig === 'string' ? p.userSig : null,
+      text(p.deviceID),
+      typeof p.lastEventSeq === 'number' && Number.isInteger(p.lastEventSeq) && p.lastEventSeq >= 0 ? p.lastEventSeq : null,
+    ),
   'base.logout': (_state, s) => {
     s.userID = null;
     return ok();
   },
+  'base.ping': () => ok(),
   'base.getLoginUser': (_state, s) => ok(me(s)),
   'base.getUsersInfo': (state, _s, p) => ok(texts(p.userIDList).flatMap((id) => (state.users.has(id) ? [state.profileOf(id)] : []))),
   'base.setSelfInfo': (state, s, p) => setSelfInfo(state, me(s), (p.userFullInfo ?? {}) as SelfInfoParams),

@@ -1,17 +1,30 @@
-// The app's IM SDK: the hub's client over a WebSocket. Start-up hands it to the IM service.
+// The app's IM SDK: the hub's client over WebSockets, reconnecting by itself, with its store on the
+// device in IndexedDB. Start-up hands it to the IM service.
+import { ApiService } from '../../api/ApiService';
 import { AppSettings } from '../../api/AppSettings';
 import { platform } from '../../platform/Platform';
+import { openIdbDeviceStore } from './IdbDeviceStore';
 import type { ImSdk } from './ImSdk';
 import { LocalImSdk } from './LocalImSdk';
 import { httpMediaUploader } from './MediaUpload';
+import { MemoryDeviceStore } from './MemoryDeviceStore';
 import { WebSocketTransport, imSocketUrl } from './WebSocketTransport';
 
 // The hub listens at "/im" on the main server's host (the page's origin in a browser).
 // The device id keeps this device's local messages and local custom data across reloads.
 export function createDefaultImSdk(): ImSdk {
+  const url = imSocketUrl(AppSettings.mainServerBase);
   return new LocalImSdk({
-    transport: new WebSocketTransport(imSocketUrl(AppSettings.mainServerBase)),
+    connect: () => new WebSocketTransport(url),
     deviceID: async () => (await platform().deviceInfo()).deviceId,
     uploadMedia: httpMediaUploader(AppSettings.mainServerBase),
+    // Without IndexedDB (a private window may refuse it) the store lasts as long as the page.
+    store: (userID) => openIdbDeviceStore(userID).catch(() => new MemoryDeviceStore()),
+    renewUserSig: () => ApiService.getImUserSig().catch(() => null),
+    onNetworkBack: (retry) => {
+      platform().connectivity.onChange((kind) => {
+        if (kind !== 'none') retry();
+      });
+    },
   });
 }

@@ -27,6 +27,7 @@ export const ImCode = {
   /** the connection to the hub is closed or could not be opened */
   connectionClosed: 9508,
   userSigInvalid: 70003,
+  /** login: the signature's time is over; a new one must be fetched */
   userSigExpired: 70001,
   /** revoke after the allowed time */
   revokeTimeLimit: 20016,
@@ -488,6 +489,23 @@ export type ImListenerKind = 'sdk' | 'conversation' | 'friendship' | 'message' |
 
 // ---------------------------------------------------------------- call parameters
 
+/** base.login: the device's last applied event sequence (null on a device that has none yet). */
+export interface LoginParams {
+  userID: string;
+  userSig: string | null;
+  deviceID?: string;
+  lastEventSeq?: number | null;
+}
+
+/**
+ * base.login's answer: the user's latest event sequence, and whether the device was too far behind
+ * to be caught up event by event (it then reloads its conversations instead).
+ */
+export interface LoginResult {
+  eventSeq: number;
+  resync: boolean;
+}
+
 export interface SendMessageParams {
   /** creation id from a create call */
   id: string;
@@ -590,7 +608,7 @@ export interface SelfInfoParams {
 
 /** Every call the hub answers, as "manager.call". */
 export const imMethods = {
-  base: ['initSDK', 'unInitSDK', 'login', 'logout', 'getLoginUser', 'getUsersInfo', 'setSelfInfo', 'getUserStatus', 'dismissGroup', 'quitGroup', 'joinGroup'],
+  base: ['initSDK', 'unInitSDK', 'login', 'logout', 'ping', 'getLoginUser', 'getUsersInfo', 'setSelfInfo', 'getUserStatus', 'dismissGroup', 'quitGroup', 'joinGroup'],
   conversation: ['getConversationList', 'getConversation', 'pinConversation', 'deleteConversation', 'getTotalUnreadMessageCount'],
   message: [
     'createTextMessage',
@@ -667,7 +685,7 @@ export type ImMethodOf<M extends keyof typeof imMethods> = `${M}.${(typeof imMet
 export type ImMethod = { [M in keyof typeof imMethods]: ImMethodOf<M> }[keyof typeof imMethods];
 
 /** The calls a device may make before it has logged in. */
-export const imOpenMethods: readonly ImMethod[] = ['base.initSDK', 'base.unInitSDK', 'base.login', 'base.logout'];
+export const imOpenMethods: readonly ImMethod[] = ['base.initSDK', 'base.unInitSDK', 'base.login', 'base.logout', 'base.ping'];
 
 // ---------------------------------------------------------------- frames
 
@@ -690,12 +708,77 @@ export interface ImReplyFrame {
   error?: string;
 }
 
-/** An event for one listener kind, with the listener slot's arguments. */
+/**
+ * An event for one listener kind, with the listener slot's arguments. Events a device must not
+ * miss (new, revoked and modified messages, conversation changes) carry the user's event sequence,
+ * which the device hands back at its next login to catch up.
+ */
 export interface ImEventFrame {
   kind: 'event';
   listener: ImListenerKind;
   event: string;
   args: unknown[];
+  seq?: number;
 }
 
 export type ImFrame = ImCallFrame | ImReplyFrame | ImEventFrame;
+
+// ---------------------------------------------------------------- shared record helpers
+
+/** An empty message record; a creation fills in its element and sender. */
+export function blankMessage(): ImMessage {
+  return {
+    msgID: '',
+    timestamp: 0,
+    progress: 100,
+    sender: '',
+    nickName: '',
+    friendRemark: '',
+    faceUrl: '',
+    nameCard: '',
+    groupID: null,
+    userID: null,
+    status: 0,
+    elemType: 0,
+    id: null,
+    needReadReceipt: false,
+    textElem: null,
+    customElem: null,
+    imageElem: null,
+    soundElem: null,
+    videoElem: null,
+    fileElem: null,
+    locationElem: null,
+    faceElem: null,
+    groupTipsElem: null,
+    mergerElem: null,
+    localCustomData: '',
+    localCustomInt: 0,
+    cloudCustomData: '',
+    isSelf: false,
+    isRead: false,
+    isPeerRead: false,
+    priority: 2,
+    offlinePushInfo: null,
+    groupAtUserList: [],
+    seq: '0',
+    random: 0,
+    isExcludedFromUnreadCount: false,
+    isExcludedFromLastMessage: false,
+    messageFromWeb: null,
+  };
+}
+
+/** The text a message search looks in: the text, a custom message's kind and payload, a file's name, a merged record's title. */
+export function searchableText(m: ImMessage): string {
+  if (m.elemType === ElemType.text) return m.textElem?.text ?? '';
+  if (m.elemType === ElemType.custom) return (m.customElem?.data ?? '') + '\n' + (m.customElem?.desc ?? '');
+  if (m.elemType === ElemType.file) return m.fileElem?.fileName ?? '';
+  if (m.elemType === ElemType.merger) return m.mergerElem?.title ?? '';
+  return '';
+}
+
+/** The conversation id of a message as a device sees it ("c2c_" + peer, "group_" + group). */
+export function conversationIdOf(m: Pick<ImMessage, 'groupID' | 'userID'>): string {
+  return m.groupID ? 'group_' + m.groupID : 'c2c_' + (m.userID ?? '');
+}

@@ -27,6 +27,7 @@ import type {
   HistoryParams,
   ImConversation,
   ImMessage,
+  LoginResult,
   MessageChangeInfo,
   MessageCreation,
   MessageReceipt,
@@ -113,7 +114,7 @@ export interface ImBaseManager {
   initSDK(p: { sdkAppID: number; logLevel?: number; listener?: ImSdkListener }): Promise<Reply<boolean>>;
   /** Also drops every registered listener. */
   unInitSDK(): Promise<Reply>;
-  login(p: { userID: string; userSig: string | null }): Promise<Reply>;
+  login(p: { userID: string; userSig: string | null }): Promise<Reply<LoginResult>>;
   logout(): Promise<Reply>;
   getLoginUser(): Promise<Reply<string>>;
   getUsersInfo(p: { userIDList: string[] }): Promise<Reply<UserFullInfo[]>>;

@@ -19,5 +19,9 @@ export interface ImTransport {
   call(method: string, params: unknown): Promise<Reply<unknown>>;
   /** The one receiver of the hub's events (set by the SDK client). */
   setEventHandler(handler: (frame: ImEventFrame) => void): void;
+  /** Called once when the wire closes, from either side. */
+  setCloseHandler(handler: () => void): void;
+  /** Completes with true once the wire is open, false when it could not be opened. */
+  whenOpen(): Promise<boolean>;
   close(): void;
 }

@@ -1,6 +1,20 @@
 // The SDK client of the local IM hub: every call goes over the transport as JSON; the hub's events
 // are queued and handed to the listeners one at a time, never inside the call that caused them.
-import type { ImEventFrame, ImListenerKind, ImMethod, Reply } from './ImProtocol';
+// With a way to open wires it reconnects by itself and catches up on what it missed; with a device
+// store it keeps what it has seen and answers local history, search and, offline, the
+// conversation list from it; a send that cannot reach the hub is kept as a failed message.
+import {
+  ImCode,
+  type ImEventFrame,
+  type ImListenerKind,
+  type ImMessage,
+  type ImMethod,
+  type LoginParams,
+  type LoginResult,
+  type MessageCreation,
+  type Reply,
+  type SendMessageParams,
+} from './ImProtocol';
 import type {
   ImAdvancedMsgListener,
   ImBaseManager,
@@ -18,9 +32,23 @@ import type {
 } from './ImSdk';
 import type { ImTransport } from './ImTransport';
 import { bytesToBase64 } from '../../platform/Base64';
+import { DeviceStore, type DeviceStoreOpener, type PendingSend } from './DeviceStore';
+import { DeviceRecords } from './DeviceRecords';
+import { ImConnection, type ReconnectOptions } from './ImConnection';
+import { OfflineSends } from './OfflineSends';
 
 export interface LocalImSdkOptions {
-  transport: ImTransport;
+  /** One wire, never opened again (tests of the hub itself). */
+  transport?: ImTransport;
+  /** Opens a new wire; given this, the SDK reconnects by itself while a user is signed in. */
+  connect?: () => ImTransport;
+  reconnect?: ReconnectOptions;
+  /** Opens the signed-in user's store on this device. */
+  store?: DeviceStoreOpener;
+  /** A fresh signature when the held one has expired or no longer passes; null when none can be had. */
+  renewUserSig?: (userID: string) => Promise<string | null>;
+  /** Registers a callback for the network coming back, so that a waiting reconnect runs at once. */
+  onNetworkBack?: (retry: () => void) => void;
   /** Kept by the hub across logins: the device's local messages and local custom data.
    *  A function is asked at each login (the device id of a phone or browser profile is read lazily). */
   deviceID?: string | (() => Promise<string>);
@@ -38,6 +66,20 @@ export interface LocalImSdkOptions {
 export type MediaUploader = (bytes: Uint8Array, path: string, login: { userID: string; userSig: string }) => Promise<string | null>;
 
 type AnyListener = object;
+type Params = Record<string, unknown>;
+
+/** The queue holds the hub's events and, after each login, the sequence the device has caught up to. */
+type QueueItem = ImEventFrame | { kind: 'cursor'; result: LoginResult };
+
+/** The path parameters whose files a creation uploads. */
+const mediaPathKeys: Partial<Record<string, string[]>> = {
+  'message.createImageMessage': ['imagePath'],
+  'message.createVideoMessage': ['videoFilePath', 'snapshotPath'],
+  'message.createSoundMessage': ['soundPath'],
+  'message.createFileMessage': ['filePath'],
+};
+
+const closed = (desc: string, data?: unknown): Reply<unknown> => ({ code: ImCode.connectionClosed, desc, data });
 
 // Captured at load so that fake timers installed later by a test do not hold events back.
 const realSetTimeout: typeof setTimeout = globalThis.setTimeout.bind(globalThis);
@@ -71,53 +113,70 @@ export class LocalImSdk implements ImSdk {
   deviceID: string;
   private readonly deviceIdSource?: () => Promise<string>;
 
-  private readonly transport: ImTransport;
+  private readonly connection: ImConnection;
+  private readonly reconnecting: boolean;
   private readonly readMedia: (path: string) => Promise<Uint8Array | null>;
   private readonly schedule: (run: () => void) => void;
   private readonly uploadMedia?: MediaUploader;
-  /** The login that an upload proves itself with. */
-  private login: { userID: string; userSig: string } | null = null;
+  private readonly openStore?: DeviceStoreOpener;
+  private readonly renewUserSig?: (userID: string) => Promise<string | null>;
   private readonly listeners = new Map<ImListenerKind, Set<AnyListener>>();
-  private readonly queue: ImEventFrame[] = [];
+  private readonly queue: QueueItem[] = [];
+  private readonly sends = new OfflineSends();
   private dispatchScheduled = false;
   private idleWaiters: (() => void)[] = [];
+  private initParams: { sdkAppID: number; logLevel: number } | null = null;
+  private loginUser: string | null = null;
+  private userSig: string | null = null;
+  private self = { nickName: '', faceUrl: '' };
+  private records: DeviceRecords | null = null;
+  private recordsUser: string | null = null;
+  private cursor: number | null = null;
 
   constructor(options: LocalImSdkOptions) {
-    this.transport = options.transport;
+    const single = options.transport;
+    if (!single && !options.connect) throw new Error('LocalImSdk needs a transport or a way to connect');
+    this.reconnecting = options.connect !== undefined;
+    const open = options.connect ?? (() => single as ImTransport);
+    this.connection = new ImConnection(
+      open,
+      { onFrame: (frame) => this.enqueue(frame), relogin: (wire) => this.relogin(wire) },
+      options.reconnect,
+    );
     if (typeof options.deviceID === 'function') this.deviceIdSource = options.deviceID;
     this.deviceID = typeof options.deviceID === 'string' ? options.deviceID : randomDeviceID();
     this.readMedia = options.readMedia ?? defaultReadMedia;
     this.schedule = options.schedule ?? defaultSchedule;
     this.uploadMedia = options.uploadMedia;
-    this.transport.setEventHandler((frame) => this.enqueue(frame));
+    this.openStore = options.store;
+    this.renewUserSig = options.renewUserSig;
+    options.onNetworkBack?.(() => this.connection.retryNow());
 
     const call =
       <T>(method: ImMethod) =>
       (params?: object): Promise<Reply<T>> =>
         this.call<T>(method, params ?? {});
-    const mediaCall =
-      <T>(method: ImMethod, pathKeys: string[]) =>
-      async (params: object): Promise<Reply<T>> =>
-        this.call<T>(method, { ...params, media: await this.collectMedia(params, pathKeys) });
+    const create =
+      (method: ImMethod) =>
+      (params: object): Promise<Reply<MessageCreation>> =>
+        this.create(method, params as Params);
 
     this.base = {
       initSDK: async (p) => {
         if (p.listener) this.addListener('sdk', p.listener);
-        return this.call<boolean>('base.initSDK', { sdkAppID: p.sdkAppID, logLevel: p.logLevel ?? 0 });
+        this.initParams = { sdkAppID: p.sdkAppID, logLevel: p.logLevel ?? 0 };
+        return this.call<boolean>('base.initSDK', this.initParams);
       },
       unInitSDK: () => {
         this.listeners.clear();
         this.queue.length = 0;
+        this.initParams = null;
+        this.signOut();
         return this.call('base.unInitSDK', {});
       },
-      login: async (p) => {
-        if (this.deviceIdSource) this.deviceID = await this.deviceIdSource().catch(() => this.deviceID);
-        const reply = await this.call<undefined>('base.login', { ...p, deviceID: this.deviceID });
-        if (reply.code === 0) this.login = { userID: p.userID, userSig: p.userSig ?? '' };
-        return reply;
-      },
+      login: (p) => this.login(p),
       logout: () => {
-        this.login = null;
+        this.signOut();
         return this.call('base.logout', {});
       },
       getLoginUser: call('base.getLoginUser'),
@@ -146,20 +205,20 @@ export class LocalImSdk implements ImSdk {
     this.message = {
       addAdvancedMsgListener: (l: ImAdvancedMsgListener) => this.addListener('message', l),
       removeAdvancedMsgListener: (l?: ImAdvancedMsgListener) => this.removeListener('message', l),
-      createTextMessage: call('message.createTextMessage'),
-      createTextAtMessage: call('message.createTextAtMessage'),
-      createCustomMessage: call('message.createCustomMessage'),
-      createImageMessage: mediaCall('message.createImageMessage', ['imagePath']),
-      createVideoMessage: mediaCall('message.createVideoMessage', ['videoFilePath', 'snapshotPath']),
-      createSoundMessage: mediaCall('message.createSoundMessage', ['soundPath']),
-      createFileMessage: mediaCall('message.createFileMessage', ['filePath']),
-      createLocationMessage: call('message.createLocationMessage'),
-      createFaceMessage: call('message.createFaceMessage'),
-      createTargetedGroupMessage: call('message.createTargetedGroupMessage'),
-      createMergerMessage: call('message.createMergerMessage'),
-      createForwardMessage: call('message.createForwardMessage'),
-      sendMessage: call('message.sendMessage'),
-      reSendMessage: call('message.reSendMessage'),
+      createTextMessage: create('message.createTextMessage'),
+      createTextAtMessage: create('message.createTextAtMessage'),
+      createCustomMessage: create('message.createCustomMessage'),
+      createImageMessage: create('message.createImageMessage'),
+      createVideoMessage: create('message.createVideoMessage'),
+      createSoundMessage: create('message.createSoundMessage'),
+      createFileMessage: create('message.createFileMessage'),
+      createLocationMessage: create('message.createLocationMessage'),
+      createFaceMessage: create('message.createFaceMessage'),
+      createTargetedGroupMessage: create('message.createTargetedGroupMessage'),
+      createMergerMessage: create('message.createMergerMessage'),
+      createForwardMessage: create('message.createForwardMessage'),
+      sendMessage: (p) => this.send(p),
+      reSendMessage: (p) => this.resend(p.msgID, p),
       getHistoryMessageList: call('message.getHistoryMessageList'),
       findMessages: call('message.findMessages'),
       modifyMessage: call('message.modifyMessage'),
@@ -232,25 +291,183 @@ export class LocalImSdk implements ImSdk {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  /** Closes the transport; later calls answer the connection-closed code. */
+  /** Closes the wire for good; later calls answer the connection-closed code. */
   close(): void {
-    this.transport.close();
+    this.connection.close();
+    this.records?.store.close();
+    this.records = null;
+    this.recordsUser = null;
   }
 
-  private call<T>(method: ImMethod, params: unknown): Promise<Reply<T>> {
-    return this.transport.call(method, params) as Promise<Reply<T>>;
+  // ------------------------------------------------------------ calls
+
+  private async call<T>(method: ImMethod, params: unknown): Promise<Reply<T>> {
+    const p = (params ?? {}) as Params;
+    const records = this.records;
+    const local = records ? await records.answer(method, p, this.connection.isOpen) : null;
+    if (local) return local as Reply<T>;
+    if (method === 'base.getLoginUser' && !this.connection.isOpen && this.loginUser !== null) {
+      return { code: ImCode.ok, desc: '', data: this.loginUser as T };
+    }
+    if (method === 'base.setSelfInfo') this.noteSelfInfo(p.userFullInfo);
+    const reply = await this.connection.call(method, params);
+    if (records) await records.absorbReply(method, p, reply);
+    return reply as Reply<T>;
   }
+
+  private async create(method: ImMethod, params: Params): Promise<Reply<MessageCreation>> {
+    const reply = await this.callWithMedia(method, params);
+    if (reply.code === ImCode.ok && reply.data) {
+      this.sends.remember(method, params, reply.data as MessageCreation);
+      return reply as Reply<MessageCreation>;
+    }
+    if (reply.code === ImCode.connectionClosed && this.loginUser !== null) {
+      const created = this.sends.createLocally(method, params, { userID: this.loginUser, ...this.self });
+      if (created) return { code: ImCode.ok, desc: '', data: created };
+    }
+    return reply as Reply<MessageCreation>;
+  }
+
+  private async callWithMedia(method: ImMethod, params: Params): Promise<Reply<unknown>> {
+    const pathKeys = mediaPathKeys[method];
+    if (!pathKeys || !this.connection.isOpen) return this.call(method, params);
+    return this.call(method, { ...params, media: await this.collectMedia(params, pathKeys) });
+  }
+
+  private async send(p: SendMessageParams): Promise<Reply<ImMessage>> {
+    const creation = this.sends.creation(p.id);
+    if (creation?.local) {
+      if (!this.connection.isOpen) return this.keepFailed(this.sends.failedSend(creation, p));
+      // Made while offline, sent now that the hub is back: made again on the hub, sent under the
+      // device's own creation id so that its echo is replaced.
+      const reply = await this.remakeAndSend({ method: creation.method, params: creation.params, send: p });
+      if (reply.code === ImCode.connectionClosed) return this.keepFailed(this.sends.failedSend(creation, p));
+      this.sends.forget(p.id);
+      if (reply.data) {
+        reply.data.id = p.id;
+        await this.records?.store.putMessage(reply.data);
+      }
+      return reply;
+    }
+    const reply = await this.call<ImMessage>('message.sendMessage', p);
+    if (reply.code === ImCode.connectionClosed && creation) return this.keepFailed(this.sends.failedSend(creation, p));
+    this.sends.forget(p.id);
+    return reply;
+  }
+
+  private async keepFailed(failed: { message: ImMessage; pending: PendingSend }): Promise<Reply<ImMessage>> {
+    this.sends.forget(failed.message.id ?? '');
+    this.sends.keepFailed(failed.message, failed.pending);
+    await this.records?.store.putMessage(failed.message, failed.pending).catch(() => undefined);
+    return closed('the IM hub cannot be reached; the message is kept as failed', failed.message) as Reply<ImMessage>;
+  }
+
+  private async resend(msgID: string, p: object): Promise<Reply<ImMessage>> {
+    const stored = this.records ? await this.records.store.getMessage(msgID) : undefined;
+    const failed = this.sends.failed(msgID) ?? (stored?.pending ? { message: stored.message, pending: stored.pending } : undefined);
+    if (!failed) return this.call<ImMessage>('message.reSendMessage', p);
+    if (!this.connection.isOpen) return closed('the IM hub cannot be reached', failed.message) as Reply<ImMessage>;
+    const reply = await this.remakeAndSend(failed.pending);
+    if (reply.code === ImCode.connectionClosed) return closed(reply.desc, failed.message) as Reply<ImMessage>;
+    // It reached the hub: the device's failed copy gives way to the hub's message.
+    this.sends.dropFailed(msgID);
+    await this.records?.store.deleteMessages([msgID]);
+    if (reply.data) await this.records?.store.putMessage(reply.data);
+    return reply;
+  }
+
+  private async remakeAndSend(pending: PendingSend): Promise<Reply<ImMessage>> {
+    const made = await this.callWithMedia(pending.method as ImMethod, pending.params);
+    const creation = made.data as MessageCreation | undefined;
+    if (made.code !== ImCode.ok || !creation) return made as Reply<ImMessage>;
+    return this.connection.call('message.sendMessage', { ...pending.send, id: creation.id }) as Promise<Reply<ImMessage>>;
+  }
+
+  private noteSelfInfo(info: unknown): void {
+    const fields = (info ?? {}) as { nickName?: unknown; faceUrl?: unknown };
+    if (typeof fields.nickName === 'string') this.self.nickName = fields.nickName;
+    if (typeof fields.faceUrl === 'string') this.self.faceUrl = fields.faceUrl;
+  }
+
+  // ------------------------------------------------------------ login and reconnection
+
+  private async login(p: { userID: string; userSig: string | null }): Promise<Reply<LoginResult>> {
+    if (this.deviceIdSource) this.deviceID = await this.deviceIdSource().catch(() => this.deviceID);
+    this.userSig = p.userSig;
+    await this.useStoreOf(p.userID);
+    const reply = await this.loginOnWire(p.userID, (method, params) => this.connection.call(method, params));
+    if (reply.code === ImCode.ok) {
+      this.loginUser = p.userID;
+      if (this.reconnecting) this.connection.setSignedIn(true);
+      return reply as Reply<LoginResult>;
+    }
+    if (reply.code === ImCode.connectionClosed && this.reconnecting) {
+      // No wire now: the SDK keeps trying. A device that has signed this user in before opens on
+      // what it has seen.
+      this.loginUser = p.userID;
+      this.connection.lostAtLogin();
+      if (this.cursor !== null) return { code: ImCode.ok, desc: 'signed in on this device; the hub follows', data: { eventSeq: this.cursor, resync: false } };
+    }
+    return reply as Reply<LoginResult>;
+  }
+
+  private async relogin(wire: (method: string, params: unknown) => Promise<Reply<unknown>>): Promise<Reply<unknown>> {
+    if (this.loginUser === null) return closed('no user to sign in');
+    if (this.initParams) await wire('base.initSDK', this.initParams);
+    return this.loginOnWire(this.loginUser, wire);
+  }
+
+  /** The login call with this device's catch-up point; a refused signature is renewed once. */
+  private async loginOnWire(userID: string, wire: (method: string, params: unknown) => Promise<Reply<unknown>>): Promise<Reply<unknown>> {
+    const params: LoginParams = { userID, userSig: this.userSig, deviceID: this.deviceID, lastEventSeq: this.cursor };
+    let reply = await wire('base.login', params);
+    if ((reply.code === ImCode.userSigExpired || reply.code === ImCode.userSigInvalid) && this.renewUserSig) {
+      if (reply.code === ImCode.userSigExpired) this.enqueue({ kind: 'event', listener: 'sdk', event: 'onUserSigExpired', args: [] });
+      const fresh = await this.renewUserSig(userID).catch(() => null);
+      if (fresh) {
+        this.userSig = fresh;
+        reply = await wire('base.login', { ...params, userSig: fresh });
+      }
+    }
+    if (reply.code === ImCode.ok && reply.data) this.pushQueue({ kind: 'cursor', result: reply.data as LoginResult });
+    return reply;
+  }
+
+  private signOut(): void {
+    this.loginUser = null;
+    this.connection.setSignedIn(false);
+  }
+
+  private async useStoreOf(userID: string): Promise<void> {
+    if (!this.openStore || this.recordsUser === userID) return;
+    this.records?.store.close();
+    this.records = null;
+    this.recordsUser = null;
+    this.cursor = null;
+    try {
+      const store = new DeviceStore(await this.openStore(userID));
+      this.records = new DeviceRecords(store);
+      this.recordsUser = userID;
+      this.cursor = await store.cursor();
+    } catch (error) {
+      console.error('IM device store not opened', error);
+    }
+  }
+
+  // ------------------------------------------------------------ events
 
   private async collectMedia(params: object, pathKeys: string[]): Promise<Record<string, string | { uuid: string }>> {
     const media: Record<string, string | { uuid: string }> = {};
+    // An upload proves itself with the signed-in user's signature.
+    const login = this.loginUser !== null && this.userSig ? { userID: this.loginUser, userSig: this.userSig } : null;
     const record = params as Record<string, unknown>;
     for (const key of pathKeys) {
       const path = record[key];
       if (typeof path !== 'string' || path === '' || path in media) continue;
       const bytes = await this.readMedia(path);
       if (!bytes) continue;
-      if (this.uploadMedia && this.login) {
-        const uuid = await this.uploadMedia(bytes, path, this.login).catch(() => null);
+      if (this.uploadMedia && login) {
+        const uuid = await this.uploadMedia(bytes, path, login).catch(() => null);
         if (uuid) media[path] = { uuid };
       } else {
         media[path] = bytesToBase64(bytes);
@@ -275,37 +492,77 @@ export class LocalImSdk implements ImSdk {
   }
 
   private enqueue(frame: ImEventFrame): void {
-    this.queue.push(frame);
+    if (frame.listener === 'sdk' && frame.event === 'onKickedOffline') {
+      this.loginUser = null;
+      this.connection.kicked();
+    }
+    this.pushQueue(frame);
+  }
+
+  private pushQueue(item: QueueItem): void {
+    this.queue.push(item);
     this.scheduleDispatch();
   }
 
   private scheduleDispatch(): void {
     if (this.dispatchScheduled) return;
     this.dispatchScheduled = true;
-    this.schedule(() => this.dispatchOne());
+    this.schedule(() => void this.dispatchOne());
   }
 
-  private dispatchOne(): void {
-    this.dispatchScheduled = false;
-    const frame = this.queue.shift();
-    if (frame) {
-      for (const listener of [...(this.listeners.get(frame.listener) ?? [])]) {
-        const slot = (listener as Record<string, unknown>)[frame.event];
-        if (typeof slot !== 'function') continue;
-        try {
-          (slot as (...args: unknown[]) => void).apply(listener, frame.args);
-        } catch (error) {
-          // One faulty handler must not stop the events behind it.
-          console.error('IM listener failed', frame.listener, frame.event, error);
-        }
+  private async dispatchOne(): Promise<void> {
+    const item = this.queue.shift();
+    try {
+      if (item?.kind === 'cursor') await this.caughtUp(item.result);
+      else if (item) await this.process(item);
+    } catch (error) {
+      console.error('IM event not processed', error);
+    } finally {
+      this.dispatchScheduled = false;
+      if (this.queue.length > 0) {
+        this.scheduleDispatch();
+      } else {
+        const waiters = this.idleWaiters;
+        this.idleWaiters = [];
+        for (const resolve of waiters) resolve();
       }
     }
-    if (this.queue.length > 0) {
-      this.scheduleDispatch();
-    } else {
-      const waiters = this.idleWaiters;
-      this.idleWaiters = [];
-      for (const resolve of waiters) resolve();
+  }
+
+  private async process(frame: ImEventFrame): Promise<void> {
+    const records = this.records;
+    const fresh = records ? await records.absorbEvent(frame) : true;
+    if (frame.seq !== undefined && records && (this.cursor === null || frame.seq > this.cursor)) {
+      this.cursor = frame.seq;
+      await records.store.setCursor(frame.seq).catch(() => undefined);
+    }
+    if (fresh) this.hand(frame);
+  }
+
+  /** After a login: the device is caught up to the hub's sequence; too far behind, it reloads its conversations. */
+  private async caughtUp(result: LoginResult): Promise<void> {
+    const records = this.records;
+    if (!records) return;
+    if (result.resync) {
+      const reply = await this.call<{ conversationList: unknown[] }>('conversation.getConversationList', { nextSeq: '0', count: 100 });
+      if (reply.code === ImCode.ok && reply.data) {
+        this.hand({ kind: 'event', listener: 'conversation', event: 'onConversationChanged', args: [reply.data.conversationList] });
+      }
+    }
+    this.cursor = result.eventSeq;
+    await records.store.setCursor(result.eventSeq).catch(() => undefined);
+  }
+
+  private hand(frame: ImEventFrame): void {
+    for (const listener of [...(this.listeners.get(frame.listener) ?? [])]) {
+      const slot = (listener as Record<string, unknown>)[frame.event];
+      if (typeof slot !== 'function') continue;
+      try {
+        (slot as (...args: unknown[]) => void).apply(listener, frame.args);
+      } catch (error) {
+        // One faulty handler must not stop the events behind it.
+        console.error('IM listener failed', frame.listener, frame.event, error);
+      }
     }
   }
 }

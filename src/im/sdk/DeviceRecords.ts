@@ -1,0 +1,147 @@
+// What the SDK writes into its device store from the hub's events and replies, and the calls the
+// store answers itself: local history, local search, and, while no wire is up, the conversation
+// list, a conversation and the unread total.
+import { appLogger } from '../../app/Logger';
+import type { DeviceStore } from './DeviceStore';
+import {
+  HistoryGetType,
+  ImCode,
+  type ImConversation,
+  type ImEventFrame,
+  type ImMessage,
+  type MessageChangeInfo,
+  type MessageSearchParam,
+  type Reply,
+} from './ImProtocol';
+
+type Params = Record<string, unknown>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function conversationOfTarget(p: Params): string | null {
+  if (text(p.groupID)) return 'group_' + text(p.groupID);
+  if (text(p.userID)) return 'c2c_' + text(p.userID);
+  return null;
+}
+
+const ok = <T>(data: T): Reply<T> => ({ code: ImCode.ok, desc: '', data });
+
+/** Calls whose answer, when no wire is up, comes from the store instead of failing. */
+const offlineAnswers = new Set(['conversation.getConversationList', 'conversation.getConversation', 'conversation.getTotalUnreadMessageCount']);
+
+export class DeviceRecords {
+  constructor(readonly store: DeviceStore) {}
+
+  /**
+   * Writes what an event tells into the store; false when the listeners must not see it again (a
+   * new message this device already holds).
+   */
+  async absorbEvent(frame: ImEventFrame): Promise<boolean> {
+    try {
+      if (frame.listener === 'message' && frame.event === 'onRecvNewMessage') {
+        const message = frame.args[0] as ImMessage;
+        if (await this.store.getMessage(message.msgID)) return false;
+        await this.store.putMessage(message);
+      } else if (frame.listener === 'message' && frame.event === 'onRecvMessageModified') {
+        await this.store.putMessage(frame.args[0] as ImMessage);
+      } else if (frame.listener === 'message' && frame.event === 'onRecvMessageRevoked') {
+        await this.store.markRevoked(text(frame.args[0]));
+      } else if (frame.listener === 'conversation' && frame.event === 'onConversationChanged') {
+        for (const conversation of (frame.args[0] ?? []) as ImConversation[]) await this.store.putConversation(conversation);
+      }
+    } catch (error) {
+      appLogger.debug(`device store not written: ${String(error)}`);
+    }
+    return true;
+  }
+
+  /** Keeps what a successful reply shows of messages and conversations. */
+  async absorbReply(method: string, p: Params, reply: Reply<unknown>): Promise<void> {
+    try {
+      if (method === 'message.sendMessage' || method === 'message.reSendMessage') {
+        if (reply.data) await this.store.putMessage(reply.data as ImMessage);
+        return;
+      }
+      if (reply.code !== ImCode.ok) return;
+      await this.absorbSuccess(method, p, reply.data);
+    } catch (error) {
+      appLogger.debug(`device store not written: ${String(error)}`);
+    }
+  }
+
+  private async absorbSuccess(method: string, p: Params, data: unknown): Promise<void> {
+    const store = this.store;
+    switch (method) {
+      case 'message.getHistoryMessageList':
+        if (p.getType === HistoryGetType.cloudOlder || p.getType === HistoryGetType.cloudNewer || p.getType === undefined) {
+          for (const m of (data ?? []) as ImMessage[]) await store.putMessage(m);
+        }
+        return;
+      case 'message.findMessages':
+        for (const m of (data ?? []) as ImMessage[]) await store.putMessage(m);
+        return;
+      case 'message.modifyMessage': {
+        const changed = (data as MessageChangeInfo | undefined)?.message;
+        if (changed) await store.putMessage(changed);
+        return;
+      }
+      case 'message.setLocalCustomData': {
+        const record = await store.getMessage(text(p.msgID));
+        if (record) await store.putMessage({ ...record.message, localCustomData: text(p.localCustomData) }, record.pending);
+        return;
+      }
+      case 'message.revokeMessage':
+        await store.markRevoked(text(p.msgID));
+        return;
+      case 'message.deleteMessages':
+        await store.deleteMessages(Array.isArray(p.msgIDs) ? p.msgIDs.map(text) : []);
+        return;
+      case 'message.clearC2CHistoryMessage':
+      case 'message.clearGroupHistoryMessage': {
+        const id = conversationOfTarget(p);
+        if (id) await store.clearConversation(id);
+        return;
+      }
+      case 'message.markC2CMessageAsRead':
+      case 'message.markGroupMessageAsRead': {
+        const id = conversationOfTarget(p);
+        if (id) await store.markConversationRead(id);
+        return;
+      }
+      case 'conversation.getConversationList':
+        for (const c of ((data as { conversationList?: ImConversation[] } | undefined)?.conversationList ?? [])) {
+          await store.putConversation(c);
+        }
+        return;
+      case 'conversation.getConversation':
+        if (data) await store.putConversation(data as ImConversation);
+        return;
+      case 'conversation.deleteConversation':
+        await store.deleteConversation(text(p.conversationID));
+        return;
+    }
+  }
+
+  /** The store's own answer to a call, or null when the hub must answer it. */
+  async answer(method: string, p: Params, wireOpen: boolean): Promise<Reply<unknown> | null> {
+    if (method === 'message.getHistoryMessageList' && (p.getType === HistoryGetType.localOlder || p.getType === HistoryGetType.localNewer)) {
+      const conversationID = conversationOfTarget(p);
+      if (!conversationID) return { code: ImCode.invalidParameters, desc: 'user or group missing' };
+      const count = typeof p.count === 'number' ? p.count : 20;
+      const page = await this.store.history(conversationID, text(p.lastMsgID) || null, count, p.getType === HistoryGetType.localNewer);
+      return page ? ok(page) : { code: ImCode.notFound, desc: 'no such message on this device' };
+    }
+    if (method === 'message.searchLocalMessages') {
+      return ok(await this.store.search((p.searchParam ?? {}) as MessageSearchParam));
+    }
+    if (wireOpen || !offlineAnswers.has(method)) return null;
+    if (method === 'conversation.getConversationList') {
+      return ok(await this.store.conversationPage(text(p.nextSeq) || '0', typeof p.count === 'number' ? p.count : 100));
+    }
+    if (method === 'conversation.getConversation') {
+      const conversation = await this.store.getConversation(text(p.conversationID));
+      return conversation ? ok(conversation) : { code: ImCode.notFound, desc: 'no such conversation on this device' };
+    }
+    return ok(await this.store.totalUnread());
+  }
+}

@@ -1,0 +1,136 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { DeviceStore, type DeviceStoreBackend } from './DeviceStore';
+import { openIdbDeviceStore } from './IdbDeviceStore';
+import { ElemType, KeywordMatch, MessageStatus, blankMessage, type ImConversation, type ImMessage } from './ImProtocol';
+import { MemoryDeviceStore } from './MemoryDeviceStore';
+import { indexTerms, keywordTerms } from './TextIndex';
+
+let nextUser = 1;
+const backends: [string, () => Promise<DeviceStoreBackend>][] = [
+  ['memory', async () => new MemoryDeviceStore()],
+  ['IndexedDB', () => openIdbDeviceStore(`user-${nextUser++}`)],
+];
+
+function text(msgID: string, body: string, fields: Partial<ImMessage> = {}): ImMessage {
+  return {
+    ...blankMessage(),
+    msgID,
+    elemType: ElemType.text,
+    textElem: { text: body },
+    userID: '1002',
+    sender: '1002',
+    timestamp: 1000 + Number(msgID.replace(/\D/g, '')),
+    seq: msgID.replace(/\D/g, ''),
+    status: MessageStatus.sent,
+    ...fields,
+  };
+}
+
+function conversation(id: string, fields: Partial<ImConversation> = {}): ImConversation {
+  return {
+    conversationID: id,
+    type: 1,
+    userID: id.slice(4),
+    groupID: null,
+    groupType: null,
+    showName: id,
+    faceUrl: '',
+    recvOpt: 0,
+    unreadCount: 0,
+    lastMessage: null,
+    isPinned: false,
+    orderkey: 0,
+    draftText: null,
+    ...fields,
+  };
+}
+
+const ids = (list: ImMessage[] | null) => (list ?? []).map((m) => m.msgID);
+
+describe('the word index', () => {
+  it('indexes every character and pair, and looks a keyword up by its pairs', () => {
+    expect(indexTerms('周末打球').sort()).toEqual(['周', '周末', '打', '打球', '末', '末打', '球'].sort());
+    expect(indexTerms('Hi Bo')).toEqual(['h', 'hi', 'i', 'b', 'bo', 'o']);
+    expect(keywordTerms('打球')).toEqual(['打球']);
+    expect(keywordTerms('周末打球')).toEqual(['周末', '末打', '打球']);
+    expect(keywordTerms('球')).toEqual(['球']);
+    expect(keywordTerms('a bc')).toEqual(['a', 'bc']);
+  });
+});
+
+describe.each(backends)('the device store in %s', (_name, open) => {
+  it('pages a conversation newest first, older and newer than an anchor, and knows no unknown anchor', async () => {
+    const store = new DeviceStore(await open());
+    for (let i = 1; i <= 6; i++) await store.putMessage(text(`m${i}`, `消息${i}`));
+    await store.putMessage(text('m9', '别处', { userID: '1003' }));
+    expect(ids(await store.history('c2c_1002', null, 4, false))).toEqual(['m6', 'm5', 'm4', 'm3']);
+    expect(ids(await store.history('c2c_1002', 'm3', 4, false))).toEqual(['m2', 'm1']);
+    expect(ids(await store.history('c2c_1002', 'm2', 2, true))).toEqual(['m4', 'm3']);
+    expect(await store.history('c2c_1002', 'nope', 4, false)).toBeNull();
+    await store.clearConversation('c2c_1002');
+    expect(ids(await store.history('c2c_1002', null, 20, false))).toEqual([]);
+    expect(ids(await store.history('c2c_1003', null, 20, false))).toEqual(['m9']);
+    store.close();
+  });
+
+  it('finds two-character Chinese words through the index, without matching the pair split apart', async () => {
+    const store = new DeviceStore(await open());
+    await store.putMessage(text('m1', '周末一起打球吗'));
+    await store.putMessage(text('m2', '打完了球再说'));
+    await store.putMessage(text('m3', '打球去', { userID: '1003', sender: '1003' }));
+    await store.putMessage(text('m4', '篮球打球', { status: MessageStatus.revoked }));
+    const hits = await store.search({ keywordList: ['打球'], pageSize: 0 });
+    expect(hits.totalCount).toBe(2);
+    expect(hits.messageSearchResultItems.map((item) => [item.conversationID, ids(item.messageList)])).toEqual([
+      ['c2c_1003', ['m3']],
+      ['c2c_1002', ['m1']],
+    ]);
+    const inOne = await store.search({ conversationID: 'c2c_1002', keywordList: ['球'], pageSize: 0 });
+    expect(ids(inOne.messageSearchResultItems[0].messageList)).toEqual(['m2', 'm1']);
+    const both = await store.search({ keywordList: ['周末', '打球'], type: KeywordMatch.all, pageSize: 0 });
+    expect(both.messageSearchResultItems.flatMap((item) => ids(item.messageList))).toEqual(['m1']);
+    const either = await store.search({ keywordList: ['周末', '再说'], type: KeywordMatch.any, pageSize: 0 });
+    expect(either.messageSearchResultItems.flatMap((item) => ids(item.messageList)).sort()).toEqual(['m1', 'm2']);
+    store.close();
+  });
+
+  it('searches custom payloads by kind, pages within a conversation, and follows a revoke', async () => {
+    const store = new DeviceStore(await open());
+    for (let i = 1; i <= 25; i++) await store.putMessage(text(`m${i}`, `周末打球${i}`));
+    await store.putMessage({
+      ...text('m30', ''),
+      elemType: ElemType.custom,
+      textElem: null,
+      customElem: { data: 'zel.group.invite', desc: '{"invitedIds":["1003"]}', extension: '' },
+    });
+    const page = await store.search({ conversationID: 'c2c_1002', keywordList: ['打球'], pageSize: 20, pageIndex: 1 });
+    expect(page.totalCount).toBe(25);
+    expect(ids(page.messageSearchResultItems[0].messageList)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    const custom = await store.search({ keywordList: ['invitedIds'], messageTypeList: [ElemType.custom], pageSize: 0 });
+    expect(custom.messageSearchResultItems.flatMap((item) => ids(item.messageList))).toEqual(['m30']);
+    await store.markRevoked('m25');
+    const after = await store.search({ conversationID: 'c2c_1002', keywordList: ['打球'], pageSize: 0 });
+    expect(after.totalCount).toBe(24);
+    expect((await store.getMessage('m25'))?.message.status).toBe(MessageStatus.revoked);
+    store.close();
+  });
+
+  it('lists conversations pinned first then by activity, sums the unread counts, and keeps the event sequence', async () => {
+    const store = new DeviceStore(await open());
+    await store.putConversation(conversation('c2c_1002', { orderkey: 5, unreadCount: 2 }));
+    await store.putConversation(conversation('c2c_1003', { orderkey: 9, unreadCount: 1 }));
+    await store.putConversation(conversation('c2c_1004', { orderkey: 1, isPinned: true }));
+    const first = await store.conversationPage('0', 2);
+    expect(first.conversationList.map((c) => c.conversationID)).toEqual(['c2c_1004', 'c2c_1003']);
+    expect(first).toMatchObject({ nextSeq: '2', isFinished: false });
+    expect((await store.conversationPage('2', 2)).conversationList.map((c) => c.conversationID)).toEqual(['c2c_1002']);
+    expect(await store.totalUnread()).toBe(3);
+    await store.markConversationRead('c2c_1002');
+    expect(await store.totalUnread()).toBe(1);
+    expect(await store.cursor()).toBeNull();
+    await store.setCursor(42);
+    expect(await store.cursor()).toBe(42);
+    store.close();
+  });
+});

@@ -1,0 +1,227 @@
+// The SDK's store on the device: the conversations and messages this device has seen, so that
+// local history, the conversation list, the unread counts and local search answer without the hub,
+// and the event sequence the device has applied, for catch-up. One record a write; the backend is
+// IndexedDB in the app and memory in tests, behind the same small interface.
+import {
+  KeywordMatch,
+  MessageStatus,
+  conversationIdOf,
+  searchableText,
+  type ConversationPage,
+  type ImConversation,
+  type ImMessage,
+  type MessageSearchParam,
+  type MessageSearchResult,
+  type SendMessageParams,
+} from './ImProtocol';
+import { indexTerms, keywordTerms, textHolds } from './TextIndex';
+
+/** A send that never reached the hub: the creation to make again and the send's own parameters. */
+export interface PendingSend {
+  method: string;
+  params: Record<string, unknown>;
+  send: Omit<SendMessageParams, 'id'>;
+}
+
+/** Where a message sits in its conversation: send time, then the hub's order. */
+export type MessagePosition = [timestamp: number, order: number];
+
+export interface DeviceMessageRecord {
+  msgID: string;
+  conversationID: string;
+  timestamp: number;
+  order: number;
+  /** index terms of the searchable text */
+  terms: string[];
+  message: ImMessage;
+  pending: PendingSend | null;
+}
+
+export interface DeviceStoreBackend {
+  getMessage(msgID: string): Promise<DeviceMessageRecord | undefined>;
+  putMessage(record: DeviceMessageRecord): Promise<void>;
+  deleteMessage(msgID: string): Promise<void>;
+  /** Up to `count` messages before the position (all when null), newest first. */
+  olderThan(conversationID: string, position: MessagePosition | null, count: number): Promise<DeviceMessageRecord[]>;
+  /** Up to `count` messages right after the position, oldest first. */
+  newerThan(conversationID: string, position: MessagePosition, count: number): Promise<DeviceMessageRecord[]>;
+  messageIDsOfConversation(conversationID: string): Promise<string[]>;
+  messageIDsWithTerm(term: string): Promise<string[]>;
+  allMessages(): Promise<DeviceMessageRecord[]>;
+  getConversation(conversationID: string): Promise<ImConversation | undefined>;
+  putConversation(conversation: ImConversation): Promise<void>;
+  deleteConversation(conversationID: string): Promise<void>;
+  conversations(): Promise<ImConversation[]>;
+  getMeta(key: string): Promise<unknown>;
+  setMeta(key: string, value: unknown): Promise<void>;
+  close(): void;
+}
+
+/** Opens the store of one user on this device. */
+export type DeviceStoreOpener = (userID: string) => Promise<DeviceStoreBackend>;
+
+const cursorKey = 'eventSeq';
+
+function orderOf(message: ImMessage): number {
+  const order = Number.parseInt(message.seq, 10);
+  return Number.isFinite(order) ? order : 0;
+}
+
+function newestFirst(a: DeviceMessageRecord, b: DeviceMessageRecord): number {
+  return b.timestamp - a.timestamp || b.order - a.order;
+}
+
+function intersect(lists: string[][]): string[] {
+  if (lists.length === 0) return [];
+  const [first, ...rest] = lists;
+  const others = rest.map((list) => new Set(list));
+  return first.filter((id) => others.every((set) => set.has(id)));
+}
+
+export class DeviceStore {
+  constructor(private readonly backend: DeviceStoreBackend) {}
+
+  close(): void {
+    this.backend.close();
+  }
+
+  // ------------------------------------------------------------ messages
+
+  async putMessage(message: ImMessage, pending: PendingSend | null = null): Promise<void> {
+    if (!message.msgID) return;
+    await this.backend.putMessage({
+      msgID: message.msgID,
+      conversationID: conversationIdOf(message),
+      timestamp: message.timestamp,
+      order: orderOf(message),
+      terms: indexTerms(searchableText(message)),
+      message,
+      pending,
+    });
+  }
+
+  async getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {
+    return this.backend.getMessage(msgID);
+  }
+
+  async markRevoked(msgID: string): Promise<void> {
+    const record = await this.backend.getMessage(msgID);
+    if (!record || record.message.status === MessageStatus.revoked) return;
+    await this.backend.putMessage({ ...record, message: { ...record.message, status: MessageStatus.revoked } });
+  }
+
+  async deleteMessages(msgIDs: string[]): Promise<void> {
+    for (const id of msgIDs) await this.backend.deleteMessage(id);
+  }
+
+  async clearConversation(conversationID: string): Promise<void> {
+    await this.deleteMessages(await this.backend.messageIDsOfConversation(conversationID));
+  }
+
+  /** A page newest first, older or newer than the anchor; null when the anchor is not on this device. */
+  async history(conversationID: string, lastMsgID: string | null, count: number, newer: boolean): Promise<ImMessage[] | null> {
+    let position: MessagePosition | null = null;
+    if (lastMsgID) {
+      const anchor = await this.backend.getMessage(lastMsgID);
+      if (!anchor) return null;
+      position = [anchor.timestamp, anchor.order];
+    }
+    const size = Math.max(0, count);
+    if (newer) {
+      if (!position) return [];
+      return (await this.backend.newerThan(conversationID, position, size)).reverse().map((r) => r.message);
+    }
+    return (await this.backend.olderThan(conversationID, position, size)).map((r) => r.message);
+  }
+
+  /** The device's own search, with the hub's paging: over one conversation's messages or over conversations. */
+  async search(param: MessageSearchParam): Promise<MessageSearchResult> {
+    const keywords = (param.keywordList ?? []).filter((k) => typeof k === 'string' && k.trim() !== '');
+    const matchAll = param.type === KeywordMatch.all;
+    const conversationID = param.conversationID || null;
+    let candidates: DeviceMessageRecord[];
+    if (keywords.length === 0) {
+      candidates = await this.backend.allMessages();
+    } else {
+      const perKeyword = await Promise.all(
+        keywords.map(async (k) => intersect(await Promise.all(keywordTerms(k).map((t) => this.backend.messageIDsWithTerm(t))))),
+      );
+      const ids = matchAll ? intersect(perKeyword) : [...new Set(perKeyword.flat())];
+      candidates = (await Promise.all(ids.map((id) => this.backend.getMessage(id)))).filter((r) => r !== undefined);
+    }
+    const types = param.messageTypeList ?? [];
+    const senders = param.userIDList ?? [];
+    const position = param.searchTimePosition ?? 0;
+    const period = param.searchTimePeriod ?? 0;
+    const hits = candidates
+      .filter((r) => conversationID === null || r.conversationID === conversationID)
+      .filter((r) => r.message.status !== MessageStatus.revoked)
+      .filter((r) => types.length === 0 || types.includes(r.message.elemType))
+      .filter((r) => senders.length === 0 || senders.includes(r.message.sender))
+      .filter((r) => !position || (r.timestamp <= position && (!period || r.timestamp >= position - period)))
+      .filter((r) => {
+        if (keywords.length === 0) return true;
+        const body = searchableText(r.message);
+        return matchAll ? keywords.every((k) => textHolds(body, k)) : keywords.some((k) => textHolds(body, k));
+      })
+      .sort(newestFirst);
+    const groups = new Map<string, ImMessage[]>();
+    for (const r of hits) groups.set(r.conversationID, [...(groups.get(r.conversationID) ?? []), r.message]);
+    const pageSize = param.pageSize ?? 20;
+    const pageIndex = param.pageIndex ?? 0;
+    const slice = <T>(list: T[]): T[] => (pageSize <= 0 ? list : list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize));
+    // Within one conversation the page runs over its messages; across all, over the conversations.
+    const items =
+      conversationID !== null
+        ? [...groups].map(([id, list]) => ({ conversationID: id, messageCount: list.length, messageList: slice(list) }))
+        : slice([...groups]).map(([id, list]) => ({ conversationID: id, messageCount: list.length, messageList: list }));
+    return { totalCount: conversationID !== null ? hits.length : groups.size, messageSearchResultItems: items };
+  }
+
+  // ------------------------------------------------------------ conversations
+
+  async putConversation(conversation: ImConversation): Promise<void> {
+    await this.backend.putConversation(conversation);
+  }
+
+  async getConversation(conversationID: string): Promise<ImConversation | undefined> {
+    return this.backend.getConversation(conversationID);
+  }
+
+  async deleteConversation(conversationID: string): Promise<void> {
+    await this.backend.deleteConversation(conversationID);
+    await this.clearConversation(conversationID);
+  }
+
+  async markConversationRead(conversationID: string): Promise<void> {
+    const conversation = await this.backend.getConversation(conversationID);
+    if (conversation && conversation.unreadCount !== 0) await this.backend.putConversation({ ...conversation, unreadCount: 0 });
+  }
+
+  /** The list as the hub pages it: pinned first, then the latest activity. */
+  async conversationPage(nextSeq: string, count: number): Promise<ConversationPage> {
+    const all = (await this.backend.conversations()).sort(
+      (a, b) => Number(b.isPinned) - Number(a.isPinned) || b.orderkey - a.orderkey,
+    );
+    const start = Number.parseInt(nextSeq, 10) || 0;
+    const page = all.slice(start, start + Math.max(1, count));
+    const isFinished = start + page.length >= all.length;
+    return { conversationList: page, nextSeq: isFinished ? '0' : String(start + page.length), isFinished };
+  }
+
+  async totalUnread(): Promise<number> {
+    return (await this.backend.conversations()).reduce((sum, c) => sum + c.unreadCount, 0);
+  }
+
+  // ------------------------------------------------------------ catch-up
+
+  /** The last event sequence this device applied; null before its first login. */
+  async cursor(): Promise<number | null> {
+    const value = await this.backend.getMeta(cursorKey);
+    return typeof value === 'number' ? value : null;
+  }
+
+  async setCursor(seq: number): Promise<void> {
+    await this.backend.setMeta(cursorKey, seq);
+  }
+}

@@ -1,0 +1,102 @@
+// The device store's backend in memory: what Vitest and a device without IndexedDB use. Records
+// are copied in and out, as a database would.
+import type { ImConversation } from './ImProtocol';
+import type { DeviceMessageRecord, DeviceStoreBackend, MessagePosition } from './DeviceStore';
+
+const copy = <T>(value: T): T => structuredClone(value);
+
+function before(r: DeviceMessageRecord, p: MessagePosition): boolean {
+  return r.timestamp < p[0] || (r.timestamp === p[0] && r.order < p[1]);
+}
+
+function after(r: DeviceMessageRecord, p: MessagePosition): boolean {
+  return r.timestamp > p[0] || (r.timestamp === p[0] && r.order > p[1]);
+}
+
+export class MemoryDeviceStore implements DeviceStoreBackend {
+  private readonly messages = new Map<string, DeviceMessageRecord>();
+  private readonly terms = new Map<string, Set<string>>();
+  private readonly conversationList = new Map<string, ImConversation>();
+  private readonly meta = new Map<string, unknown>();
+
+  async getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {
+    const record = this.messages.get(msgID);
+    return record && copy(record);
+  }
+
+  async putMessage(record: DeviceMessageRecord): Promise<void> {
+    await this.deleteMessage(record.msgID);
+    this.messages.set(record.msgID, copy(record));
+    for (const term of record.terms) {
+      let ids = this.terms.get(term);
+      if (!ids) this.terms.set(term, (ids = new Set()));
+      ids.add(record.msgID);
+    }
+  }
+
+  async deleteMessage(msgID: string): Promise<void> {
+    const old = this.messages.get(msgID);
+    if (!old) return;
+    this.messages.delete(msgID);
+    for (const term of old.terms) this.terms.get(term)?.delete(msgID);
+  }
+
+  async olderThan(conversationID: string, position: MessagePosition | null, count: number): Promise<DeviceMessageRecord[]> {
+    return this.ofConversation(conversationID)
+      .filter((r) => position === null || before(r, position))
+      .sort((a, b) => b.timestamp - a.timestamp || b.order - a.order)
+      .slice(0, count)
+      .map(copy);
+  }
+
+  async newerThan(conversationID: string, position: MessagePosition, count: number): Promise<DeviceMessageRecord[]> {
+    return this.ofConversation(conversationID)
+      .filter((r) => after(r, position))
+      .sort((a, b) => a.timestamp - b.timestamp || a.order - b.order)
+      .slice(0, count)
+      .map(copy);
+  }
+
+  async messageIDsOfConversation(conversationID: string): Promise<string[]> {
+    return this.ofConversation(conversationID).map((r) => r.msgID);
+  }
+
+  async messageIDsWithTerm(term: string): Promise<string[]> {
+    return [...(this.terms.get(term) ?? [])];
+  }
+
+  async allMessages(): Promise<DeviceMessageRecord[]> {
+    return [...this.messages.values()].map(copy);
+  }
+
+  async getConversation(conversationID: string): Promise<ImConversation | undefined> {
+    const conversation = this.conversationList.get(conversationID);
+    return conversation && copy(conversation);
+  }
+
+  async putConversation(conversation: ImConversation): Promise<void> {
+    this.conversationList.set(conversation.conversationID, copy(conversation));
+  }
+
+  async deleteConversation(conversationID: string): Promise<void> {
+    this.conversationList.delete(conversationID);
+  }
+
+  async conversations(): Promise<ImConversation[]> {
+    return [...this.conversationList.values()].map(copy);
+  }
+
+  async getMeta(key: string): Promise<unknown> {
+    return copy(this.meta.get(key));
+  }
+
+  async setMeta(key: string, value: unknown): Promise<void> {
+    this.meta.set(key, copy(value));
+  }
+
+  close(): void {}
+
+  private ofConversation(conversationID: string): DeviceMessageRecord[] {
+    return [...this.messages.values()].filter((r) => r.conversationID === conversationID);
+  }
+}
