@@ -42,13 +42,19 @@ async function openProbe(page: Page, peer: DemoUser, own: DemoUser): Promise<voi
   await expect(page.getByTestId('status')).toHaveText(`已登录: ${own.userId}`, { timeout: 15_000 });
 }
 
+/** The two demo users with no seeded chats, so that a room shows only what the flow sends. */
+function newNeighbours<U extends { userId: string }>(users: U[]): [U, U] {
+  const pick = (id: string) => users.find((user) => user.userId === id)!;
+  return [pick('10006'), pick('10007')];
+}
+
 test('a restored session signs in to the IM hub over WebSocket with its profile, and a text reaches another user', async ({
   page,
   context,
   sandbox,
   secondPhone,
 }) => {
-  const [first, second] = (await sandboxUsers(sandbox)) as DemoUser[];
+  const [first, second] = newNeighbours((await sandboxUsers(sandbox)) as DemoUser[]);
   await remoteConfig(sandbox, { isIosUpdate: 1, authVersion: '0.0.1' });
   await runAsPhone(context);
   await seedSession(page, sandbox, first);

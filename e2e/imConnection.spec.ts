@@ -75,6 +75,12 @@ async function deliver(sandbox: APIRequestContext, from: SandboxUser, to: Sandbo
   expect(reply.ok()).toBe(true);
 }
 
+/** The two demo users with no seeded chats, so that a room shows only what the flow sends. */
+function newNeighbours<U extends { userId: string }>(users: U[]): [U, U] {
+  const pick = (id: string) => users.find((user) => user.userId === id)!;
+  return [pick('10006'), pick('10007')];
+}
+
 test('both phones come back by themselves after a hub restart; a send during it fails and resends with one tap', async ({
   browser,
   context,
@@ -82,7 +88,7 @@ test('both phones come back by themselves after a hub restart; a send during it 
   sandbox,
 }) => {
   await asPhone(context);
-  const [first, second] = await sandboxUsers(sandbox);
+  const [first, second] = newNeighbours(await sandboxUsers(sandbox));
   const other = await newPhone(browser);
   try {
     const otherPage = await other.newPage();
@@ -122,7 +128,7 @@ test('a reloaded phone whose IM socket is refused shows its conversations and me
   sandbox,
 }) => {
   await asPhone(context);
-  const [first, second] = await sandboxUsers(sandbox);
+  const [first, second] = newNeighbours(await sandboxUsers(sandbox));
   await signIn(page, sandbox, first);
   await openRoom(page, second, first);
   await deliver(sandbox, second, first, '晚上吃什么');
@@ -159,7 +165,7 @@ test('a phone offline for 20 s receives the three messages sent meanwhile, once 
 }) => {
   test.setTimeout(90_000);
   await asPhone(context);
-  const [first, second] = await sandboxUsers(sandbox);
+  const [first, second] = newNeighbours(await sandboxUsers(sandbox));
   const other = await newPhone(browser);
   try {
     const otherPage = await other.newPage();

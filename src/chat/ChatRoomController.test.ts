@@ -91,6 +91,17 @@ describe('the shown and the latest list', () => {
     expect(controller.messages).toHaveLength(4);
   });
 
+  it('a first page answered after a message arrived keeps that message above it', async () => {
+    const controller = await openWithHistory(3);
+    const newest = controller.messages[0].timestamp ?? 0;
+    // Arrived while the page was on its way: the page does not hold it yet.
+    const arrival = ChatMessage.fromJson({ msgID: 'on-the-way', timestamp: newest + 5, sender: B, elemType: 1, textElem: { text: '路上到的' } });
+    controller.applyMessages([arrival, ...controller.latestMessages], { incoming: true });
+    await controller.loadMessages(false);
+    expect(texts(controller.messages)).toEqual(['路上到的', '消息3', '消息2', '消息1']);
+    expect(controller.latestMessages).toBe(controller.messages);
+  });
+
   it('an older page that arrives while messages wait adds to both lists and drops none of the waiting ones', async () => {
     const controller = await openWithHistory(30);
     expect(controller.messages).toHaveLength(20);

@@ -42,6 +42,21 @@ function messageKey(message: ChatMessage): string | null {
   return message.msgID ? message.msgID : null;
 }
 
+/**
+ * A first page answers what the room held when it was asked for; messages that arrived (or were sent)
+ * while it was on its way stay above it instead of being dropped with the list it replaces.
+ */
+function withArrivalsSince(page: ChatMessage[], current: ChatMessage[]): ChatMessage[] {
+  const newest = page[0]?.timestamp ?? null;
+  const inPage = new Set(page.map(messageKey).filter((key) => key !== null));
+  const arrivals = current.filter((message) => {
+    const key = messageKey(message);
+    if (key !== null && inPage.has(key)) return false;
+    return newest === null || (message.timestamp ?? Number.MAX_SAFE_INTEGER) >= newest;
+  });
+  return arrivals.length === 0 ? page : [...arrivals, ...page];
+}
+
 /** SDK records that do not read as messages are left out rather than failing the whole page. */
 function toChatMessages(records: readonly ImMessage[]): ChatMessage[] {
   const result: ChatMessage[] = [];
@@ -241,7 +256,7 @@ export class ChatRoomController implements OpenRoom, RoomView {
       } else {
         this.noMoreMessages = records.length < historyPageSize;
         if (!localOnly) this.cloudPageApplied = true;
-        this.applyMessages(page, { localOnly });
+        this.applyMessages(withArrivalsSince(page, this.latestMessages), { localOnly });
       }
       this.loadingOlder = false;
     });
