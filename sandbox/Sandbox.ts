@@ -15,6 +15,8 @@ import { registerObjectStore } from './objectStore/objectStore';
 import { registerRemoteConfig } from './config/remoteConfig';
 import { LocalImHub } from './im/LocalImHub';
 import { attachImHub } from './im/wsServer';
+import { CallService } from './call/CallService';
+import { attachCallService } from './call/callSocket';
 import { handleImHttp } from './im/httpHooks';
 import { defaultImSecret } from './im/userSig';
 import { register as registerDevice } from './mainServer/device';
@@ -47,6 +49,8 @@ export interface RunningSandbox {
   state: SandboxState;
   router: Router;
   hub: LocalImHub;
+  /** The call service: admission by RTC token and the relay of peer signals. */
+  calls: CallService;
   server: Server;
   close(): Promise<void>;
 }
@@ -113,6 +117,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   state.extensions.set(hubKey, hub);
   state.onReset(() => hub.reset());
+  const calls = new CallService();
+  state.onReset(() => calls.reset());
 
   registerControl(router, state);
   registerAuth(router, state, {
@@ -222,6 +228,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   origin = `http://127.0.0.1:${port}`;
   hub.publicUrl = origin;
   const attached = attachImHub(server, hub);
+  const attachedCalls = attachCallService(server, calls);
 
   return {
     url: `${origin}/`,
@@ -229,9 +236,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     state,
     router,
     hub,
+    calls,
     server,
     async close() {
       await attached.close();
+      await attachedCalls.close();
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((done) => server.close(() => done()));
     },

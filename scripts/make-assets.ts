@@ -2,6 +2,7 @@
 // Run: npx tsx scripts/make-assets.ts [publicDir]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeCallImages } from './make-call-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
@@ -17,6 +18,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeImages(imagesDir),
     ...makeMainImages(imagesDir),
     ...makeLoginImages(imagesDir),
+    ...makeCallImages(imagesDir),
     ...makeSounds(audioDir),
   ];
 }
