@@ -99,7 +99,7 @@ export class CallService {
     if (parties && !parties.some((id) => BigInt(id) === BigInt(frame.uid))) return CallServiceCode.notParty;
     const seats = this.channels.get(frame.channel);
     const others = seats ? [...seats.keys()].filter((uid) => uid !== frame.uid).length : 0;
-    if (others >= (parties ? 1 : channelLimit - 1)) return CallServiceCode.full;
+    if (others + 1 > (parties ? 2 : channelLimit)) return CallServiceCode.full;
     return 0;
   }
 
