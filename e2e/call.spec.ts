@@ -196,7 +196,7 @@ test('an audio call the callee rejects shows the reject record on both phones', 
   // The reject went out with an empty token.
   const rejects = sandbox.hub.calls('signaling.reject');
   expect(rejects).toHaveLength(1);
-  expect(JSON.parse(String(rejects[0].params.data))).toEqual({ type: 'audio', token: '' });
+  expect(JSON.parse(String((rejects[0].params as { data?: unknown }).data))).toEqual({ type: 'audio', token: '' });
 });
 
 test('an unanswered call ends after 30 s with "已超时,自动取消" and the cancel record on both phones', async ({ browser }) => {

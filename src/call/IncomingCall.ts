@@ -5,19 +5,24 @@ import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { callStatusText } from '../im/CallInvitation';
 import { CallEvents, type CallPageArguments, type IncomingCallArguments } from '../im/CallSignals';
-import { imServiceInstance } from '../im/ImService';
+import { imServiceInstance, type ImService } from '../im/ImService';
 import type { AudioPlayer } from '../platform/AudioPlayer';
 import { CallEngine } from './CallEngine';
 import { callOverlays } from './CallOverlayStore';
 import { CallRingtone, ringtoneAsset } from './CallRingtone';
-import { IncomingCallViewState } from './IncomingCallViewState';
+import { IncomingCallViewState, type CardSignaling } from './IncomingCallViewState';
 
 export const PEER_CANCELLED_TEXT = '对方已取消';
+
+/** What the card and the busy answer ask of the IM service. */
+export type IncomingCallSignaling = CardSignaling & Pick<ImService, 'rejectCallAsBusy'>;
 
 export const IncomingCall = {
   inviteId: '',
   ringPlayer: null as AudioPlayer | null,
   overlayEntry: null as { remove(): void } | null,
+  /** The IM service; tests put a recording one here. */
+  signaling: (): IncomingCallSignaling => imServiceInstance(),
 };
 
 function ringPlayer(): AudioPlayer {
@@ -32,7 +37,7 @@ function ignore(work: Promise<unknown>, what: string): void {
 /** While a call page exists (or is about to), the new invitation is rejected as busy and so recorded. */
 export function answerBusy(call: IncomingCallArguments): void {
   const kind = call.type === 'video' ? 'video' : 'audio';
-  const service = imServiceInstance();
+  const service = IncomingCall.signaling();
   ignore(service.rejectCallAsBusy(call.inviteID, kind), 'busy reject');
   ignore(service.updateMessageCustomData(call.messageId, callStatusText({ type: kind, status: 'busy' })), 'busy record');
 }
@@ -53,7 +58,8 @@ export function showIncomingCall(
   IncomingCall.inviteId = inviteId;
   EventBus.on(CallEvents.cancelled(inviteId), () => onIncomingCallCancelled());
   void ringPlayer().play(ringtoneAsset, { loop: true });
-  const card = new IncomingCallViewState({ callerUserId, callerName, callType: type, inviteId, messageId, onAccept });
+  const card = new IncomingCallViewState({ callerUserId, callerName, callType: type, inviteId, messageId, onAccept },
+    IncomingCall.signaling());
   callOverlays.setIncoming(card);
   IncomingCall.overlayEntry = {
     remove: () => {

@@ -7,7 +7,7 @@ import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { callStatusText } from '../im/CallInvitation';
 import { CallEvents, callChannelName, type CallPageArguments } from '../im/CallSignals';
-import { imServiceInstance } from '../im/ImService';
+import { imServiceInstance, type ImService } from '../im/ImService';
 import { CallEngine } from './CallEngine';
 import { peerInfoOf, type PeerInfo } from './CallPageState';
 import { dismissIncomingCall } from './IncomingCall';
@@ -21,6 +21,9 @@ export interface IncomingCallFields {
   onAccept: ((page: CallPageArguments) => void) | null;
 }
 
+/** The IM operations the card uses. */
+export type CardSignaling = Pick<ImService, 'acceptCall' | 'rejectCall' | 'updateMessageCustomData' | 'getFriends'>;
+
 function ignore(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => appLogger.debug(`${what}: ${String(error)}`));
 }
@@ -29,8 +32,11 @@ export class IncomingCallViewState {
   callerInfo: PeerInfo | null = null;
   private answered = false;
 
-  constructor(readonly fields: IncomingCallFields) {
-    makeAutoObservable<IncomingCallViewState, 'answered'>(this, { fields: false, answered: false });
+  private readonly signaling: CardSignaling;
+
+  constructor(readonly fields: IncomingCallFields, signaling?: CardSignaling) {
+    this.signaling = signaling ?? imServiceInstance();
+    makeAutoObservable<IncomingCallViewState, 'answered' | 'signaling'>(this, { fields: false, answered: false, signaling: false });
   }
 
   /** Anything but "video" is an audio call. */
@@ -49,7 +55,7 @@ export class IncomingCallViewState {
 
   async loadCallerInfo(): Promise<void> {
     try {
-      const friends = await imServiceInstance().getFriends([this.fields.callerUserId]);
+      const friends = await this.signaling.getFriends([this.fields.callerUserId]);
       if (friends.length > 0) this.setCallerInfo(peerInfoOf(friends[0]));
     } catch (error) {
       appLogger.debug(`caller info: ${String(error)}`);
@@ -86,7 +92,7 @@ export class IncomingCallViewState {
     EventBus.off(cancelEvent);
     try {
       if (cancelled) return;
-      ignore(imServiceInstance().acceptCall(inviteId, this.kind, token ?? ''), 'accept');
+      ignore(this.signaling.acceptCall(inviteId, this.kind, token ?? ''), 'accept');
       onAccept?.({
         channelName,
         fixed: 1,
@@ -106,7 +112,7 @@ export class IncomingCallViewState {
     if (this.answered) return;
     this.answered = true;
     dismissIncomingCall();
-    const service = imServiceInstance();
+    const service = this.signaling;
     ignore(service.rejectCall(this.fields.inviteId, this.kind, ''), 'reject');
     ignore(service.updateMessageCustomData(this.fields.messageId, callStatusText({ type: this.kind, status: 'reject' })), 'reject record');
   }
