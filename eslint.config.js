@@ -68,9 +68,10 @@ const layers = {
     }),
     'sandbox-apart': boundary({
       refused: ['src'],
-      // The IM wire protocol (src/im/sdk/ImProtocol.ts) is what the hub and the SDK share.
-      allowed: ['src/im/sdk'],
-      message: 'the stand-ins reach the app only through the IM wire protocol module.',
+      // The wire protocols are what the stand-ins and the app share: the IM one (src/im/sdk/ImProtocol.ts)
+      // and the call service's (src/call/CallProtocol.ts).
+      allowed: ['src/im/sdk', 'src/call/CallProtocol'],
+      message: 'the stand-ins reach the app only through the IM and call wire protocol modules.',
     }),
     'tests-only': boundary({
       refused: ['vitest', '@testing-library', 'test-support'],

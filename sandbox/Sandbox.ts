@@ -15,6 +15,9 @@ import { registerObjectStore } from './objectStore/objectStore';
 import { registerRemoteConfig } from './config/remoteConfig';
 import { LocalImHub } from './im/LocalImHub';
 import { attachImHub, imSocketLimits } from './im/wsServer';
+import { CallService } from './call/CallService';
+import { attachCallService } from './call/callSocket';
+import { callSocketPath } from '../src/call/CallProtocol';
 import { handleImHttp } from './im/httpHooks';
 import { imSecretVariable, randomImSecret } from './im/userSig';
 import { registerImAs, seedRooms } from './seed/roomSeed';
@@ -58,6 +61,8 @@ export interface RunningSandbox {
   state: SandboxState;
   router: Router;
   hub: LocalImHub;
+  /** The call service: admission by RTC token and the relay of peer signals. */
+  calls: CallService;
   server: Server;
   close(): Promise<void>;
 }
@@ -134,6 +139,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   state.extensions.set(hubKey, hub);
   state.onReset(() => hub.reset());
+  const calls = new CallService();
+  state.onReset(() => calls.reset());
 
   registerControl(router, state);
   registerImAs(router, hub);
@@ -268,7 +275,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const fault = state.takeFault('GET', 'im');
     if (!fault) return { admit: true };
     return fault.drop ? { admit: false } : { admit: false, status: fault.status ?? 503 };
-  });
+  }, [callSocketPath]);
+  const attachedCalls = attachCallService(server, calls);
 
   return {
     url: `${origin}/`,
@@ -276,9 +284,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     state,
     router,
     hub,
+    calls,
     server,
     async close() {
       await attached.close();
+      await attachedCalls.close();
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((done) => server.close(() => done()));
       data?.close();

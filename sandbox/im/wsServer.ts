@@ -80,6 +80,8 @@ export function attachImHub(
   hub: LocalImHub,
   limits: ImSocketLimits = imSocketLimits,
   admission: () => ImAdmission = () => ({ admit: true }),
+  /** Socket paths that other services on this server answer; every other path is refused here. */
+  otherPaths: readonly string[] = [],
 ): AttachedImHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
   const port = () => {
@@ -95,6 +97,7 @@ export function attachImHub(
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const path = (request.url ?? '').split('?')[0];
+    if (otherPaths.includes(path)) return;
     if (path !== imSocketPath) return refuseUpgrade(socket, '404 Not Found');
     if (!isOwnOrigin(request, port())) return refuseUpgrade(socket, '403 Forbidden');
     const decision: ImAdmission = hub.acceptsConnections() ? admission() : { admit: false, status: 503 };

@@ -6,9 +6,11 @@
 //   remote config       /config/app-config.json
 //   service list        /config/service-list.json
 //   object-store host   /oss
+//   call service        /call (WebSocket)
 import {
   defaultCustomerServiceIdText,
   defaultImAppId,
+  defaultRtcAppId,
   defaultLocalKeyText,
   defaultWalletIvText,
   defaultWalletKeyText,
@@ -47,6 +49,10 @@ export interface Settings {
   /** The object store the sandbox's upload policy names. */
   objectStoreHost: string;
   imAppId: number;
+  /** The RTC engine's application id. */
+  rtcAppId: string;
+  /** The host of the call service's socket (its path is fixed); the main server's when not set. */
+  callServiceBase: string;
   defaultCustomerServiceId: string;
   /** 32 characters: AES-256 key of the wallet envelope. */
   walletKeyText: string;
@@ -68,6 +74,8 @@ function initialSettings(): Settings {
     serviceListUrl: envText('VITE_SERVICE_LIST_URL') ?? onOrigin(sandboxPaths.serviceList),
     objectStoreHost: envText('VITE_OBJECT_STORE_HOST') ?? onOrigin(sandboxPaths.objectStore),
     imAppId: Number(envText('VITE_IM_APP_ID') ?? defaultImAppId),
+    rtcAppId: envText('VITE_RTC_APP_ID') ?? defaultRtcAppId,
+    callServiceBase: envText('VITE_CALL_SERVICE_URL') ?? envText('VITE_MAIN_SERVER_URL') ?? onOrigin(sandboxPaths.mainServer),
     defaultCustomerServiceId: envText('VITE_CUSTOMER_SERVICE_ID') ?? defaultCustomerServiceIdText,
     walletKeyText: envText('VITE_WALLET_KEY') ?? defaultWalletKeyText,
     walletIvText: envText('VITE_WALLET_IV') ?? defaultWalletIvText,

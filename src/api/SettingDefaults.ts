@@ -18,4 +18,6 @@ export const sandboxPaths = {
 } as const;
 
 export const defaultImAppId = 1400000001;
+/** The RTC application id: 32 hexadecimal digits. */
+export const defaultRtcAppId = '5f0c6b1e2d3a49c8b7e6f5a4d3c2b1a0';
 export const defaultCustomerServiceIdText = '10000';

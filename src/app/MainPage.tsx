@@ -1,33 +1,31 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { loadRemoteConfig } from './RemoteConfigStep';
 import { RequestLogButton } from '../api/RequestLogButton';
 import type { CallOverlayHost, CallPageArguments } from '../im/CallSignals';
 import { imConnectionState } from '../im/ImConnectionState';
 import { AppColors } from './AppColors';
-import { MainPageState, type TabItem } from './MainPageState';
-import { Navigator, type NamedPage } from './Navigator';
+import { IncomingCallPresenter, MainPageState, type TabItem } from './MainPageState';
+import type { NamedPage } from './Navigator';
 import { ContactsTab, ConversationsTab, MinePage as MineTab, OrderHallPage, SupermarketPage } from './tabs/PlaceholderTabs';
 import { useWillPop } from './usePageController';
 import { assetUrl } from './views/assetUrl';
-import { PlaceholderPage } from './views/PlaceholderPage';
 import { UnreadBadge, unreadBadgeText } from './views/UnreadBadge';
 
-/** Puts the caller's call page over the app as an entry of the navigator, so the back key reaches it too. */
+// The call layer (pages, incoming card, WebRTC) loads with the first call or when the main page shows.
+const loadCallLayer = () => import('../call/CallLayer');
+const CallLayer = lazy(loadCallLayer);
+
+/** Puts call pages into the call layer over the whole app; never a route of the navigator. */
 const callOverlayHost: CallOverlayHost = {
   insert(page: CallPageArguments) {
-    let entryId: number | undefined;
-    void Navigator.push({
-      kind: 'dialog',
-      routeName: 'CallOverlay',
-      args: page,
-      render: (view) => {
-        entryId = view.entry.id;
-        return <div className="app-page"><PlaceholderPage title="通话" page="CallPage" /></div>;
-      },
-    });
-    return { remove: () => void (entryId !== undefined && Navigator.close(entryId)) };
+    const entry = loadCallLayer().then((layer) => layer.callLayerHost.insert(page));
+    return { remove: () => void entry.then((shown) => shown.remove()) };
   },
+};
+
+IncomingCallPresenter.show = (call, onAccept) => {
+  void loadCallLayer().then((layer) => layer.presentIncomingCall(call, onAccept));
 };
 
 const TabPages = observer(function TabPages({ state }: { state: MainPageState }): ReactNode {
@@ -97,6 +95,7 @@ export const MainPage: NamedPage<object> = Object.assign(observer(function MainP
   }, [state]);
 
   useWillPop(useCallback(() => state.onWillPop(), [state]));
+  const [layerTarget] = useState(() => (typeof document === 'undefined' ? null : document.querySelector('.app-root')));
 
   return (
     <div data-page="MainPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
@@ -108,6 +107,7 @@ export const MainPage: NamedPage<object> = Object.assign(observer(function MainP
         borderTop: `0.5px solid ${AppColors.divider}`, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         {state.tabItems.map((item, index) => <TabButton key={index} state={state} item={item} index={index} />)}
       </div>
+      {layerTarget && <Suspense fallback={null}><CallLayer target={layerTarget} /></Suspense>}
     </div>
   );
 }), { displayName: 'MainPage' });

@@ -7,7 +7,7 @@ import { ChatMessage } from '../im/ChatMessage';
 import { ImService } from '../im/ImService';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import type { TestClient } from '../../test-support/im/testClients';
-import { callChannelName } from './callChannelName';
+import { callChannelName } from '../im/CallSignals';
 import { labelMessages, type ChatRoomController } from './ChatRoomController';
 import { sendText, startRoomFixture, texts, type RoomFixture } from '../../test-support/chat/roomFixture';
 
@@ -279,7 +279,7 @@ describe('calls', () => {
     ['1002', '998', '998.1002@person'],
     ['12345678901234567890', '12345678901234567891', '12345678901234567890.12345678901234567891@person'],
   ])('own %s and peer %s share the channel %s', (own, peerId, expected) => {
-    expect(callChannelName(peerId, own)).toBe(expected);
+    expect(callChannelName(own, peerId)).toBe(expected);
   });
 
   it.each([

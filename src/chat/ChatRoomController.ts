@@ -6,7 +6,7 @@ import { ApiService } from '../api/ApiService';
 import type { GroupSettings } from '../api/models/GroupSettings';
 import { Clock } from '../app/Clock';
 import { EventBus, EventNames } from '../app/EventBus';
-import { closeAllLoading, showLoading, showToast } from '../app/Feedback';
+import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { ChatMessage } from '../im/ChatMessage';
@@ -14,7 +14,6 @@ import { imServiceInstance, type GroupMember } from '../im/ImService';
 import { groupTipsText } from '../im/MessageSummary';
 import type { ApplyMessagesOptions, OpenRoom } from '../im/OpenRoom';
 import type { FriendInfo, GroupInfo, ImMessage } from '../im/sdk/ImProtocol';
-import { callChannelName } from './callChannelName';
 import type { RoomView } from './RoomView';
 
 /** The route argument map of the chat room. */
@@ -506,24 +505,10 @@ export class ChatRoomController implements OpenRoom, RoomView {
   // ------------------------------------------------------------------ calls
 
   /** Kind 0 audio, anything else video. The call page opens when the own invitation comes back. */
+  /** The call buttons and the "voiceCall" argument: kind 0 audio, 1 video, to this room's peer. */
   async startCall(kind: number): Promise<void> {
-    showLoading();
-    let token: string | null = null;
-    try {
-      token = await ApiService.getRtcToken(SessionStore.instance.userId ?? '', callChannelName(this.conversationId));
-    } catch (error) {
-      appLogger.debug(`call token not fetched: ${String(error)}`);
-    }
-    // No token at all is refused as an empty one is: the callee could not join without it.
-    if (!token) {
-      closeAllLoading();
-      showToast('发起失败');
-      return;
-    }
-    try {
-      await imServiceInstance().inviteCall(this.conversationId, kind === 0 ? 'audio' : 'video', token);
-    } finally {
-      closeAllLoading();
-    }
+    const { startCall } = await import('../call/CallEngine');
+    await startCall(this.conversationId, kind === 0 ? 0 : 1);
   }
+
 }

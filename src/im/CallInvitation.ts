@@ -42,6 +42,15 @@ export function answerDataText(kind: string, token: string): string {
   return JSON.stringify(data);
 }
 
+/** A busy callee's reject: the answer data with the busy status, so the caller tells it from a refusal. */
+export function busyAnswerDataText(kind: string): string {
+  return JSON.stringify({ type: kind, token: '', status: 'busy' });
+}
+
+export function isBusyAnswer(data: Partial<CallInvitationData> & { status?: unknown }): boolean {
+  return data.status === 'busy';
+}
+
 /** The fields of the SDK's signaling record that the app reads. */
 export interface SignalingRecord {
   inviteID: string;

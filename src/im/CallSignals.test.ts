@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../app/EventBus';
 import {
   CallEvents,
@@ -72,6 +72,30 @@ describe('readCallSignal', () => {
   it('a rejection from the invitee ends the call on the inviter side', () => {
     const message = signalingMessage({ inviter: alice, inviteeList: [bob], actionType: 4, data: '{"type":"video","token":""}' }, {});
     expect(readCallSignal(message, alice)).toEqual({ kind: 'rejected', inviteId: 'inv-1' });
+  });
+
+  it('a busy callee\'s rejection tells the inviter the callee is busy', () => {
+    const message = signalingMessage(
+      { inviter: alice, inviteeList: [bob], actionType: 4, data: '{"type":"video","token":"","status":"busy"}' }, {});
+    expect(readCallSignal(message, alice)).toEqual({ kind: 'busy', inviteId: 'inv-1' });
+  });
+
+  it.each([
+    ['from the peer', {}, 'incomingInvitation'],
+    ['of the own user', { sender: alice, isSelf: true }, 'ownInvitation'],
+  ] as const)('an invitation %s delivered more than 30 s after it was sent is ignored, at 30 s it still rings', (_who, sender, kind) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+    const sentAt = Date.parse('2026-03-01T08:00:00Z') / 1000;
+    const inviter = 'isSelf' in sender ? alice : bob;
+    const record = { inviter, inviteeList: [inviter === alice ? bob : alice], actionType: 1, data: invitationData };
+    try {
+      expect(readCallSignal(signalingMessage(record, { ...sender, timestamp: sentAt - 30 }), alice).kind).toBe(kind);
+      expect(readCallSignal(signalingMessage(record, { ...sender, timestamp: sentAt - 31 }), alice)).toEqual({ kind: 'none' });
+      expect(readCallSignal(signalingMessage(record, { ...sender, timestamp: sentAt + 5 }), alice).kind).toBe(kind);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, ImMessage]>([

@@ -11,7 +11,8 @@
  */
 import { EventBus } from '../app/EventBus';
 import { appLogger } from '../app/Logger';
-import { parseInvitationData, parseSignalingRecord, SignalingAction } from './CallInvitation';
+import { Clock } from '../app/Clock';
+import { isBusyAnswer, parseInvitationData, parseSignalingRecord, SignalingAction } from './CallInvitation';
 import type { ImMessage } from './sdk/ImProtocol';
 
 export const CallEvents = {
@@ -51,6 +52,8 @@ export interface CallPageArguments {
   rtcToken: string;
   inviteId: string;
   invitationMessageId: string;
+  /** Absent for the caller's own page; the callee's page is built when it answers. */
+  role?: 'caller' | 'callee';
 }
 
 /** The view context through which a call page is put over the app (kept by BadgeController). */
@@ -102,7 +105,11 @@ export type CallSignal =
   | { kind: 'ownInvitation'; page: CallPageArguments }
   | { kind: 'incomingInvitation'; call: IncomingCallArguments }
   | { kind: 'rejected'; inviteId: string }
+  | { kind: 'busy'; inviteId: string }
   | { kind: 'none' };
+
+/** The IM service ends an invitation after this long, so an older one can only be a late delivery. */
+export const invitationLifetimeSeconds = 30;
 
 function inviteeListOf(customData: string): string[] {
   try {
@@ -131,6 +138,7 @@ export function readCallSignal(message: ImMessage, ownUserId: string): CallSigna
   switch (record.actionType) {
     case SignalingAction.invited: {
       if (record.inviter !== message.sender) return none;
+      if (Clock.seconds() - message.timestamp > invitationLifetimeSeconds) return none;
       if (message.isSelf) {
         const peer = message.userID;
         return {
@@ -161,7 +169,7 @@ export function readCallSignal(message: ImMessage, ownUserId: string): CallSigna
     case SignalingAction.rejected: {
       if (message.isSelf) return none;
       if (message.sender === record.inviter || !inviteeListOf(customData).includes(message.sender)) return none;
-      return { kind: 'rejected', inviteId: record.inviteID };
+      return { kind: isBusyAnswer(invitation) ? 'busy' : 'rejected', inviteId: record.inviteID };
     }
     default:
       return none;
@@ -207,6 +215,9 @@ export function handleCallSignal(message: ImMessage, ownUserId: string, overlayH
       break;
     case 'rejected':
       EventBus.emit(CallEvents.rejected(signal.inviteId));
+      break;
+    case 'busy':
+      EventBus.emit(CallEvents.busy(signal.inviteId));
       break;
     case 'none':
       break;

@@ -32,8 +32,9 @@ const C = '20003';
 const D = '20004';
 const systemNotices = '520520123123411';
 
+const hubClock = new HubClock({ manual: true });
 const hub = new LocalImHub({
-  clock: new HubClock({ manual: true }),
+  clock: hubClock,
   users: [
     { userID: A, nickName: '阿甲' },
     { userID: B, nickName: '小乙' },
@@ -249,6 +250,11 @@ describe('friend applications', () => {
 });
 
 describe('call signals', () => {
+  // The app ignores invitations older than 30 s by their message time: the hub's clock keeps up with the app's.
+  beforeEach(() => {
+    if (Date.now() > hubClock.now()) hub.advanceClock(Date.now() - hubClock.now());
+  });
+
   it('an invitation from B raises "showAgoraCallView" on A with the inviter and nickname', async () => {
     const seen = recordEvents(CallEvents.showCallView);
     const reply = await peers.get(B)!.signaling.invite({ invitee: A, data: invitationDataText('video', '', '小乙'), timeout: 30 });

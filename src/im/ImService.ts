@@ -14,7 +14,7 @@ import { SessionStore } from '../app/SessionStore';
 import { BadgeController } from '../contacts/BadgeController';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
-import { answerDataText, invitationDataText } from './CallInvitation';
+import { answerDataText, busyAnswerDataText, invitationDataText } from './CallInvitation';
 import { rememberOwnCallToken } from './CallSignals';
 import { CustomKind } from './CustomMessageKinds';
 import * as ImIncoming from './ImIncoming';
@@ -292,6 +292,11 @@ export class ImService {
 
   async rejectCall(inviteId: string, kind: string, _token: string): Promise<boolean> {
     return ok(await this.sdk.signaling.reject({ inviteID: inviteId, data: answerDataText(kind, '') }));
+  }
+
+  /** Rejects an invitation because a call is already under way here. */
+  async rejectCallAsBusy(inviteId: string, kind: string): Promise<boolean> {
+    return ok(await this.sdk.signaling.reject({ inviteID: inviteId, data: busyAnswerDataText(kind) }));
   }
 
   async cancelCall(inviteId: string, kind: string, _token: string): Promise<boolean> {
