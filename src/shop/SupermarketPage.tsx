@@ -30,11 +30,11 @@ function MessageAction({ count }: { count: number }): ReactNode {
 export function SupermarketPage({ catalogue }: { catalogue: CategoryMap[] }): ReactNode {
   const [badges] = useState(() => BadgeController.ofCurrentUser());
   return (
-    <>
+    <div data-page="SupermarketPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <CommonAppBar title="超市" showBack={false} actions={[<MessageAction key="message" count={badges.totalUnread} />]} />
-      <div className="app-page-body" data-page="SupermarketPage" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div className="app-page-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <GoodsCategoryView catalogue={catalogue} />
       </div>
-    </>
+    </div>
   );
 }
