@@ -35,7 +35,7 @@ const ROUTES: [route: string, pageType: string, title: string | null][] = [
   ['/SearchIndexPage', 'SearchIndexPage', '搜索'],
   ['/SearchMoreIndexPage', 'SearchMoreIndexPage', '搜索'],
   ['/HHMMHChatRecordPage', 'ChatRecordPage', '聊天记录'],
-  ['ShoppingDetailPage', 'ShoppingDetailPage', '商品详情'],
+  ['ShoppingDetailPage', 'ShoppingDetailPage', null],
   ['SubmitPage', 'RouteSubmitPage', '提交订单'],
   ['AddressListPage', 'AddressListPage', '收货地址'],
 ];

@@ -10,6 +10,7 @@ import { makeCallImages } from './make-call-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
+import { makeShopImages } from './make-shop-images';
 import { makeSounds } from './make-sounds';
 import { makeWalletImages } from './make-wallet-images';
 
@@ -29,6 +30,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeCallImages(imagesDir),
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
+    ...makeShopImages(publicDir),
   ];
 }
 

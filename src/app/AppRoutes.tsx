@@ -88,7 +88,7 @@ export const AppRoutes = {
     placeholderWithController('/SearchMoreIndexPage', '搜索', 'SearchMoreIndexPage',
       () => randomControllerTag(PlaceholderController)),
     placeholder('/HHMMHChatRecordPage', '聊天记录', 'ChatRecordPage'),
-    placeholderWithController('ShoppingDetailPage', '商品详情', 'ShoppingDetailPage'),
+    lazyPage('ShoppingDetailPage', async () => (await import('../shop/ShoppingDetailPage')).ShoppingDetailPage),
     placeholder('SubmitPage', '提交订单', 'RouteSubmitPage'),
     placeholderWithController('AddressListPage', '收货地址', 'AddressListPage'),
     lazyPage('/UserInfoPage', async () => (await import('../contacts/UserInfoPage')).UserInfoPage),

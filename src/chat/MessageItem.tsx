@@ -18,6 +18,7 @@ import { CallRecordLine } from './CallRecordLine';
 import { ImageMessageBubble } from './ImageMessageBubble';
 import { bubbleKind, messageRowKind, usesBubbleFrame, type BubbleKind } from './MessageRowKind';
 import { PlaceholderBubble } from './PlaceholderBubble';
+import { OrderMessageBubble } from '../shop/OrderMessageBubble';
 import { useRoomView, type RoomView } from './RoomView';
 import { TextMessageBubble } from './TextMessageBubble';
 import { InvitationNotice, RedPacketTakenTip, TipRow } from './TipRows';
@@ -79,10 +80,12 @@ function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): 
       return <ImageMessageBubble source={message.imageElem?.imageList?.[0]?.url || message.imageElem?.path || ''} />;
     case 'callRecord':
       return <CallRecordLine message={message} />;
+    case 'order':
+      return <OrderMessageBubble desc={message.customElem?.desc} timestamp={message.timestamp} />;
     case 'unknownElement':
       return <PlaceholderBubble variant="unknownElement" />;
     default:
-      // Voice, video, file, location, name card, transfer, red packet, merged record and order
+      // Voice, video, file, location, name card, transfer, red packet and merged record
       // bubbles come with their own steps; until then, and for unknown kinds, the empty box.
       return <PlaceholderBubble variant="empty" />;
   }

@@ -37,8 +37,16 @@ export function MinePage(): ReactNode {
   return <TabPlaceholder title="我的" page="MinePage" />;
 }
 
+// The shop's code and its catalogue load with the review-mode tab set only.
+const ShopTab = lazy(async () => {
+  const [{ SupermarketPage: Page }, { SampleCatalogue }] = await Promise.all([
+    import('../../shop/SupermarketPage'), import('../../shop/SampleCatalogue')]);
+  const catalogue = SampleCatalogue();
+  return { default: () => <Page catalogue={catalogue} /> };
+});
+
 export function SupermarketPage(): ReactNode {
-  return <TabPlaceholder title="超市" page="SupermarketPage" />;
+  return <Suspense fallback={null}><ShopTab /></Suspense>;
 }
 
 export function OrderHallPage(): ReactNode {
