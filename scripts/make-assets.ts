@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { makeHomeImages } from './make-home-images';
 import { makeChatImages } from './make-chat-images';
 import { makeContactsImages } from './make-contacts-images';
+import { makeGroupImages } from './make-group-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
@@ -25,6 +26,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeHomeImages(imagesDir),
     ...makeWalletImages(imagesDir),
     ...makeContactsImages(imagesDir),
+    ...makeGroupImages(imagesDir),
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
   ];
