@@ -31,6 +31,13 @@ export const groupInfoPages = {
   },
 };
 
+/** Five tiles fill the row: up to four members and the add tile, or three and add and remove for a manager. */
+export function tileCountFor(memberCount: number, canManage: boolean): number {
+  if (memberCount === 0) return 0;
+  if (memberCount >= 4) return 5;
+  return memberCount + (canManage ? 2 : 1);
+}
+
 export class GroupInfoPageState {
   doNotDisturb = false;
   pinned = false;
@@ -103,7 +110,7 @@ export class GroupInfoPageState {
     if (!this.shown) return;
     runInAction(() => {
       this.members = members;
-      this.tileCount = members.length === 0 ? 0 : members.length >= 4 ? 5 : members.length + (this.canManage ? 2 : 1);
+      this.tileCount = tileCountFor(members.length, this.canManage);
     });
   }
 
