@@ -4,6 +4,8 @@ import { ConversationController } from '../contacts/ConversationController';
 import type { GroupMember } from '../im/ImService';
 import { imServiceInstance } from '../im/ImService';
 import { GroupInfoPageState, tileCountFor } from './GroupInfoPageState';
+import { Navigator } from '../app/Navigator';
+import { popUntilRoute } from '../contacts/PageStackSteps';
 import { me, resetNavigator, routeStack, startContactsWorld, type ContactsWorld } from '../../test-support/contacts/contactsFixture';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 
@@ -102,5 +104,28 @@ describe('by role', () => {
     expect(state.doNotDisturb).toBe(false);
     await state.setDoNotDisturb(true);
     expect(state.doNotDisturb).toBe(true);
+  });
+});
+
+describe('"查找聊天记录"', () => {
+  it('returns to the open search of this conversation, else opens one; without a conversation it does nothing', () => {
+    const state = new GroupInfoPageState('g1');
+    state.openHistorySearch();
+    expect(routeStack()).toEqual(['/main', '/HHMMHRoomPagePage', '/UserInfoPage']);
+    state.conversation = { conversationID: 'group_g1', type: 2, groupID: 'g1', showName: '楼里', faceUrl: '' } as never;
+    state.openHistorySearch();
+    expect(routeStack()).toEqual(['/main', '/HHMMHRoomPagePage', '/UserInfoPage', '/MoreSearchMessageListPage']);
+    expect(Navigator.top()?.args).toEqual({
+      conversation: { conversationID: 'group_g1', type: 2, groupID: 'g1', showName: '楼里', faceUrl: '' }, isDetail: true,
+    });
+    void Navigator.open('/HHMMHRoomPagePage');
+    void Navigator.open('/UserInfoPage');
+    state.openHistorySearch();
+    expect(routeStack()).toEqual(['/main', '/HHMMHRoomPagePage', '/UserInfoPage', '/MoreSearchMessageListPage']);
+  });
+
+  it('closing pages until a route that is not on the stack stops at the first page', () => {
+    popUntilRoute('/MoreSearchMessageListPage');
+    expect(routeStack()).toEqual(['/main']);
   });
 });
