@@ -143,6 +143,19 @@ test('a group made from the plus menu: members, notice with its red dot, rename,
     await expect(auntPage.getByText('修改成功~')).toBeVisible();
     await expect(info.locator('[data-group-name]')).toHaveText('邻居新群');
 
+    // The remove tile: the owner and the viewer are not offered; the removed member leaves the count.
+    await info.getByRole('button', { name: '移除成员', exact: true }).click();
+    const removal = auntPage.locator('[data-page="UserPickerPage"]');
+    await expect(removal.getByRole('heading', { name: '删除成员' })).toBeVisible();
+    await expect(removal.locator('[data-picker-row]')).toHaveCount(3);
+    await removal.getByRole('button', { name: '删除' }).click();
+    await expect(auntPage.getByText('请先选择成员')).toBeVisible();
+    await removal.locator('[data-picker-row="10003"]').click();
+    await removal.getByRole('button', { name: '删除' }).click();
+    await expect(removal).toBeHidden();
+    await expect(info.getByText('共3人')).toBeVisible();
+    await expect(info.locator('[data-member-tile="10003"]')).toHaveCount(0);
+
     // An ordinary member quits: asked first, then two pages back with the group gone from the list.
     const memberInfo = await openGroupInfo(plumberPage, plumberRoom);
     await expect(memberInfo.getByRole('button', { name: '移除成员', exact: true })).toHaveCount(0);
