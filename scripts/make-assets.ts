@@ -7,6 +7,7 @@ import { makeHomeImages } from './make-home-images';
 import { makeChatImages } from './make-chat-images';
 import { makeContactsImages } from './make-contacts-images';
 import { makeCallImages } from './make-call-images';
+import { makeGroupImages } from './make-group-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
@@ -28,6 +29,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeWalletImages(imagesDir),
     ...makeContactsImages(imagesDir),
     ...makeCallImages(imagesDir),
+    ...makeGroupImages(imagesDir),
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
     ...makeShopImages(publicDir),

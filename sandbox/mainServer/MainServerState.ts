@@ -4,6 +4,8 @@ import { DeviceState } from './DeviceState';
 import { FeedState } from './FeedState';
 import { GroupState } from './GroupState';
 import { SandboxState, onSandboxReset, seededUsers, userById } from './SandboxLinks';
+import { seededGroups } from '../seed/homeSeed';
+import { seededRoom } from '../seed/roomSeed';
 
 export interface MainServerAreas {
   feed: FeedState;
@@ -31,6 +33,9 @@ export function mainServerState(state: SandboxState): MainServerAreas {
       const users = seededUsers(state);
       feed.reset(users.map((user) => ({ userId: user.userId, accountNumber: Number(user.userId), nickName: user.nickName, avatar: user.avatar })));
       groups.reset();
+      // The seeded IM groups have their server records as well, so that their settings can be read.
+      for (const group of seededGroups) groups.create(group.owner, group.groupID, group.members, group.groupName);
+      groups.create(seededRoom.aunt, seededRoom.groupID, [seededRoom.plumber, ...seededRoom.neighbours], seededRoom.groupName);
       devices.reset(users.map((user) => ({ userId: user.userId, accountNumber: Number(user.userId) })));
     },
   };

@@ -90,4 +90,12 @@ export function register(router: SandboxRouter, state: SandboxState): void {
       return user ? [{ user, remark }] : [];
     });
   mount(router, state, 'main', groupRoutes(mainServerState(state).groups, friends));
+  // Test hook: a group's server switches as its owner would set them on the group manage page.
+  router.post('__sandbox/groupSettings', ({ body }) => {
+    const fields = (body ?? {}) as Body;
+    const group = typeof fields.groupNumber === 'string' ? mainServerState(state).groups.get(fields.groupNumber) : null;
+    if (!group) return { status: 404, json: { error: 'no such group' } };
+    const outcome = mainServerState(state).groups.update(group.groupLeader, fields);
+    return outcome.ok ? { json: { ok: true } } : { status: 400, json: { error: outcome.msg } };
+  });
 }

@@ -102,9 +102,11 @@ export const ChatRoomTitleBar = observer(function ChatRoomTitleBar(): ReactNode 
           ) : AppInit.reviewMode ? (
             <div style={{ width: du(20) }} />
           ) : (
-            // The user and group info pages come with their subsystems.
+            // The user info page comes with its subsystem.
             <button type="button" aria-label="更多" className="app-button-reset" style={{ margin: `0 ${du(30)}`, display: 'flex' }}
-              onClick={() => appLogger.debug(`info page of ${room.conversationId}`)}>
+              onClick={() => isGroup
+                ? void Navigator.open('/GroupInfoPage', { groupId: room.conversationId })
+                : appLogger.debug(`info page of ${room.conversationId}`)}>
               <MoreIcon />
             </button>
           )}

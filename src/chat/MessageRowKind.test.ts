@@ -60,6 +60,11 @@ describe('row kind', () => {
     for (const role of [300, 400]) {
       expect(messageRowKind(invitation, context(role))).toMatchObject({ kind: 'invitation', text: '小红邀请甲 ,乙入群', inviterName: '小红' });
     }
+    const malformed = custom('zel.client.room.message.inviteForGroup.auth', JSON.stringify({
+      invitedIds: [{ userID: '', userName: '空' }, { userID: 7, userName: '数' }, { userName: '无' }, { userID: '8', userName: '丙', faceUrl: null }],
+    }));
+    malformed.memberInfo = invitation.memberInfo;
+    expect(messageRowKind(malformed, context(400))).toMatchObject({ text: '小红邀请丙入群', invitees: [{ userID: '8', userName: '丙', faceUrl: '' }] });
     const joinApplication = custom('zel.client.room.message.inviteForGroup.auth', '{"groupID":"g"}');
     expect(messageRowKind(joinApplication, context(400))).toMatchObject({ kind: 'invitation', text: '邀请入群', invitees: [] });
   });

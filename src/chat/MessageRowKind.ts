@@ -53,9 +53,11 @@ function invitees(payload: Record<string, unknown> | null): Invitee[] {
   const list = payload?.invitedIds;
   if (!Array.isArray(list)) return [];
   return list
-    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
+    // An entry without a user id text names nobody who could be admitted.
+    .filter((entry): entry is Record<string, unknown> & { userID: string } =>
+      entry !== null && typeof entry === 'object' && typeof entry.userID === 'string' && entry.userID !== '')
     .map((entry) => ({
-      userID: textField(entry, 'userID') ?? '',
+      userID: entry.userID,
       userName: textField(entry, 'userName') ?? '',
       faceUrl: textField(entry, 'faceUrl') ?? '',
     }));

@@ -51,7 +51,7 @@ async function openLazily<P extends object>(load: () => Promise<NamedPage<P>>, p
   void Navigator.openPage(page, props);
 }
 
-const pendingPage = (name: 'RelatedToMePage' | 'QrScanPage' | 'UserPickerPage') => async () =>
+const pendingPage = (name: 'RelatedToMePage' | 'QrScanPage') => async () =>
   (await import('./PendingPages'))[name] as NamedPage<object>;
 
 /** Where the entries lead, by entry; tests replace them. */
@@ -62,7 +62,7 @@ export const tabPages = {
   comments: () => openLazily(pendingPage('RelatedToMePage'), { initialTab: 1 }),
   addFriend: () => openLazily(async () => (await import('./AddFriendPage')).AddFriendPage as NamedPage<object>),
   scan: () => openLazily(pendingPage('QrScanPage')),
-  createGroup: () => openLazily(pendingPage('UserPickerPage'), { mode: 5 }),
+  createGroup: () => openLazily(async () => (await import('../group/UserPickerPage')).UserPickerPage as NamedPage<object>, { mode: 5 }),
 };
 
 export class ConversationsTabState {

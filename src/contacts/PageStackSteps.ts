@@ -10,9 +10,13 @@ export interface ChatRoomOpening {
   showName: string;
 }
 
-/** Back one page at a time until the chat room is the current page or no page lies below. */
+/** Back one page at a time until the route is the current page or no page lies below. */
+export function popUntilRoute(route: string): void {
+  while (Navigator.currentRouteName() !== route && Navigator.canPop()) Navigator.pop();
+}
+
 export function popUntilChatRoom(): void {
-  while (Navigator.currentRouteName() !== chatRoomRoute && Navigator.canPop()) Navigator.pop();
+  popUntilRoute(chatRoomRoute);
 }
 
 /** Back to the main page: everything above the first page closes, however deep the stack is. */

@@ -11,4 +11,3 @@ function pending<P extends object = object>(name: string, title: string): NamedP
 
 export const RelatedToMePage = pending('RelatedToMePage', '与我相关');
 export const QrScanPage = pending('QrScanPage', '扫一扫');
-export const UserPickerPage = pending('UserPickerPage', '选择联系人');

@@ -3,7 +3,7 @@
 // route; when none is registered, no chat room is open.
 import { ControllerRegistry, type ControllerType } from '../app/ControllerRegistry';
 import { ChatMessage } from './ChatMessage';
-import type { FriendInfo } from './sdk/ImProtocol';
+import type { FriendInfo, GroupInfo } from './sdk/ImProtocol';
 
 export interface ApplyMessagesOptions {
   /** The list comes from a received, echoed or replaced message rather than a history page. */
@@ -30,6 +30,8 @@ export interface OpenRoom {
   title?: string;
   /** The peer's friend record of a one-to-one room (observable). */
   friendInfo?: FriendInfo | null;
+  /** The group record of a group room (observable). */
+  groupInfo?: GroupInfo | null;
 }
 
 /**
