@@ -267,8 +267,8 @@ export function httpPost(baseUrl: string, path: string, body?: unknown, options:
 }
 
 /** POST on the wallet server (see walletBody); the envelope is never written to the request log. */
-export async function walletPost(path: string, params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<ApiResult> {
-  const { body, envelope } = await walletBody(params, options);
+export function walletPost(path: string, params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<ApiResult> {
+  const { body, envelope } = walletBody(params, options);
   return httpPost(walletBaseUrl(), path, body, { envelope, secretPathTail: options.secretPathTail });
 }
 
