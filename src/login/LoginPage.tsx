@@ -9,7 +9,7 @@ import { AgreementRow, FieldRow, GradientButton, LoginHeading, LoginPageFrame, T
 import { SmsLoginPageState, type LoginPageArgs } from './SmsLoginPageState';
 import { namedPage } from './namedPage';
 
-/** The SMS-code login page, the entry for everyone not logged in ("/login"). */
+/** The SMS-code login page, the entry for everyone not logged in ("/LoginPage", and "/login" by name). */
 export const LoginPage = namedPage(observer(function LoginPage(props: LoginPageArgs): ReactNode {
   const [state] = useState(() => new SmsLoginPageState(props));
   // Opened over another page (an account switch without a stored password), it leads back there.
