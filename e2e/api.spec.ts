@@ -77,3 +77,19 @@ test('the request-log overlay lists the requests without a token, password or si
   }
   expect(shown).toContain(user.phone);
 });
+
+test('a GET and a bodiless wallet call carry "content-type: application/json" from the browser', async ({ signedInPhone, sandbox }) => {
+  const { page } = signedInPhone;
+  await page.goto('/wallet-probe.html');
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '打开钱包' }).click();
+  await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
+  await expect.poll(async () => (await received(sandbox, 'accountQuery/v1/queryAccount')).length).toBeGreaterThan(0);
+
+  const sms = await received(sandbox, 'api/sms/sendSms');
+  const account = await received(sandbox, 'accountQuery/v1/queryAccount');
+  expect(sms.map((request) => [request.method, request.headers['content-type']])).toEqual([['GET', 'application/json']]);
+  expect(account[0]?.method).toBe('POST');
+  expect(account[0]?.body ?? '').toBe('');
+  expect(account.map((request) => request.headers['content-type'])).toEqual(account.map(() => 'application/json'));
+});

@@ -299,4 +299,31 @@ test('choosing an account kept without a password opens the login page with its 
   // The login page lies over the second account's main page, which stays below it.
   await expect(page.locator('.app-page')).toHaveCount(2);
   await expect(page.locator(mainView)).toHaveCount(1);
+  // Its back arrow leads back there, still signed in as the second account.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.app-page')).toHaveCount(1);
+  await expect(page.locator(mainView)).toBeVisible();
+  expect(await storedUserId(page)).toContain(second.userId);
+});
+
+test('a changed password followed by a switch away and back keeps the user signed in', async ({ page, sandbox }) => {
+  const [first, second] = await sandboxUsers(sandbox);
+  await rememberTwoAccounts(page, sandbox, first, second, 'password');
+  await page.getByRole('button', { name: '打开修改密码' }).click();
+  await top(page).getByLabel('旧密码').fill(second.password);
+  await top(page).getByLabel('设置新密码').fill('changed-2');
+  await top(page).getByLabel('确认新密码').fill('changed-2');
+  await top(page).getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByText('密码修改成功~')).toBeVisible();
+
+  for (const account of [first, second]) {
+    await page.getByRole('button', { name: '打开切换账号' }).click();
+    await chooseAndConfirm(page, account);
+    await expect(page.getByText('账号切换成功!')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(mainView)).toBeVisible();
+    await expect.poll(() => storedUserId(page)).toContain(account.userId);
+  }
+  const logins = await loginRequests(sandbox);
+  expect(logins.slice(-2).map((request) => [request.body.mobile, request.body.password]))
+    .toEqual([[first.phone, first.password], [second.phone, 'changed-2']]);
 });

@@ -24,6 +24,7 @@ function topPage(page: Page, routeName: string) {
 const ROUTES: [route: string, pageType: string, title: string | null][] = [
   ['/', 'SplashPage', null],
   ['/login', 'LoginPage', null],
+  ['/LoginPage', 'LoginPage', null],
   ['/main', 'MainPage', null],
   ['/main1', 'MainPage', null],
   ['/SetPayPwdPage', 'PayPasswordPage', null],
@@ -172,6 +173,37 @@ test.describe('dialogs, sheets and toasts', () => {
     expect(await call(page, 'window.shellProbe.back()')).toBe(true);
     await expect(sheet).toBeHidden();
     expect(await probeLog(page)).toEqual([{ sheetResult: null }]);
+  });
+
+  test('the dialog titles stand their spacing below the box\'s top edge; the sheet\'s gap before "取消" holds a hairline', async ({ page }) => {
+    await openProbe(page);
+    // Design units of the 750-wide design on a 375 px screen: half a pixel each.
+    for (const [open, title, offset] of [['confirm', '温馨提示', 12.5], ['notice', '下线提示', 23]] as const) {
+      await call(page, `window.shellProbe.${open}()`);
+      const dialog = page.getByRole('dialog', { name: title });
+      // From the white box's top edge to the top of the title's text (its line adds a little leading).
+      const gap = await dialog.getByText(title, { exact: true }).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().top - element.closest('.adm-center-popup-body')!.getBoundingClientRect().top;
+      });
+      expect([title, gap]).toEqual([title, expect.any(Number)]);
+      expect(gap).toBeGreaterThanOrEqual(offset);
+      expect(gap).toBeLessThan(offset + 5);
+      await dialog.getByRole('button', { name: '确认' }).tap();
+      await expect(dialog).toBeHidden();
+    }
+
+    await call(page, 'window.shellProbe.actionSheet(["拍照", "保存图片"])');
+    const sheet = page.getByRole('dialog', { name: 'BottomSheet' });
+    const last = await sheet.getByRole('button', { name: '保存图片' }).boundingBox();
+    const cancel = await sheet.getByRole('button', { name: '取消' }).boundingBox();
+    expect((cancel?.y ?? 0) - ((last?.y ?? 0) + (last?.height ?? 0))).toBeCloseTo(9, 1);
+    const gap = sheet.locator('.app-action-sheet-gap');
+    expect(await gap.evaluate((element) => {
+      const line = element.firstElementChild as HTMLElement;
+      return [getComputedStyle(element).backgroundColor, line.getBoundingClientRect().height, getComputedStyle(line).backgroundColor];
+    })).toEqual(['rgb(255, 255, 255)', 0.5, 'rgb(240, 240, 240)']);
   });
 
   test('a second toast replaces the first', async ({ page }) => {

@@ -90,7 +90,7 @@ test.describe('pages over dialogs', () => {
     expect(await agreementFlag(page)).toBeNull();
 
     await agreement.getByRole('button', { name: '同意', exact: true }).click();
-    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible();
     await expect.poll(() => agreementFlag(page)).toBe(JSON.stringify({ s: '11111111111111' }));
   });
 });

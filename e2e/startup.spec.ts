@@ -71,7 +71,7 @@ test.describe('start-up', () => {
     expect(await storedPref(page, 'AppConstantUSER_DIALOG')).toBeNull();
 
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible();
     await expect(page.getByText('服务协议和隐私策略')).toHaveCount(0);
     await expect.poll(() => storedPref(page, 'AppConstantUSER_DIALOG')).toEqual({ s: '11111111111111' });
   });
@@ -90,7 +90,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('您还未登录,是否前往登录页面?')).toBeVisible();
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
     await new DialogBox(page, '温馨提示').press('确认');
-    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible();
   });
 
   test('a stored session opens the main page after a reload: user info first, then the IM login and the default pins', async ({ page, context, sandbox }) => {
@@ -163,7 +163,7 @@ test.describe('start-up', () => {
     await expect.poll(async () => (await imCalls(sandbox, 'base.login')).length).toBe(1);
     await new DialogBox(page, '下线提示').press('确认');
 
-    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible();
     await expect.poll(() => storedPref(page, 'userId')).toEqual({ s: '' });
     expect(await storedPref(page, 'user_info')).toEqual({ s: '' });
     await expect.poll(async () => (await imCalls(sandbox, 'base.logout')).map((call) => call.userID)).toEqual([demoUser.userId]);

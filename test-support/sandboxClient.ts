@@ -43,7 +43,7 @@ export function sandboxClient(sandbox: () => RunningSandbox) {
     return reply.data.token as string;
   }
 
-  function envelope(params: Record<string, unknown>, options: { nonce?: string; timestamp?: number } = {}): Promise<WalletEnvelope> {
+  async function envelope(params: Record<string, unknown>, options: { nonce?: string; timestamp?: number } = {}): Promise<WalletEnvelope> {
     return buildWalletEnvelope(params, sandboxEnvelopeKeys, options.nonce ?? crypto.randomUUID(), options.timestamp ?? Date.now());
   }
 

@@ -8,15 +8,15 @@ const timestamp = 1_700_000_000_123;
 describe('the wallet server envelope check', () => {
   it('opens what the app builds, parameters in their order', async () => {
     const params = { payPwd: '123456', amount: '1000', note: '红包 ✓' };
-    const envelope = await buildWalletEnvelope(params, sandboxEnvelopeKeys, nonce, timestamp);
+    const envelope = buildWalletEnvelope(params, sandboxEnvelopeKeys, nonce, timestamp);
     const opened = openWalletEnvelope(envelope);
     expect(opened).toEqual({ ok: true, params });
     if (opened.ok) expect(Object.keys(opened.params)).toEqual(['payPwd', 'amount', 'note']);
   });
 
   it('refuses a tampered envelope with a clear code', async () => {
-    const envelope = await buildWalletEnvelope({ amount: '1' }, sandboxEnvelopeKeys, nonce, timestamp);
-    const foreignKey = await buildWalletEnvelope({ amount: '1' }, { keyText: 'x'.repeat(32), ivText: sandboxEnvelopeKeys.ivText }, nonce, timestamp);
+    const envelope = buildWalletEnvelope({ amount: '1' }, sandboxEnvelopeKeys, nonce, timestamp);
+    const foreignKey = buildWalletEnvelope({ amount: '1' }, { keyText: 'x'.repeat(32), ivText: sandboxEnvelopeKeys.ivText }, nonce, timestamp);
     const cases: [string, unknown, number][] = [
       ['signature changed', { ...envelope, signature: envelope.signature.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) }, envelopeCodes.badSignature],
       ['timestamp changed', { ...envelope, timestamp: timestamp + 1 }, envelopeCodes.badSignature],

@@ -1,6 +1,8 @@
-// The pure crypto of the wallet envelope and of the marked local texts: Web Crypto only, no DOM and no
-// build settings, so that the sandbox's wallet server checks envelopes with this very code.
-
+// The pure crypto of the wallet envelope and of the marked local texts, synchronous so that a row renders a
+// decrypted remark at once: no DOM and no build settings, so that the tests check envelopes with this very code.
+import { cbc } from '@noble/ciphers/aes.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { bytesToBase64 } from '../platform/Base64';
 
 const encoder = new TextEncoder();
@@ -30,25 +32,20 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-function toHex(bytes: ArrayBuffer): string {
-  return [...new Uint8Array(bytes)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-async function aesKey(keyText: string): Promise<CryptoKey> {
+function aesKey(keyText: string): Uint8Array {
   const raw = encoder.encode(keyText);
   if (raw.length !== 32) throw new Error('AES-256 key must be 32 bytes');
-  return crypto.subtle.importKey('raw', raw, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+  return raw;
 }
 
-/** AES-256-CBC with PKCS #7 padding (Web Crypto pads and unpads itself). */
-export async function aesCbcEncrypt(plain: Uint8Array, keyText: string, iv: Uint8Array): Promise<Uint8Array> {
-  const key = await aesKey(keyText);
-  return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, plain as BufferSource));
+/** AES-256-CBC with PKCS #7 padding. */
+export function aesCbcEncrypt(plain: Uint8Array, keyText: string, iv: Uint8Array): Uint8Array {
+  return cbc(aesKey(keyText), iv).encrypt(plain);
 }
 
-export async function aesCbcDecrypt(cipher: Uint8Array, keyText: string, iv: Uint8Array): Promise<Uint8Array> {
-  const key = await aesKey(keyText);
-  return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, cipher as BufferSource));
+/** Throws on a wrong length or bad padding. */
+export function aesCbcDecrypt(cipher: Uint8Array, keyText: string, iv: Uint8Array): Uint8Array {
+  return cbc(aesKey(keyText), iv).decrypt(cipher);
 }
 
 function walletIv(ivText: string): Uint8Array {
@@ -58,29 +55,29 @@ function walletIv(ivText: string): Uint8Array {
 }
 
 /** Base64 of the encryption of the text's UTF-8 bytes with the wallet key and fixed IV. */
-export async function encryptWalletText(text: string, keys: WalletCipherKeys): Promise<string> {
-  return bytesToBase64(await aesCbcEncrypt(encoder.encode(text), keys.keyText, walletIv(keys.ivText)));
+export function encryptWalletText(text: string, keys: WalletCipherKeys): string {
+  return bytesToBase64(aesCbcEncrypt(encoder.encode(text), keys.keyText, walletIv(keys.ivText)));
 }
 
-export async function decryptWalletText(data: string, keys: WalletCipherKeys): Promise<string> {
-  const plain = await aesCbcDecrypt(base64ToBytes(data), keys.keyText, walletIv(keys.ivText));
+export function decryptWalletText(data: string, keys: WalletCipherKeys): string {
+  const plain = aesCbcDecrypt(base64ToBytes(data), keys.keyText, walletIv(keys.ivText));
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
 
 /** Lowercase hex SHA-256 of data + "&" + nonce + "&" + timestamp; no key. */
-export async function envelopeSignature(data: string, nonce: string, timestamp: number): Promise<string> {
-  return toHex(await crypto.subtle.digest('SHA-256', encoder.encode(`${data}&${nonce}&${timestamp}`)));
+export function envelopeSignature(data: string, nonce: string, timestamp: number): string {
+  return bytesToHex(sha256(encoder.encode(`${data}&${nonce}&${timestamp}`)));
 }
 
 /** The envelope of the parameters; nonce and timestamp are the caller's so that a test can fix them. */
-export async function buildWalletEnvelope(
+export function buildWalletEnvelope(
   params: Record<string, unknown>,
   keys: WalletCipherKeys,
   nonce: string,
   timestamp: number,
-): Promise<WalletEnvelope> {
-  const data = await encryptWalletText(JSON.stringify(params), keys);
-  return { data, nonce, signature: await envelopeSignature(data, nonce, timestamp), timestamp };
+): WalletEnvelope {
+  const data = encryptWalletText(JSON.stringify(params), keys);
+  return { data, nonce, signature: envelopeSignature(data, nonce, timestamp), timestamp };
 }
 
 export type OpenedEnvelope =
@@ -88,16 +85,16 @@ export type OpenedEnvelope =
   | { ok: false; reason: 'shape' | 'signature' | 'data' };
 
 /** The wallet server's side: check the shape, then the signature, then decrypt the parameters. */
-export async function openWalletEnvelope(body: unknown, keys: WalletCipherKeys): Promise<OpenedEnvelope> {
+export function openWalletEnvelope(body: unknown, keys: WalletCipherKeys): OpenedEnvelope {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, reason: 'shape' };
   const { data, nonce, signature, timestamp } = body as Record<string, unknown>;
   if (typeof data !== 'string' || typeof nonce !== 'string' || typeof signature !== 'string') {
     return { ok: false, reason: 'shape' };
   }
   if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp)) return { ok: false, reason: 'shape' };
-  if ((await envelopeSignature(data, nonce, timestamp)) !== signature) return { ok: false, reason: 'signature' };
+  if (envelopeSignature(data, nonce, timestamp) !== signature) return { ok: false, reason: 'signature' };
   try {
-    const params: unknown = JSON.parse(await decryptWalletText(data, keys));
+    const params: unknown = JSON.parse(decryptWalletText(data, keys));
     if (params === null || typeof params !== 'object' || Array.isArray(params)) return { ok: false, reason: 'data' };
     return { ok: true, params: params as Record<string, unknown>, nonce, timestamp };
   } catch {
@@ -106,8 +103,8 @@ export async function openWalletEnvelope(body: unknown, keys: WalletCipherKeys):
 }
 
 /** The marker followed by Base64 of a fresh 16-byte IV and the ciphertext. */
-export async function encryptMarkedText(text: string, keyText: string, iv: Uint8Array): Promise<string> {
-  const cipher = await aesCbcEncrypt(encoder.encode(text), keyText, iv);
+export function encryptMarkedText(text: string, keyText: string, iv: Uint8Array): string {
+  const cipher = aesCbcEncrypt(encoder.encode(text), keyText, iv);
   const joined = new Uint8Array(iv.length + cipher.length);
   joined.set(iv);
   joined.set(cipher, iv.length);
@@ -118,12 +115,12 @@ export async function encryptMarkedText(text: string, keyText: string, iv: Uint8
  * The plain text of a marked text. Only a text that starts with the marker counts as marked; a text that is
  * not marked, or whose rest does not decode or decrypt, comes back as it came.
  */
-export async function decryptMarkedTextWith(text: string, keyText: string): Promise<string> {
+export function decryptMarkedTextWith(text: string, keyText: string): string {
   if (!text.startsWith(encryptedTextMarker)) return text;
   try {
     const joined = base64ToBytes(text.slice(encryptedTextMarker.length));
     if (joined.length < 32) return text;
-    const plain = await aesCbcDecrypt(joined.subarray(16), keyText, joined.subarray(0, 16));
+    const plain = aesCbcDecrypt(joined.subarray(16), keyText, joined.subarray(0, 16));
     return new TextDecoder('utf-8').decode(plain);
   } catch {
     return text;

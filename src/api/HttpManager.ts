@@ -109,13 +109,21 @@ async function send(method: 'GET' | 'POST', baseUrl: string, path: string, paylo
       headers,
       timeout: HttpManager.connectTimeoutMs,
       params: method === 'GET' ? (payload ?? undefined) : undefined,
-      data: method === 'POST' ? (payload ?? undefined) : undefined,
+      ...requestBody(method === 'POST' ? payload : undefined),
       requestLog: { hints: { ...hints, secretReply: hints.secretReply || isSecretReplyPath(path) }, startedAt: 0 },
     });
     return resultOfReply(response.data);
   } catch (error) {
     return apiResultFromError(error);
   }
+}
+
+/**
+ * The browser's adapter drops "Content-Type" from a request with no body, yet every main and wallet request
+ * carries it: a bodiless one sends the empty text, which the adapter sends as no body at all.
+ */
+function requestBody(payload: unknown): { data: unknown; transformRequest?: (() => string)[] } {
+  return payload === undefined || payload === null ? { data: '', transformRequest: [() => ''] } : { data: payload };
 }
 
 /** A 2xx reply: the app-wide check, then the parse. A body that is no reply object counts as a failed request. */
@@ -267,8 +275,8 @@ export function httpPost(baseUrl: string, path: string, body?: unknown, options:
 }
 
 /** POST on the wallet server (see walletBody); the envelope is never written to the request log. */
-export async function walletPost(path: string, params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<ApiResult> {
-  const { body, envelope } = await walletBody(params, options);
+export function walletPost(path: string, params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<ApiResult> {
+  const { body, envelope } = walletBody(params, options);
   return httpPost(walletBaseUrl(), path, body, { envelope, secretPathTail: options.secretPathTail });
 }
 

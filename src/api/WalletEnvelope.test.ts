@@ -1,8 +1,10 @@
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshStores } from '../../test-support/freshStores';
 import {
   buildWalletEnvelope,
   decryptMarkedTextWith,
+  decryptWalletText,
   encryptMarkedText,
   encryptWalletText,
   envelopeSignature,
@@ -12,10 +14,35 @@ import { startLoopbackServer, type LoopbackServer } from '../../test-support/loo
 
 const keys = { keyText: '0123456789abcdef0123456789abcdef', ivText: 'fedcba9876543210' };
 const localKey = 'sandboxLocalTextKey0123456789abc';
+const encoder = new TextEncoder();
+
+function hex(bytes: Uint8Array): string {
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function base64(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes));
+}
+
+/** The asynchronous Web Crypto form the app used before: the bytes it gives are the bytes to keep. */
+async function webCryptoEncrypt(plain: Uint8Array, keyText: string, iv: Uint8Array): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', encoder.encode(keyText), { name: 'AES-CBC' }, false, ['encrypt']);
+  return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, key, plain as BufferSource));
+}
+
+const texts: [string, string][] = [
+  ['the empty text', ''],
+  ['the empty object', '{}'],
+  ['15 bytes', 'a'.repeat(15)],
+  ['one whole block', 'b'.repeat(16)],
+  ['17 bytes', 'c'.repeat(17)],
+  ['Chinese and an emoji', '转账备注:午饭 🍚'],
+  ['a long parameter text', JSON.stringify({ note: '红包'.repeat(300), amount: '100' })],
+];
 
 describe('wallet envelope', () => {
-  it('fixed key, IV, nonce and timestamp give exactly the expected data and signature', async () => {
-    const envelope = await buildWalletEnvelope(
+  it('fixed key, IV, nonce and timestamp give exactly the expected data and signature', () => {
+    const envelope = buildWalletEnvelope(
       { amount: '1000', payPwd: '123456', toUserId: '100002' },
       keys,
       '0f8e2d4c-6b1a-4c3e-9d7f-123456789abc',
@@ -30,47 +57,77 @@ describe('wallet envelope', () => {
     expect(Object.keys(envelope)).toEqual(['data', 'nonce', 'signature', 'timestamp']);
   });
 
-  it('the empty parameter object is one padded block: 24 Base64 characters ending in "=="', async () => {
-    const data = await encryptWalletText('{}', keys);
+  it('the empty parameter object is one padded block: 24 Base64 characters ending in "=="', () => {
+    const data = encryptWalletText('{}', keys);
     expect(data).toBe('QhAXMJZsto58M3JTs9mkQQ==');
     expect(data).toHaveLength(24);
   });
 
-  it('signs data&nonce&timestamp joined by "&" and nothing else', async () => {
-    const expected = await crypto.subtle.digest('SHA-256', new TextEncoder().encode('D&N&1'));
-    const hex = [...new Uint8Array(expected)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-    expect(await envelopeSignature('D', 'N', 1)).toBe(hex);
+  it('the data and the signature are, at once, the bytes Web Crypto gives', async () => {
+    const iv = encoder.encode(keys.ivText);
+    for (const [name, text] of texts) {
+      const data = encryptWalletText(text, keys);
+      expect([name, data]).toEqual([name, base64(await webCryptoEncrypt(encoder.encode(text), keys.keyText, iv))]);
+      expect([name, decryptWalletText(data, keys)]).toEqual([name, text]);
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', encoder.encode(`${data}&n-${name}&1700000000123`)));
+      expect([name, envelopeSignature(data, `n-${name}`, 1700000000123)]).toEqual([name, hex(digest)]);
+    }
   });
 
-  it('the opener accepts what the builder makes and refuses tampering', async () => {
+  it('the data is what openssl gives for AES-256-CBC with the same key and IV', () => {
+    const text = JSON.stringify({ amount: '1000', payPwd: '123456', note: '红包' });
+    const expected = execFileSync(
+      'openssl',
+      ['enc', '-aes-256-cbc', '-K', hex(encoder.encode(keys.keyText)), '-iv', hex(encoder.encode(keys.ivText)), '-base64', '-A'],
+      { input: text },
+    ).toString('utf8').trim();
+    expect(encryptWalletText(text, keys)).toBe(expected);
+  });
+
+  it('signs data&nonce&timestamp joined by "&" and nothing else', async () => {
+    const expected = await crypto.subtle.digest('SHA-256', encoder.encode('D&N&1'));
+    expect(envelopeSignature('D', 'N', 1)).toBe(hex(new Uint8Array(expected)));
+  });
+
+  it('the opener accepts what the builder makes and refuses tampering', () => {
     const params = { hbId: 'r1', amount: '100' };
-    const envelope = await buildWalletEnvelope(params, keys, crypto.randomUUID(), 1700000000000);
-    const otherData = await encryptWalletText('not json', keys);
+    const envelope = buildWalletEnvelope(params, keys, crypto.randomUUID(), 1700000000000);
+    const otherData = encryptWalletText('not json', keys);
     const cases: [string, unknown, unknown][] = [
       ['intact', envelope, { ok: true, params, nonce: envelope.nonce, timestamp: 1700000000000 }],
       ['signature changed', { ...envelope, signature: envelope.signature.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) }, { ok: false, reason: 'signature' }],
       ['timestamp changed', { ...envelope, timestamp: envelope.timestamp + 1 }, { ok: false, reason: 'signature' }],
-      ['data re-signed but not JSON', { ...envelope, data: otherData, signature: await envelopeSignature(otherData, envelope.nonce, envelope.timestamp) }, { ok: false, reason: 'data' }],
+      ['data re-signed but not JSON', { ...envelope, data: otherData, signature: envelopeSignature(otherData, envelope.nonce, envelope.timestamp) }, { ok: false, reason: 'data' }],
       ['timestamp as text', { ...envelope, timestamp: String(envelope.timestamp) }, { ok: false, reason: 'shape' }],
       ['plain parameters', params, { ok: false, reason: 'shape' }],
     ];
     for (const [name, body, expected] of cases) {
-      expect([name, await openWalletEnvelope(body, keys)]).toEqual([name, expected]);
+      expect([name, openWalletEnvelope(body, keys)]).toEqual([name, expected]);
     }
   });
 });
 
 describe('local text cipher', () => {
-  it('decrypts a marked text made elsewhere with the same key', async () => {
-    expect(await decryptMarkedTextWith('v#o%r&p@a*n@e#lABEiM0RVZneImaq7zN3u/zQADxAzJ9J6azjm+WBBKwukZpFwQyFMUN8jKxNAnOrY', localKey)).toBe('转账备注:午饭');
+  it('decrypts a marked text made elsewhere with the same key', () => {
+    expect(decryptMarkedTextWith('v#o%r&p@a*n@e#lABEiM0RVZneImaq7zN3u/zQADxAzJ9J6azjm+WBBKwukZpFwQyFMUN8jKxNAnOrY', localKey)).toBe('转账备注:午饭');
   });
 
-  it('two encryptions of one text differ and both decrypt', async () => {
-    const first = await encryptMarkedText('123456', localKey, crypto.getRandomValues(new Uint8Array(16)));
-    const second = await encryptMarkedText('123456', localKey, crypto.getRandomValues(new Uint8Array(16)));
+  it('marked texts are, at once, the bytes Web Crypto gives, and decrypt back', async () => {
+    const iv = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
+    for (const [name, text] of texts) {
+      const marked = encryptMarkedText(text, localKey, iv);
+      const cipher = await webCryptoEncrypt(encoder.encode(text), localKey, iv);
+      expect([name, marked]).toEqual([name, 'v#o%r&p@a*n@e#l' + base64(new Uint8Array([...iv, ...cipher]))]);
+      expect([name, decryptMarkedTextWith(marked, localKey)]).toEqual([name, text]);
+    }
+  });
+
+  it('two encryptions of one text differ and both decrypt', () => {
+    const first = encryptMarkedText('123456', localKey, crypto.getRandomValues(new Uint8Array(16)));
+    const second = encryptMarkedText('123456', localKey, crypto.getRandomValues(new Uint8Array(16)));
     expect(first).not.toBe(second);
     expect(first.startsWith('v#o%r&p@a*n@e#l')).toBe(true);
-    expect([await decryptMarkedTextWith(first, localKey), await decryptMarkedTextWith(second, localKey)]).toEqual(['123456', '123456']);
+    expect([decryptMarkedTextWith(first, localKey), decryptMarkedTextWith(second, localKey)]).toEqual(['123456', '123456']);
   });
 
   it.each([
@@ -79,13 +136,14 @@ describe('local text cipher', () => {
     ['the marker inside, not at the start', '看这个v#o%r&p@a*n@e#lABEiM0RVZneImaq7zN3u/zQADxAzJ9J6azjm+WBBKwukZpFwQyFMUN8jKxNAnOrY'],
     ['the marker and no Base64', 'v#o%r&p@a*n@e#l这不是密文'],
     ['the marker and too few bytes', 'v#o%r&p@a*n@e#lAAAA'],
-  ])('returns a text with %s as it came', async (_name, text) => {
-    expect(await decryptMarkedTextWith(text, localKey)).toBe(text);
+    ['a ciphertext that is not whole blocks', 'v#o%r&p@a*n@e#l' + base64(new Uint8Array(40))],
+  ])('returns a text with %s as it came', (_name, text) => {
+    expect(decryptMarkedTextWith(text, localKey)).toBe(text);
   });
 
-  it('returns a text encrypted under another key as it came', async () => {
-    const foreign = await encryptMarkedText('秘密', '0123456789abcdef0123456789abcdef', new Uint8Array(16));
-    expect(await decryptMarkedTextWith(foreign, localKey)).toBe(foreign);
+  it('returns a text encrypted under another key as it came', () => {
+    const foreign = encryptMarkedText('秘密', '0123456789abcdef0123456789abcdef', new Uint8Array(16));
+    expect(decryptMarkedTextWith(foreign, localKey)).toBe(foreign);
   });
 });
 

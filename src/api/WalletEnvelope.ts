@@ -19,12 +19,12 @@ export function walletBaseUrl(): string {
   }
 }
 
-export function encryptWalletData(text: string): Promise<string> {
+export function encryptWalletData(text: string): string {
   return encryptWalletText(text, { keyText: AppSettings.walletKeyText, ivText: AppSettings.walletIvText });
 }
 
 /** The envelope of the parameters with a fresh nonce and the current time. */
-export function buildEnvelope(params: Record<string, unknown>): Promise<WalletEnvelope> {
+export function buildEnvelope(params: Record<string, unknown>): WalletEnvelope {
   return buildWalletEnvelope(
     params,
     { keyText: AppSettings.walletKeyText, ivText: AppSettings.walletIvText },
@@ -34,7 +34,7 @@ export function buildEnvelope(params: Record<string, unknown>): Promise<WalletEn
 }
 
 /** A map with sign true: the signed envelope; a map with sign false: the map itself; null: no body. */
-export async function walletBody(params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<{ body: unknown; envelope: boolean }> {
+export function walletBody(params: Record<string, unknown> | null, options: WalletPostOptions = {}): { body: unknown; envelope: boolean } {
   const envelope = params !== null && (options.sign ?? true);
-  return { body: envelope ? await buildEnvelope(params) : params, envelope };
+  return { body: envelope ? buildEnvelope(params) : params, envelope };
 }

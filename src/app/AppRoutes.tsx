@@ -8,6 +8,7 @@ import { PlaceholderController, PlaceholderPage } from './views/PlaceholderPage'
 import { LoginPage } from '../login/LoginPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
 import type { ChatRoomArguments } from '../chat/ChatRoomController';
+import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 
 // The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
 // title; the subsystem that builds the page swaps in its component (and its controller) here.
@@ -76,6 +77,7 @@ export const AppRoutes = {
   routes: [
     { name: '/', transition: 'slide', build: () => <SplashPage /> },
     { name: '/login', transition: 'slide', build: (args) => <LoginPage {...(args as LoginPageArgs | undefined)} /> },
+    { name: LOGIN_PAGE_ROUTE, transition: 'slide', build: (args) => <LoginPage {...(args as LoginPageArgs | undefined)} /> },
     { name: '/main', transition: 'slide', build: () => <MainPage /> },
     { name: '/main1', transition: 'slide', build: () => <MainPage /> },
     payPasswordPage('/SetPayPwdPage'),

@@ -1,5 +1,6 @@
 import { asMap } from '../api/models/JsonFields';
 import type { PrefValue } from '../platform/Preferences';
+import { logWarning } from '../platform/Logger';
 import { platform } from '../platform/Platform';
 import { AccountRecord } from './AccountRecord';
 import { MessageDatabase } from './MessageDatabase';
@@ -48,6 +49,24 @@ export class LocalStore {
     const secure = platform().secureStore;
     await secure.remove(accountTokenKey(accountUid));
     await secure.remove(accountPwdKey(accountUid));
+  }
+
+  /**
+   * A changed or reset login password replaces the remembered one of that account (by accountUid, or by phone
+   * when no one is logged in), so that a later switch does not log in with the old one. An account remembered
+   * without a password stays without one.
+   */
+  static async replaceRememberedPassword(match: { accountUid?: string; phone?: string }, pwd: string): Promise<void> {
+    try {
+      const secure = platform().secureStore;
+      for (const record of await LocalStore.readAccounts()) {
+        const matches = match.accountUid !== undefined ? record.accountUid === match.accountUid : match.phone !== undefined && record.phone === match.phone;
+        if (matches && record.pwd !== undefined) await secure.set(accountPwdKey(record.accountUid), pwd);
+      }
+    } catch (error) {
+      // The server already took the new password; only a later switch will ask for it again.
+      logWarning(`remembered password not replaced: ${error instanceof Error ? error.name : 'error'}`);
+    }
   }
 
   /** Every remembered account in list order, or only those with the given accountUid. */

@@ -15,7 +15,7 @@ async function signedIn(pins?: string[]) {
   const module = await import('./MainController');
   const { Navigator } = await import('./Navigator');
   const { ControllerRegistry } = await import('./ControllerRegistry');
-  Navigator.setRoutes(['/login', '/main', '/main1'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
+  Navigator.setRoutes(['/LoginPage', '/main', '/main1'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   return { stores, ...module, Navigator, ControllerRegistry };
 }
@@ -39,7 +39,7 @@ describe('logout', () => {
   it('clears the session, opens the login page and unregisters the controller', async () => {
     const { stores, MainController, Navigator, ControllerRegistry } = await signedIn();
     await MainController.obtain().logout();
-    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/login']);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/LoginPage']);
     expect(ControllerRegistry.isRegistered(MainController)).toBe(false);
     await vi.waitFor(() => expect(stores.SessionStore.instance.token).toBe(''));
     expect(stores.SessionStore.instance.userId).toBe('');
@@ -67,7 +67,7 @@ describe('logout', () => {
 
     await vi.waitFor(() => expect(hub.calls('base.logout').map((call) => call.userID)).toEqual(['1001']));
     expect(FriendDatabase.database).toBeUndefined();
-    expect(Navigator.currentRouteName()).toBe('/login');
+    expect(Navigator.currentRouteName()).toBe('/LoginPage');
     expect(ControllerRegistry.isRegistered(MainController)).toBe(false);
     await vi.waitFor(() => expect(stores.SessionStore.instance.userId).toBe(''));
   });

@@ -8,6 +8,7 @@ import { appLogger } from './Logger';
 import { Navigator } from './Navigator';
 import { SessionStore } from './SessionStore';
 import { readSessionUser } from './session/SessionUser';
+import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 
 /** The system notices and the payment assistant, pinned in this order while nothing else is pinned. */
 export const DEFAULT_PINNED_CONVERSATIONS = ['c2c_520520123123411', 'c2c_520520123123412'] as const;
@@ -58,7 +59,7 @@ export class MainController {
   /** Clears the session; with goLogin the login page replaces every page. IM and local databases are the caller's. */
   async logout(goLogin = true): Promise<void> {
     started('SessionStore.clear', SessionStore.instance.clear({ alsoUserId: true }));
-    if (goLogin) void Navigator.replaceAll('/login');
+    if (goLogin) void Navigator.replaceAll(LOGIN_PAGE_ROUTE);
     ControllerRegistry.remove(MainController);
   }
 }

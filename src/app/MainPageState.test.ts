@@ -17,7 +17,7 @@ async function mainPage(options: { userId?: string; reviewMode?: boolean; offlin
   const { AppInit } = await import('./AppInit');
   const { Navigator } = await import('./Navigator');
   const { appLogger } = await import('./Logger');
-  Navigator.setRoutes(['/login', '/main'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
+  Navigator.setRoutes(['/LoginPage', '/main'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   const loadRemoteConfig = vi.fn(async () => {
     if (options.reviewMode !== undefined) AppInit.reviewMode = options.reviewMode;
@@ -58,7 +58,7 @@ describe('tab taps', () => {
     expect(state.selectedTab).toBe(0);
     expect(questions().map(({ title, content }) => [title, content])).toEqual([['温馨提示', '您还未登录,是否前往登录页面?']]);
     recordedFeedback().confirms[0].answer(true);
-    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/login']);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/LoginPage']);
   });
 
   it('a guest switches freely to the first and third tabs', async () => {

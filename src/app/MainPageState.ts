@@ -10,6 +10,7 @@ import { showConfirmDialog, showToast } from './Feedback';
 import { appLogger, logWarning } from './Logger';
 import { Navigator } from './Navigator';
 import { SessionStore } from './SessionStore';
+import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 
 /** Which set of tab pages the main page holds. */
 export type TabSet = 'review' | 'normal';
@@ -76,11 +77,19 @@ export class MainPageState {
   }
 
   get tabItems(): readonly TabItem[] {
-    return this.reviewMode ? REVIEW_TAB_ITEMS : NORMAL_TAB_ITEMS;
+    return this.reviewMode ? this.buildReviewTabItems() : this.buildTabItems();
+  }
+
+  buildTabItems(): readonly TabItem[] {
+    return NORMAL_TAB_ITEMS;
+  }
+
+  buildReviewTabItems(): readonly TabItem[] {
+    return REVIEW_TAB_ITEMS;
   }
 
   get selectedTab(): number {
-    return this.badges.currentTab;
+    return this.badges.selectedTab;
   }
 
   /** What the page does when it appears: incoming calls, the permission question, the configuration read. */
@@ -145,11 +154,11 @@ export class MainPageState {
       void showConfirmDialog({
         title: '温馨提示',
         content: GUEST_LOGIN_QUESTION,
-        onConfirm: () => void Navigator.replaceAll('/login'),
+        onConfirm: () => void Navigator.replaceAll(LOGIN_PAGE_ROUTE),
       });
       return;
     }
-    this.badges.setCurrentTab(index);
+    this.badges.setSelectedTab(index);
   }
 
   onLifecycleChanged(state: string): void {

@@ -24,7 +24,7 @@ async function splash(options: { agreement?: string; token?: string; reviewMode?
   const { MainController } = await import('./MainController');
   const refreshed = vi.spyOn(MainController.prototype, 'refreshSession').mockResolvedValue(undefined);
   AppInit.reviewMode = options.reviewMode ?? true;
-  Navigator.setRoutes(['/', '/login', '/main'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
+  Navigator.setRoutes(['/', '/LoginPage', '/main'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/');
   const routes = () => Navigator.entries().map((entry) => entry.routeName);
   /** Shows the agreement dialog as it was opened and presses one of its buttons. */
@@ -44,7 +44,7 @@ describe('the splash page with the agreement accepted', () => {
     expect(routes()).toEqual(['/']);
     await vi.advanceTimersByTimeAsync(1);
     await checked;
-    expect(routes()).toEqual(['/login']);
+    expect(routes()).toEqual(['/LoginPage']);
     expect(dialogs()).toEqual([]);
   });
 
@@ -60,7 +60,7 @@ describe('"同意" on the agreement dialog', () => {
   it.each([
     ['a stored token', { token: 'tok-1', reviewMode: false }, ['/MainPage'], true],
     ['no token in review mode (a guest)', { reviewMode: true }, ['/MainPage'], false],
-    ['no token with review mode off', { reviewMode: false }, ['/login'], false],
+    ['no token with review mode off', { reviewMode: false }, ['/LoginPage'], false],
   ])('with %s opens %j', async (_case, options, expectedRoutes, withSession) => {
     const { stores, SplashPageState, ControllerRegistry, MainController, refreshed, routes, press } = await splash(options);
     await SplashPageState.checkAgreement();

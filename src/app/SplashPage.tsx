@@ -9,6 +9,7 @@ import { Navigator, type NamedPage } from './Navigator';
 import { isAgreementAccepted, PrefKeys } from './PrefKeys';
 import { SessionStore } from './SessionStore';
 import { assetUrl } from './views/assetUrl';
+import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 
 /** The agreement flag "同意" stores: any text of 5 or more characters counts as accepted. */
 export const AGREEMENT_ACCEPTED = '11111111111111';
@@ -24,7 +25,7 @@ export const SplashPageState = {
     } else if (AppInit.reviewMode) {
       void Navigator.replaceAllPage(MainPage);
     } else {
-      void Navigator.replace('/login');
+      void Navigator.replace(LOGIN_PAGE_ROUTE);
     }
   },
 

@@ -12,7 +12,7 @@ import type { CallOverlayHost } from '../im/CallSignals';
 import { ContactsController } from './ContactsController';
 
 export class BadgeController {
-  currentTab = 0;
+  selectedTab = 0;
   totalUnread = 0;
   newFriendUnread = 0;
   /** Set by the main page each time it builds. */
@@ -46,8 +46,8 @@ export class BadgeController {
     this.totalUnread = count;
   }
 
-  setCurrentTab(index: number): void {
-    this.currentTab = index;
+  setSelectedTab(index: number): void {
+    this.selectedTab = index;
   }
 
   setHostContext(host: CallOverlayHost | undefined): void {

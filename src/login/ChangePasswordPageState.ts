@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '../app/Feedback';
+import { LocalStore } from '../app/LocalStore';
 import { Navigator } from '../app/Navigator';
+import { SessionStore } from '../app/SessionStore';
 import { ChooseSexPage } from './ChooseSexPage';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
@@ -72,6 +74,8 @@ export class ChangePasswordPageState {
     const { oldPassword, confirmPassword } = this;
     await this.changeRequest.run(async () => {
       if (await this.api().changePassword(oldPassword, confirmPassword)) {
+        const accountUid = SessionStore.instance.userId;
+        if (accountUid) await LocalStore.replaceRememberedPassword({ accountUid }, confirmPassword);
         this.closePage();
         showToast('密码修改成功~');
       }

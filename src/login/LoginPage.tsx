@@ -2,21 +2,26 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
+import { Navigator } from '../app/Navigator';
+import { useRouteEntry } from '../app/RouteEntryContext';
 import { CommonAppBar } from '../app/views/CommonAppBar';
 import { AgreementRow, FieldRow, GradientButton, LoginHeading, LoginPageFrame, TextLink } from './LoginViews';
 import { SmsLoginPageState, type LoginPageArgs } from './SmsLoginPageState';
 import { namedPage } from './namedPage';
 
-/** The SMS-code login page, the entry for everyone not logged in ("/login"). */
+/** The SMS-code login page, the entry for everyone not logged in ("/LoginPage", and "/login" by name). */
 export const LoginPage = namedPage(observer(function LoginPage(props: LoginPageArgs): ReactNode {
   const [state] = useState(() => new SmsLoginPageState(props));
+  // Opened over another page (an account switch without a stored password), it leads back there.
+  const entry = useRouteEntry();
+  const [overAnotherPage] = useState(() => entry !== null && Navigator.entries()[0]?.id !== entry.id);
   useEffect(() => {
     state.onOpen();
     return () => state.onClose();
   }, [state]);
   return (
     <LoginPageFrame>
-      <CommonAppBar title="" showBack={false} backgroundColor="transparent" />
+      <CommonAppBar title="" showBack={overAnotherPage} backgroundColor="transparent" />
       <LoginHeading title="请输入你的手机号码" subtitle="未注册的手机号验证后自动登录" />
       <FieldRow label="手机号" hint="请输入手机号" value={state.phone} onChange={(text) => state.setPhone(text)}
         maxLength={11} kind="digits" />

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '../app/Feedback';
+import { LocalStore } from '../app/LocalStore';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { CodeCountdown } from './CodeCountdown';
@@ -96,6 +97,7 @@ export class ResetPasswordPageState {
     const { phone, code, confirmPassword } = this;
     await this.resetRequest.run(async () => {
       if (await this.api().resetPassword(phone, code, confirmPassword)) {
+        await LocalStore.replaceRememberedPassword({ phone }, confirmPassword);
         this.closePage();
         showToast('密码重置成功~');
       }

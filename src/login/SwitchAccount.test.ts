@@ -113,6 +113,34 @@ describe('switching accounts', () => {
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/LoginPage']);
   });
 
+  test('a changed and a reset password are what the next switch logs in with; an account kept without one stays so', async () => {
+    const { stores, api } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }, { uid: '10003', phone: '13800000003' }]);
+    const { ChangePasswordPageState } = await import('./ChangePasswordPageState');
+    const { ResetPasswordPageState } = await import('./ResetPasswordPageState');
+    const change = new ChangePasswordPageState({ type: 1 }, () => undefined, () => api);
+    change.setOldPassword('pw-a-old');
+    change.setNewPassword('pw-a-new');
+    change.setConfirmPassword('pw-a-new');
+    await change.submit();
+    // The resets come from the password login page, no one logged in.
+    stores.SessionStore.instance.token = '';
+    for (const [phone, password] of [['13800000002', 'pw-b-new'], ['13800000003', 'pw-c-new']]) {
+      const reset = new ResetPasswordPageState(() => undefined, () => api);
+      reset.setPhone(phone!);
+      reset.setCode('123456');
+      reset.setNewPassword(password!);
+      reset.setConfirmPassword(password!);
+      await reset.submit();
+    }
+    expect(api.operations()).toEqual(['changePassword', 'resetPassword', 'resetPassword']);
+    const accounts = await stores.LocalStore.listAccounts();
+    expect(accounts.map((account) => [account.accountUid, account.pwd])).toEqual([
+      ['10002', 'pw-b-new'],
+      ['10003', undefined],
+      ['10001', 'pw-a-new'],
+    ]);
+  });
+
   test('edit mode: title, button, and a removed account leaves the list', async () => {
     const { stores, state } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }]);
     state.toggleEditMode();

@@ -18,7 +18,7 @@ export const KeptPayPassword = {
   async read(): Promise<string | null> {
     const stored = await platform().secureStore.get(passwordKey());
     if (stored === undefined) return null;
-    const plain = await decryptMarkedText(stored);
+    const plain = decryptMarkedText(stored);
     return plain.startsWith(encryptedTextMarker) ? null : plain;
   },
 

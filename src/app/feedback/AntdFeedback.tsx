@@ -85,8 +85,9 @@ function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
       return (
         <CenterPopup visible={view.visible} getContainer={null} closeOnMaskClick={false} bodyClassName="app-dialog-body"
           bodyStyle={{ width: '80cqw', maxWidth: '80cqw', borderRadius: 6, background: AppColors.white }}>
+          {/* The title's top spacing is padding: a top margin would collapse out of the box onto its edge. */}
           <div role="dialog" aria-label={title} className="app-confirm-dialog">
-            <div style={{ marginTop: du(25), textAlign: 'center', fontSize: dfont(32), fontWeight: 700, color: AppColors.title }}>
+            <div style={{ paddingTop: du(25), textAlign: 'center', fontSize: dfont(32), fontWeight: 700, color: AppColors.title }}>
               {title}
             </div>
             <div style={{ margin: `${du(40)} ${du(30)} ${du(50)}`, textAlign: 'center', fontSize: dfont(28), color: AppColors.title }}>
@@ -134,7 +135,7 @@ function showNoticeDialog(options: NoticeDialogOptions): Promise<void> {
         <CenterPopup visible={view.visible} getContainer={null} closeOnMaskClick={false}
           bodyStyle={{ width: du(560), maxWidth: du(560), minWidth: 0, borderRadius: 20, background: AppColors.white }}>
           <div role="dialog" aria-label={title} className="app-notice-dialog">
-            <div style={{ marginTop: du(46), textAlign: 'center', fontSize: dfont(36), fontWeight: 700, color: AppColors.title }}>
+            <div style={{ paddingTop: du(46), textAlign: 'center', fontSize: dfont(36), fontWeight: 700, color: AppColors.title }}>
               {title}
             </div>
             <div style={{ margin: `${du(36)} ${du(36)} ${du(40)}`, textAlign: 'left', fontSize: dfont(28), color: hexColor('#B1B1B3'), whiteSpace: 'pre-line' }}>
@@ -181,7 +182,9 @@ function showActionSheet(items: readonly string[], onSelected?: (index: number) 
           </div>
         ))}
       </div>
-      <div style={{ height: 9, display: 'flex', alignItems: 'center', background: AppColors.divider }} />
+      <div className="app-action-sheet-gap" style={{ height: 9, display: 'flex', alignItems: 'center', background: AppColors.white }}>
+        <div style={{ flex: 1, height: 0.5, background: AppColors.divider }} />
+      </div>
       <button type="button" className="app-action-sheet-row app-action-sheet-cancel" style={{ height: 54, color: AppColors.title }}
         onClick={() => close()}>
         取消
