@@ -14,7 +14,7 @@ function fixture(mode: RechargeWithdrawMode, options: { balanceFen?: string; dic
     getWalletAccount: vi.fn(async () => ({ available_bal: options.balanceFen ?? '100000' })),
     getCodeDict: vi.fn(async () => options.dict ?? [entry('MAX_VAL', '300000'), entry('MIN_VAL', '100'), entry('FEE_RATE', '0.1')]),
     ensurePayPassword: vi.fn(async () => true),
-    withdraw: vi.fn(async () => withdrawAnswers.shift() ?? false),
+    withdraw: vi.fn(async (_yuan: number, _card: string, _password: string, _outReqId: number) => withdrawAnswers.shift() ?? false),
   } satisfies RechargeWithdrawApi;
   let password: ((text: string) => void) | null = null;
   const links = {
