@@ -33,6 +33,7 @@ import { register as registerTrade } from './mainServer/trade';
 import { register as registerWalletAccount } from './wallet/account';
 import { register as registerPayment } from './wallet/payment';
 import { register as registerRedPacket } from './wallet/redPacket';
+import { register as registerContractSign } from './wallet/contractSign';
 import { enableHomeSeed } from './seed/homeSeed';
 
 export interface SandboxOptions {
@@ -80,6 +81,7 @@ const areaModules: AreaRegister[] = [
   registerWalletAccount,
   registerPayment,
   registerRedPacket,
+  registerContractSign,
 ];
 
 const hubKey = 'imHub';

@@ -84,7 +84,68 @@ const redPacketKind = icon(88, (canvas) => {
   canvas.fill(circle(44, 48, 11), hex('#FFD36B'));
 });
 
+/** A coin with the yuan sign, for the money rows. */
+const moneyIcon = icon(60, (canvas) => {
+  canvas.fill(circle(30, 30, 27), hex('#FFFFFF'));
+  canvas.fill(polyline([[20, 16], [30, 29], [40, 16]], 3), hex('#2C2C2C'));
+  canvas.fill(segment(30, 29, 30, 46, 3), hex('#2C2C2C'));
+  for (const y of [32, 39]) canvas.fill(segment(22, y, 38, y, 2.5), hex('#2C2C2C'));
+});
+
+/** A bank building. */
+const bankIcon = icon(96, (canvas) => {
+  canvas.fill(circle(48, 48, 46), WHITE);
+  canvas.fill(polyline([[18, 40], [48, 20], [78, 40]], 5), hex('#E9604E'));
+  for (const x of [28, 42, 56, 70]) canvas.fill(segment(x, 44, x, 68, 5), hex('#E9604E'));
+  canvas.fill(segment(20, 74, 76, 74, 5), hex('#E9604E'));
+});
+
+/** A card picture in one of five colours, with soft rings at the right. */
+function bankCardBackground(color: string): () => Canvas {
+  return () => {
+    const canvas = new Canvas(690, 240);
+    canvas.fill(roundedRect(0, 0, 690, 240, 20), hex(color));
+    canvas.fill(circle(640, 40, 170), hex('#FFFFFF', 30));
+    canvas.fill(circle(660, 220, 90), hex('#FFFFFF', 24));
+    return canvas;
+  };
+}
+
+/** A face in a frame of corners. */
+const faceAuthIcon = icon(280, (canvas) => {
+  for (const [x, y, dx, dy] of [[30, 30, 1, 1], [250, 30, -1, 1], [30, 250, 1, -1], [250, 250, -1, -1]]) {
+    canvas.fill(polyline([[x, y + dy * 50], [x, y], [x + dx * 50, y]], 10), ACCENT);
+  }
+  canvas.fill(outline(circle(140, 130, 62), 10), ACCENT);
+  canvas.fill(outline(roundedRect(70, 200, 210, 280, 60), 10), ACCENT);
+});
+
+/** A shield with a tick. */
+const authResultIcon = icon(296, (canvas) => {
+  canvas.fill(circle(148, 148, 140), hex('#47D1A6', 40));
+  canvas.fill(circle(148, 148, 100), ACCENT);
+  canvas.fill(polyline([[100, 150], [135, 185], [200, 115]], 16), WHITE);
+});
+
+/** Soft rings for the real-name page's top right. */
+function authBackground(): Canvas {
+  const canvas = new Canvas(320, 320);
+  canvas.fill(circle(250, 70, 160), hex('#FFFFFF', 30));
+  canvas.fill(circle(270, 50, 90), hex('#FFFFFF', 36));
+  return canvas;
+}
+
 export const WALLET_IMAGES: Record<string, () => Canvas> = {
+  'hhmmm_icon_money.png': moneyIcon,
+  'hhmmm_icon_bank.png': bankIcon,
+  'hhmmm_bg_bank_1.png': bankCardBackground('#E9604E'),
+  'hhmmm_bg_bank_2.png': bankCardBackground('#5B8DEF'),
+  'hhmmm_bg_bank_3.png': bankCardBackground('#47D1A6'),
+  'hhmmm_bg_bank_4.png': bankCardBackground('#F5A623'),
+  'hhmmm_bg_bank_5.png': bankCardBackground('#8E6CEF'),
+  'hhmmm_icon_face_auth.png': faceAuthIcon,
+  'hhmmm_icon_auth_success.png': authResultIcon,
+  'hhmmm_bg_auth.png': authBackground,
   'hhmmm_icon_my_right_arrow.png': rowArrow,
   'hhmmm_icon_my_zd.png': billsIcon,
   'hhmmm_icon_my_card.png': cardIcon,

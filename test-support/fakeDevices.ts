@@ -6,6 +6,7 @@ import type { NotificationPermission, PermissionAnswer } from '../src/platform/N
 import type { MediaPermission, MediaPermissionAnswer } from '../src/platform/MediaPermission';
 import type { ImagePicker, ImageSource, PickedImage } from '../src/platform/ImagePicker';
 import type { CameraDescription, CameraList } from '../src/platform/CameraList';
+import type { CameraPermissionStatus, FaceCamera, FacePhoto } from '../src/platform/FaceCamera';
 import type { AudioPlayer } from '../src/platform/AudioPlayer';
 
 class Listeners<T> {
@@ -109,6 +110,41 @@ export class FakeImagePicker implements ImagePicker {
   async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
     this.requests.push(source);
     return this.queue.shift();
+  }
+}
+
+/** A camera whose permission answers, start failure and photo a test sets; it counts photos and discards. */
+export class FakeFaceCamera implements FaceCamera {
+  status: CameraPermissionStatus = 'granted';
+  requestAnswer: CameraPermissionStatus = 'granted';
+  startFailure: Error | null = null;
+  photo: Uint8Array | null = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+  started: CameraDescription[] = [];
+  captures = 0;
+  discarded = 0;
+  stopped = 0;
+
+  async permissionStatus(): Promise<CameraPermissionStatus> {
+    return this.status;
+  }
+
+  async requestPermission(): Promise<CameraPermissionStatus> {
+    return this.requestAnswer;
+  }
+
+  async start(camera: CameraDescription): Promise<void> {
+    if (this.startFailure) throw this.startFailure;
+    this.started.push(camera);
+  }
+
+  async capture(): Promise<FacePhoto | null> {
+    this.captures++;
+    if (!this.photo) return null;
+    return { bytes: this.photo, source: 'fake', discard: async () => void this.discarded++ };
+  }
+
+  stop(): void {
+    this.stopped++;
   }
 }
 

@@ -13,6 +13,7 @@ import { RecordingAppExit } from '../src/platform/AppExit';
 import {
   FakeAudioPlayer,
   FakeCameraList,
+  FakeFaceCamera,
   FakeConnectivity,
   FakeHaptics,
   FakeImagePicker,
@@ -50,6 +51,7 @@ export interface FakePlatform extends Platform {
   mediaPermission: FakeMediaPermission;
   imagePicker: FakeImagePicker;
   cameras: FakeCameraList;
+  faceCamera: FakeFaceCamera;
   audio: FakeAudioPlayer;
   statusBar: FakeStatusBar;
   biometrics: FakeBiometrics;
@@ -96,6 +98,7 @@ export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatfor
     mediaPermission: new FakeMediaPermission(),
     imagePicker: new FakeImagePicker(),
     cameras: new FakeCameraList(),
+    faceCamera: new FakeFaceCamera(),
     audio: new FakeAudioPlayer(),
     statusBar: new FakeStatusBar(),
     biometrics: new FakeBiometrics(),

@@ -8,6 +8,8 @@ export const sandboxPaths = {
   remoteConfig: '/config/app-config.json',
   serviceList: '/config/service-list.json',
   objectStore: '/oss',
+  /** The card signing provider's mobile cashier success page. */
+  signSuccess: '/cashier/payment_success',
 } as const;
 
 /** 32 characters: the AES-256 key of the wallet envelope (VITE_WALLET_KEY replaces it). */

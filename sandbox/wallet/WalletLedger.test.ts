@@ -172,3 +172,37 @@ describe('red packets', () => {
     expect(ledger.account('10001')!.balance).toBe(10000);
   });
 });
+
+describe('cards and withdrawals', () => {
+  const limits = { min: 100, max: 5_000_000, feePercent: 0.1 };
+  const card = { bank_code: 'CMB', bank_name: '招商银行', card_bind_id: 'CB1', card_no: '6225 **** **** 0001', card_type: 'DEBIT' };
+  function ledgerWith(balance: number, realName: { real_name: string; id_no: string } | null = { real_name: '阿青', id_no: '110101199003071234' }) {
+    return new WalletLedger(
+      { byId: (id) => users.find((user) => user.userId === id) ?? null, byWalletAccId: () => null },
+      () => ({ balance, payPassword: '123456', realName, cards: [{ ...card }] }),
+    );
+  }
+
+  it('a withdrawal takes amount and fee; one the balance cannot cover with its fee, or a wrong password, takes nothing', () => {
+    const ledger = ledgerWith(20_219);
+    const body = (outReqId: number, amount: string, password = '123456') => ({ amount, bankCardId: 'CB1', outReqId, password });
+    expect(ledger.withdraw('10001', body(1, '20000'), limits).code).toBe(WalletCodes.insufficientBalance);
+    expect(ledger.withdraw('10001', body(2, '10000', '000000'), limits).code).toBe(WalletCodes.wrongPayPassword);
+    expect(ledger.account('10001')!.balance).toBe(20_219);
+    expect(ledger.withdraw('10001', body(3, '10000'), limits).code).toBe(0);
+    expect(ledger.account('10001')!.balance).toBe(20_219 - 10_000 - 10 - 200);
+  });
+
+  it('a card is bound only once its contract is signed, and only for a verified user', () => {
+    expect(ledgerWith(0, null).signCard('10001', '6222021234567890', '13800001234', 'http://h').code).toBe(WalletCodes.badRequest);
+    const ledger = ledgerWith(0);
+    const reply = ledger.signCard('10001', '6222021234567890', '13800001234', 'http://h');
+    const url = new URL((reply.data as { sign_url: string }).sign_url);
+    expect(url.origin + url.pathname).toBe('http://h/wallet/contract/sign');
+    expect(ledger.account('10001')!.cards).toHaveLength(1);
+    const signId = url.searchParams.get('sign')!;
+    expect(ledger.completeSigning(signId)).toMatch(/^CB/);
+    expect(ledger.completeSigning(signId)).toBeNull();
+    expect(ledger.account('10001')!.cards.map((bound) => bound.card_no)).toEqual(['6225 **** **** 0001', '6222 **** **** 7890']);
+  });
+});

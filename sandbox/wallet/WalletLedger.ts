@@ -151,6 +151,13 @@ export function entryDescription(kind: EntryKind): string {
   return entryDesc[kind];
 }
 
+/** A withdrawal's fee in fen: the rate's share (half up, at least 10 fen) plus a fixed 200 fen. */
+export function withdrawalFee(amount: number, feePercent: number): number {
+  // The rate in millionths of the amount keeps the rounding exact for rates with up to four decimals.
+  const millionths = Math.round(feePercent * 10_000);
+  return Math.max(10, Math.floor((amount * millionths + 500_000) / 1_000_000)) + 200;
+}
+
 /** Whole fen from a request's amount text; anything but a positive whole number is refused. */
 export function parseFen(value: unknown): number | null {
   if (typeof value !== 'string' || !/^[1-9][0-9]{0,11}$/.test(value)) return null;
@@ -194,6 +201,7 @@ export class WalletLedger {
   private entries = new Map<string, BillEntry[]>();
   private packets = new Map<string, RedPacketState>();
   private recharges = new Map<string, PendingRecharge>();
+  private signings = new Map<string, { userId: string; cardNo: string }>();
   private seenRequests = new Set<string>();
   private adminAllow = new Map<string, boolean>();
   private sequence = 0;
@@ -209,6 +217,7 @@ export class WalletLedger {
     this.entries.clear();
     this.packets.clear();
     this.recharges.clear();
+    this.signings.clear();
     this.seenRequests.clear();
     this.adminAllow.clear();
     this.sequence = 0;
@@ -333,24 +342,44 @@ export class WalletLedger {
     return lockedReply(payPasswordLockMs);
   }
 
-  signCard(userId: string, cardNo: unknown, mobileNo: unknown): WalletReply {
+  /**
+   * Opens a contract signing for the card; the card is bound only once the user signs on the bank's page
+   * (`completeSigning`), as a real provider does.
+   */
+  signCard(userId: string, cardNo: unknown, mobileNo: unknown, origin: string): WalletReply {
     const account = this.account(userId);
     if (!account) return fail(WalletCodes.noSuchAccount, '钱包账户不存在');
+    if (account.realName === null) return fail(WalletCodes.badRequest, '请先完成实名认证');
     if (typeof cardNo !== 'string' || !/^[0-9]{12,19}$/.test(cardNo)) return fail(WalletCodes.badRequest, '银行卡号格式错误');
     if (typeof mobileNo !== 'string' || !/^1[0-9]{10}$/.test(mobileNo)) return fail(WalletCodes.badRequest, '手机号格式错误');
     if (account.cards.some((card) => card.card_no.endsWith(cardNo.slice(-4)) && card.card_no.startsWith(cardNo.slice(0, 4)))) {
       return fail(WalletCodes.badRequest, '该银行卡已绑定');
     }
-    // Signing the contract binds the card at once here; the real page is the bank's.
+    const signId = `SG${this.nextId()}`;
+    this.signings.set(signId, { userId, cardNo });
+    return ok({ sign_url: `${origin}/wallet/contract/sign?sign=${encodeURIComponent(signId)}` });
+  }
+
+  /** The card number of an open signing, for the bank's page; null once used or unknown. */
+  signingCard(signId: string): string | null {
+    return this.signings.get(signId)?.cardNo ?? null;
+  }
+
+  /** The user signed: the card is bound (once) and its bind id comes back. */
+  completeSigning(signId: string): string | null {
+    const signing = this.signings.get(signId);
+    const account = signing ? this.account(signing.userId) : null;
+    if (!signing || !account) return null;
+    this.signings.delete(signId);
     const cardBindId = `CB${this.nextId()}`;
     account.cards.push({
       bank_code: 'ICBC',
       bank_name: '中国工商银行',
       card_bind_id: cardBindId,
-      card_no: `${cardNo.slice(0, 4)} **** **** ${cardNo.slice(-4)}`,
+      card_no: `${signing.cardNo.slice(0, 4)} **** **** ${signing.cardNo.slice(-4)}`,
       card_type: 'DEBIT',
     });
-    return ok({ sign_url: `https://bank.example.com/contract/sign?bind=${encodeURIComponent(cardBindId)}` });
+    return cardBindId;
   }
 
   unbindCard(userId: string, cardBindId: string): WalletReply {
@@ -480,11 +509,12 @@ export class WalletLedger {
     const { account, amount } = opened;
     if (amount < limits.min || amount > limits.max) return fail(WalletCodes.outOfLimit, '提现金额超出限制');
     if (!account.cards.some((card) => card.card_bind_id === body.bankCardId)) return fail(WalletCodes.noSuchCard, '银行卡不存在');
-    const refusedPayer = this.checkPayer(account, body.password, amount);
+    const fee = withdrawalFee(amount, limits.feePercent);
+    const refusedPayer = this.checkPayer(account, body.password, amount + fee);
     if (refusedPayer) return refusedPayer;
     this.useRequestId(userId, body.outReqId);
-    const fee = Math.round((amount * limits.feePercent) / 100);
-    account.balance -= amount;
+    // The fee comes off the balance on top of the amount sent to the card.
+    account.balance -= amount + fee;
     this.addEntry(userId, { tradeId: this.nextId(), kind: 'withdraw', inOut: 1, amount, fee, from: userId, to: null });
     return ok(true);
   }

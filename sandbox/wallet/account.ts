@@ -57,7 +57,7 @@ export function accountRoutes(
     {
       method: 'POST',
       pattern: 'operate/v1/cardSign',
-      handle: signed(({ userId }, params) => ledger.signCard(userId!, params.card_no, params.mobile_no)),
+      handle: signed(({ userId, origin }, params) => ledger.signCard(userId!, params.card_no, params.mobile_no, origin)),
     },
     {
       method: 'POST',

@@ -12,6 +12,7 @@ import {
   defaultImAppId,
   defaultRtcAppId,
   defaultLocalKeyText,
+  defaultStoreLinkPrefix,
   defaultWalletIvText,
   defaultWalletKeyText,
   sandboxPaths,
@@ -64,6 +65,10 @@ export interface Settings {
   /** The product's web site (scheme and host, no path): the QR name cards link to it. */
   siteAddress: string;
   storeAppId: string;
+  /** A card signing page that starts loading an address beginning with this has succeeded. */
+  signSuccessUrlPrefix: string;
+  /** Addresses beginning with this go to the system from the signing page. */
+  storeLinkPrefix: string;
 }
 
 function initialSettings(): Settings {
@@ -83,6 +88,8 @@ function initialSettings(): Settings {
     defaultDownloadPage: envText('VITE_DOWNLOAD_PAGE') ?? onOrigin('/'),
     siteAddress: envText('VITE_SITE_ADDRESS') ?? pageOrigin(),
     storeAppId: envText('VITE_STORE_APP_ID') ?? '',
+    signSuccessUrlPrefix: envText('VITE_SIGN_SUCCESS_URL') ?? onOrigin(sandboxPaths.signSuccess),
+    storeLinkPrefix: envText('VITE_STORE_LINK_PREFIX') ?? defaultStoreLinkPrefix,
   };
 }
 

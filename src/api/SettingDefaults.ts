@@ -15,7 +15,12 @@ export const sandboxPaths = {
   remoteConfig: '/config/app-config.json',
   serviceList: '/config/service-list.json',
   objectStore: '/oss',
+  /** The card signing provider's mobile cashier success page. */
+  signSuccess: '/cashier/payment_success',
 } as const;
+
+/** The start of the App Store's web links, which the signing page hands to the system. */
+export const defaultStoreLinkPrefix = 'https://apps.';
 
 export const defaultImAppId = 1400000001;
 /** The RTC application id: 32 hexadecimal digits. */

@@ -13,6 +13,7 @@ import type { NotificationPermission } from './NotificationPermission';
 import type { MediaPermission } from './MediaPermission';
 import type { ImagePicker } from './ImagePicker';
 import type { CameraList } from './CameraList';
+import type { FaceCamera } from './FaceCamera';
 import type { AudioPlayer } from './AudioPlayer';
 import type { StatusBar } from './StatusBar';
 import type { Biometrics } from './Biometrics';
@@ -39,6 +40,7 @@ export interface Platform {
   mediaPermission: MediaPermission;
   imagePicker: ImagePicker;
   cameras: CameraList;
+  faceCamera: FaceCamera;
   audio: AudioPlayer;
   statusBar: StatusBar;
   biometrics: Biometrics;

@@ -16,6 +16,7 @@ import { BrowserNotificationPermission } from './NotificationPermission';
 import { BrowserMediaPermission } from './MediaPermission';
 import { BrowserImagePicker } from './ImagePicker';
 import { BrowserCameraList } from './CameraList';
+import { BrowserFaceCamera } from './FaceCamera';
 import { ElementAudioPlayer } from './AudioPlayer';
 import { BrowserStatusBar } from './StatusBar';
 import { UnavailableBiometrics } from './Biometrics';
@@ -48,6 +49,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     mediaPermission: new BrowserMediaPermission(),
     imagePicker: new BrowserImagePicker(),
     cameras: new BrowserCameraList(),
+    faceCamera: new BrowserFaceCamera(),
     audio: new ElementAudioPlayer(),
     statusBar: new BrowserStatusBar(),
     biometrics: new UnavailableBiometrics(),

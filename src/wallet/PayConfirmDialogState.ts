@@ -7,6 +7,7 @@ import { platform } from '../platform/Platform';
 import { BiometricPay } from './BiometricPay';
 import { KeptPayPassword } from './KeptPayPassword';
 import { PaymentDelay } from './PaymentDelay';
+import { WITHDRAWAL_MIN_RATE_FEE_FEN, withdrawalRateShareFen } from './MoneyRules';
 
 export interface PayConfirmOptions {
   /** Yuan as decimal text. */
@@ -79,10 +80,9 @@ export class PayConfirmDialogState {
 
   /** "¥" fee "+¥2": the rate's share of the amount, or "0.1" when below 0.10; "--" without a rate. */
   get feeText(): string {
-    const rate = Number(this.options.feeRateText);
-    if (this.options.feeRateText === undefined || this.options.feeRateText.trim() === '' || !Number.isFinite(rate)) return '--';
-    const feeFen = (fenOf(this.options.amountText) * rate) / 100;
-    return `¥${feeFen >= 10 ? fenToYuanText(Math.round(feeFen)) : '0.1'}+¥2`;
+    const share = withdrawalRateShareFen(fenOf(this.options.amountText), this.options.feeRateText);
+    if (share === null) return '--';
+    return `¥${share >= WITHDRAWAL_MIN_RATE_FEE_FEN ? fenToYuanText(share) : '0.1'}+¥2`;
   }
 
   get rateText(): string {

@@ -1,5 +1,5 @@
-// Openers of the wallet pages that are built in later steps (recharge and withdrawal, bank cards, real name)
-// and of the red packet detail page; until then each opens a plain page with its title.
+// Lazy openers of the wallet pages, and of the red packet detail page, which is built in a later step and until
+// then opens a plain page with its title.
 import { createElement } from 'react';
 import { Navigator } from '../app/Navigator';
 import { PlaceholderPage } from '../app/views/PlaceholderPage';
@@ -8,19 +8,20 @@ function openPlaceholder(title: string, page: string, args?: unknown): Promise<u
   return Navigator.push({ kind: 'page', routeName: `/${page}`, args, render: () => createElement(PlaceholderPage, { title, page }) });
 }
 
-export type RechargeWithdrawMode = 'recharge' | 'withdraw';
+export type { RechargeWithdrawMode } from './RechargeWithdrawPageState';
+import type { RechargeWithdrawMode } from './RechargeWithdrawPageState';
 
-/** Settles with the page's result: true after a withdrawal went through. */
-export function openRechargeWithdrawPage(mode: RechargeWithdrawMode): Promise<unknown> {
-  return openPlaceholder(mode === 'recharge' ? '充值' : '提现', 'RechargeWithdrawPage', { mode });
+/** Settles with the page's result: true after a withdrawal or recharge went through. */
+export async function openRechargeWithdrawPage(mode: RechargeWithdrawMode): Promise<unknown> {
+  return (await import('./RechargeWithdrawPage')).openRechargeWithdrawPage(mode);
 }
 
-export function openBankCardsPage(): Promise<unknown> {
-  return openPlaceholder('我的银行卡', 'BankCardsPage');
+export async function openBankCardsPage(): Promise<unknown> {
+  return (await import('./BankCardsPage')).openBankCardsPage();
 }
 
-export function openRealNamePage(): Promise<unknown> {
-  return openPlaceholder('实名信息', 'RealNamePage');
+export async function openRealNamePage(): Promise<unknown> {
+  return (await import('./RealNamePages')).openRealNamePage();
 }
 
 export interface RedPacketDetailArgs {

@@ -292,7 +292,8 @@ const cases: Case[] = [
     run: () => WalletApi.signBankCard('6222020200112233445', '13800000001'),
     path: '/wallet/operate/v1/cardSign',
     sent: { method: 'POST', envelope: { card_no: '6222020200112233445', mobile_no: '13800000001' } },
-    check: (url) => expect(url).toMatch(/^https:\/\/bank\.example\.com\/contract\/sign\?bind=CB/),
+    // The bank's signing page on the wallet stand-in; the card is bound once it is signed there.
+    check: (url) => expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/wallet\/contract\/sign\?sign=SG/),
   },
   {
     name: 'unbindBankCard of an unknown card',
@@ -491,7 +492,8 @@ const cases: Case[] = [
         ['withdraw', '100', 1],
         ['recharge', '29', 2],
       ]);
-      expect(bills[0].current_bal).toBe(String(100000 + 29 - 100 - 1250 - 88));
+      // The withdrawal of 100 fen also took its fee of 10 + 200 fen.
+      expect(bills[0].current_bal).toBe(String(100000 + 29 - 100 - 210 - 1250 - 88));
       expect(bills[1].toUser).toMatchObject({ userId: '10002', nickName: '李师傅', walletAccId: 'W10002' });
     },
   },
