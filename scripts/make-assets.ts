@@ -9,6 +9,7 @@ import { makeContactsImages } from './make-contacts-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
+import { makeMediaImages } from './make-media-images';
 import { makeSounds } from './make-sounds';
 import { makeWalletImages } from './make-wallet-images';
 
@@ -27,6 +28,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeContactsImages(imagesDir),
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
+    ...makeMediaImages(imagesDir),
   ];
 }
 

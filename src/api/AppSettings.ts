@@ -10,6 +10,8 @@ import {
   defaultCustomerServiceIdText,
   defaultImAppId,
   defaultLocalKeyText,
+  defaultMapRefererKey,
+  defaultMapServiceKey,
   defaultWalletIvText,
   defaultWalletKeyText,
   sandboxPaths,
@@ -58,6 +60,13 @@ export interface Settings {
   /** The product's web site (scheme and host, no path): the QR name cards link to it. */
   siteAddress: string;
   storeAppId: string;
+  /** The map web service (static pictures, tiles, place search); ends in "/". */
+  mapWebServiceBase: string;
+  mapWebServiceKey: string;
+  /** Six groups of five letters and digits joined by "-": the referer the Tencent map link names. */
+  mapRefererKey: string;
+  /** The host of Apple's public map links. */
+  appleMapsHost: string;
 }
 
 function initialSettings(): Settings {
@@ -75,6 +84,10 @@ function initialSettings(): Settings {
     defaultDownloadPage: envText('VITE_DOWNLOAD_PAGE') ?? onOrigin('/'),
     siteAddress: envText('VITE_SITE_ADDRESS') ?? pageOrigin(),
     storeAppId: envText('VITE_STORE_APP_ID') ?? '',
+    mapWebServiceBase: envText('VITE_MAP_SERVICE_URL') ?? onOrigin(sandboxPaths.mapService),
+    mapWebServiceKey: envText('VITE_MAP_SERVICE_KEY') ?? defaultMapServiceKey,
+    mapRefererKey: envText('VITE_MAP_REFERER_KEY') ?? defaultMapRefererKey,
+    appleMapsHost: envText('VITE_APPLE_MAPS_HOST') ?? 'maps.apple.com',
   };
 }
 

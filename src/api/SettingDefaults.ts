@@ -15,7 +15,12 @@ export const sandboxPaths = {
   remoteConfig: '/config/app-config.json',
   serviceList: '/config/service-list.json',
   objectStore: '/oss',
+  mapService: '/map/',
 } as const;
 
 export const defaultImAppId = 1400000001;
 export const defaultCustomerServiceIdText = '10000';
+
+/** The map web service's key and the map app referer key of the sandbox. */
+export const defaultMapServiceKey = 'sandboxMapKey';
+export const defaultMapRefererKey = 'SANDB-OX2MP-REFER-ERKEY-00000-00001';
