@@ -17,3 +17,6 @@ export const defaultWalletIvText = 'sandboxWalletIv0';
 
 export const defaultImAppId = 1400000001;
 export const defaultCustomerServiceIdText = '10000';
+
+/** The map web service's key; the app's built-in setting holds the same value. */
+export const mapServiceKey = 'sandboxMapKey';

@@ -15,6 +15,9 @@ const mediaTypes: Record<string, string> = {
   aac: 'audio/aac',
   mp3: 'audio/mpeg',
   wav: 'audio/wav',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
 };
 
 function isLoopback(req: IncomingMessage): boolean {
