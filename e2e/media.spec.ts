@@ -95,3 +95,26 @@ test('the receiver plays, downloads and opens the media of a seeded room', async
     await other.context.close();
   }
 });
+
+test('a QR card picked from the album opens that user\'s page, a foreign code is refused', async ({ phone, sandbox, users }) => {
+  const { toBuffer } = await import('qrcode');
+  const me = await signIn(phone, sandbox, users.find((user) => user.userId === '10001')!);
+  const page = me.page;
+  const scanFromAlbum = async (text: string) => {
+    await me.tabs.open('联系');
+    await page.getByRole('button', { name: '加好友' }).click();
+    await topPage(page).getByText('扫一扫', { exact: true }).click();
+    await expect(page.locator('[data-page="QrScanPage"]')).toBeVisible();
+    await expect(page.getByText('扫一扫二维码')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: await toBuffer(text, { width: 300 }) });
+    await expect(page.locator('[data-page="QrScanPage"]')).toHaveCount(0);
+  };
+  await scanFromAlbum('http://127.0.0.1/?pkgname=com.hemiao.app&id=10002');
+  await expect(topPage(page).getByText('李师傅').first()).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await scanFromAlbum('https://example.invalid/not-ours');
+  await expect(page.getByText('二维码不合规,非平台二维码~')).toBeVisible();
+});
