@@ -103,6 +103,7 @@ export const AppRoutes = {
     lazyPage('/FileMessagePage', async () => (await import('../chat/FileMessagePage')).FileMessagePage),
     lazyPage('/VideoPlayPage', async () => (await import('../media/VideoPlayPage')).VideoPlayPage),
     lazyPage('/ImageGalleryPage', async () => (await import('../media/ImageGalleryPage')).ImageGalleryPage),
+    lazyPage('/LocationPickerPage', async () => (await import('../media/LocationPickerPage')).LocationPickerPage),
     lazyPage('/LocationPage', async () => (await import('../media/LocationPage')).LocationPage),
     placeholder('/UserFeedPage', '个人主页', 'UserFeedPage'),
     placeholder('/ComplaintReasonPage', '投诉', 'ComplaintReasonPage'),
