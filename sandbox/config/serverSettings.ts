@@ -8,6 +8,7 @@ export const sandboxPaths = {
   remoteConfig: '/config/app-config.json',
   serviceList: '/config/service-list.json',
   objectStore: '/oss',
+  mapService: '/map/',
 } as const;
 
 /** 32 characters: the AES-256 key of the wallet envelope (VITE_WALLET_KEY replaces it). */
@@ -19,4 +20,4 @@ export const defaultImAppId = 1400000001;
 export const defaultCustomerServiceIdText = '10000';
 
 /** The map web service's key; the app's built-in setting holds the same value. */
-export const mapServiceKey = 'sandboxMapKey';
+export const defaultMapServiceKey = 'sandboxMapKey';

@@ -2,7 +2,7 @@
 // search around a point over the seeded places. It checks the key and the coordinates as the real
 // service would, and answers 400 for anything it cannot read.
 import type { Router, SandboxReply } from '../http/Router';
-import { mapServiceKey } from '../config/serverSettings';
+import { defaultMapServiceKey } from '../config/serverSettings';
 import { distanceMetres, seededPlaces } from './places';
 
 function parseLocation(text: string | undefined): { lat: number; lon: number } | null {
@@ -39,7 +39,7 @@ function streets(seed: number, width: number, height: number): string {
 
 export function registerMapService(router: Router): void {
   router.get('map/v3/staticmap', ({ query }) => {
-    if (query.key !== mapServiceKey) return refused('INVALID_USER_KEY');
+    if (query.key !== defaultMapServiceKey) return refused('INVALID_USER_KEY');
     const place = parseLocation(query.location);
     const size = /^(\d{1,4})\*(\d{1,4})$/.exec(query.size ?? '');
     const scale = query.scale === '2' ? 2 : 1;
@@ -52,7 +52,7 @@ export function registerMapService(router: Router): void {
   });
 
   router.get('map/v3/tile', ({ query }) => {
-    if (query.key !== mapServiceKey) return refused('INVALID_USER_KEY');
+    if (query.key !== defaultMapServiceKey) return refused('INVALID_USER_KEY');
     const [z, x, y] = [query.z, query.x, query.y].map((part) => (/^\d{1,8}$/.test(part ?? '') ? Number(part) : NaN));
     if (![z, x, y].every(Number.isFinite) || z > 20 || x >= 2 ** z || y >= 2 ** z) return refused('INVALID_PARAMS');
     return svg(`<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">`
@@ -60,7 +60,7 @@ export function registerMapService(router: Router): void {
   });
 
   router.get('map/v3/place/around', ({ query }) => {
-    if (query.key !== mapServiceKey) return refused('INVALID_USER_KEY');
+    if (query.key !== defaultMapServiceKey) return refused('INVALID_USER_KEY');
     const place = parseLocation(query.location);
     if (!place) return refused('INVALID_PARAMS');
     const keyword = (query.keywords ?? '').trim();
