@@ -35,6 +35,8 @@ import { register as registerPayment } from './wallet/payment';
 import { register as registerRedPacket } from './wallet/redPacket';
 import { register as registerContractSign } from './wallet/contractSign';
 import { enableHomeSeed } from './seed/homeSeed';
+import { seedMediaRoom } from './seed/mediaSeed';
+import { registerMapService } from './map/mapService';
 
 export interface SandboxOptions {
   /** 0 or absent: a free port. */
@@ -155,12 +157,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerAuthExtras(router, state);
   registerObjectStore(router, state);
   registerRemoteConfig(router, state);
+  registerMapService(router);
   for (const register of areaModules) register(router, state);
   if (options.homeSeed) enableHomeSeed(state, hub);
   // The demo rooms' history comes after the hub's own seed and the home, at start and after every reset,
   // so it is the newest of the rooms they share.
   seedRooms(hub);
   state.onReset(() => seedRooms(hub));
+  seedMediaRoom(hub); state.onReset(() => seedMediaRoom(hub));
 
   if (data) {
     hub.onChange = () => data.changed();

@@ -12,6 +12,7 @@ import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
 import { makeShopImages } from './make-shop-images';
+import { makeMediaImages } from './make-media-images';
 import { makeSounds } from './make-sounds';
 import { makeWalletImages } from './make-wallet-images';
 
@@ -33,6 +34,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
     ...makeShopImages(publicDir),
+    ...makeMediaImages(imagesDir),
   ];
 }
 

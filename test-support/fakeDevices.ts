@@ -55,6 +55,12 @@ export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   storePageOpened = 0;
   answer = true;
+  /** What the can-open check answers for every link. */
+  canOpen = true;
+
+  async canOpenUrl(): Promise<boolean> {
+    return this.canOpen;
+  }
 
   async openUrl(url: string): Promise<boolean> {
     this.opened.push(url);

@@ -9,5 +9,6 @@ describe('the stand-ins and the app built with its defaults', () => {
     expect(serverSettings.defaultWalletIvText).toBe(appDefaults.defaultWalletIvText);
     expect(serverSettings.defaultImAppId).toBe(appDefaults.defaultImAppId);
     expect(serverSettings.defaultCustomerServiceIdText).toBe(appDefaults.defaultCustomerServiceIdText);
+    expect(serverSettings.defaultMapServiceKey).toBe(appDefaults.defaultMapServiceKey);
   });
 });

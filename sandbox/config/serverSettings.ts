@@ -10,6 +10,7 @@ export const sandboxPaths = {
   objectStore: '/oss',
   /** The card signing provider's mobile cashier success page. */
   signSuccess: '/cashier/payment_success',
+  mapService: '/map/',
 } as const;
 
 /** 32 characters: the AES-256 key of the wallet envelope (VITE_WALLET_KEY replaces it). */
@@ -19,3 +20,6 @@ export const defaultWalletIvText = 'sandboxWalletIv0';
 
 export const defaultImAppId = 1400000001;
 export const defaultCustomerServiceIdText = '10000';
+
+/** The map web service's key; the app's built-in setting holds the same value. */
+export const defaultMapServiceKey = 'sandboxMapKey';

@@ -13,6 +13,8 @@ import {
   defaultRtcAppId,
   defaultLocalKeyText,
   defaultStoreLinkPrefix,
+  defaultMapRefererKey,
+  defaultMapServiceKey,
   defaultWalletIvText,
   defaultWalletKeyText,
   sandboxPaths,
@@ -69,6 +71,13 @@ export interface Settings {
   signSuccessUrlPrefix: string;
   /** Addresses beginning with this go to the system from the signing page. */
   storeLinkPrefix: string;
+  /** The map web service (static pictures, tiles, place search); ends in "/". */
+  mapWebServiceBase: string;
+  mapWebServiceKey: string;
+  /** Six groups of five letters and digits joined by "-": the referer the Tencent map link names. */
+  mapRefererKey: string;
+  /** The host of Apple's public map links. */
+  appleMapsHost: string;
 }
 
 function initialSettings(): Settings {
@@ -90,6 +99,10 @@ function initialSettings(): Settings {
     storeAppId: envText('VITE_STORE_APP_ID') ?? '',
     signSuccessUrlPrefix: envText('VITE_SIGN_SUCCESS_URL') ?? onOrigin(sandboxPaths.signSuccess),
     storeLinkPrefix: envText('VITE_STORE_LINK_PREFIX') ?? defaultStoreLinkPrefix,
+    mapWebServiceBase: envText('VITE_MAP_SERVICE_URL') ?? onOrigin(sandboxPaths.mapService),
+    mapWebServiceKey: envText('VITE_MAP_SERVICE_KEY') ?? defaultMapServiceKey,
+    mapRefererKey: envText('VITE_MAP_REFERER_KEY') ?? defaultMapRefererKey,
+    appleMapsHost: envText('VITE_APPLE_MAPS_HOST') ?? 'maps.apple.com',
   };
 }
 

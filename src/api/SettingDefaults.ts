@@ -17,6 +17,7 @@ export const sandboxPaths = {
   objectStore: '/oss',
   /** The card signing provider's mobile cashier success page. */
   signSuccess: '/cashier/payment_success',
+  mapService: '/map/',
 } as const;
 
 /** The start of the App Store's web links, which the signing page hands to the system. */
@@ -26,3 +27,7 @@ export const defaultImAppId = 1400000001;
 /** The RTC application id: 32 hexadecimal digits. */
 export const defaultRtcAppId = '5f0c6b1e2d3a49c8b7e6f5a4d3c2b1a0';
 export const defaultCustomerServiceIdText = '10000';
+
+/** The map web service's key and the map app referer key of the sandbox. */
+export const defaultMapServiceKey = 'sandboxMapKey';
+export const defaultMapRefererKey = 'SANDB-OX2MP-REFER-ERKEY-00000-00001';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BoxedImage } from '../app/views/BoxedImage';
+import { openChatImage } from './imageBubbleActions';
 
 /**
  * An image message: a third of the screen wide, its height following the picture. A source that
@@ -8,7 +9,7 @@ import { BoxedImage } from '../app/views/BoxedImage';
 export function ImageMessageBubble({ source }: { source: string }): ReactNode {
   const local = source.includes('private');
   return (
-    <div className="chat-image-bubble" style={{ margin: 10, width: 'calc(100cqw / 3)', borderRadius: 10, overflow: 'hidden' }}>
+    <div className="chat-image-bubble" role="button" aria-label="图片消息" onClick={() => openChatImage(source)} style={{ margin: 10, width: 'calc(100cqw / 3)', borderRadius: 10, overflow: 'hidden' }}>
       {local
         ? <img src={source} alt="图片" style={{ display: 'block', width: '100%', height: 'auto' }} />
         : <BoxedImage name={source} isAsset={false} fit="fitWidth" width="100%" alt="图片" />}

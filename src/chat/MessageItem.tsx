@@ -15,12 +15,18 @@ import { BoxedImage } from '../app/views/BoxedImage';
 import { ContactsController } from '../contacts/ContactsController';
 import type { ChatMessage } from '../im/ChatMessage';
 import { CallRecordLine } from './CallRecordLine';
+import { FileMessageBubble } from './FileMessageBubble';
 import { ImageMessageBubble } from './ImageMessageBubble';
-import { bubbleKind, messageRowKind, usesBubbleFrame, type BubbleKind } from './MessageRowKind';
+import { LocationMessageBubble } from './LocationMessageBubble';
+import { bubbleKind, messageRowKind, payloadOf, usesBubbleFrame, type BubbleKind } from './MessageRowKind';
+import { NameCardBubble } from './NameCardBubble';
 import { PlaceholderBubble } from './PlaceholderBubble';
 import { OrderMessageBubble } from '../shop/OrderMessageBubble';
 import { useRoomView, type RoomView } from './RoomView';
 import { TextMessageBubble } from './TextMessageBubble';
+import { TransferBubble } from './TransferBubble';
+import { VideoMessageBubble } from './VideoMessageBubble';
+import { VoiceMessageBubble } from './VoiceMessageBubble';
 import { InvitationNotice, RedPacketTakenTip, TipRow } from './TipRows';
 
 /** The owner (any kind but 2) or administrator (kind 2) badge under a member's avatar. */
@@ -80,12 +86,25 @@ function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): 
       return <ImageMessageBubble source={message.imageElem?.imageList?.[0]?.url || message.imageElem?.path || ''} />;
     case 'callRecord':
       return <CallRecordLine message={message} />;
+    case 'voice':
+      return <VoiceMessageBubble message={message} isSelf={isSelf} />;
+    case 'video':
+      return <VideoMessageBubble message={message} />;
+    case 'file':
+      return <FileMessageBubble message={message} />;
+    case 'location':
+      return <LocationMessageBubble location={payloadOf(message) ?? {}} />;
+    case 'nameCard':
+      return <NameCardBubble card={payloadOf(message) ?? {}} />;
+    case 'transfer':
+      // The transfer detail page comes with the transfer pages.
+      return <TransferBubble transfer={payloadOf(message) ?? {}} isSelf={isSelf} onOpenDetail={() => appLogger.debug('transfer detail')} />;
     case 'order':
       return <OrderMessageBubble desc={message.customElem?.desc} timestamp={message.timestamp} />;
     case 'unknownElement':
       return <PlaceholderBubble variant="unknownElement" />;
     default:
-      // Voice, video, file, location, name card, transfer, red packet and merged record
+      // Red packet and merged record
       // bubbles come with their own steps; until then, and for unknown kinds, the empty box.
       return <PlaceholderBubble variant="empty" />;
   }

@@ -1,49 +1,42 @@
+// Driving directions to one place in an outside map app, by link. The operations take the longitude
+// first; every link puts the latitude first. Coordinates are checked and encoded before they go in.
+import { AppSettings } from '../api/AppSettings';
 import { showToast } from '../app/Feedback';
 import { platform } from '../platform/Platform';
+import { coordinateText, parseCoordinates } from './map/MapCoordinates';
 
-// Hands a destination to an outside map app by its URL scheme; the app being absent is the toast's case.
+type LinkBuilder = (lat: string, lon: string) => string;
 
-export const MapNavigatorSettings = {
-  /** The referer key the Tencent map app asks of calling apps. */
-  tencentReferer: 'community-app',
-  sourceApplication: 'community-app',
-};
+/** The four links, or null for coordinates that are not numbers in range. */
+export const MapLinks = {
+  tencent: (lat: string, lon: string) =>
+    `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${lat},${lon}&referer=${encodeURIComponent(AppSettings.mapRefererKey)}`,
+  amap: (lat: string, lon: string) =>
+    `${platform().os === 'android' ? 'android' : 'ios'}amap://navi?sourceApplication=amap&lat=${lat}&lon=${lon}&dev=0&style=2`,
+  baidu: (lat: string, lon: string) => `baidumap://map/direction?destination=${lat},${lon}&coord_type=bd09ll&mode=driving`,
+  apple: (lat: string, lon: string) => `http://${AppSettings.appleMapsHost}/?&daddr=${lat},${lon}`,
+} satisfies Record<string, LinkBuilder>;
 
-function coordinates(longitude: number, latitude: number): string | null {
-  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null;
-  return `${latitude},${longitude}`;
+export function mapLink(build: LinkBuilder, longitude: unknown, latitude: unknown): string | null {
+  const place = parseCoordinates(latitude, longitude);
+  if (!place) return null;
+  return build(encodeURIComponent(coordinateText(place.latitude)), encodeURIComponent(coordinateText(place.longitude)));
 }
 
-async function open(url: string | null, failure: string): Promise<boolean> {
-  const opened = url !== null && await platform().launcher.openUrl(url);
-  if (!opened) showToast(failure);
+async function openLink(build: LinkBuilder, longitude: unknown, latitude: unknown, missingToast: string): Promise<boolean> {
+  const link = mapLink(build, longitude, latitude);
+  if (!link) return false;
+  const launcher = platform().launcher;
+  const canOpen = launcher.canOpenUrl ? await launcher.canOpenUrl(link) : true;
+  // An app that said yes and then failed to open is missing to the user as well.
+  const opened = canOpen && (await launcher.openUrl(link));
+  if (!opened) showToast(missingToast);
   return opened;
 }
 
 export const MapNavigator = {
-  openTencentMaps(longitude: number, latitude: number): Promise<boolean> {
-    const to = coordinates(longitude, latitude);
-    const url = to && `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${to}`
-      + `&referer=${encodeURIComponent(MapNavigatorSettings.tencentReferer)}`;
-    return open(url, '未检测到腾讯地图~');
-  },
-
-  openAmap(longitude: number, latitude: number): Promise<boolean> {
-    const scheme = platform().os === 'android' ? 'androidamap' : 'iosamap';
-    const valid = coordinates(longitude, latitude) !== null;
-    const url = valid ? `${scheme}://navi?sourceApplication=${encodeURIComponent(MapNavigatorSettings.sourceApplication)}`
-      + `&lat=${latitude}&lon=${longitude}&dev=0&style=2` : null;
-    return open(url, '未检测到高德地图~');
-  },
-
-  openBaiduMaps(longitude: number, latitude: number): Promise<boolean> {
-    const to = coordinates(longitude, latitude);
-    const url = to && `baidumap://map/direction?destination=${to}&coord_type=bd09ll&mode=driving`;
-    return open(url, '未检测到百度地图~');
-  },
-
-  openAppleMaps(longitude: number, latitude: number): Promise<boolean> {
-    const to = coordinates(longitude, latitude);
-    return open(to && `https://maps.apple.com/?daddr=${to}`, '打开失败~');
-  },
+  openTencentMaps: (longitude: unknown, latitude: unknown) => openLink(MapLinks.tencent, longitude, latitude, '未检测到腾讯地图~'),
+  openAmap: (longitude: unknown, latitude: unknown) => openLink(MapLinks.amap, longitude, latitude, '未检测到高德地图~'),
+  openBaiduMaps: (longitude: unknown, latitude: unknown) => openLink(MapLinks.baidu, longitude, latitude, '未检测到百度地图~'),
+  openAppleMaps: (longitude: unknown, latitude: unknown) => openLink(MapLinks.apple, longitude, latitude, '打开失败~'),
 };

@@ -3,6 +3,8 @@ import type { OsName } from './Platform';
 export interface UrlLauncher {
   /** Hands the URL to the OS (browser, store, another app); false when it could not. */
   openUrl(url: string): Promise<boolean>;
+  /** Whether some app takes the URL; absent where the platform cannot tell. */
+  canOpenUrl?(url: string): Promise<boolean>;
   /** Shows this app's page in the platform's store. */
   openAppStorePage(): Promise<boolean>;
 }
@@ -45,6 +47,11 @@ export class WindowUrlLauncher implements UrlLauncher {
     } catch {
       return false;
     }
+  }
+
+  /** A web view can only tell for web links; other apps' schemes count as not installed. */
+  async canOpenUrl(url: string): Promise<boolean> {
+    return /^https?:\/\//i.test(url);
   }
 
   openAppStorePage(): Promise<boolean> {
