@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeHomeImages } from './make-home-images';
 import { makeChatImages } from './make-chat-images';
+import { makeComposerImages } from './make-composer-images';
 import { makeContactsImages } from './make-contacts-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
@@ -27,6 +28,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeContactsImages(imagesDir),
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
+    ...makeComposerImages(publicDir),
   ];
 }
 

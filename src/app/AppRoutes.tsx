@@ -102,5 +102,9 @@ export const AppRoutes = {
     placeholder('/QrScanPage', '扫一扫', 'QrScanPage'),
     placeholder('/UserFeedPage', '个人主页', 'UserFeedPage'),
     placeholder('/ComplaintReasonPage', '投诉', 'ComplaintReasonPage'),
+    placeholder('/LocationPickerPage', '位置', 'LocationPickerPage'),
+    placeholder('/GroupRedPacketPage', '发红包', 'GroupRedPacketPage'),
+    placeholder('/PersonalRedPacketPage', '发红包', 'PersonalRedPacketPage'),
+    placeholder('/TransferPage', '转账', 'TransferPage'),
   ] as RouteDefinition[],
 };
