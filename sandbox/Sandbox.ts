@@ -28,6 +28,7 @@ import { register as registerWalletAccount } from './wallet/account';
 import { register as registerPayment } from './wallet/payment';
 import { register as registerRedPacket } from './wallet/redPacket';
 import { enableHomeSeed } from './seed/homeSeed';
+import { register as registerStickerSearch } from './imageSearch/stickerSearch';
 
 export interface SandboxOptions {
   /** 0 or absent: a free port. */
@@ -70,6 +71,7 @@ const areaModules: AreaRegister[] = [
   registerWalletAccount,
   registerPayment,
   registerRedPacket,
+  registerStickerSearch,
 ];
 
 const hubKey = 'imHub';

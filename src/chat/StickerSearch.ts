@@ -39,13 +39,13 @@ export async function searchStickers(keyword: string, fetchLink: StickerLinkFetc
       try {
         reply = await fetchLink(keyword);
       } catch {
-        show(results);
+        show([...results]);
         return;
       }
       const address = stickerAddress(reply);
       if (address) results.push(address);
     }
     results = [...new Set(results)];
-    show(results);
+    show([...results]);
   }
 }
