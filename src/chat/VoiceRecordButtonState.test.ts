@@ -9,6 +9,7 @@ class FakeRecording implements AudioRecording {
   answer: MicrophonePermission = 'granted';
   starts = 0;
   recording = false;
+  failStart = false;
   private startedAt = 0;
   async permissionStatus() {
     return this.status;
@@ -22,6 +23,7 @@ class FakeRecording implements AudioRecording {
     return {
       init: async () => true,
       start: async () => {
+        if (this.failStart) throw new Error('no microphone');
         this.starts += 1;
         this.recording = true;
         this.startedAt = Date.now();
@@ -136,6 +138,17 @@ describe('the microphone permission', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(recording.starts).toBe(0);
     expect(button.overlayShown).toBe(false);
+  });
+
+  it('a microphone that will not start leaves the button idle without a toast', async () => {
+    recording.failStart = true;
+    await button.onPressStart(500);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([button.label, button.overlayShown]).toEqual([idleLabel, false]);
+    await vi.advanceTimersByTimeAsync(3000);
+    button.onPressEnd();
+    expect(recordedFeedback().toasts).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it('a refusal offers the settings and records nothing', async () => {

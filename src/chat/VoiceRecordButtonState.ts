@@ -88,7 +88,11 @@ export class VoiceRecordButtonState {
     this.overlayShown = true;
     this.recorder.start().catch((error: unknown) => {
       appLogger.debug(`recorder did not start: ${String(error)}`);
+      // Nothing was recorded, so this is no "too short" recording: drop the timer first.
       this.cancelled = true;
+      if (this.timer) clearInterval(this.timer);
+      this.timer = null;
+      this.secondsCounted = 0;
       this.stopRecording();
     });
   }

@@ -107,8 +107,13 @@ class MediaStreamRecorder implements VoiceRecorder {
   }
 }
 
+// Some web views cannot query the microphone permission; a grant they gave is remembered here so that
+// the next press records instead of asking again.
+let grantedBefore = false;
+
 export const mediaStreamRecording: AudioRecording = {
   async permissionStatus(): Promise<MicrophonePermission> {
+    if (grantedBefore) return 'granted';
     try {
       const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
       return status.state;
@@ -120,6 +125,7 @@ export const mediaStreamRecording: AudioRecording = {
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
       stream.getTracks().forEach((track) => track.stop());
+      grantedBefore = true;
       return 'granted';
     } catch {
       return 'denied';
