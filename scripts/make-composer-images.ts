@@ -61,8 +61,10 @@ const VOLUME_IMAGES: Record<string, () => Canvas> = Object.fromEntries(
   Array.from({ length: 7 }, (_, index) => [`hhmmm_voice_volume_${index + 1}.png`, volume(index + 1)]),
 );
 
+export const COMPOSER_IMAGES: Record<string, () => Canvas> = { ...TOOL_IMAGES, ...VOLUME_IMAGES };
+
 export function makeComposerImages(publicDir: string): string[] {
-  return writeImages({ ...TOOL_IMAGES, ...VOLUME_IMAGES }, resolve(publicDir, 'static/images'));
+  return writeImages(COMPOSER_IMAGES, resolve(publicDir, 'static/images'));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
