@@ -147,7 +147,11 @@ test('tools: a file, a name card, an album picture and a short video reach the p
     await expect.poll(async () => (await imCalls(sandbox, 'message.createVideoMessage')).length).toBe(1);
     const [video] = await imCalls(sandbox, 'message.createVideoMessage');
     expect(String(video!.params.snapshotPath)).toMatch(/^blob:/);
-    await expect(peerRoom.locator('[data-bubble="image"], img').first()).toBeVisible();
+    // The peer's picture loads from the uploaded file; the video is the newest row.
+    const picture = peerRoom.getByRole('list', { name: '消息列表' }).locator('.chat-image-bubble img');
+    await expect(picture).toHaveCount(1);
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1);
+    await expect(newestRow(peerRoom).locator('[data-bubble]')).toBeVisible();
   } finally {
     await other.context.close();
   }
