@@ -37,6 +37,7 @@ import { register as registerContractSign } from './wallet/contractSign';
 import { enableHomeSeed } from './seed/homeSeed';
 import { seedMediaRoom } from './seed/mediaSeed';
 import { registerMapService } from './map/mapService';
+import { register as registerStickerSearch } from './imageSearch/stickerSearch';
 
 export interface SandboxOptions {
   /** 0 or absent: a free port. */
@@ -84,6 +85,7 @@ const areaModules: AreaRegister[] = [
   registerPayment,
   registerRedPacket,
   registerContractSign,
+  registerStickerSearch,
 ];
 
 const hubKey = 'imHub';

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeHomeImages } from './make-home-images';
 import { makeChatImages } from './make-chat-images';
+import { makeComposerImages } from './make-composer-images';
 import { makeContactsImages } from './make-contacts-images';
 import { makeCallImages } from './make-call-images';
 import { makeGroupImages } from './make-group-images';
@@ -35,6 +36,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeChatImages(publicDir),
     ...makeShopImages(publicDir),
     ...makeMediaImages(imagesDir),
+    ...makeComposerImages(publicDir),
   ];
 }
 

@@ -7,12 +7,14 @@ import { IMAGES } from './make-images';
 import { LOGIN_IMAGES } from './make-login-images';
 import { MAIN_IMAGES } from './make-main-images';
 import { MEDIA_IMAGES } from './make-media-images';
+import { COMPOSER_IMAGES } from './make-composer-images';
 
 const chatDir = fileURLToPath(new URL('../src/chat', import.meta.url));
 
 describe('make-chat-images', () => {
   it('draws every picture the chat room names, and the 48 emoji faces', () => {
-    const drawn = new Set([...Object.keys(IMAGES), ...Object.keys(MAIN_IMAGES), ...Object.keys(LOGIN_IMAGES), ...Object.keys(CHAT_IMAGES), ...Object.keys(MEDIA_IMAGES)]);
+    const drawn = new Set([...Object.keys(IMAGES), ...Object.keys(MAIN_IMAGES), ...Object.keys(LOGIN_IMAGES), ...Object.keys(CHAT_IMAGES),
+      ...Object.keys(MEDIA_IMAGES), ...Object.keys(COMPOSER_IMAGES)]);
     const named = new Set<string>();
     for (const name of readdirSync(chatDir).filter((file) => /\.tsx?$/.test(file) && !file.includes('.test.'))) {
       for (const match of readFileSync(join(chatDir, name), 'utf8').matchAll(/(?:chat\/)?hhmmm_[A-Za-z0-9_]+\.png/g)) named.add(match[0]);

@@ -112,5 +112,8 @@ export const AppRoutes = {
     lazyPage('/LocationPage', async () => (await import('../media/LocationPage')).LocationPage),
     placeholder('/UserFeedPage', '个人主页', 'UserFeedPage'),
     placeholder('/ComplaintReasonPage', '投诉', 'ComplaintReasonPage'),
+    placeholder('/GroupRedPacketPage', '发红包', 'GroupRedPacketPage'),
+    placeholder('/PersonalRedPacketPage', '发红包', 'PersonalRedPacketPage'),
+    placeholder('/TransferPage', '转账', 'TransferPage'),
   ] as RouteDefinition[],
 };

@@ -5,6 +5,9 @@ export class StickerListChanged {
   constructor(readonly stickers: readonly string[] = []) {}
 }
 
+/** A sticker was picked in the emoji panel; the input bar closes its panels. */
+export class StickerChosenEvent {}
+
 /** The own profile (nickname, avatar, other fields) changed. */
 export class OwnProfileChanged {}
 

@@ -11,6 +11,9 @@ import type { ChatRoomController } from './ChatRoomController';
 import { formatCallDuration } from './formatCallDuration';
 import { MentionMemberPage } from './MentionMemberPage';
 import { SpecialTextField, type SpecialTextFieldHandle } from './SpecialTextField';
+import { ChatToolsPanel } from './ChatToolsPanel';
+import { EmojiPanel } from './EmojiPanel';
+import { VoiceRecordButton } from './VoiceRecordButton';
 
 /** The hint, and whether the field takes input, for the room's mute state. */
 export function inputFieldState(allMuted: boolean, muteRemainingSeconds: number): { hint: string; enabled: boolean; centred: boolean } {
@@ -43,25 +46,39 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
   return (
     <div style={{ flex: 'none', background: '#F5F5F5', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <div style={{ height: 60, padding: 10, boxSizing: 'border-box', borderTop: '0.5px solid #D7DBDC', display: 'flex' }}>
-        <div style={{ flex: 1, position: 'relative', borderRadius: 20, padding: '0 15px', display: 'flex', alignItems: 'center',
-          background: enabled ? '#FFFFFF' : '#EFEFEF' }}>
-          <SpecialTextField handle={field} label="消息" value={state.text} disabled={!enabled} hint={hint} hintCentered={centred}
-            onUserChange={(text) => void state.onTextChanged(text)} onSubmit={(text) => state.onSubmitted(text)} onFocusChange={setFocused} />
-          {!focused && enabled && (
-            <div data-tap-layer="true" onClick={() => state.onTapUnfocused()} style={{ position: 'absolute', inset: 0 }} />
+        {state.voiceMode
+          ? <VoiceRecordButton onStop={(path, seconds) => state.onVoiceRecorded(path, seconds)} />
+          : (
+            <div style={{ flex: 1, position: 'relative', borderRadius: 20, padding: '0 15px', display: 'flex', alignItems: 'center',
+              background: enabled ? '#FFFFFF' : '#EFEFEF' }}>
+              <SpecialTextField handle={field} label="消息" value={state.text} disabled={!enabled} hint={hint} hintCentered={centred}
+                onUserChange={(text) => void state.onTextChanged(text)} onSubmit={(text) => state.onSubmitted(text)} onFocusChange={setFocused} />
+              {!focused && enabled && (
+                <div data-tap-layer="true" onClick={() => state.onTapUnfocused()} style={{ position: 'absolute', inset: 0 }} />
+              )}
+            </div>
           )}
-        </div>
       </div>
-      {/* The emoji, voice, red packet and tools buttons open panels and pages of later steps. */}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${du(40)} 8px` }}>
-        <ToolButton label="表情" image="hhmmm_icon_chat_tool_emjoy.png" width={30} height={30} onTap={() => undefined} />
-        <ToolButton label="语音" image="hhmmm_icon_chat_tool_voice.png" width={du(70)} height={du(70)} onTap={() => undefined} />
+        <ToolButton label="表情" image="hhmmm_icon_chat_tool_emjoy.png" width={30} height={30} onTap={() => state.toggleEmojiPanel()} />
+        {state.voiceMode
+          ? <ToolButton label="键盘" image="hhmmm_icon_show_kb.png" width={du(60)} height={du(60)} onTap={() => state.toggleVoiceMode()} />
+          : <ToolButton label="语音" image="hhmmm_icon_chat_tool_voice.png" width={du(70)} height={du(70)} onTap={() => state.toggleVoiceMode()} />}
         {!AppInit.reviewMode && (
-          <ToolButton label="红包" image="hhmmm_icon_chat_tool_red_pkg.png" width={23} height={26} onTap={() => undefined} />
+          <ToolButton label="红包" image="hhmmm_icon_chat_tool_red_pkg.png" width={23} height={26} onTap={() => state.openRedPacket()} />
         )}
         <ToolButton label="图片" image="hhmmm_icon_chat_tool_image.png" width={30} height={30} onTap={() => state.pickPictures()} />
-        <ToolButton label="更多功能" image="hhmmm_icon_chat_tool_more.png" width={30} height={30} onTap={() => undefined} />
+        <ToolButton label="更多功能" image={controller.toolsPanelOpen ? 'hhmmm_icon_chat_tool_close.png' : 'hhmmm_icon_chat_tool_more.png'}
+          width={30} height={30} onTap={() => state.toggleToolsPanel()} />
       </div>
+      {controller.toolsPanelOpen && (
+        <ChatToolsPanel toolSet={controller.isFriend ? controller.conversationType : 3} conversationId={controller.conversationId}
+          conversationType={controller.conversationType} onAction={(data, code) => void state.onToolAction(data, code)} />
+      )}
+      {state.emojiPanelOpen && (
+        <EmojiPanel mode={state.emojiPanelMode} keyword={state.text} onEmoji={(_category, emoji) => state.onEmojiSelected(emoji)}
+          onBackspace={() => state.onEmojiBackspace()} onSticker={() => undefined} />
+      )}
     </div>
   );
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { EventBus, EventNames } from '../app/EventBus';
+import { Navigator } from '../app/Navigator';
+import { StickerChosenEvent, TypedEvents } from '../app/TypedEvents';
 import { ImService } from '../im/ImService';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { inputFieldState } from './ChatInputBar';
@@ -160,5 +162,64 @@ describe('mute states and panels', () => {
     state.onEmojiBackspace();
     state.onEmojiBackspace();
     expect(state.text).toBe('');
+  });
+});
+
+describe('stickers, voice and tools', () => {
+  function plainRoutes(): void {
+    Navigator.setRoutes(['/main', '/LocationPickerPage', '/TransferPage', '/GroupRedPacketPage', '/PersonalRedPacketPage']
+      .map((name) => ({ name, transition: 'slide', build: () => null })));
+    Navigator.reset('/main');
+  }
+
+  async function customSends(): Promise<Record<string, unknown>[]> {
+    await room.settle();
+    return room.hub.calls('message.createCustomMessage').map((call) => call.params as Record<string, unknown>);
+  }
+
+  it('a chosen sticker closes every panel and sends nothing; after disposal the bar no longer listens', () => {
+    const controller = room.open({ id: B, type: 1, showName: '小红' });
+    const { state } = bar(controller);
+    state.toggleEmojiPanel();
+    TypedEvents.fire(new StickerChosenEvent());
+    expect([controller.toolsPanelOpen, state.emojiPanelOpen, state.voiceMode]).toEqual([false, false, false]);
+    state.dispose();
+    state.toggleToolsPanel();
+    TypedEvents.fire(new StickerChosenEvent());
+    expect(controller.toolsPanelOpen).toBe(true);
+  });
+
+  it.each([[2.5, 3], [3.4, 3], [1.0, 1], [14.6, 15]])('a voice recording of %s s is sent as %i s', async (seconds, sent) => {
+    const { state } = bar(room.open({ id: B, type: 1, showName: '小红' }));
+    state.onVoiceRecorded('blob:voice', seconds);
+    await room.settle();
+    expect(room.hub.calls('message.createSoundMessage').map((call) => call.params)).toEqual([expect.objectContaining({ soundPath: 'blob:voice', duration: sent })]);
+  });
+
+  it('a location handed over is sent at once; the picker that picks nothing sends nothing', async () => {
+    plainRoutes();
+    const { state } = bar(room.open({ id: B, type: 1, showName: '小红' }));
+    const place = { locationContent: '幸福路1号', latitude: 31.2, longitude: 121.4, locationTitle: '幸福小区', prewviewImgFileName: 'p.png' };
+    await state.onToolAction(place, 8);
+    const picking = state.onToolAction('', 8);
+    expect(Navigator.top()?.routeName).toBe('/LocationPickerPage');
+    Navigator.pop();
+    await picking;
+    expect(await customSends()).toEqual([{ data: 'zel.client.room.message.location', desc: JSON.stringify(place), extension: '' }]);
+  });
+
+  it.each([
+    [1, '/PersonalRedPacketPage', { receiver: B }, { receiverUserId: B, groupId: '' }],
+    [2, '/GroupRedPacketPage', { groupId: 'g9', initialTab: 0 }, { receiverUserId: '', groupId: 'g9' }],
+  ])('in a room of type %i the red packet opens %s and the transfer names the right receiver', async (type, page, packetArgs, transferArgs) => {
+    plainRoutes();
+    const controller = room.open(type === 2 ? { groupID: 'g9', type, showName: '群' } : { id: B, type, showName: '小红' });
+    controller.isFriend = true;
+    const { state } = bar(controller);
+    state.openRedPacket();
+    expect([Navigator.top()?.routeName, Navigator.top()?.args]).toEqual([page, packetArgs]);
+    void state.onToolAction('', 12);
+    expect(Navigator.top()?.routeName).toBe('/TransferPage');
+    expect(Navigator.top()?.args).toMatchObject({ ...transferArgs, conversationType: type });
   });
 });

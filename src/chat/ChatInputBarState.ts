@@ -8,6 +8,11 @@ import { appLogger } from '../app/Logger';
 import { imServiceInstance } from '../im/ImService';
 import type { ChatRoomController } from './ChatRoomController';
 import { removeLastCharacter } from './ChatSpecialTextBuilder';
+import { EmojiPanelMode } from './EmojiPanelState';
+import { Navigator } from '../app/Navigator';
+import { StickerChosenEvent, TypedEvents } from '../app/TypedEvents';
+import { CustomKind, type LocationPayload } from '../im/CustomMessageKinds';
+import { openLocationPicker } from './tools/openLocationPicker';
 
 export interface Mention {
   uid: string;
@@ -29,7 +34,10 @@ export interface InputField {
 /** Opens the member picker of a group; answers [nickname, user id] or anything else for no pick. */
 export type MemberPicker = (groupId: string) => Promise<unknown>;
 
-export const EmojiPanelMode = { none: 0, emoji: 1 } as const;
+
+function isLocation(data: unknown): data is LocationPayload {
+  return typeof data === 'object' && data !== null && 'latitude' in data && 'longitude' in data;
+}
 
 function isPick(result: unknown): result is [string, string] {
   return Array.isArray(result) && result.length === 2 && result.every((entry) => typeof entry === 'string');
@@ -40,15 +48,17 @@ export class ChatInputBarState {
   mentions: Mention[] = [];
   emojiPanelOpen = false;
   voiceMode = false;
-  emojiPanelMode: number = EmojiPanelMode.none;
+  emojiPanelMode: number = EmojiPanelMode.search;
   private listening: string | null = null;
+  private stopStickerListening: (() => void) | null = null;
 
   constructor(
     readonly room: ChatRoomController,
     private readonly field: () => InputField | null,
     private readonly pickMember: MemberPicker,
   ) {
-    makeAutoObservable<this, 'field' | 'pickMember' | 'listening'>(this, {
+    makeAutoObservable<this, 'field' | 'pickMember' | 'listening' | 'stopStickerListening'>(this, {
+      stopStickerListening: false,
       room: false,
       field: false,
       pickMember: false,
@@ -65,11 +75,20 @@ export class ChatInputBarState {
       const value = target as Partial<GroupAtTarget> | undefined;
       if (typeof value?.text === 'string' && typeof value.userId === 'string') this.onGroupAt({ text: value.text, userId: value.userId });
     });
+    this.stopStickerListening = TypedEvents.on(StickerChosenEvent, () => this.onStickerChosen());
   }
 
   dispose(): void {
     if (this.listening) EventBus.off(this.listening);
     this.listening = null;
+    this.stopStickerListening?.();
+    this.stopStickerListening = null;
+  }
+
+  onStickerChosen(): void {
+    this.room.setToolsPanelOpen(false);
+    this.emojiPanelOpen = false;
+    this.voiceMode = false;
   }
 
   get groupMutedForMe(): boolean {
@@ -194,16 +213,47 @@ export class ChatInputBarState {
     this.field()?.focus();
   }
 
-  /** The image button; picking and sending pictures comes with the album step. */
   pickPictures(): void {
     if (this.groupMutedForMe) return;
     this.room.scrollToBottom();
+    void this.room.pickFromAlbum();
   }
 
-  /** The red packet button; its pages come with the red packet step. */
   openRedPacket(): void {
     if (this.groupMutedForMe || !this.room.isFriend) return;
     this.room.scrollToBottom();
+    const { conversationId, conversationType } = this.room;
+    if (conversationType === 2) void Navigator.open('/GroupRedPacketPage', { groupId: conversationId, initialTab: 0 });
+    else void Navigator.open('/PersonalRedPacketPage', { receiver: conversationId });
+  }
+
+  /** The tools panel's transfer (12) and location (8) actions. */
+  async onToolAction(data: unknown, code: number): Promise<void> {
+    const { conversationId, conversationType } = this.room;
+    if (code === 8) {
+      const location = isLocation(data) ? data : await openLocationPicker();
+      if (!location) return;
+      await imServiceInstance().sendCustom(CustomKind.location, JSON.stringify(location), conversationId, conversationType);
+      return;
+    }
+    if (code === 12) {
+      const result = await Navigator.open('/TransferPage', {
+        receiverUserId: conversationType === 2 ? '' : conversationId,
+        conversationType,
+        title: this.room.title,
+        groupId: conversationType === 2 ? conversationId : '',
+        avatar: this.room.friendInfo?.userProfile?.faceUrl ?? '',
+      });
+      appLogger.debug(`transfer page closed: ${String(result)}`);
+    }
+  }
+
+  /** The recorder's stop with a file: send it as it was written, the length rounded half up. */
+  onVoiceRecorded(path: string, seconds: number): void {
+    if (!path) return;
+    const { conversationId, conversationType } = this.room;
+    imServiceInstance().sendSound(conversationId, path, Math.round(seconds), conversationType)
+      .catch((error: unknown) => appLogger.debug(`voice not sent: ${String(error)}`));
   }
 
   // ------------------------------------------------------------------ emoji panel callbacks

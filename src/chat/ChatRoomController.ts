@@ -6,7 +6,7 @@ import { ApiService } from '../api/ApiService';
 import type { GroupSettings } from '../api/models/GroupSettings';
 import { Clock } from '../app/Clock';
 import { EventBus, EventNames } from '../app/EventBus';
-import { showToast } from '../app/Feedback';
+import { showConfirmDialog, showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { ChatMessage } from '../im/ChatMessage';
@@ -14,6 +14,9 @@ import { imServiceInstance, type GroupMember } from '../im/ImService';
 import { groupTipsText } from '../im/MessageSummary';
 import type { ApplyMessagesOptions, OpenRoom } from '../im/OpenRoom';
 import type { FriendInfo, GroupInfo, ImMessage } from '../im/sdk/ImProtocol';
+import { platform } from '../platform/Platform';
+import { mediaFiles, type PickedFile } from '../platform/MediaFiles';
+import { isImage, isVideo, sendVideoFile } from './sendVideoFile';
 import type { RoomView } from './RoomView';
 
 /** The route argument map of the chat room. */
@@ -379,6 +382,29 @@ export class ChatRoomController implements OpenRoom, RoomView {
 
   setToolsPanelOpen(open: boolean): void {
     this.toolsPanelOpen = open;
+  }
+
+  // ------------------------------------------------------------------ album
+
+  /** Up to nine pictures and videos from the album, each sent in the order picked. */
+  async pickFromAlbum(): Promise<void> {
+    const answer = await platform().mediaPermission.requestPhotosAndCamera();
+    if (!answer.photos) {
+      void showConfirmDialog({
+        title: '权限设置',
+        content: '相册权限已关闭,是否前往设置打开?',
+        onConfirm: () => void platform().mediaPermission.openAppSettings(),
+      });
+    }
+    const picked = (await mediaFiles().pick({ accept: 'image/*,video/*', multiple: true })).slice(0, 9);
+    for (const file of picked) {
+      if (isImage(file)) void imServiceInstance().sendImage(this.conversationId, file.path, this.conversationType);
+      else if (isVideo(file)) void this.sendVideoFile(file);
+    }
+  }
+
+  sendVideoFile(file: PickedFile): Promise<boolean> {
+    return sendVideoFile(file, this.conversationId, this.conversationType);
   }
 
   // ------------------------------------------------------------------ multi-select
