@@ -1,0 +1,102 @@
+// The hits of the global search, shared by the index page and the more pages. Every keyword change gets a
+// stamp; an answer that comes back under an older stamp is dropped, so a slow reply never shows the hits of
+// a keyword the user has already replaced.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { imServiceInstance } from '../../im/ImService';
+import type { FriendInfo, GroupInfo, GroupMemberFullInfo, MessageSearchResultItem } from '../../im/sdk/ImProtocol';
+import { appLogger } from '../../app/Logger';
+
+export interface GroupHit {
+  group: GroupInfo;
+  /** Only for a group found through its members: those that matched. */
+  members?: GroupMemberFullInfo[];
+}
+
+/** A keyword of blanks only asks nothing, as an empty one. */
+export function isBlankKeyword(keyword: string): boolean {
+  return keyword.trim() === '';
+}
+
+function logged(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => appLogger.debug(`${what}: ${String(error)}`));
+}
+
+export class GlobalSearchState {
+  keyword = '';
+  friendHits: FriendInfo[] = [];
+  groupHits: GroupHit[] = [];
+  messageHits: MessageSearchResultItem[] = [];
+  private stamp = 0;
+
+  constructor() {
+    makeObservable<GlobalSearchState, 'stamp'>(this, {
+      keyword: observable,
+      friendHits: observableRef,
+      groupHits: observableRef,
+      messageHits: observableRef,
+      stamp: false,
+    });
+  }
+
+  /** Starts a new keyword: empties the group hits; answers for the older keyword are dropped from now on. */
+  protected beginKeyword(keyword: string): number {
+    this.stamp += 1;
+    runInAction(() => {
+      this.keyword = keyword;
+      this.groupHits = [];
+    });
+    return this.stamp;
+  }
+
+  protected currentStamp(): number {
+    return this.stamp;
+  }
+
+  protected isCurrent(stamp: number): boolean {
+    return stamp === this.stamp;
+  }
+
+  protected clearAll(): void {
+    runInAction(() => {
+      this.friendHits = [];
+      this.messageHits = [];
+      this.groupHits = [];
+    });
+  }
+
+  searchFriends(stamp = this.stamp): void {
+    const keyword = this.keyword;
+    logged(imServiceInstance().searchFriends(keyword).then((friends) => {
+      if (this.isCurrent(stamp)) runInAction(() => (this.friendHits = friends));
+    }), 'friend search');
+  }
+
+  /**
+   * Groups found through their members come first, then those found by id or name, each group once. The
+   * service reports members only when some matched, and may report after the name search answered, so
+   * either answer merges with what the other has brought.
+   */
+  searchGroupMembers(stamp = this.stamp): void {
+    const keyword = this.keyword;
+    let byName: GroupInfo[] = [];
+    let memberHits: GroupHit[] = [];
+    const merge = (): void => {
+      const listed = new Set<string>();
+      const hits = [...memberHits, ...byName.map((group) => ({ group }))]
+        .filter((hit) => !listed.has(hit.group.groupID) && Boolean(listed.add(hit.group.groupID)));
+      runInAction(() => (this.groupHits = hits));
+    };
+    const report = (hits: GroupHit[]): void => {
+      if (!this.isCurrent(stamp)) return;
+      memberHits = hits;
+      merge();
+    };
+    logged(imServiceInstance().searchGroupMembers(report, keyword).then(async () => {
+      if (!this.isCurrent(stamp)) return;
+      const groups = await imServiceInstance().searchGroups(keyword);
+      if (!this.isCurrent(stamp)) return;
+      byName = groups;
+      merge();
+    }), 'group search');
+  }
+}
