@@ -55,7 +55,7 @@ export const MoreSearchMessageListPage = Object.assign(observer(function MoreSea
       <SearchHeader value={controller.searchText} hint="查找聊天记录" showBack label={conversation.showName ?? ''}
         onChange={(text) => controller.onTextChanged(text)} />
       {!controller.isDetail && (
-        <div role="button" tabIndex={0} data-conversation-row="" onClick={() => openConversationRoom(conversation)}
+        <div role="button" tabIndex={0} data-search-conversation="" onClick={() => openConversationRoom(conversation)}
           style={{ display: 'flex', alignItems: 'center', padding: `${du(20)} ${du(30)}`, marginBottom: du(16),
             background: AppColors.white, cursor: 'pointer' }}>
           <BoxedImage name={conversation.faceUrl ?? ''} isAsset={false} width={44} height={44} radius={6} />
