@@ -109,3 +109,14 @@ test('a two-character Chinese word finds the chat lines that hold it; its conver
   await topPage(page).locator('[data-search-conversation]').click();
   await expect(page.locator('[data-route="/HHMMHRoomPagePage"]')).toBeVisible();
 });
+
+test('the contacts tab opens the same search; "取消" closes it', async ({ phone, sandbox, users }) => {
+  await signIn(phone, sandbox, users.find((user) => user.userId === '10001')!);
+  const page = phone.page;
+  await phone.tabs.open('联系');
+  await topPage(page).getByRole('button', { name: '搜索' }).click();
+  await topPage(page).getByPlaceholder('搜索').fill('王小明');
+  await expect(section(page, '联系人').locator('[data-search-hit="10003"]')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('[data-route="/SearchIndexPage"]')).toHaveCount(0);
+});
