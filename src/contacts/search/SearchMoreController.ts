@@ -49,6 +49,10 @@ export class SearchMoreController extends GlobalSearchState {
   }
 
   loadMoreMessages(): void {
+    if (isBlankKeyword(this.keyword)) {
+      this.refreshController.loadComplete();
+      return;
+    }
     runInAction(() => (this.pageIndex += 1));
     this.searchMessages(this.currentStamp());
   }

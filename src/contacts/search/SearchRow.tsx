@@ -18,7 +18,7 @@ export function SearchRow({ faceUrl, lines, onTap, testId }: {
       <BoxedImage name={faceUrl ?? ''} isAsset={false} width={44} height={44} radius={6} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: du(24), display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
         {lines.map((line, index) => (
-          <div key={index} style={{ fontSize: dfont(index === 0 ? 30 : 26), color: index === 0 ? AppColors.title : AppColors.grey,
+          <div key={index} data-search-line="" style={{ fontSize: dfont(index === 0 ? 30 : 26), color: index === 0 ? AppColors.title : AppColors.grey,
             whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line}</div>
         ))}
       </div>
