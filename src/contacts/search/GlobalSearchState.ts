@@ -2,7 +2,7 @@
 // stamp; an answer that comes back under an older stamp is dropped, so a slow reply never shows the hits of
 // a keyword the user has already replaced.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { imServiceInstance } from '../../im/ImService';
+import { imServiceInstance, type ImService } from '../../im/ImService';
 import type { FriendInfo, GroupInfo, GroupMemberFullInfo, MessageSearchResultItem } from '../../im/sdk/ImProtocol';
 import { appLogger } from '../../app/Logger';
 
@@ -17,8 +17,14 @@ export function isBlankKeyword(keyword: string): boolean {
   return keyword.trim() === '';
 }
 
-function logged(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => appLogger.debug(`${what}: ${String(error)}`));
+/** An IM search whose failure, thrown or rejected, answers the fallback: a search shows nothing then. */
+export async function askIm<T>(work: (im: ImService) => Promise<T>, fallback: T, what: string): Promise<T> {
+  try {
+    return await work(imServiceInstance());
+  } catch (error) {
+    appLogger.debug(`${what}: ${String(error)}`);
+    return fallback;
+  }
 }
 
 export class GlobalSearchState {
@@ -66,9 +72,9 @@ export class GlobalSearchState {
 
   searchFriends(stamp = this.stamp): void {
     const keyword = this.keyword;
-    logged(imServiceInstance().searchFriends(keyword).then((friends) => {
+    void askIm((im) => im.searchFriends(keyword), [], 'friend search').then((friends) => {
       if (this.isCurrent(stamp)) runInAction(() => (this.friendHits = friends));
-    }), 'friend search');
+    });
   }
 
   /**
@@ -91,12 +97,12 @@ export class GlobalSearchState {
       memberHits = hits;
       merge();
     };
-    logged(imServiceInstance().searchGroupMembers(report, keyword).then(async () => {
+    void askIm((im) => im.searchGroupMembers(report, keyword), undefined, 'member search').then(async () => {
       if (!this.isCurrent(stamp)) return;
-      const groups = await imServiceInstance().searchGroups(keyword);
+      const groups = await askIm((im) => im.searchGroups(keyword), [], 'group search');
       if (!this.isCurrent(stamp)) return;
       byName = groups;
       merge();
-    }), 'group search');
+    });
   }
 }

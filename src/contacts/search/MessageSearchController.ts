@@ -1,9 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { imServiceInstance } from '../../im/ImService';
-import { appLogger } from '../../app/Logger';
 import { RefreshController } from '../../app/views/RefreshController';
 import type { ImConversation, ImMessage } from '../../im/sdk/ImProtocol';
-import { isBlankKeyword } from './GlobalSearchState';
+import { askIm, isBlankKeyword } from './GlobalSearchState';
 
 /** The part of a conversation record the history search reads. */
 export type SearchedConversation = Pick<ImConversation, 'conversationID' | 'type'> &
@@ -25,10 +23,11 @@ export class MessageSearchController {
   pageIndex = 0;
   private stamp = 0;
 
-  constructor(args: MessageSearchArgs) {
-    this.conversation = args.conversation;
-    this.searchText = typeof args.searchText === 'string' ? args.searchText : '';
-    this.isDetail = args.isDetail === true;
+  constructor(args: Partial<MessageSearchArgs> | undefined) {
+    // A route opened without a conversation searches nothing rather than failing.
+    this.conversation = args?.conversation ?? { conversationID: '', type: 1 };
+    this.searchText = typeof args?.searchText === 'string' ? args.searchText : '';
+    this.isDetail = args?.isDetail === true;
     makeObservable<MessageSearchController, 'stamp'>(this, {
       searchText: observable,
       results: observableRef,
@@ -60,17 +59,14 @@ export class MessageSearchController {
   /** One page for the field's text as typed; a text of blanks only asks nothing and keeps the list. */
   search(): void {
     const keyword = this.searchText;
-    if (isBlankKeyword(keyword)) {
+    if (isBlankKeyword(keyword) || this.conversation.conversationID === '') {
       if (this.pageIndex > 0) this.refreshController.loadComplete();
       return;
     }
     const stamp = this.stamp;
     const pageIndex = this.pageIndex;
-    imServiceInstance().searchLocalMessages(keyword, { conversationId: this.conversation.conversationID, pageIndex, pageSize: 20 })
-      .catch((error: unknown) => {
-        appLogger.debug(`history search: ${String(error)}`);
-        return [];
-      })
+    const conversationId = this.conversation.conversationID;
+    void askIm((im) => im.searchLocalMessages(keyword, { conversationId, pageIndex, pageSize: 20 }), [], 'history search')
       .then((items) => {
         if (stamp !== this.stamp) return;
         const found = items[0]?.messageList ?? [];

@@ -39,9 +39,9 @@ function ResultRow({ message, controller }: { message: ImMessage; controller: Me
 }
 
 /** The search in one conversation's history; a hit opens the chat record page at that message. */
-export const MoreSearchMessageListPage = Object.assign(observer(function MoreSearchMessageListPage(args: MessageSearchArgs): ReactNode {
+export const MoreSearchMessageListPage = Object.assign(observer(function MoreSearchMessageListPage(args: Partial<MessageSearchArgs>): ReactNode {
   const controller = usePageController(MessageSearchController, () => new MessageSearchController(args),
-    args.conversation.conversationID);
+    args.conversation?.conversationID);
   const { conversation } = controller;
   const list = controller.results.length === 0 ? null : (
     <section aria-label="相关聊天记录">

@@ -1,7 +1,5 @@
 import { runInAction } from 'mobx';
-import { imServiceInstance } from '../../im/ImService';
-import { appLogger } from '../../app/Logger';
-import { GlobalSearchState, isBlankKeyword } from './GlobalSearchState';
+import { askIm, GlobalSearchState, isBlankKeyword } from './GlobalSearchState';
 
 /** How many conversations with matching messages the index page fetches. */
 export const indexMessagePageSize = 5;
@@ -20,10 +18,10 @@ export class SearchIndexController extends GlobalSearchState {
   }
 
   searchMessages(stamp: number): void {
-    imServiceInstance().searchLocalMessages(this.keyword, { pageSize: indexMessagePageSize, pageIndex: 0 })
+    const keyword = this.keyword;
+    void askIm((im) => im.searchLocalMessages(keyword, { pageSize: indexMessagePageSize, pageIndex: 0 }), [], 'message search')
       .then((items) => {
         if (this.isCurrent(stamp)) runInAction(() => (this.messageHits = items));
-      })
-      .catch((error: unknown) => appLogger.debug(`message search: ${String(error)}`));
+      });
   }
 }

@@ -1,8 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { imServiceInstance } from '../../im/ImService';
-import { appLogger } from '../../app/Logger';
 import { RefreshController } from '../../app/views/RefreshController';
-import { GlobalSearchState, isBlankKeyword } from './GlobalSearchState';
+import { askIm, GlobalSearchState, isBlankKeyword } from './GlobalSearchState';
 
 export const moreMessagePageSize = 20;
 
@@ -66,11 +64,8 @@ export class SearchMoreController extends GlobalSearchState {
 
   searchMessages(stamp: number): void {
     const pageIndex = this.pageIndex;
-    imServiceInstance().searchLocalMessages(this.keyword, { pageSize: moreMessagePageSize, pageIndex })
-      .catch((error: unknown) => {
-        appLogger.debug(`message search: ${String(error)}`);
-        return [];
-      })
+    const keyword = this.keyword;
+    void askIm((im) => im.searchLocalMessages(keyword, { pageSize: moreMessagePageSize, pageIndex }), [], 'message search')
       .then((items) => {
         if (!this.isCurrent(stamp)) return;
         if (pageIndex === 0) {
