@@ -110,7 +110,9 @@ test('a two-character Chinese word finds the chat lines that hold it; its conver
   await expect(page.locator('[data-route="/HHMMHRoomPagePage"]')).toBeVisible();
 });
 
-test('the contacts tab opens the same search; "取消" closes it', async ({ phone, sandbox, users }) => {
+test('the contacts tab opens the same search; "取消" closes it; a friend\'s page opens the history search empty', async ({
+  phone, sandbox, users,
+}) => {
   await signIn(phone, sandbox, users.find((user) => user.userId === '10001')!);
   const page = phone.page;
   await phone.tabs.open('联系');
@@ -119,4 +121,20 @@ test('the contacts tab opens the same search; "取消" closes it', async ({ phon
   await expect(section(page, '联系人').locator('[data-search-hit="10003"]')).toBeVisible();
   await topPage(page).getByRole('button', { name: '取消' }).click();
   await expect(page.locator('[data-route="/SearchIndexPage"]')).toHaveCount(0);
+
+  await topPage(page).getByRole('button', { name: '加好友' }).click();
+  await topPage(page).getByLabel('输入对方账号').fill('13800000002');
+  await topPage(page).getByRole('button', { name: '开始查找' }).click();
+  await expect(topPage(page).locator('[data-page="UserInfoPage"]')).toBeVisible();
+  await topPage(page).getByText('查看聊天记录').click();
+  const history = topPage(page);
+  await expect(history.locator('[data-page="MoreSearchMessageListPage"]')).toBeVisible();
+  await expect(history.getByPlaceholder('查找聊天记录')).toHaveValue('');
+  await expect(history.locator('[data-search-conversation]')).toHaveCount(0);
+  await expect(history.locator('[data-search-message]')).toHaveCount(0);
+  await history.getByPlaceholder('查找聊天记录').fill('漏水');
+  await expect(history.locator('[data-search-message]').first()).toBeVisible();
+  const hits = await history.locator('[data-search-message]').allTextContents();
+  expect(hits.every((text) => text.includes('漏水'))).toBe(true);
+  await expect(history.locator('[data-search-message] [data-highlight]').first()).toHaveText('漏水');
 });
