@@ -6,6 +6,7 @@ import { formatMessageTime } from '../../app/TimeText';
 import { usePageController } from '../../app/usePageController';
 import { BoxedImage } from '../../app/views/BoxedImage';
 import { LoadMoreFooter } from '../../app/views/LoadMoreFooter';
+import { VirtualList } from '../../app/views/VirtualList';
 import type { ImMessage } from '../../im/sdk/ImProtocol';
 import { HighlightedText } from './HighlightedText';
 import { MessageSearchController, type MessageSearchArgs } from './MessageSearchController';
@@ -43,10 +44,14 @@ export const MoreSearchMessageListPage = Object.assign(observer(function MoreSea
   const controller = usePageController(MessageSearchController, () => new MessageSearchController(args),
     args.conversation?.conversationID);
   const { conversation } = controller;
+  // The title rides as the first row of the virtual list, so every row's offset is measured, not guessed.
+  const rows: (ImMessage | null)[] = [null, ...controller.results];
   const list = controller.results.length === 0 ? null : (
     <section aria-label="相关聊天记录">
-      <SectionTitle title="相关聊天记录" />
-      {controller.results.map((message) => <ResultRow key={message.msgID} message={message} controller={controller} />)}
+      <VirtualList items={rows} estimateSize={64} itemKey={(message) => message?.msgID ?? 'title'}
+        renderItem={(message) => message === null
+          ? <SectionTitle title="相关聊天记录" />
+          : <ResultRow message={message} controller={controller} />} />
     </section>
   );
   return (

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../app/AppColors';
 import type { FriendInfo, MessageSearchResultItem } from '../../im/sdk/ImProtocol';
+import { VirtualList } from '../../app/views/VirtualList';
 import { ConversationController } from '../ConversationController';
 import type { GroupHit } from './GlobalSearchState';
 import { HighlightedText } from './HighlightedText';
@@ -68,19 +69,29 @@ export const MessageHitsSection = observer(function MessageHitsSection({ keyword
   searchType: number;
 }): ReactNode {
   const listed = ConversationController.ofCurrentUser().conversations;
-  const rows = searchType === 3 ? hits : hits.slice(0, shownOnIndex);
+  const row = (item: MessageSearchResultItem): ReactNode => {
+    const conversation = conversationOfHit(item.conversationID, listed);
+    const second = item.messageCount < 2
+      ? <HighlightedText keyword={keyword} text={item.messageList[0]?.textElem?.text ?? ''} />
+      : <span style={grey}>{item.messageCount}条相关聊天记录</span>;
+    return <SearchRow key={item.conversationID} testId={item.conversationID} faceUrl={conversation.faceUrl}
+      lines={[<span key="name">{conversation.showName ?? ''}</span>, <span key="text">{second}</span>]}
+      onTap={() => openHistorySearch(conversation, keyword)} />;
+  };
+  if (searchType === 3) {
+    // The paged list of the more page grows without end: the title rides as its first virtual row.
+    const rows: (MessageSearchResultItem | null)[] = [null, ...hits];
+    return (
+      <section aria-label="聊天记录">
+        <VirtualList items={rows} estimateSize={64} itemKey={(item) => item?.conversationID ?? 'title'}
+          renderItem={(item) => (item === null ? <SectionTitle title="聊天记录" /> : row(item))} />
+      </section>
+    );
+  }
   return (
     <section aria-label="聊天记录">
       <SectionTitle title="聊天记录" />
-      {rows.map((item) => {
-        const conversation = conversationOfHit(item.conversationID, listed);
-        const second = item.messageCount < 2
-          ? <HighlightedText keyword={keyword} text={item.messageList[0]?.textElem?.text ?? ''} />
-          : <span style={grey}>{item.messageCount}条相关聊天记录</span>;
-        return <SearchRow key={item.conversationID} testId={item.conversationID} faceUrl={conversation.faceUrl}
-          lines={[<span key="name">{conversation.showName ?? ''}</span>, <span key="text">{second}</span>]}
-          onTap={() => openHistorySearch(conversation, keyword)} />;
-      })}
+      {hits.slice(0, shownOnIndex).map(row)}
       {searchType === 0 && hits.length > shownOnIndex && <MoreRow text="更多聊天记录" onTap={() => openMoreSearch(3, keyword)} />}
     </section>
   );
