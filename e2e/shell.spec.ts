@@ -32,9 +32,9 @@ const ROUTES: [route: string, pageType: string, title: string | null][] = [
   ['/aboutMe', 'AboutPage', '关于我们'],
   ['/WalletPage', 'WalletPage', null],
   ['/HHMMHRoomPagePage', 'ChatRoomPage', null],
-  ['/MoreSearchMessageListPage', 'MoreSearchMessageListPage', '聊天记录'],
-  ['/SearchIndexPage', 'SearchIndexPage', '搜索'],
-  ['/SearchMoreIndexPage', 'SearchMoreIndexPage', '搜索'],
+  ['/MoreSearchMessageListPage', 'MoreSearchMessageListPage', null],
+  ['/SearchIndexPage', 'SearchIndexPage', null],
+  ['/SearchMoreIndexPage', 'SearchMoreIndexPage', null],
   ['/HHMMHChatRecordPage', 'ChatRecordPage', '聊天记录'],
   ['ShoppingDetailPage', 'ShoppingDetailPage', null],
   ['SubmitPage', 'RouteSubmitPage', '提交订单'],
@@ -78,15 +78,13 @@ test.describe('routes', () => {
     await call(page, 'window.shellProbe.open("/SearchMoreIndexPage", { searchType: 3, searchText: "李" })');
     const pages = page.locator('.app-page[data-route="/SearchMoreIndexPage"] [data-page="SearchMoreIndexPage"]');
     await expect(pages).toHaveCount(2);
-    const controllers = await pages.evaluateAll((items) => items.map((item) => item.getAttribute('data-controller')));
-    expect(controllers[0]).toBeTruthy();
-    expect(controllers[1]).toBeTruthy();
-    expect(controllers[0]).not.toBe(controllers[1]);
-    expect(await call(page, 'window.shellProbe.placeholderControllers()')).toBe(2);
+    await expect(pages.nth(0).getByPlaceholder('查找好友')).toHaveValue('张');
+    await expect(pages.nth(1).getByPlaceholder('查找聊天记录')).toHaveValue('李');
+    expect(await call(page, 'window.shellProbe.searchMoreControllers()')).toBe(2);
 
     await call(page, 'window.shellProbe.pop()');
     await expect(pages).toHaveCount(1);
-    expect(await call(page, 'window.shellProbe.placeholderControllers()')).toBe(1);
+    expect(await call(page, 'window.shellProbe.searchMoreControllers()')).toBe(1);
   });
 });
 

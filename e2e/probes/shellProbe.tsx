@@ -11,6 +11,7 @@ import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
 import { CommonAppBar } from '../../src/app/views/CommonAppBar';
 import { PlaceholderController } from '../../src/app/views/PlaceholderPage';
+import { SearchMoreController } from '../../src/contacts/search/SearchMoreController';
 
 /** A page with a text field, a button, a long list and a 36-unit text, opened by object as "/ProbePage". */
 function ProbePage(): ReactNode {
@@ -67,6 +68,7 @@ const probe = {
   showLoading,
   closeAllLoading,
   placeholderControllers: () => ControllerRegistry.count(PlaceholderController),
+  searchMoreControllers: () => ControllerRegistry.count(SearchMoreController),
 };
 
 declare global {

@@ -21,6 +21,14 @@ export function randomControllerTag<T>(type: ControllerType<T>): string {
   }
 }
 
+let openedTaggedPages = 0;
+
+/** A tag no other opening has had: every more-search page gets a controller of its own. */
+export function nextControllerTag(): string {
+  openedTaggedPages += 1;
+  return `page${openedTaggedPages}`;
+}
+
 function placeholder(name: string, title: string, page: string, transition: Transition = 'slide'): RouteDefinition {
   return { name, transition, build: () => <PlaceholderPage title={title} page={page} /> };
 }
@@ -85,10 +93,11 @@ export const AppRoutes = {
     placeholder('/aboutMe', '关于我们', 'AboutPage', 'slideRight'),
     { name: '/WalletPage', transition: 'slideRight', build: () => <Suspense fallback={null}><WalletPage /></Suspense> },
     { name: '/HHMMHRoomPagePage', transition: 'slide', build: (args) => <Suspense><ChatRoomPage {...(args as ChatRoomArguments | undefined)} /></Suspense> },
-    placeholderWithController('/MoreSearchMessageListPage', '聊天记录', 'MoreSearchMessageListPage', conversationIdOf),
-    placeholderWithController('/SearchIndexPage', '搜索', 'SearchIndexPage'),
-    placeholderWithController('/SearchMoreIndexPage', '搜索', 'SearchMoreIndexPage',
-      () => randomControllerTag(PlaceholderController)),
+    { ...lazyPage('/MoreSearchMessageListPage', async () => (await import('../contacts/search/MoreSearchMessageListPage')).MoreSearchMessageListPage),
+      tag: conversationIdOf },
+    lazyPage('/SearchIndexPage', async () => (await import('../contacts/search/SearchIndexPage')).SearchIndexPage),
+    { ...lazyPage('/SearchMoreIndexPage', async () => (await import('../contacts/search/SearchMoreIndexPage')).SearchMoreIndexPage),
+      tag: () => nextControllerTag() },
     placeholder('/HHMMHChatRecordPage', '聊天记录', 'ChatRecordPage'),
     lazyPage('ShoppingDetailPage', async () => (await import('../shop/ShoppingDetailPage')).ShoppingDetailPage),
     placeholder('SubmitPage', '提交订单', 'RouteSubmitPage'),
