@@ -111,6 +111,8 @@ export class DeviceRecords {
       case 'conversation.getConversationList':
         for (const c of ((data as { conversationList?: ImConversation[] } | undefined)?.conversationList ?? [])) {
           await store.putConversation(c);
+          // The list carries each conversation's newest message: the device has seen it.
+          if (c.lastMessage?.msgID && !(await store.getMessage(c.lastMessage.msgID))) await store.putMessage(c.lastMessage);
         }
         return;
       case 'conversation.getConversation':
@@ -131,7 +133,9 @@ export class DeviceRecords {
       const page = await this.store.history(conversationID, text(p.lastMsgID) || null, count, p.getType === HistoryGetType.localNewer);
       return page ? ok(page) : { code: ImCode.notFound, desc: 'no such message on this device' };
     }
-    if (method === 'message.searchLocalMessages') {
+    // With the hub reachable, search covers everything this user may read, not only what this device has
+    // seen so far (a device that signed in today has not seen older chats); without it, the device's index.
+    if (method === 'message.searchLocalMessages' && !wireOpen) {
       return ok(await this.store.search((p.searchParam ?? {}) as MessageSearchParam));
     }
     if (wireOpen || !offlineAnswers.has(method)) return null;

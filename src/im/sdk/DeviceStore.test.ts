@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { DeviceRecords } from './DeviceRecords';
 import { DeviceStore, type DeviceStoreBackend } from './DeviceStore';
 import { openIdbDeviceStore } from './IdbDeviceStore';
 import { ElemType, KeywordMatch, MessageStatus, blankMessage, type ImConversation, type ImMessage } from './ImProtocol';
@@ -132,5 +133,19 @@ describe.each(backends)('the device store in %s', (_name, open) => {
     await store.setCursor(42);
     expect(await store.cursor()).toBe(42);
     store.close();
+  });
+});
+
+describe('what the device answers itself', () => {
+  it('the newest message of each listed conversation is kept; search is the hub\'s while it is reachable, the device\'s without it', async () => {
+    const records = new DeviceRecords(new DeviceStore(new MemoryDeviceStore()));
+    const newest = text('m7', '停车场的路灯修好了');
+    await records.absorbReply('conversation.getConversationList', {}, {
+      code: 0, desc: '', data: { conversationList: [conversation('c2c_1002', { lastMessage: newest })], nextSeq: '0', isFinished: true },
+    });
+    const search = { searchParam: { keywordList: ['路灯'], type: KeywordMatch.any, pageIndex: 0, pageSize: 10 } };
+    expect(await records.answer('message.searchLocalMessages', search, true)).toBeNull();
+    const offline = await records.answer('message.searchLocalMessages', search, false);
+    expect(JSON.stringify(offline?.data)).toContain('m7');
   });
 });
