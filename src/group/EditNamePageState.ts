@@ -42,6 +42,8 @@ export interface EditNameOptions {
   hint?: string;
   /** The starting value. */
   initialText?: string;
+  /** Told of every edit, so a caller can keep the typed text between openings. */
+  onTextChanged?: (text: string) => void;
 }
 
 function started(work: Promise<unknown>, what: string): void {
@@ -77,6 +79,7 @@ export class EditNamePageState {
   /** Input past the maximum is not taken. */
   setText(text: string): void {
     this.text = this.clip(text);
+    this.options.onTextChanged?.(this.text);
   }
 
   private clip(text: string): string {

@@ -1,11 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { showConfirmDialog, showToast } from '../app/Feedback';
-import { appLogger } from '../app/Logger';
+import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
-import { AvatarCropPage } from '../media/AvatarCropPage';
-import type { AvatarCropResult } from '../media/AvatarCropPageState';
-import { ImageCompressor } from '../media/ImageCompressor';
-import { platform } from '../platform/Platform';
+import { pickCroppedAvatar } from '../media/AvatarPick';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
 import { LoginPage } from './LoginPage';
@@ -59,26 +55,8 @@ export class RegisterPageState {
 
   /** Pick, compress, crop and upload an avatar. */
   async pickAvatar(): Promise<void> {
-    const device = platform();
-    const granted = await device.mediaPermission.requestPhotosAndCamera();
-    if (!granted.photos) {
-      // Not waited for: the picker opens anyway and yields nothing without access.
-      void showConfirmDialog({
-        title: '权限设置',
-        content: '相册权限已关闭,是否前往设置打开?',
-        onConfirm: () => void device.mediaPermission.openAppSettings(),
-      });
-    }
-    const picked = await device.imagePicker.pickImage('photos');
-    if (!picked) return;
-    const bytes = new Uint8Array(await picked.blob.arrayBuffer());
-    appLogger.info(`压缩前图片文件大小:${bytes.length}`);
-    const compressed = await ImageCompressor.compressToTemporary(bytes, 30);
-    if (!compressed) return;
-    appLogger.info(`压缩后图片文件大小:${(await platform().files.stat(compressed))?.size ?? 0}`);
-    const cropped = await Navigator.openPage<{ path: string }, AvatarCropResult>(AvatarCropPage, { path: compressed });
-    if (!cropped?.image) return;
-    await this.uploadAvatar(cropped.image);
+    const cropped = await pickCroppedAvatar();
+    if (cropped) await this.uploadAvatar(cropped);
   }
 
   /** A failed upload keeps the avatar already uploaded. */
