@@ -9,6 +9,8 @@ import { makeContactsImages } from './make-contacts-images';
 import { makeImages } from './make-images';
 import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
+import { makeProfileData } from './make-profile-data';
+import { makeProfileImages } from './make-profile-images';
 import { makeSounds } from './make-sounds';
 import { makeWalletImages } from './make-wallet-images';
 
@@ -25,6 +27,8 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeHomeImages(imagesDir),
     ...makeWalletImages(imagesDir),
     ...makeContactsImages(imagesDir),
+    ...makeProfileImages(imagesDir),
+    ...makeProfileData(resolve(publicDir, 'static')),
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
   ];
