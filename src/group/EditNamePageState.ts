@@ -6,6 +6,7 @@ import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { OwnProfileChanged, TypedEvents } from '../app/TypedEvents';
+import { updateNickname } from '../app/session/ProfileUpdates';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { ConversationController } from '../contacts/ConversationController';
 import { roomTitleFor } from '../contacts/FriendNames';
@@ -106,7 +107,8 @@ export class EditNamePageState {
     const { mode, onSaved, targetId = '' } = this.options;
     switch (mode) {
       case 1:
-        if (!(await ApiService.updateNickname(text))) return;
+        // Through the profile updates, so the IM profile takes the accepted nickname too.
+        if (!(await updateNickname(text))) return;
         showToast('修改成功~');
         onSaved?.();
         this.close();
