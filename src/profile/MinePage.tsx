@@ -84,7 +84,10 @@ function EntryRow({ label, image, onTap }: { label: string; image: string; onTap
 /** "我的": the user card, the counters, the entries and the rows to feedback, about and customer service. */
 export const MinePage = observer(function MinePage(): ReactNode {
   const [state] = useState(() => new MinePageState());
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   return (
     <div data-page="MinePage" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0,
       background: AppColors.white }}>

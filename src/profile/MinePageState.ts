@@ -44,8 +44,8 @@ export class MinePageState {
   packageInfo: PackageInfo | null = null;
   readonly reviewMode = AppInit.reviewMode;
   readonly contacts: ContactsController;
-  private mounted = true;
-  private readonly stopListening: () => void;
+  private mounted = false;
+  private stopListening: () => void = () => undefined;
 
   constructor() {
     MainController.obtain();
@@ -54,7 +54,14 @@ export class MinePageState {
     makeAutoObservable<this, 'mounted' | 'stopListening'>(this, {
       token: false, userId: false, displayName: false, user: observableRef, packageInfo: observableRef, contacts: false, mounted: false, stopListening: false, reviewMode: false,
     });
-    void platform().packageInfo().then((info) => (this.packageInfo = info), () => undefined);
+  }
+
+  /** Once the tab is shown: the version, the profile-change listener, then the user when there is a session. */
+  start(): void {
+    this.mounted = true;
+    // A failed read leaves the version empty; it never stops the tab from building.
+    void Promise.resolve().then(() => platform().packageInfo())
+      .then((info) => runInAction(() => (this.packageInfo = info)), () => undefined);
     this.stopListening = TypedEvents.on(OwnProfileChanged, () => void this.loadUserInfo());
     if (this.token !== '') void this.loadUserInfo();
   }
