@@ -105,7 +105,8 @@ test.describe('start-up', () => {
     await expect(new TabBar(page).tabs()).toHaveText(['消息', '联系', '我的']);
     await expect.poll(async () => (await imCalls(sandbox, 'base.login')).map((call) => call.params.userID)).toEqual([demoUser.userId]);
     const infoRequests = (await (await sandbox.get('/__sandbox/requests?path=api/user/info')).json()) as { at: number }[];
-    expect(infoRequests).toHaveLength(1);
+    // The start-up read, then the Me tab's own read of the user when it is built.
+    expect(infoRequests).toHaveLength(2);
     const [imLogin] = await imCalls(sandbox, 'base.login');
     expect(infoRequests[0].at).toBeLessThanOrEqual(imLogin.at);
     await expect.poll(async () => (await pinWrites(page, demoUser.userId))[0]).toEqual({ l: systemConversations });

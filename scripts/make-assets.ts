@@ -14,6 +14,8 @@ import { makeLoginImages } from './make-login-images';
 import { makeMainImages } from './make-main-images';
 import { makeShopImages } from './make-shop-images';
 import { makeMediaImages } from './make-media-images';
+import { makeProfileData } from './make-profile-data';
+import { makeProfileImages } from './make-profile-images';
 import { makeSounds } from './make-sounds';
 import { makeWalletImages } from './make-wallet-images';
 
@@ -32,6 +34,8 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeContactsImages(imagesDir),
     ...makeCallImages(imagesDir),
     ...makeGroupImages(imagesDir),
+    ...makeProfileImages(imagesDir),
+    ...makeProfileData(resolve(publicDir, 'static')),
     ...makeSounds(audioDir),
     ...makeChatImages(publicDir),
     ...makeShopImages(publicDir),

@@ -1,7 +1,8 @@
 // The main server's auth endpoints: SMS codes, the two logins, registration, password change and
 // reset, and the IM user signature.
 import { randomInt } from 'node:crypto';
-import type { Router, SandboxReply } from '../http/Router';
+import type { Router, SandboxReply, SandboxRequest } from '../http/Router';
+import { recordLogin } from './MainServerState';
 import type { SandboxState, SmsCheck } from '../state/SandboxState';
 import { newUser, seededAvatarPath, type SandboxUser } from '../state/users';
 import { authCodes, fail, isReply, ok, sessionUserOr501, textField } from './authReplies';
@@ -36,10 +37,19 @@ function codeFailure(check: Exclude<SmsCheck, { result: 'ok' }>): SandboxReply {
   return fail(authCodes.wrongCode, '验证码错误');
 }
 
-function openSession(state: SandboxState, user: SandboxUser, deviceInfo: string): SandboxReply {
+/** The client's address: the sandbox answers on loopback only, unless a proxy in front names the client. */
+function clientAddress(request: SandboxRequest): string {
+  const forwarded = request.headers['x-forwarded-for'];
+  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim();
+  return first || '127.0.0.1';
+}
+
+function openSession(state: SandboxState, user: SandboxUser, request: SandboxRequest): SandboxReply {
+  const deviceInfo = textField(request.body, 'deviceInfo');
   const devices = state.knownDevices.get(user.userId) ?? new Set<string>();
   devices.add(deviceInfo);
   state.knownDevices.set(user.userId, devices);
+  recordLogin(state, user.userId, deviceInfo, clientAddress(request));
   return ok({ token: state.startSession(user.userId) }, '登录成功');
 }
 
@@ -54,7 +64,8 @@ export function registerAuth(router: Router, state: SandboxState, hooks: AuthHoo
     return ok(null, '发送成功');
   });
 
-  router.post('api/auth/login', ({ body }) => {
+  router.post('api/auth/login', (request) => {
+    const { body } = request;
     const account = textField(body, 'mobile');
     const password = textField(body, 'password');
     const smsCode = textField(body, 'smsCode');
@@ -69,10 +80,11 @@ export function registerAuth(router: Router, state: SandboxState, hooks: AuthHoo
       if (checked.result !== 'ok') return codeFailure(checked);
       checked.spend();
     }
-    return openSession(state, user, deviceInfo);
+    return openSession(state, user, request);
   });
 
-  router.post('api/auth/mobile', ({ body }) => {
+  router.post('api/auth/mobile', (request) => {
+    const { body } = request;
     const mobile = textField(body, 'mobile');
     const checked = state.checkSms(mobile, textField(body, 'smsCode'), smsTypesOfRoad.login);
     if (checked.result !== 'ok') return codeFailure(checked);
@@ -80,7 +92,7 @@ export function registerAuth(router: Router, state: SandboxState, hooks: AuthHoo
     const user = state.userByPhone(mobile);
     if (!user) return fail(authCodes.phoneUnknown, '该手机号未注册');
     checked.spend();
-    return openSession(state, user, textField(body, 'deviceInfo'));
+    return openSession(state, user, request);
   });
 
   router.post('api/auth/register', ({ body }) => {

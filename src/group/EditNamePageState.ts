@@ -6,6 +6,7 @@ import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { OwnProfileChanged, TypedEvents } from '../app/TypedEvents';
+import { updateNickname } from '../app/session/ProfileUpdates';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { ConversationController } from '../contacts/ConversationController';
 import { roomTitleFor } from '../contacts/FriendNames';
@@ -42,6 +43,8 @@ export interface EditNameOptions {
   hint?: string;
   /** The starting value. */
   initialText?: string;
+  /** Told of every edit, so a caller can keep the typed text between openings. */
+  onTextChanged?: (text: string) => void;
 }
 
 function started(work: Promise<unknown>, what: string): void {
@@ -77,6 +80,7 @@ export class EditNamePageState {
   /** Input past the maximum is not taken. */
   setText(text: string): void {
     this.text = this.clip(text);
+    this.options.onTextChanged?.(this.text);
   }
 
   private clip(text: string): string {
@@ -103,7 +107,8 @@ export class EditNamePageState {
     const { mode, onSaved, targetId = '' } = this.options;
     switch (mode) {
       case 1:
-        if (!(await ApiService.updateNickname(text))) return;
+        // Through the profile updates, so the IM profile takes the accepted nickname too.
+        if (!(await updateNickname(text))) return;
         showToast('修改成功~');
         onSaved?.();
         this.close();

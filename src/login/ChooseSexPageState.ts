@@ -36,8 +36,8 @@ export class ChooseSexPageState {
       return;
     }
     if (this.args.type === 1) {
-      // No server operation stores the sex, so the profile editor is not asked to reload.
-      Navigator.pop(false);
+      // The profile editor saves the chosen sex and reloads.
+      Navigator.pop(this.sex);
       return;
     }
     const next = { mobile: this.args.mobile ?? '', smsCode: this.args.smsCode ?? '', password: this.args.password ?? '', sex: this.sex };

@@ -69,4 +69,13 @@ export const UserApi = {
   async updateNickname(nickName: string): Promise<boolean> {
     return (await apiPost('api/user/updateInfo', { nickName })).code === 200;
   },
+
+  /** 1 male, 2 female. */
+  async updateSex(sex: 1 | 2): Promise<boolean> {
+    return (await apiPost('api/user/updateInfo', { sex })).code === 200;
+  },
+
+  async updateIntroduction(introduction: string): Promise<boolean> {
+    return (await apiPost('api/user/updateInfo', { introduction })).code === 200;
+  },
 };

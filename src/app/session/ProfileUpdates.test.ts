@@ -44,14 +44,14 @@ async function signedIn() {
 }
 
 describe('profile changes', () => {
-  it('a profile update sends all fourteen keys in order, thirteen null, and echoes no nickname to IM', async () => {
+  it('a profile update sends all fourteen keys in order, thirteen null, and sends nothing to IM', async () => {
     const { updateProfile } = await signedIn();
     expect(await updateProfile({ occupation: '教师' })).toBe(true);
     const body = requests('api/user/updateInfo')[0]?.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['nickName', 'sex', 'introduction', 'userTag', 'userLike', 'homeTown', 'homeDomicile', 'constellation', 'occupation', 'birthday', 'height', 'weight', 'education', 'annualIncome']);
     expect(Object.values(body).filter((value) => value === null)).toHaveLength(13);
-    await until(() => im.length === 1);
-    expect(im).toEqual([['nickname', null]]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(im).toEqual([]);
   });
 
   it('a nickname reaches the IM profile only when the server took it', async () => {
@@ -68,7 +68,7 @@ describe('profile changes', () => {
     expect(sandbox.state.users[0]?.nickName).toBe('好名字');
   });
 
-  it('an avatar update refused by the server still sets the IM avatar, and gives false', async () => {
+  it('an avatar reaches the IM profile only when the server took it', async () => {
     const { updateAvatar } = await signedIn();
     await fetch(`${sandbox.url}__sandbox/faults`, {
       method: 'POST',
@@ -76,7 +76,9 @@ describe('profile changes', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(await updateAvatar('http://x/a.png')).toBe(false);
+    expect(await updateAvatar('http://x/b.png')).toBe(true);
     await until(() => im.length === 1);
-    expect(im).toEqual([['avatar', 'http://x/a.png']]);
+    expect(im).toEqual([['avatar', 'http://x/b.png']]);
+    expect(sandbox.state.users[0]?.avatar).toBe('http://x/b.png');
   });
 });

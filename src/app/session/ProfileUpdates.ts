@@ -10,19 +10,25 @@ function echoToIm(update: (im: ImService) => Promise<unknown>): void {
     .catch(() => undefined);
 }
 
+/** The IM avatar follows only an avatar the server accepted. */
 export async function updateAvatar(avatarUrl: string): Promise<boolean> {
   const updated = await ApiService.updateAvatar(avatarUrl);
-  echoToIm((im) => im.setSelfAvatar(avatarUrl));
+  if (updated) echoToIm((im) => im.setSelfAvatar(avatarUrl));
   return updated;
 }
 
 /** Sends all fourteen keys; the nickname, sex and introduction always as null. */
 export async function updateProfile(values: ProfileValues = {}): Promise<boolean> {
-  const updated = await ApiService.updateProfile(values);
-  // No nickname: the IM profile keeps the one it has. A refused change must not leave the IM profile
-  // ahead of the server's.
-  if (updated) echoToIm((im) => im.setSelfNickname(null));
-  return updated;
+  // None of these fields is in the IM profile: the IM service hears of nickname changes only.
+  return ApiService.updateProfile(values);
+}
+
+export function updateSex(sex: 1 | 2): Promise<boolean> {
+  return ApiService.updateSex(sex);
+}
+
+export function updateIntroduction(introduction: string): Promise<boolean> {
+  return ApiService.updateIntroduction(introduction);
 }
 
 export async function updateNickname(nickName: string): Promise<boolean> {

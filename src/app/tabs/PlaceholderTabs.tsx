@@ -33,8 +33,10 @@ export function ContactsTab(): ReactNode {
   return <Suspense fallback={null}><ContactsTabPage /></Suspense>;
 }
 
+const MineTab = lazy(() => import('../../profile/MinePage').then((module) => ({ default: module.MinePage })));
+
 export function MinePage(): ReactNode {
-  return <TabPlaceholder title="我的" page="MinePage" />;
+  return <Suspense fallback={null}><MineTab /></Suspense>;
 }
 
 // The shop's code and its catalogue load with the review-mode tab set only.
