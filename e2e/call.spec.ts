@@ -246,11 +246,14 @@ test('while A is in a call with B, a call from C to A is answered busy', async (
   await expect(incomingCard(a)).toHaveCount(0);
   // A's call goes on, and A cannot start a second one.
   await expect(callPage(a)).toHaveAttribute('data-call-page', 'connected');
+  // With the call page minimised to its pill, A's room with C offers its call button, which refuses.
+  await callPage(a).getByRole('button', { name: '最小化' }).click();
   await startCallFromRoom(a, third, 0);
   await expect(a.getByText('当前正在通话中')).toBeVisible();
   for (const [phone, peer] of [[a, third], [c, first]] as const) {
     await expect.poll(() => latestCallRecord(phone, peer)).toEqual({ status: 'busy', duration: '' });
   }
+  await a.locator('[data-call-pill]').click();
   await a.getByRole('button', { name: '挂断' }).click();
   await expect(b.getByText('对方已挂断!')).toBeVisible({ timeout: 10_000 });
 });
