@@ -30,6 +30,7 @@ import { VoiceMessageBubble } from './VoiceMessageBubble';
 import { InvitationNotice, RedPacketTakenTip, TipRow } from './TipRows';
 import { Clock } from '../app/Clock';
 import { LongPressMenu } from './LongPressMenu';
+import { MergedMessageBubble } from './MergedMessageBubble';
 import { longPressMenuItems } from './LongPressMenuLayout';
 import { runMessageMenuAction } from './messageMenuActions';
 
@@ -105,11 +106,12 @@ function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): 
       return <TransferBubble transfer={payloadOf(message) ?? {}} isSelf={isSelf} onOpenDetail={() => appLogger.debug('transfer detail')} />;
     case 'order':
       return <OrderMessageBubble desc={message.customElem?.desc} timestamp={message.timestamp} />;
+    case 'merged':
+      return <MergedMessageBubble message={message} />;
     case 'unknownElement':
       return <PlaceholderBubble variant="unknownElement" />;
     default:
-      // Red packet and merged record
-      // bubbles come with their own steps; until then, and for unknown kinds, the empty box.
+      // The red packet bubble comes with its own step; until then, and for unknown kinds, the empty box.
       return <PlaceholderBubble variant="empty" />;
   }
 }
