@@ -110,6 +110,47 @@ const CHAT_IMAGES: Record<string, () => Canvas> = {
     c.fill(outline(roundedRect(u(24), u(24), u(76), u(88), u(6)), u(4)), TITLE);
     c.fill(union(segment(u(42), u(40), u(42), u(72), u(3)), segment(u(58), u(40), u(58), u(72), u(3))), TITLE);
   }),
+  // The contact picker's two entries.
+  'hhmmm_icon_user_list.png': icon(88, (c, s) => {
+    const u = at(s);
+    c.fill(roundedRect(0, 0, u(100), u(100), u(24)), GREEN);
+    c.fill(circle(u(50), u(38), u(14)), WHITE);
+    c.fill(minus(ellipse(u(50), u(82), u(28), u(20)), roundedRect(0, u(82), u(100), u(100), 0)), WHITE);
+  }),
+  'hhmmm_icon_group_list.png': icon(88, (c, s) => {
+    const u = at(s);
+    c.fill(roundedRect(0, 0, u(100), u(100), u(24)), hex('#5B8DEF'));
+    c.fill(union(circle(u(36), u(40), u(11)), circle(u(64), u(40), u(11))), WHITE);
+    c.fill(minus(union(ellipse(u(36), u(80), u(20), u(16)), ellipse(u(64), u(80), u(20), u(16))), roundedRect(0, u(80), u(100), u(100), 0)), WHITE);
+  }),
+  // The long-press menu's white icons on its black popup.
+  'hhmmm_icon_chat_copy.png': icon(72, (c, s) => {
+    const u = at(s);
+    c.fill(outline(roundedRect(u(20), u(14), u(66), u(70), u(6)), u(4)), WHITE);
+    c.fill(outline(roundedRect(u(36), u(32), u(82), u(88), u(6)), u(4)), WHITE);
+  }),
+  'hhmmm_icon_chat_forword.png': icon(72, (c, s) => {
+    const u = at(s);
+    c.fill(polyline([[u(14), u(80)], [u(20), u(50)], [u(40), u(38)], [u(70), u(38)]], u(5)), WHITE);
+    c.fill(polygon([[u(62), u(20)], [u(90), u(38)], [u(62), u(56)]]), WHITE);
+  }),
+  'hhmmm_icon_chat_multiple.png': icon(72, (c, s) => {
+    const u = at(s);
+    c.fill(outline(circle(u(50), u(50), u(36)), u(4)), WHITE);
+    c.fill(polyline([[u(32), u(50)], [u(45), u(63)], [u(70), u(38)]], u(5)), WHITE);
+  }),
+  'hhmmm_icon_chat_undo.png': icon(72, (c, s) => {
+    const u = at(s);
+    c.fill(polyline([[u(30), u(40)], [u(66), u(40)], [u(80), u(54)], [u(66), u(70)], [u(30), u(70)]], u(5)), WHITE);
+    c.fill(polygon([[u(14), u(40)], [u(36), u(22)], [u(36), u(58)]]), WHITE);
+  }),
+  'hhmmm_icon_chat_delete.png': icon(72, (c, s) => {
+    const u = at(s);
+    c.fill(segment(u(14), u(24), u(86), u(24), u(4)), WHITE);
+    c.fill(segment(u(38), u(14), u(62), u(14), u(4)), WHITE);
+    c.fill(outline(roundedRect(u(24), u(24), u(76), u(88), u(6)), u(4)), WHITE);
+    c.fill(union(segment(u(42), u(40), u(42), u(72), u(3)), segment(u(58), u(40), u(58), u(72), u(3))), WHITE);
+  }),
   'hhmmm_icon_chat_group_notice.png': icon(80, (c, s) => {
     const u = at(s);
     c.fill(polygon([[u(14), u(38)], [u(34), u(38)], [u(66), u(16)], [u(66), u(84)], [u(34), u(62)], [u(14), u(62)]]), TITLE);

@@ -421,6 +421,12 @@ export class ChatRoomController implements OpenRoom, RoomView {
     this.refresh();
   }
 
+  /** Mode 0 one by one, 1 merged; the forward flow loads with its first use. */
+  async forward(mode: number, messages: ChatMessage[]): Promise<void> {
+    const { runForward } = await import('./ForwardFlow');
+    await runForward(this, mode, messages);
+  }
+
   toggleSelected(message: ChatMessage): void {
     message.isSelected = !message.isSelected;
     if (message.isSelected) {

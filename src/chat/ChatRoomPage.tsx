@@ -81,8 +81,8 @@ const MultiSelectBar = observer(function MultiSelectBar({ controller }: { contro
   return (
     <div style={{ flex: 'none', height: `calc(${du(120)} + env(safe-area-inset-bottom))`, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box',
       background: '#F5F5F5', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      {/* Forwarding comes with the forward dialog. */}
-      <button type="button" aria-label="转发" className="app-button-reset" onClick={() => appLogger.debug('forward selected')}>
+      <button type="button" aria-label="转发" className="app-button-reset"
+        onClick={() => void import('./ForwardFlow').then(({ forwardSelection }) => forwardSelection(controller))}>
         <img src={assetUrl('hhmmm_icon_chat_forward_black.png')} alt="" style={{ width: du(40), height: du(40) }} />
       </button>
       <button type="button" aria-label="删除" className="app-button-reset" onClick={() => void controller.deleteMessages(controller.selectedMessages)}>

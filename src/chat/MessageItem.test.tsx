@@ -19,7 +19,7 @@ function roomView(overrides: Partial<RoomView> = {}): RoomView {
     conversationId: '1002', conversationType: 1, title: '小红', faceUrl: '', friendInfo: null, isFriend: true, groupInfo: null,
     groupSettings: null, myMemberInfo: null, multiSelect: false, selectedMessages: [], lastMsgId: null, messages: [], revision: 0,
     setMultiSelect: vi.fn(), toggleSelected: vi.fn(), resend: vi.fn(async () => true), removeMessage: vi.fn(),
-    groupTipsText: () => '', startCall: vi.fn(async () => undefined),
+    groupTipsText: () => '', startCall: vi.fn(async () => undefined), onMessageRevoked: vi.fn(), forward: vi.fn(async () => undefined),
     ...overrides,
   };
 }
@@ -38,8 +38,8 @@ const own = (fields: Record<string, unknown>) =>
 describe('message rows', () => {
   it('an own one-to-one text reads "未读" until the peer read it, then "已读"', () => {
     const view = rows([own({ isPeerRead: false }), own({ msgID: 'm2', isPeerRead: true, textElem: { text: '再见' } })], roomView());
-    expect(screen.getByText('你好').closest('div')?.parentElement?.textContent).toContain('未读');
-    expect(screen.getByText('再见').closest('div')?.parentElement?.textContent).toContain('已读');
+    expect(screen.getByText('你好').closest('[data-long-press]')?.parentElement?.textContent).toContain('未读');
+    expect(screen.getByText('再见').closest('[data-long-press]')?.parentElement?.textContent).toContain('已读');
     view.unmount();
   });
 

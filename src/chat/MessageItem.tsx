@@ -28,6 +28,11 @@ import { TransferBubble } from './TransferBubble';
 import { VideoMessageBubble } from './VideoMessageBubble';
 import { VoiceMessageBubble } from './VoiceMessageBubble';
 import { InvitationNotice, RedPacketTakenTip, TipRow } from './TipRows';
+import { Clock } from '../app/Clock';
+import { LongPressMenu } from './LongPressMenu';
+import { MergedMessageBubble } from './MergedMessageBubble';
+import { longPressMenuItems } from './LongPressMenuLayout';
+import { runMessageMenuAction } from './messageMenuActions';
 
 /** The owner (any kind but 2) or administrator (kind 2) badge under a member's avatar. */
 export function GroupRoleBadge({ kind }: { kind: number }): ReactNode {
@@ -101,11 +106,12 @@ function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): 
       return <TransferBubble transfer={payloadOf(message) ?? {}} isSelf={isSelf} onOpenDetail={() => appLogger.debug('transfer detail')} />;
     case 'order':
       return <OrderMessageBubble desc={message.customElem?.desc} timestamp={message.timestamp} />;
+    case 'merged':
+      return <MergedMessageBubble message={message} />;
     case 'unknownElement':
       return <PlaceholderBubble variant="unknownElement" />;
     default:
-      // Red packet and merged record
-      // bubbles come with their own steps; until then, and for unknown kinds, the empty box.
+      // The red packet bubble comes with its own step; until then, and for unknown kinds, the empty box.
       return <PlaceholderBubble variant="empty" />;
   }
 }
@@ -154,7 +160,15 @@ function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }
       )}
     </div>
   );
-  const framed = usesBubbleFrame(kind) ? <div style={bubbleFrameStyle(message)}>{bubble}</div> : bubble;
+  const plain = usesBubbleFrame(kind) ? <div style={bubbleFrameStyle(message)}>{bubble}</div> : bubble;
+  // In multi-select the selection layer covers the bubble, so no menu opens there.
+  const items = longPressMenuItems(message, Clock.now());
+  const framed = message.isEdit ? plain : (
+    <LongPressMenu items={items} onSelected={(index) => {
+      const item = items[index];
+      if (item) void runMessageMenuAction(item.label, message, room);
+    }}>{plain}</LongPressMenu>
+  );
   let column: ReactNode;
   if (room.conversationType === 2 && !own) {
     column = (

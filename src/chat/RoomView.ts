@@ -30,6 +30,10 @@ export interface RoomView {
   resend(message: ChatMessage): Promise<boolean>;
   /** Takes a message out of the shown lists (an invitation handled elsewhere). */
   removeMessage(msgID: string): void;
+  /** The message was recalled: its rows turn into the recall tip. */
+  onMessageRevoked(msgID: string): void;
+  /** Forwards the messages: mode 0 one by one, 1 as one merged record. */
+  forward(mode: number, messages: ChatMessage[]): Promise<void>;
   groupTipsText(message: ChatMessage): string;
   startCall(kind: number): Promise<void>;
 }

@@ -58,6 +58,34 @@ describe('MessageSearchController', () => {
     expect(search.refreshController.loadState).toBe('noMore');
   });
 
+  it('drops a reply for an older text or an older page', async () => {
+    const pending: { keyword: string; page: number; answer: (texts: string[]) => void }[] = [];
+    vi.spyOn(world.app, 'searchLocalMessages').mockImplementation((keyword, options) => new Promise((resolve) => {
+      pending.push({ keyword, page: options?.pageIndex ?? 0, answer: (texts) => resolve([{
+        conversationID: conversation.conversationID, messageCount: texts.length,
+        messageList: texts.map((text) => ({ msgID: text, textElem: { text } })),
+      }] as never) });
+    }));
+    const search = new MessageSearchController({ conversation, searchText: '停车' });
+    search.onStart();
+    search.onTextChanged('下雨');
+    expect(pending.map((request) => request.keyword)).toEqual(['停车', '下雨']);
+    pending[1]!.answer(['今天下雨']);
+    await settle();
+    pending[0]!.answer(['停车位']);
+    await settle();
+    expect(search.results.map((message) => message.textElem?.text)).toEqual(['今天下雨']);
+
+    search.loadMore();
+    search.loadMore();
+    expect(pending.slice(2).map((request) => request.page)).toEqual([1, 2]);
+    pending[3]!.answer(['第三页']);
+    await settle();
+    pending[2]!.answer(['第二页']);
+    await settle();
+    expect(search.results.map((message) => message.textElem?.text)).toEqual(['今天下雨', '第三页']);
+  });
+
   it('detail mode starts empty and asks nothing', async () => {
     const asked = vi.spyOn(world.app, 'searchLocalMessages');
     const search = new MessageSearchController({ conversation, isDetail: true });

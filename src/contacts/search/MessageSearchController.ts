@@ -68,7 +68,8 @@ export class MessageSearchController {
     const conversationId = this.conversation.conversationID;
     void askIm((im) => im.searchLocalMessages(keyword, { conversationId, pageIndex, pageSize: 20 }), [], 'history search')
       .then((items) => {
-        if (stamp !== this.stamp) return;
+        // A reply for an older text or an older page is stale.
+        if (stamp !== this.stamp || pageIndex !== this.pageIndex) return;
         const found = items[0]?.messageList ?? [];
         if (pageIndex === 0) {
           runInAction(() => (this.results = found));
