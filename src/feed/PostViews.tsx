@@ -119,8 +119,12 @@ export function PostImagePage({ images, startIndex, item, onChanged }: PostImage
       <div ref={place} onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', touchAction: 'pan-x pinch-zoom' }}>
         {images.map((reference, position) => <PagerImage key={`${position}:${reference}`} reference={reference} />)}
       </div>
-      <BoxedImage name="hhmmm_img_image_list_bg_top.png" fit="fill" width="100%" height={`calc(env(safe-area-inset-top) + ${du(100)})`}
-        margin={0} />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
+        <BoxedImage name="hhmmm_img_image_list_bg_top.png" fit="fill" width="100%" height={`calc(env(safe-area-inset-top) + ${du(100)})`} />
+      </div>
+      <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'none' }}>
+        <BoxedImage name="hhmmm_img_image_list_bg_bottom.png" fit="fill" width="100%" height={du(380)} />
+      </div>
       {images.length !== 1 && (
         <div data-pager-counter="" style={{ position: 'absolute', top: 40, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 16 }}>
           {`${index + 1}/${images.length}`}
@@ -130,8 +134,7 @@ export function PostImagePage({ images, startIndex, item, onChanged }: PostImage
         <BoxedImage name="hhmmm_icon_left.png" alt="返回" width={du(44)} height={du(44)} onTap={closePage} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: du(400), padding: `0 ${du(30)} env(safe-area-inset-bottom)`,
-        display: 'flex', flexDirection: 'column', gap: du(16), color: '#FFFFFF',
-        background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))' }}>
+        display: 'flex', flexDirection: 'column', gap: du(16), color: '#FFFFFF' }}>
         <Author item={item} light />
         <div style={{ flex: 1, overflowY: 'auto', fontSize: dfont(28) }}>{item.contents ?? ''}</div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', paddingBottom: du(20) }}>

@@ -14,6 +14,7 @@ import { ageOf, cityOf, UserFeedPageState } from './UserFeedPageState';
 const server = vi.hoisted(() => ({
   pages: new Map<number, unknown[]>(),
   commentCalls: [] as number[],
+  commentReplies: 0,
   likeCalls: [] as [number, boolean, number][],
   likeAccepted: true,
   likeGate: null as Promise<void> | null,
@@ -25,7 +26,9 @@ vi.mock('../api/endpoints/FeedApi', () => ({
     getComments: async (_id: number, pageNum: number) => {
       server.commentCalls.push(pageNum);
       const { Comment: Model } = await import('../api/models/Comment');
-      return (server.pages.get(pageNum) ?? []).map((map) => Model.fromJson(map as Record<string, unknown>));
+      const page = (server.pages.get(pageNum) ?? []).map((map) => Model.fromJson(map as Record<string, unknown>));
+      server.commentReplies += 1;
+      return page;
     },
     setLike: async (id: number, like: boolean, options: { type?: number } = {}) => {
       server.likeCalls.push([id, like, options.type ?? 0]);
@@ -54,6 +57,7 @@ beforeEach(() => {
   ControllerRegistry.clear();
   server.pages.clear();
   server.commentCalls.length = 0;
+  server.commentReplies = 0;
   server.likeCalls.length = 0;
   server.likeAccepted = true;
   server.likeGate = null;
@@ -92,7 +96,8 @@ describe('CommentListController paging and refresh', () => {
   async function registered(item = post()): Promise<CommentListController> {
     const controller = ControllerRegistry.put(CommentListController, () => new CommentListController(item), String(item.id));
     // The start hook's page-1 load runs on after registration.
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(server.commentReplies).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return controller;
   }
 
@@ -226,5 +231,26 @@ describe('user home page', () => {
     expect(recordedFeedback().actionSheets[1].items).toEqual(['保存图片', '删除']);
     recordedFeedback().actionSheets[1].choose(1);
     expect(deletion).toHaveBeenCalledWith(own.albumItems[2]);
+  });
+});
+
+describe('related-to-me paging', () => {
+  it('pulls on either tab end as completed with no entries; the page number follows pulls and tab changes', async () => {
+    const { RelatedToMePageState } = await import('./RelatedToMePageState');
+    const state = new RelatedToMePageState(1);
+    expect(state.currentTab).toBe(1);
+    for (const tab of [0, 1]) {
+      state.controllers[tab].beginLoading();
+      await state.pullUp(tab);
+      expect(state.controllers[tab].loadState).toBe('idle');
+      const refresh = state.controllers[tab].beginRefresh();
+      await state.pullDown(tab);
+      await refresh;
+      expect([state.controllers[tab].refreshState, state.pageNum, state.entries]).toEqual(['completed', 0, []]);
+    }
+    await state.pullUp(0);
+    expect(state.pageNum).toBe(1);
+    state.selectTab(0);
+    expect([state.currentTab, state.pageNum]).toEqual([0, 0]);
   });
 });
