@@ -3,6 +3,7 @@
 // Run: npx tsx scripts/make-assets.ts [publicDir]
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeFeedImages } from './make-feed-images';
 import { makeHomeImages } from './make-home-images';
 import { makeChatImages } from './make-chat-images';
 import { makeComposerImages } from './make-composer-images';
@@ -41,6 +42,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeShopImages(publicDir),
     ...makeMediaImages(imagesDir),
     ...makeComposerImages(publicDir),
+    ...makeFeedImages(imagesDir),
   ];
 }
 

@@ -49,24 +49,30 @@ export class FeedState {
     this.nextCommentId = 5001;
     const day = 24 * 60 * 60 * 1000;
     const start = Date.UTC(2024, 11, 1, 2, 0, 0);
+    const photo = (n: number) => `static/images/hhmmm_feed_photo_${n}.png`;
     seedAuthors.forEach((author, index) => {
+      const base = start + index * day;
       this.addPost(author.userId, {
         contents: `${author.nickName}的第一条动态:小区的银杏叶黄了`,
-        images: 'static/images/hhmmm_logo_app.png,static/images/hhmmm_logo_app.png',
-        type: 1,
-        createTime: start + index * day,
+        images: [photo(1), photo(2), photo(3)].join(','),
+        type: 0,
+        createTime: base,
       });
       this.addPost(author.userId, {
-        contents: '',
-        images: 'static/images/hhmmm_logo_app.png',
+        contents: '今天的晚霞真美',
+        images: photo(((index + 1) % 5) + 1),
         type: 0,
-        createTime: start + index * day + 3600_000,
+        createTime: base + 3600_000,
       });
+      // Five album photos, one picture each, so that a home page has a full strip and gallery.
+      for (let n = 1; n <= 5; n += 1) {
+        this.addPost(author.userId, { contents: '', images: photo(((n + index - 1) % 5) + 1), type: 1, createTime: base + n * 60_000 });
+      }
     });
     // A few likes and comments between the first seeded neighbours.
     if (seedAuthors.length >= 2) {
       const [first, second] = seedAuthors;
-      const firstPost = this.posts.find((post) => post.authorId === first.userId && post.type === 1)!;
+      const firstPost = this.posts.find((post) => post.authorId === first.userId && post.type === 0)!;
       firstPost.likes.add(second.userId);
       this.addComment(second.userId, firstPost.id, '真好看!周末一起去拍照', start + 7200_000);
       this.addComment(first.userId, firstPost.id, '好呀', start + 7300_000);

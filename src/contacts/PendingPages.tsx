@@ -9,5 +9,5 @@ function pending<P extends object = object>(name: string, title: string): NamedP
   return Object.assign(page, { displayName: name });
 }
 
-export const RelatedToMePage = pending('RelatedToMePage', '与我相关');
+export { RelatedToMePage } from '../feed/RelatedToMePage';
 export const QrScanPage = pending('QrScanPage', '扫一扫');

@@ -91,7 +91,7 @@ const cases: Case[] = [
     path: '/api/dynamic/othersDynamics',
     sent: { method: 'GET', query: { pageNum: '1', pageSize: '20', type: '1', accountNumber: '10002' } },
     check: (items) => {
-      expect(items).toHaveLength(1);
+      expect(items).toHaveLength(5);
       expect(items[0]).toMatchObject({ accountNumber: 10002, nickName: '李师傅', type: 1, islike: false, commentNum: 0 });
       expect(items[0].avatar).toBe(`${sandbox.url}static/images/hhmmm_logo_app.png`);
     },
@@ -101,7 +101,7 @@ const cases: Case[] = [
     run: () => FeedApi.getMyFeed({ type: 0 }),
     path: '/api/dynamic/userDynamics',
     sent: { method: 'GET', query: { pageNum: '1', pageSize: '20', type: '0' } },
-    check: (items) => expect(items.map((item: { type: number; accountNumber: number }) => [item.type, item.accountNumber])).toEqual([[0, 10001]]),
+    check: (items) => expect(items.map((item: { type: number; accountNumber: number }) => [item.type, item.accountNumber])).toEqual([[0, 10001], [0, 10001]]),
   },
   {
     name: 'getComments page 1',
@@ -139,9 +139,9 @@ const cases: Case[] = [
   },
   {
     name: 'deleteFeed',
-    run: () => FeedApi.deleteFeed(1004),
+    run: () => FeedApi.deleteFeed(1008),
     path: '/api/dynamic/delDynamic',
-    sent: { method: 'POST', body: { dynamicId: 1004 } },
+    sent: { method: 'POST', body: { dynamicId: 1008 } },
     check: (ok) => expect(ok).toBe(true),
   },
   {
