@@ -37,8 +37,8 @@ const ROUTES: [route: string, pageType: string, title: string | null][] = [
   ['/SearchMoreIndexPage', 'SearchMoreIndexPage', null],
   ['/HHMMHChatRecordPage', 'ChatRecordPage', '聊天记录'],
   ['ShoppingDetailPage', 'ShoppingDetailPage', null],
-  ['SubmitPage', 'RouteSubmitPage', '提交订单'],
-  ['AddressListPage', 'AddressListPage', '收货地址'],
+  ['SubmitPage', 'SubmitPage', '下单'],
+  ['AddressListPage', 'AddressListPage', '我的地址'],
 ];
 
 test.describe('routes', () => {

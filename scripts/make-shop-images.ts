@@ -76,12 +76,23 @@ function defaultLogo(): Canvas {
   return canvas;
 }
 
+/** The address pin of the order page's address card and the address book rows. */
+function addressPin(): Canvas {
+  const canvas = new Canvas(40, 40);
+  const green = hex('#1DD39B');
+  canvas.fill(circle(20, 16, 12), green);
+  canvas.fill(polyline([[11, 23], [20, 37], [29, 23]], 6), green);
+  canvas.fill(circle(20, 16, 5), WHITE);
+  return canvas;
+}
+
 export function makeShopImages(publicDir: string): string[] {
   const goods: Record<string, () => Canvas> = {};
   catalogueRows.forEach((category, c) => category.rows.forEach((row, i) => { goods[row[4]] = goodsPicture(c, i); }));
   return [
     ...writeImages(goods, resolve(publicDir, 'compressedPic')),
-    ...writeImages({ 'hhmmm_icon_cart.png': cartIcon, 'logo_default.png': defaultLogo }, resolve(publicDir, 'static/images')),
+    ...writeImages({ 'hhmmm_icon_cart.png': cartIcon, 'logo_default.png': defaultLogo,
+      'hhmmm_icon_s_wd.png': addressPin }, resolve(publicDir, 'static/images')),
   ];
 }
 

@@ -1,10 +1,10 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { PayPasswordPrompt } from '../api/endpoints/EndpointSupport';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
-import type { RouteDefinition, RouteEntry, Transition } from './Navigator';
+import type { RouteDefinition, Transition } from './Navigator';
 import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
-import { PlaceholderController, PlaceholderPage } from './views/PlaceholderPage';
+import { PlaceholderPage } from './views/PlaceholderPage';
 import { LoginPage } from '../login/LoginPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
 import type { ChatRoomArguments } from '../chat/ChatRoomController';
@@ -34,17 +34,6 @@ function placeholder(name: string, title: string, page: string, transition: Tran
 }
 
 /** A placeholder whose route registers a controller for the page's lifetime. */
-function placeholderWithController(name: string, title: string, page: string,
-  tag: (args: unknown) => string | undefined = () => undefined): RouteDefinition {
-  return {
-    ...placeholder(name, title, page),
-    tag,
-    bind: (entry: RouteEntry) => {
-      ControllerRegistry.put(PlaceholderController, () => new PlaceholderController(name, entry.args), entry.tag ?? name);
-    },
-  };
-}
-
 function conversationIdOf(args: unknown): string | undefined {
   const conversation = (args as { conversation?: { conversationID?: unknown } } | undefined)?.conversation;
   return typeof conversation?.conversationID === 'string' ? conversation.conversationID : undefined;
@@ -103,8 +92,8 @@ export const AppRoutes = {
       tag: () => nextControllerTag() },
     placeholder('/HHMMHChatRecordPage', '聊天记录', 'ChatRecordPage'),
     lazyPage('ShoppingDetailPage', async () => (await import('../shop/ShoppingDetailPage')).ShoppingDetailPage),
-    placeholder('SubmitPage', '提交订单', 'RouteSubmitPage'),
-    placeholderWithController('AddressListPage', '收货地址', 'AddressListPage'),
+    lazyPage('SubmitPage', async () => (await import('../shop/SubmitPage')).SubmitPage),
+    lazyPage('AddressListPage', async () => (await import('../shop/AddressListPage')).AddressListPage),
     lazyPage('/UserInfoPage', async () => (await import('../contacts/UserInfoPage')).UserInfoPage),
     lazyPage('/NewFriendsPage', async () => (await import('../contacts/NewFriendsPage')).NewFriendsPage),
     lazyPage('/QrCardPage', async () => (await import('../contacts/QrCardPage')).QrCardPage),

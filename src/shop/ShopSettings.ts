@@ -17,4 +17,8 @@ function pageBase(): string {
 export const ShopSettings = {
   /** Scheme and host (no trailing slash) serving "/compressedPic/…". */
   sampleImageHost: envText('VITE_SAMPLE_IMAGE_HOST') ?? pageBase(),
+  /** The IM user id of the shop's merchant account, the peer of every order message. */
+  merchantAccountId: envText('VITE_MERCHANT_ACCOUNT_ID') ?? '10001',
+  /** The title of the chat with that account. */
+  merchantDisplayName: envText('VITE_MERCHANT_DISPLAY_NAME') ?? '商家',
 };

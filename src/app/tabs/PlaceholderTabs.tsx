@@ -51,6 +51,8 @@ export function SupermarketPage(): ReactNode {
   return <Suspense fallback={null}><ShopTab /></Suspense>;
 }
 
+const HallTab = lazy(async () => ({ default: (await import('../../shop/OrderHallPage')).OrderHallPage }));
+
 export function OrderHallPage(): ReactNode {
-  return <TabPlaceholder title="大厅" page="OrderHallPage" />;
+  return <Suspense fallback={null}><HallTab /></Suspense>;
 }
