@@ -122,6 +122,6 @@ export const AppRoutes = {
     placeholder('/TransferPage', '转账', 'TransferPage'),
     placeholder('/ComplaintPage', '意见反馈', 'ComplaintPage'),
     placeholder('/RelatedToMePage', '与我相关', 'RelatedToMePage'),
-    placeholder('/MyOrdersPage', '我的订单', 'MyOrdersPage'),
+    lazyPage('/MyOrdersPage', async () => (await import('../shop/MyOrdersPage')).MyOrdersPage),
   ] as RouteDefinition[],
 };

@@ -1,22 +1,10 @@
-// The tab pages of subsystems that are not built yet: plain pages with their titles. The two per-user
-// controllers are registered as the real tabs will do, so that the IM login and the tabs share them.
+// The main page's tabs, each loaded at its first showing. The two per-user controllers are registered
+// here, so that the IM login and the tabs share them.
 import { Suspense, lazy, useState, type ReactNode } from 'react';
 import { ContactsController } from '../../contacts/ContactsController';
 import { ConversationController } from '../../contacts/ConversationController';
 import { ControllerRegistry } from '../ControllerRegistry';
-import { CommonAppBar } from '../views/CommonAppBar';
 import { SessionStore } from '../SessionStore';
-
-function TabPlaceholder({ title, page }: { title: string; page: string }): ReactNode {
-  return (
-    <>
-      <CommonAppBar title={title} showBack={false} />
-      <div className="app-page-body" data-page={page}>
-        <div style={{ padding: 16, color: '#969696', fontSize: 14 }}>{title}</div>
-      </div>
-    </>
-  );
-}
 
 // The home tab is loaded with the main page's first paint, not with the splash.
 const HomeTab = lazy(async () => ({ default: (await import('../../contacts/ConversationsTab')).ConversationsTab }));
