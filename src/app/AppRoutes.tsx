@@ -2,10 +2,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { PayPasswordPrompt } from '../api/endpoints/EndpointSupport';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
 import type { RouteDefinition, RouteEntry, Transition } from './Navigator';
-import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
 import { PlaceholderController, PlaceholderPage } from './views/PlaceholderPage';
-import { LoginPage } from '../login/LoginPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
 import type { ChatRoomArguments } from '../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
@@ -80,14 +78,19 @@ function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteD
   };
 }
 
+// The login and main pages load after the splash has painted: the first route carries the splash alone.
+const LoginPage = lazy(() => import('../login/LoginPage').then((module) => ({ default: module.LoginPage })));
+const MainPage = lazy(() => import('./MainPage').then((module) => ({ default: module.MainPage })));
+const loginPage = (args: unknown) => <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /></Suspense>;
+const mainPage = () => <Suspense fallback={null}><MainPage /></Suspense>;
 
 export const AppRoutes = {
   routes: [
     { name: '/', transition: 'slide', build: () => <SplashPage /> },
-    { name: '/login', transition: 'slide', build: (args) => <LoginPage {...(args as LoginPageArgs | undefined)} /> },
-    { name: LOGIN_PAGE_ROUTE, transition: 'slide', build: (args) => <LoginPage {...(args as LoginPageArgs | undefined)} /> },
-    { name: '/main', transition: 'slide', build: () => <MainPage /> },
-    { name: '/main1', transition: 'slide', build: () => <MainPage /> },
+    { name: '/login', transition: 'slide', build: loginPage },
+    { name: LOGIN_PAGE_ROUTE, transition: 'slide', build: loginPage },
+    { name: '/main', transition: 'slide', build: mainPage },
+    { name: '/main1', transition: 'slide', build: mainPage },
     payPasswordPage('/SetPayPwdPage'),
     payPasswordPage('/SetPayPwdPage/type3'),
     placeholder('/aboutMe', '关于我们', 'AboutPage', 'slideRight'),
