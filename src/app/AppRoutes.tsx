@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { PayPasswordPrompt } from '../api/endpoints/EndpointSupport';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
 import type { RouteDefinition, RouteEntry, Transition } from './Navigator';
+import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
 import { PlaceholderController, PlaceholderPage } from './views/PlaceholderPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
@@ -78,11 +79,11 @@ function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteD
   };
 }
 
-// The login and main pages load after the splash has painted: the first route carries the splash alone.
+// The login page loads after the splash has painted. The main page stays in the first chunk: the splash
+// opens it by its type, and its tab bar must show before the tabs' own content.
 const LoginPage = lazy(() => import('../login/LoginPage').then((module) => ({ default: module.LoginPage })));
-const MainPage = lazy(() => import('./MainPage').then((module) => ({ default: module.MainPage })));
 const loginPage = (args: unknown) => <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /></Suspense>;
-const mainPage = () => <Suspense fallback={null}><MainPage /></Suspense>;
+const mainPage = () => <MainPage />;
 
 export const AppRoutes = {
   routes: [

@@ -1,21 +1,16 @@
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { showAgreementDialog } from './AgreementDialog';
 import { AppInit } from './AppInit';
 import { LocalStore } from './LocalStore';
 import { appLogger } from './Logger';
 import { MainController } from './MainController';
+import { MainPage } from './MainPage';
 import { Navigator, type NamedPage } from './Navigator';
 import { isAgreementAccepted, PrefKeys } from './PrefKeys';
 import { afterStartupConfig, startupConfigRead } from './RemoteConfigStep';
 import { SessionStore } from './SessionStore';
 import { assetUrl } from './views/assetUrl';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
-
-// The main page's code loads while the splash waits, not with the splash itself.
-const MainPageCode = lazy(() => import('./MainPage').then((module) => ({ default: module.MainPage })));
-const MainPage: NamedPage<object> = Object.assign(function MainPage(): ReactNode {
-  return <Suspense fallback={null}><MainPageCode /></Suspense>;
-}, { displayName: 'MainPage' });
 
 /** The agreement flag "同意" stores: any text of 5 or more characters counts as accepted. */
 export const AGREEMENT_ACCEPTED = '11111111111111';
