@@ -9,7 +9,7 @@ import { AntdFeedback } from './app/feedback/AntdFeedback';
 import { appLogger } from './app/Logger';
 import { MainController } from './app/MainController';
 import { PrefKeys } from './app/PrefKeys';
-import { loadRemoteConfig } from './app/RemoteConfigStep';
+import { beginStartupConfig } from './app/RemoteConfigStep';
 import { installSessionExpiry } from './app/session/SessionExpiry';
 import { SessionStore } from './app/SessionStore';
 import { setupAntdRender } from './app/feedback/setupAntdRender';
@@ -42,17 +42,15 @@ export async function startApp(): Promise<void> {
   configureImService({ createSdk: createDefaultImSdk });
   installSessionExpiry();
   await AppInit.init();
-  try {
-    await loadRemoteConfig();
-  } catch (error) {
-    appLogger.error('remote configuration not read', error);
-  }
+  // The configuration is read while the splash shows; a page other than the splash waits for it.
+  const config = beginStartupConfig();
   let route = '/';
   try {
     route = await firstRoute();
   } catch (error) {
     appLogger.error('first route not chosen', error);
   }
+  if (route !== '/') await config;
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<App initialRoute={route} />);
 }

@@ -5,7 +5,6 @@ import type { RouteDefinition, Transition } from './Navigator';
 import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
 import { PlaceholderPage } from './views/PlaceholderPage';
-import { LoginPage } from '../login/LoginPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
 import type { ChatRoomArguments } from '../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
@@ -69,14 +68,19 @@ function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteD
   };
 }
 
+// The login page loads after the splash has painted. The main page stays in the first chunk: the splash
+// opens it by its type, and its tab bar must show before the tabs' own content.
+const LoginPage = lazy(() => import('../login/LoginPage').then((module) => ({ default: module.LoginPage })));
+const loginPage = (args: unknown) => <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /></Suspense>;
+const mainPage = () => <MainPage />;
 
 export const AppRoutes = {
   routes: [
     { name: '/', transition: 'slide', build: () => <SplashPage /> },
-    { name: '/login', transition: 'slide', build: (args) => <LoginPage {...(args as LoginPageArgs | undefined)} /> },
-    { name: LOGIN_PAGE_ROUTE, transition: 'slide', build: (args) => <LoginPage {...(args as LoginPageArgs | undefined)} /> },
-    { name: '/main', transition: 'slide', build: () => <MainPage /> },
-    { name: '/main1', transition: 'slide', build: () => <MainPage /> },
+    { name: '/login', transition: 'slide', build: loginPage },
+    { name: LOGIN_PAGE_ROUTE, transition: 'slide', build: loginPage },
+    { name: '/main', transition: 'slide', build: mainPage },
+    { name: '/main1', transition: 'slide', build: mainPage },
     payPasswordPage('/SetPayPwdPage'),
     payPasswordPage('/SetPayPwdPage/type3'),
     { ...lazyPage('/aboutMe', async () => (await import('../profile/AboutPage')).AboutPage), transition: 'slideRight' },

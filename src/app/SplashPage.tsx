@@ -7,6 +7,7 @@ import { MainController } from './MainController';
 import { MainPage } from './MainPage';
 import { Navigator, type NamedPage } from './Navigator';
 import { isAgreementAccepted, PrefKeys } from './PrefKeys';
+import { afterStartupConfig, startupConfigRead } from './RemoteConfigStep';
 import { SessionStore } from './SessionStore';
 import { assetUrl } from './views/assetUrl';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
@@ -32,12 +33,13 @@ export const SplashPageState = {
   async checkAgreement(): Promise<void> {
     const stored = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
     if (isAgreementAccepted(stored)) {
-      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS)), startupConfigRead()]);
       SplashPageState.goNext();
       return;
     }
     void showAgreementDialog(() => {
-      SplashPageState.goNext();
+      // Where to go next depends on the review flag the configuration sets.
+      afterStartupConfig(() => SplashPageState.goNext());
       void LocalStore.setString(PrefKeys.agreementDialog, AGREEMENT_ACCEPTED);
     });
   },

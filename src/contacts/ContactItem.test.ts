@@ -52,3 +52,21 @@ describe('ContactItem.fromFriend', () => {
     });
   });
 });
+
+describe('index letters of surnames and renamed friends', () => {
+  it.each([
+    ['单雄信', 'S'],
+    ['曾国藩', 'Z'],
+    ['朴树', 'P'],
+    ['仇英', 'Q'],
+    ['Zoe', 'Z'],
+  ])('%j → %s', (name, tag) => {
+    expect(indexLetterOf(name)).toBe(tag);
+  });
+
+  it('a friend whose name changed gets the new name\'s letter', () => {
+    expect(ContactItem.fromFriend(friend('70', '安静')).tag).toBe('A');
+    expect(ContactItem.fromFriend(friend('70', '中国')).tag).toBe('Z');
+    expect(ContactItem.fromFriend(friend('70', '中国', 'bob')).tag).toBe('B');
+  });
+});

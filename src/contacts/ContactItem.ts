@@ -21,14 +21,29 @@ export interface ContactItemJson {
 
 /** "A" to "Z" from the first letter of the name's pinyin; "#" for anything else. */
 export function indexLetterOf(name: string): string {
-  if (name === '') return '#';
+  const [first, second = ''] = Array.from(name.slice(0, 4));
+  if (first === undefined) return '#';
+  if (/^[A-Za-z]$/.test(first)) return first.toUpperCase();
   try {
-    // Non-Chinese runs stay as they are, so "bob" starts with "b", "1张" with "1".
-    const first = pinyin(name, { toneType: 'none', nonZh: 'consecutive' }).charAt(0).toUpperCase();
-    return first >= 'A' && first <= 'Z' && first.length === 1 ? first : '#';
+    // Only the first character's reading counts; its neighbour comes along for word readings ("重庆"),
+    // and a name's first character is read as a surname ("单" as shan).
+    const reading = pinyin(first + second, { toneType: 'none', surname: 'head', type: 'array' })[0] ?? '';
+    const letter = reading.charAt(0).toUpperCase();
+    return letter >= 'A' && letter <= 'Z' ? letter : '#';
   } catch {
     return '#';
   }
+}
+
+// Friend lists reload often and mostly unchanged: a letter is worked out once per user id and name.
+const letterCache = new Map<string, { name: string; letter: string }>();
+
+function cachedIndexLetter(userId: string, name: string): string {
+  const cached = letterCache.get(userId);
+  if (cached?.name === name) return cached.letter;
+  const letter = indexLetterOf(name);
+  letterCache.set(userId, { name, letter });
+  return letter;
 }
 
 export class ContactItem {
@@ -51,7 +66,7 @@ export class ContactItem {
     const remark = friend.friendRemark ? friend.friendRemark : null;
     const nickname = friend.userProfile?.nickName ?? null;
     const avatar = friend.userProfile?.faceUrl ?? '';
-    return new ContactItem(friend.userID, nickname, avatar, remark, indexLetterOf(remark ?? nickname ?? ''));
+    return new ContactItem(friend.userID, nickname, avatar, remark, cachedIndexLetter(friend.userID, remark ?? nickname ?? ''));
   }
 
   toJson(): ContactItemJson {

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { SessionStore } from '../app/SessionStore';
 import { imServiceInstance } from '../im/ImService';
-import { ContactItem } from './ContactItem';
+import type { ContactItem } from './ContactItem';
 
 /** "A" to "Z" ascending, "#" last; items sharing a tag keep no particular order. */
 function compareTags(a: ContactItem, b: ContactItem): number {
@@ -33,7 +33,9 @@ export class ContactsController {
       this.setLists([], []);
       return;
     }
-    const items = records.map((record) => ContactItem.fromFriend(record));
+    // The pinyin tables are large: they load with the first friend list, not with the app.
+    const { ContactItem: Item } = await import('./ContactItem');
+    const items = records.map((record) => Item.fromFriend(record));
     items.sort(compareTags);
     items.forEach((item, index) => {
       item.showsLetterHeader = index === 0 || items[index - 1].tag !== item.tag;

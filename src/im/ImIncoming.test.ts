@@ -387,3 +387,39 @@ describe('groups', () => {
     }
   });
 });
+
+describe('coalesced conversation reloads', () => {
+  it('a burst while a reload runs folds into one more reload after it; a later change reloads at once', async () => {
+    const { coalesced } = await import('./ImIncoming');
+    const finish: (() => void)[] = [];
+    let started = 0;
+    const reload = coalesced(() => {
+      started += 1;
+      return new Promise<void>((done) => finish.push(done));
+    });
+    reload();
+    for (let i = 0; i < 20; i++) reload();
+    expect(started).toBe(1);
+    finish.shift()!();
+    await vi.waitFor(() => expect(started).toBe(2));
+    finish.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(started).toBe(2);
+    reload();
+    expect(started).toBe(3);
+    finish.shift()!();
+  });
+
+  it('a failed reload does not stop the next one', async () => {
+    const { coalesced } = await import('./ImIncoming');
+    let started = 0;
+    const reload = coalesced(async () => {
+      started += 1;
+      throw new Error('offline');
+    });
+    reload();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    reload();
+    await vi.waitFor(() => expect(started).toBe(2));
+  });
+});

@@ -123,11 +123,47 @@ export function onMessageRevoked(msgID: string): void {
 
 // ---------------------------------------------------------------- conversations and badges
 
-export function onConversationChanged(_conversations: ImConversation[]): void {
-  started(getTotalUnread(), 'total unread');
+/**
+ * Runs the reload at once when none is running; calls while one runs fold into a single run after it,
+ * so a burst of events costs two reloads and the last change is always shown.
+ */
+export function coalesced(reload: () => Promise<unknown>): () => void {
+  let running = false;
+  let again = false;
+  const run = async (): Promise<void> => {
+    running = true;
+    try {
+      do {
+        again = false;
+        try {
+          await reload();
+        } catch (error) {
+          appLogger.debug(`reload failed: ${String(error)}`);
+        }
+      } while (again);
+    } finally {
+      running = false;
+    }
+  };
+  return () => {
+    if (running) again = true;
+    else void run();
+  };
+}
+
+async function reloadConversations(): Promise<void> {
   const own = ownUserId();
   const controller = ControllerRegistry.put(ConversationController, () => new ConversationController(), own);
-  void controller.refreshList();
+  await Promise.all([
+    getTotalUnread().catch((error: unknown) => appLogger.debug(`total unread not read: ${String(error)}`)),
+    controller.refreshList(),
+  ]);
+}
+
+const reloadConversationsCoalesced = coalesced(reloadConversations);
+
+export function onConversationChanged(_conversations: ImConversation[]): void {
+  reloadConversationsCoalesced();
 }
 
 export function getTotalUnread(): Promise<number> {
