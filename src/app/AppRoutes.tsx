@@ -110,7 +110,7 @@ export const AppRoutes = {
     lazyPage('/BlacklistPage', async () => (await import('../contacts/BlacklistPage')).BlacklistPage),
     lazyPage('/GroupListPage', async () => (await import('../group/GroupListPage')).GroupListPage),
     lazyPage('/GroupInfoPage', async () => (await import('../group/GroupInfoPage')).GroupInfoPage),
-    placeholder('/GroupMemberListPage', '群成员', 'GroupMemberListPage'),
+    lazyPage('/GroupMemberListPage', async () => (await import('../group/GroupMemberListPage')).GroupMemberListPage),
     placeholder('/GroupManagePage', '群管理', 'GroupManagePage'),
     placeholder('/DeviceManagementPage', '设备管理', 'DeviceManagementPage'),
     lazyPage('/QrScanPage', async () => (await import('../media/QrScanPage')).QrScanPage),
