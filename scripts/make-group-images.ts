@@ -34,6 +34,12 @@ export const GROUP_IMAGES: Record<string, () => Canvas> = {
     canvas.fill(segment(15, 26, 30, 10, 3), GREEN);
     return canvas;
   },
+  // The unticked box of an invitation request.
+  'hhmmm_leave_audit_unselected.png': () => {
+    const canvas = new Canvas(40, 40);
+    canvas.fill(outline(circle(20, 20, 17), 2), GREY);
+    return canvas;
+  },
   'hhmmm_bg_group_no.png': () => {
     const canvas = new Canvas(320, 320);
     canvas.fill(ellipse(160, 282, 110, 14), hex('#EDEDED'));

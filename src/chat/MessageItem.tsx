@@ -27,6 +27,7 @@ import { TextMessageBubble } from './TextMessageBubble';
 import { TransferBubble } from './TransferBubble';
 import { VideoMessageBubble } from './VideoMessageBubble';
 import { VoiceMessageBubble } from './VoiceMessageBubble';
+import { openInviteDetailFromRoom } from '../group/GroupInviteRequests';
 import { InvitationNotice, RedPacketTakenTip, TipRow } from './TipRows';
 
 /** The owner (any kind but 2) or administrator (kind 2) badge under a member's avatar. */
@@ -221,8 +222,7 @@ function RowContent({ message }: { message: ChatMessage }): ReactNode {
     case 'systemNotice':
       return <TipRow text={decision.text} variant="systemNotice" />;
     case 'invitation':
-      // The invitation detail page comes with the group pages; it removes the notice once confirmed.
-      return <InvitationNotice text={decision.text} onConfirm={() => appLogger.debug('invitation detail')} />;
+      return <InvitationNotice text={decision.text} onConfirm={() => void openInviteDetailFromRoom(message)} />;
     case 'redPacketTaken':
       return <RedPacketTakenTip text={decision.text} />;
     default:
