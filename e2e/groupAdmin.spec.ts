@@ -176,3 +176,39 @@ test('the owner runs the group: administrators, invitation check, mutes, private
     for (const phone of phones) await phone.close();
   }
 });
+
+test('with the invitation check on, a member\'s invitation waits in the owner\'s "邀请列表" until "确认邀请"', async ({
+  browser, context, sandbox,
+}) => {
+  const stranger = '10005';
+  await sandbox.post('/__sandbox/groupSettings', { data: { groupNumber: groupID, verifyAudit: 1 } });
+  const ownerPage = await signIn(context, sandbox, owner);
+  const phone = await newPhone(browser);
+  try {
+    const memberPage = await signIn(phone, sandbox, plumber);
+    const info = await openGroupInfo(memberPage);
+    await info.getByRole('button', { name: '邀请成员', exact: true }).click();
+    const picker = memberPage.locator('[data-page="UserPickerPage"]');
+    await picker.locator(`[data-picker-row="${stranger}"]`).click();
+    await picker.getByRole('button', { name: '邀请' }).click();
+    await expect(memberPage.getByText('邀请成功! 待管理员确认')).toBeVisible();
+
+    const manage = await openManage(ownerPage);
+    await manage.getByText('邀请列表', { exact: true }).click();
+    const list = ownerPage.locator('[data-page="GroupInviteApprovalPage"]');
+    await expect(list.locator('[data-request]')).toHaveCount(1);
+    await expect(list.locator('[data-request]')).toContainText('邀请了');
+    await list.getByRole('button', { name: '确认邀请' }).click();
+    await expect(ownerPage.getByText('请先选择需要确认的邀请')).toBeVisible();
+    await list.getByRole('button', { name: '选择', exact: true }).click();
+    await list.getByRole('button', { name: '确认邀请' }).click();
+    await expect(ownerPage.getByText('入群成功~')).toBeVisible();
+    await expect(list.locator('[data-request]')).toHaveCount(0);
+    const invites = (await imCalls(sandbox, 'group.inviteUserToGroup')).filter((call) => call.userID === owner);
+    expect(invites.at(-1)!.params).toMatchObject({ groupID, userList: [stranger] });
+    const tips = (await imCalls(sandbox, 'message.createCustomMessage')).filter((call) => call.userID === owner);
+    expect(JSON.stringify(tips.at(-1)!.params)).toContain(`${plumber}邀请`);
+  } finally {
+    await phone.close();
+  }
+});
