@@ -163,7 +163,7 @@ test('in the group: "@" picks a member into the text and the at-list, and the ow
 
   const field = room.getByRole('textbox', { name: '消息' });
   await field.pressSequentially('大家好@');
-  const picker = page.locator('[data-page="MentionMemberPage"]');
+  const picker = page.locator('[data-page="GroupMemberListPage"]');
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: '张阿姨' }).click();
   await expect(picker).toBeHidden();

@@ -21,6 +21,25 @@ function memberTile(withPlus: boolean): () => Canvas {
 export const GROUP_IMAGES: Record<string, () => Canvas> = {
   'hhmmm_icon_add_chat.png': memberTile(true),
   'hhmmm_icon_remove_i.png': memberTile(false),
+  // The close cross and the check mark of the mute duration sheet.
+  'hhmmm_icon_xxx.png': () => {
+    const canvas = new Canvas(36, 36);
+    canvas.fill(segment(8, 8, 28, 28, 2.5), GREY);
+    canvas.fill(segment(28, 8, 8, 28, 2.5), GREY);
+    return canvas;
+  },
+  'hhmmm_icon_dui.png': () => {
+    const canvas = new Canvas(36, 36);
+    canvas.fill(segment(7, 18, 15, 26, 3), GREEN);
+    canvas.fill(segment(15, 26, 30, 10, 3), GREEN);
+    return canvas;
+  },
+  // The unticked box of an invitation request.
+  'hhmmm_leave_audit_unselected.png': () => {
+    const canvas = new Canvas(40, 40);
+    canvas.fill(outline(circle(20, 20, 17), 2), GREY);
+    return canvas;
+  },
   'hhmmm_bg_group_no.png': () => {
     const canvas = new Canvas(320, 320);
     canvas.fill(ellipse(160, 282, 110, 14), hex('#EDEDED'));

@@ -9,7 +9,6 @@ import { assetUrl } from '../app/views/assetUrl';
 import { ChatInputBarState } from './ChatInputBarState';
 import type { ChatRoomController } from './ChatRoomController';
 import { formatCallDuration } from './formatCallDuration';
-import { MentionMemberPage } from './MentionMemberPage';
 import { SpecialTextField, type SpecialTextFieldHandle } from './SpecialTextField';
 import { ChatToolsPanel } from './ChatToolsPanel';
 import { EmojiPanel } from './EmojiPanel';
@@ -31,7 +30,7 @@ function ToolButton({ label, image, width, height, onTap }: { label: string; ima
 }
 
 function openMemberPicker(groupId: string): Promise<unknown> {
-  return Navigator.openPage(MentionMemberPage, { groupId });
+  return Navigator.open('/GroupMemberListPage', { groupId, mode: 10 });
 }
 
 export const ChatInputBar = observer(function ChatInputBar({ controller }: { controller: ChatRoomController }): ReactNode {

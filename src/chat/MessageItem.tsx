@@ -27,6 +27,7 @@ import { TextMessageBubble } from './TextMessageBubble';
 import { TransferBubble } from './TransferBubble';
 import { VideoMessageBubble } from './VideoMessageBubble';
 import { VoiceMessageBubble } from './VoiceMessageBubble';
+import { openInviteDetailFromRoom } from '../group/GroupInviteRequests';
 import { InvitationNotice, RedPacketTakenTip, TipRow } from './TipRows';
 import { Clock } from '../app/Clock';
 import { LongPressMenu } from './LongPressMenu';
@@ -235,8 +236,7 @@ function RowContent({ message }: { message: ChatMessage }): ReactNode {
     case 'systemNotice':
       return <TipRow text={decision.text} variant="systemNotice" />;
     case 'invitation':
-      // The invitation detail page comes with the group pages; it removes the notice once confirmed.
-      return <InvitationNotice text={decision.text} onConfirm={() => appLogger.debug('invitation detail')} />;
+      return <InvitationNotice text={decision.text} onConfirm={() => void openInviteDetailFromRoom(message)} />;
     case 'redPacketTaken':
       return <RedPacketTakenTip text={decision.text} />;
     default:

@@ -33,6 +33,7 @@ import {
   type MessageCreation,
   type MessageSearchResultItem,
   type Reply,
+  type UserFullInfo,
   type UserStatus,
 } from './sdk/ImProtocol';
 import type {
@@ -641,6 +642,13 @@ export class ImService {
       searchParam: { keywordList: [keyword], isSearchUserID: false, isSearchNickName: true, isSearchRemark: true },
     });
     return ok(reply) ? (reply.data ?? []).map((result) => result.friendInfo) : [];
+  }
+
+  /** The users' IM profiles; an empty list when the SDK gave none. */
+  async getUsersInfo(userIds: string[]): Promise<UserFullInfo[]> {
+    if (userIds.length === 0) return [];
+    const reply = await this.sdk.base.getUsersInfo({ userIDList: userIds });
+    return ok(reply) ? (reply.data ?? []) : [];
   }
 
   async getUserStatus(userId: string): Promise<UserStatus | null> {
