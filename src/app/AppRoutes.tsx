@@ -121,8 +121,8 @@ export const AppRoutes = {
     lazyPage('/LocationPage', async () => (await import('../media/LocationPage')).LocationPage),
     placeholder('/UserFeedPage', '个人主页', 'UserFeedPage'),
     placeholder('/ComplaintReasonPage', '投诉', 'ComplaintReasonPage'),
-    placeholder('/GroupRedPacketPage', '发红包', 'GroupRedPacketPage'),
-    placeholder('/PersonalRedPacketPage', '发红包', 'PersonalRedPacketPage'),
+    lazyPage('/GroupRedPacketPage', async () => (await import('../redpacket/GroupRedPacketPage')).GroupRedPacketPage),
+    lazyPage('/PersonalRedPacketPage', async () => (await import('../redpacket/PersonalRedPacketPage')).PersonalRedPacketPage),
     placeholder('/TransferPage', '转账', 'TransferPage'),
   ] as RouteDefinition[],
 };
