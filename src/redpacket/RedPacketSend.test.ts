@@ -70,13 +70,13 @@ describe('group red packet form', () => {
     { kind: 2, fill: {}, toast: '请输入金额' },
     { kind: 2, fill: { total: '1' }, toast: '请选择发给谁' },
     { kind: 1, fill: { count: '3' }, toast: '请输入单个金额' },
-  ])('kind $kind refuses with "$toast"', async ({ kind, fill, toast }) => {
+  ] as { kind: number; fill: { count?: string; total?: string }; toast: string }[])('kind $kind refuses with "$toast"', async ({ kind, fill, toast }) => {
     const f = fixture();
     const state = new GroupRedPacketPageState('g1', kind, null, f.api, f.links, f.services);
-    if ('count' in fill) state.setCount(fill.count);
-    if ('total' in fill) state.setAmount(0, fill.total);
+    if (fill.count !== undefined) state.setCount(fill.count);
+    if (fill.total !== undefined) state.setAmount(0, fill.total);
     await state.onSendPressed(kind);
-    expect(recordedFeedback().toasts.map((t) => t.text ?? t)).toContainEqual(expect.stringContaining(toast));
+    expect(recordedFeedback().toasts).toContainEqual(expect.stringContaining(toast));
     expect(f.sheets).toHaveLength(0);
   });
 
@@ -197,7 +197,7 @@ describe('personal red packet form', () => {
     const f = fixture();
     const state = new PersonalRedPacketPageState('10002', f.api, f.links, f.services);
     await state.onSendPressed();
-    expect(recordedFeedback().toasts.map((t) => t.text ?? t)).toContainEqual(expect.stringContaining('请输入金额'));
+    expect(recordedFeedback().toasts).toContainEqual(expect.stringContaining('请输入金额'));
     state.setAmount('1');
     void state.onSendPressed();
     await flush();
