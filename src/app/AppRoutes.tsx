@@ -124,5 +124,6 @@ export const AppRoutes = {
     lazyPage('/GroupRedPacketPage', async () => (await import('../redpacket/GroupRedPacketPage')).GroupRedPacketPage),
     lazyPage('/PersonalRedPacketPage', async () => (await import('../redpacket/PersonalRedPacketPage')).PersonalRedPacketPage),
     placeholder('/TransferPage', '转账', 'TransferPage'),
+    placeholder('/RedPacketRecordPage', '红包记录', 'RedPacketRecordPage'),
   ] as RouteDefinition[],
 };
