@@ -16,6 +16,7 @@ import { makeShopImages } from './make-shop-images';
 import { makeMediaImages } from './make-media-images';
 import { makeSounds } from './make-sounds';
 import { makeWalletImages } from './make-wallet-images';
+import { makeRedPacketImages } from './make-redpacket-images';
 
 // Paths are taken from the repository, not the working directory, so the script can run from anywhere.
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -37,6 +38,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeShopImages(publicDir),
     ...makeMediaImages(imagesDir),
     ...makeComposerImages(publicDir),
+    ...makeRedPacketImages(imagesDir),
   ];
 }
 
