@@ -79,3 +79,27 @@ test('a personal red packet in a one-to-one room', async ({ browser, sandbox, us
     await aunt.context.close();
   }
 });
+
+test('a transfer of 12.34 to the peer moves 1234 fen on the books, once for a double tap', async ({ browser, sandbox, users }) => {
+  const aunt = await phoneOf(browser, sandbox, users, '10001');
+  try {
+    const before = await Promise.all([balanceOf(sandbox, '10001'), balanceOf(sandbox, '10002')]);
+    const room = await openRoom(aunt.page, '李师傅');
+    await room.getByRole('button', { name: '更多功能', exact: true }).click();
+    await aunt.page.getByRole('button', { name: '转账', exact: true }).first().click();
+    const transfer = aunt.page;
+    await expect(transfer.getByTestId('transfer-receiver')).toHaveText('李师傅');
+    await transfer.getByTestId('transfer-amount').click();
+    await aunt.keypad('amount').type('12\u00B734');
+    await expect(transfer.getByTestId('transfer-amount')).toContainText('12.34');
+    // A double tap on the confirm key opens one payment sheet.
+    await aunt.page.locator('[data-keypad="amount"] [data-key="ok"]').dblclick();
+    await aunt.keypad().type('123456');
+    await expect(aunt.page.getByText('转账成功~')).toBeVisible();
+    await expect(transfer.getByTestId('transfer-receiver')).toHaveCount(0);
+    await expect.poll(() => balanceOf(sandbox, '10001')).toBe(before[0] - 1234);
+    expect(await balanceOf(sandbox, '10002')).toBe(before[1] + 1234);
+  } finally {
+    await aunt.context.close();
+  }
+});

@@ -123,7 +123,7 @@ export const AppRoutes = {
     placeholder('/ComplaintReasonPage', '投诉', 'ComplaintReasonPage'),
     lazyPage('/GroupRedPacketPage', async () => (await import('../redpacket/GroupRedPacketPage')).GroupRedPacketPage),
     lazyPage('/PersonalRedPacketPage', async () => (await import('../redpacket/PersonalRedPacketPage')).PersonalRedPacketPage),
-    placeholder('/TransferPage', '转账', 'TransferPage'),
+    lazyPage('/TransferPage', async () => (await import('../redpacket/TransferPage')).TransferPage),
     placeholder('/RedPacketRecordPage', '红包记录', 'RedPacketRecordPage'),
   ] as RouteDefinition[],
 };
