@@ -19,6 +19,7 @@ import { makeProfileData } from './make-profile-data';
 import { makeProfileImages } from './make-profile-images';
 import { makeSounds } from './make-sounds';
 import { makeWalletImages } from './make-wallet-images';
+import { makeRedPacketImages } from './make-redpacket-images';
 
 // Paths are taken from the repository, not the working directory, so the script can run from anywhere.
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -43,6 +44,7 @@ export function makeAssets(publicDir: string = resolve(repoRoot, 'public')): str
     ...makeMediaImages(imagesDir),
     ...makeComposerImages(publicDir),
     ...makeFeedImages(imagesDir),
+    ...makeRedPacketImages(imagesDir),
   ];
 }
 

@@ -148,6 +148,11 @@ export class LocalImHub {
     return viewFor(state, stored, fromUserID, null);
   }
 
+  /** A member's role in a group (owner 400, admin 300, member 200); 0 for none. */
+  groupRoleOf(groupID: string, userID: string): number {
+    return this.state.groups.get(groupID)?.members.get(userID)?.role ?? 0;
+  }
+
   putMedia(bytes: Uint8Array, fileName: string): StoredMedia {
     return putMedia(this.state, bytes, fileName);
   }

@@ -166,6 +166,17 @@ describe('red packets', () => {
     expect(JSON.parse(posted[0].payload)).toEqual({ red_id: hbId, type: 3, to: '10003', toNickName: '小李', amount: 500, desc: '' });
   });
 
+  it('where only admins take, ordinary members are refused but an exclusive packet still reaches its receiver', () => {
+    const { ledger, poster } = makeLedger();
+    ledger.setAdminAllow('g#1', true);
+    const shared = (ledger.createRedPacket('10001', groupPacket(4, '600', 2), poster).data as { trade_id: string }).trade_id;
+    expect(ledger.takeRedPacket('10002', shared, 'g#1', () => false)).toEqual({ code: WalletCodes.adminsOnly, msg: '只允许管理员抢红包' });
+    expect(ledger.takeRedPacket('10003', shared, 'g#1', () => true).code).toBe(0);
+    const body = { ...groupPacket(5, '300', 1), kind: 'EXCLUSIVE', to: '10002', toNickName: '小李' };
+    const exclusive = (ledger.createRedPacket('10001', body, poster).data as { trade_id: string }).trade_id;
+    expect(ledger.takeRedPacket('10002', exclusive, 'g#1', () => false).code).toBe(0);
+  });
+
   it('a packet bigger than the balance is refused', () => {
     const { ledger, poster } = makeLedger();
     expect(ledger.createRedPacket('10001', groupPacket(4, '10001', 3), poster).code).toBe(WalletCodes.insufficientBalance);

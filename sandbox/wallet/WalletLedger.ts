@@ -49,6 +49,7 @@ export const WalletCodes = {
   notGroupMember: 100023,
   noSuchGroup: 100024,
   notGroupOwner: 100025,
+  adminsOnly: 100026,
 } as const;
 
 /** What the check of an SMS code found (the codes themselves are the main server's). */
@@ -650,13 +651,18 @@ export class WalletLedger {
     return ok({ status, hb_id: hbId, hb_type: packet.kind, total: packet.num, take_num: packet.takes.length });
   }
 
-  takeRedPacket(userId: string, hbId: unknown, groupId: unknown): WalletReply {
+  /** `isAdmin` tells whether the taker is an administrator or the owner of the packet's group. */
+  takeRedPacket(userId: string, hbId: unknown, groupId: unknown, isAdmin: () => boolean = () => true): WalletReply {
     const packet = typeof hbId === 'string' ? this.packet(hbId) : null;
     if (!packet) return fail(WalletCodes.noSuchTrade, '红包不存在');
     if ((packet.groupId ?? null) !== (typeof groupId === 'string' && groupId !== '' ? groupId : null)) {
       return fail(WalletCodes.badRequest, '红包与会话不符');
     }
     if (packet.to !== null && packet.to !== userId) return fail(WalletCodes.notForYou, '专属红包,你无权领取');
+    // Where only admins take, an exclusive packet still goes to its receiver.
+    if (packet.groupId && packet.to === null && this.adminAllow.get(packet.groupId) === true && !isAdmin()) {
+      return fail(WalletCodes.adminsOnly, '只允许管理员抢红包');
+    }
     if (packet.takes.some((take) => take.userId === userId)) return fail(WalletCodes.alreadyTaken, '你已领取过该红包');
     if (packet.shares.length === 0) return fail(WalletCodes.noShareLeft, '手慢了,红包已被抢完');
     if (packet.refunded) return fail(WalletCodes.expired, '该红包已过期');

@@ -4,12 +4,16 @@ import { SandboxRouter, SandboxState, imPoster, mount } from '../mainServer/Sand
 import { WalletCodes, WalletLedger, WalletMessagePoster, WalletReply } from './WalletLedger';
 import { plain, signed, walletFail } from './WalletRoutes';
 import { walletLedger } from './WalletServerState';
+import { imHubOf } from '../Sandbox';
+import { GroupRole } from '../../src/im/sdk/ImProtocol';
 
 /** Who belongs to a group, as the main server keeps it. */
 export interface GroupDirectory {
   /** The group's members, or null when there is no such group. */
   membersOf(groupId: string): ReadonlySet<string> | null;
   ownerOf(groupId: string): string | null;
+  /** True for the group's owner and administrators. */
+  isAdmin(groupId: string, userId: string): boolean;
 }
 
 /** A group's money is its members': a refusal, or null when every named user is a member of an existing group. */
@@ -68,7 +72,8 @@ export function redPacketRoutes(
         // The ledger matches the packet's own group against this one, so a member of the named group is a member of the packet's.
         const groupId = groupIdOf(params.group_id);
         const refused = groupId === null ? null : groupRefusal(groups, groupId, [{ userId, msg: '你不是该群成员' }]);
-        return refused ?? ledger.takeRedPacket(userId!, params.hb_id, params.group_id);
+        return refused ?? ledger.takeRedPacket(userId!, params.hb_id, params.group_id,
+          () => groupId !== null && groups.isAdmin(groupId, userId!));
       }),
     },
     {
@@ -109,6 +114,8 @@ export function register(router: SandboxRouter, state: SandboxState): void {
       return group ? new Set(group.inviters.keys()) : null;
     },
     ownerOf: (groupId) => mainServerState(state).groups.get(groupId)?.groupLeader ?? null,
+    isAdmin: (groupId, userId) => mainServerState(state).groups.get(groupId)?.groupLeader === userId
+      || imHubOf(state).groupRoleOf(groupId, userId) >= GroupRole.admin,
   };
   mount(router, state, 'wallet', redPacketRoutes(walletLedger(state), imPoster(state), groups, keepGroupRule));
 }

@@ -23,6 +23,7 @@ import { NameCardBubble } from './NameCardBubble';
 import { PlaceholderBubble } from './PlaceholderBubble';
 import { OrderMessageBubble } from '../shop/OrderMessageBubble';
 import { useRoomView, type RoomView } from './RoomView';
+import { RedPacketBubble } from '../redpacket/RedPacketBubble';
 import { TextMessageBubble } from './TextMessageBubble';
 import { TransferBubble } from './TransferBubble';
 import { VideoMessageBubble } from './VideoMessageBubble';
@@ -105,6 +106,8 @@ function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): 
     case 'transfer':
       // The transfer detail page comes with the transfer pages.
       return <TransferBubble transfer={payloadOf(message) ?? {}} isSelf={isSelf} onOpenDetail={() => appLogger.debug('transfer detail')} />;
+    case 'redPacket':
+      return <RedPacketBubble message={message} />;
     case 'order':
       return <OrderMessageBubble desc={message.customElem?.desc} timestamp={message.timestamp} />;
     case 'merged':
@@ -112,7 +115,7 @@ function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): 
     case 'unknownElement':
       return <PlaceholderBubble variant="unknownElement" />;
     default:
-      // The red packet bubble comes with its own step; until then, and for unknown kinds, the empty box.
+      // Unknown kinds: the empty box.
       return <PlaceholderBubble variant="empty" />;
   }
 }

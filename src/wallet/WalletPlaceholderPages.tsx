@@ -1,12 +1,5 @@
-// Lazy openers of the wallet pages, and of the red packet detail page, which is built in a later step and until
-// then opens a plain page with its title.
-import { createElement } from 'react';
+// Lazy openers of the wallet pages and of the red packet detail page.
 import { Navigator } from '../app/Navigator';
-import { PlaceholderPage } from '../app/views/PlaceholderPage';
-
-function openPlaceholder(title: string, page: string, args?: unknown): Promise<unknown> {
-  return Navigator.push({ kind: 'page', routeName: `/${page}`, args, render: () => createElement(PlaceholderPage, { title, page }) });
-}
 
 export type { RechargeWithdrawMode } from './RechargeWithdrawPageState';
 import type { RechargeWithdrawMode } from './RechargeWithdrawPageState';
@@ -33,6 +26,7 @@ export interface RedPacketDetailArgs {
   blessing: string | null;
 }
 
-export function openRedPacketDetailPage(args: RedPacketDetailArgs): Promise<unknown> {
-  return openPlaceholder('红包详情', 'RedPacketDetailPage', args);
+export async function openRedPacketDetailPage(args: RedPacketDetailArgs): Promise<unknown> {
+  const { RedPacketDetailPage } = await import('../redpacket/RedPacketDetailPage');
+  return Navigator.openPage(RedPacketDetailPage, args);
 }

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { dfont, du } from '../app/DesignUnits';
+import { SessionStore } from '../app/SessionStore';
+import { assetUrl } from '../app/views/assetUrl';
+import { ContactsController } from '../contacts/ContactsController';
+import type { ChatMessage } from '../im/ChatMessage';
+import { fenToYuanText } from '../app/MoneyText';
+import { useRoomView } from '../chat/RoomView';
+import { bubbleImages, bubbleTitle, DEFAULT_BUBBLE_BLESSING, isOpened, parseRedPacketPayload } from './RedPacketMessage';
+import { onRedPacketTap } from './RedPacketTap';
+
+/** The red packet of a chat message: blessing, title and amount over the packet art; the whole box is one tap. */
+export function RedPacketBubble({ message }: { message: ChatMessage }): ReactNode {
+  const room = useRoomView();
+  const payload = parseRedPacketPayload(message.customElem?.desc);
+  const viewerId = SessionStore.instance.userId ?? '';
+  const isSender = message.sender === viewerId && viewerId !== '';
+  const contacts = ContactsController.ofCurrentUser();
+  const title = bubbleTitle(payload, (userId) => contacts.displayNameOf(userId));
+  const images = bubbleImages(payload, isOpened(message), isSender);
+  return (
+    <div role="button" data-testid="red-packet-bubble" data-red-id={payload.redId} data-opened={isOpened(message)}
+      onClick={() => void onRedPacketTap(message, payload, title, room)}
+      style={{ width: du(470), height: du(166), boxSizing: 'border-box', padding: `${du(24)} ${du(24)} ${du(10)}`, display: 'flex',
+        flexDirection: 'column', justifyContent: 'space-between', backgroundColor: '#F79B3C',
+        backgroundImage: `url(${assetUrl(images.background)})`, backgroundSize: '100% 100%', borderRadius: du(12), color: '#FFFFFF',
+        marginBottom: 10, cursor: 'pointer' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: du(16), minWidth: 0 }}>
+        <img src={assetUrl(images.icon)} alt="" style={{ width: du(54), height: du(64), flex: 'none' }} />
+        <span style={{ fontSize: dfont(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {payload.desc || DEFAULT_BUBBLE_BLESSING}
+        </span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: dfont(24) }}>
+        <span>{title}</span>
+        <span>{`${fenToYuanText(payload.amount)}元`}</span>
+      </div>
+    </div>
+  );
+}
