@@ -104,9 +104,10 @@ test.describe('start-up', () => {
     await expect(mainPage(page)).toBeVisible();
     await expect(new TabBar(page).tabs()).toHaveText(['消息', '联系', '我的']);
     await expect.poll(async () => (await imCalls(sandbox, 'base.login')).map((call) => call.params.userID)).toEqual([demoUser.userId]);
-    const infoRequests = (await (await sandbox.get('/__sandbox/requests?path=api/user/info')).json()) as { at: number }[];
-    // The start-up read, then the Me tab's own read of the user when it is built.
-    expect(infoRequests).toHaveLength(2);
+    const infoReads = async () => (await (await sandbox.get('/__sandbox/requests?path=api/user/info')).json()) as { at: number }[];
+    // The start-up read, then the Me tab's own read of the user once its code has loaded.
+    await expect.poll(async () => (await infoReads()).length).toBe(2);
+    const infoRequests = await infoReads();
     const [imLogin] = await imCalls(sandbox, 'base.login');
     expect(infoRequests[0].at).toBeLessThanOrEqual(imLogin.at);
     await expect.poll(async () => (await pinWrites(page, demoUser.userId))[0]).toEqual({ l: systemConversations });
