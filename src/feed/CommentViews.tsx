@@ -11,7 +11,7 @@ import { backAction } from '../app/views/backAction';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { EmptyView } from '../app/views/EmptyView';
 import { hideKeyboard } from '../app/views/hideKeyboard';
-import { LoadMoreFooter } from '../app/views/LoadMoreFooter';
+import { LoadMoreFooter, type FooterTexts } from '../app/views/LoadMoreFooter';
 import { CommentListController, useCommentList } from './CommentListController';
 
 const grey = hexColor('#999999');
@@ -111,6 +111,11 @@ export function CommentInputBar({ itemId, onSent }: CommentInputBarProps): React
   );
 }
 
+/** The comment list's own footer texts. */
+const commentFooterTexts: FooterTexts = {
+  idle: '上拉加载更多', ready: '上拉加载.', loading: '正在加载...', loaded: '加载完成', noMore: '没有更多数据',
+};
+
 /** The paged comment rows; loading at the end only, no pull-down. */
 export const CommentList = observer(function CommentList({ controller, row, head }: {
   controller: CommentListController;
@@ -118,7 +123,7 @@ export const CommentList = observer(function CommentList({ controller, row, head
   head?: ReactNode;
 }): ReactNode {
   return <LoadMoreFooter controller={controller.list} onLoading={() => void controller.loadMoreComments()}
-    child={<>{head}{controller.comments.map(row)}</>} />;
+    footerTexts={commentFooterTexts} child={<>{head}{controller.comments.map(row)}</>} />;
 });
 
 export interface CommentSheetProps {

@@ -1,13 +1,27 @@
-import { useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import { DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { RefreshController } from './RefreshController';
 import { ScrollParentContext } from './ScrollParent';
+
+/** The footer's texts by state; a list whose own texts differ gives them, and `loaded` shows for 1 s after a page. */
+export interface FooterTexts {
+  idle: string;
+  ready: string;
+  /** Beside the spinner while loading; the spinner alone when absent. */
+  loading?: string;
+  noMore: string;
+  loaded?: string;
+}
+
+const FOOTER_TEXTS: FooterTexts = { idle: '上拉加载', ready: '松手,加载更多!', noMore: '没有更多数据了!' };
+const LOADED_SHOWN_MS = 1000;
 
 export interface LoadMoreFooterProps {
   controller: RefreshController;
   child: ReactNode;
   onRefresh?: () => void;
   onLoading?: () => void;
+  footerTexts?: FooterTexts;
 }
 
 const PULL_TEXTS = {
@@ -37,12 +51,22 @@ function distanceToEnd(element: HTMLElement): number {
  * Loading starts only from the user's own scrolling or pulling towards the end, never merely because the
  * footer is in view (a short or still empty list would otherwise load at once).
  */
-export function LoadMoreFooter({ controller, child, onRefresh, onLoading }: LoadMoreFooterProps): ReactNode {
+export function LoadMoreFooter({ controller, child, onRefresh, onLoading, footerTexts = FOOTER_TEXTS }: LoadMoreFooterProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
   const touch = useRef<{ startY: number } | undefined>(undefined);
   useControllerState(controller);
   const loadState = controller.loadState;
+  const previousState = useRef(loadState);
+  const [justLoaded, setJustLoaded] = useState(false);
+  useEffect(() => {
+    const finishedPage = previousState.current === 'loading' && loadState === 'idle';
+    previousState.current = loadState;
+    if (!finishedPage || !footerTexts.loaded) return;
+    setJustLoaded(true);
+    const timer = setTimeout(() => setJustLoaded(false), LOADED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [loadState, footerTexts.loaded]);
 
   const startLoading = (): void => {
     if (!onLoading) return;
@@ -87,11 +111,12 @@ export function LoadMoreFooter({ controller, child, onRefresh, onLoading }: Load
       <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#969696', fontSize: 14 }}
         onClick={loadState === 'failed' ? startLoading : undefined}
         role={loadState === 'failed' ? 'button' : undefined}>
-        {loadState === 'idle' && '上拉加载'}
-        {loadState === 'canLoading' && '松手,加载更多!'}
+        {loadState === 'idle' && (justLoaded && footerTexts.loaded ? footerTexts.loaded : footerTexts.idle)}
+        {loadState === 'canLoading' && footerTexts.ready}
         {loadState === 'loading' && <SpinLoading style={{ '--size': '20px' } as CSSProperties} />}
+        {loadState === 'loading' && footerTexts.loading && <span style={{ marginLeft: 8 }}>{footerTexts.loading}</span>}
         {loadState === 'failed' && '加载失败！点击重试！'}
-        {loadState === 'noMore' && '没有更多数据了!'}
+        {loadState === 'noMore' && footerTexts.noMore}
       </div>
     </div>
   );

@@ -147,6 +147,26 @@ describe('LoadMoreFooter', () => {
     renderFooter(undefined, () => undefined);
     expect(screen.queryByText('上拉加载')).toBeNull();
   });
+
+  it('a list with texts of its own shows them, and its loaded text for one second after a page', () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new RefreshController();
+      const texts = { idle: '上拉加载更多', ready: '上拉加载.', loading: '正在加载...', loaded: '加载完成', noMore: '没有更多数据' };
+      render(<LoadMoreFooter controller={controller} child={<div>行</div>} onLoading={() => undefined} footerTexts={texts} />);
+      expect(screen.getByText('上拉加载更多')).toBeTruthy();
+      act(() => controller.beginLoading());
+      expect(screen.getByText('正在加载...')).toBeTruthy();
+      act(() => controller.loadComplete());
+      expect(screen.getByText('加载完成')).toBeTruthy();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.getByText('上拉加载更多')).toBeTruthy();
+      act(() => controller.loadNoData());
+      expect(screen.getByText('没有更多数据')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('RefreshController', () => {
