@@ -73,4 +73,20 @@ describe('reading the signed-in user', () => {
     expect(await fetchUserInfo()).toBeNull();
     expect([stores.SessionStore.instance.userId, await stores.fake.secureStore.get('user_token')]).toEqual(['', undefined]);
   });
+
+  it('a reply that comes back after the logout brings no session back', async () => {
+    const { stores, fetchUserInfo } = await start('held-token');
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => { answer = resolve; });
+    server.reply(async () => {
+      await held;
+      return { json: { code: 200, data: { accountNumber: 100007, nickName: '李华' } } };
+    });
+    const reading = fetchUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stores.SessionStore.instance.token = undefined;
+    answer();
+    expect(await reading).toBeNull();
+    expect([stores.SessionStore.instance.userId, await stores.fake.secureStore.get('user_token')]).toEqual(['', undefined]);
+  });
 });

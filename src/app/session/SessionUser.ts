@@ -10,6 +10,7 @@ import { SessionStore } from '../SessionStore';
  */
 export async function readSessionUser(): Promise<UserInfo | null> {
   let user: UserInfo | null;
+  const asked = SessionStore.instance.token;
   try {
     user = await ApiService.getSignedInUser();
   } catch (error) {
@@ -17,6 +18,8 @@ export async function readSessionUser(): Promise<UserInfo | null> {
     return null;
   }
   if (!user) return null;
+  // A reply that comes back after a logout (or an account switch) must not bring the old session back.
+  if (SessionStore.instance.token !== asked) return null;
   user.token = SessionStore.instance.token ?? '';
   await SessionStore.instance.saveUser(user);
   return user;
