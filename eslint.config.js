@@ -105,8 +105,7 @@ export default tseslint.config(
   },
   {
     files: ['src/api/**'],
-    // loadServiceModel reads the app's preferences; it leaves the models folder with the field-table work.
-    ignores: [...testFiles, 'src/api/models/ServiceModel.ts'],
+    ignores: testFiles,
     rules: { 'layers/api-client': 'error' },
   },
   {

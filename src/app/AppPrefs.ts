@@ -1,3 +1,4 @@
+import { installServiceModelStore } from '../api/models/ServiceModel';
 import { PreferencesHandle } from './PreferencesHandle';
 
 /** Runs one critical section at a time, in the order they were entered. */
@@ -44,5 +45,6 @@ export class AppPrefs {
 
   async init(): Promise<void> {
     AppPrefs.prefs = await PreferencesHandle.obtain();
+    installServiceModelStore((key) => AppPrefs.prefs?.getString(key));
   }
 }

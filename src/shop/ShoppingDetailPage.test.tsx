@@ -54,7 +54,7 @@ describe('goods detail page', () => {
     expect([input.value, input.selectionStart]).toEqual(['1', 1]);
   });
 
-  it('writes the spec value key even when it is unset', () => {
+  it('writes the goods option\'s "valueStr" key even when it is unset', () => {
     expect(JSON.stringify(new GoodsSpec().toJson())).toBe('{"valueStr":null}');
     expect(GoodsSpec.fromJson({ valueStr: '红色' }).valueStr).toBe('红色');
   });

@@ -1,5 +1,4 @@
 import { asMap, JsonMap, SchemaModel, readSchema } from './JsonFields';
-import { AppPrefs } from '../../app/AppPrefs';
 
 const schema = {
   name: 'text',
@@ -17,11 +16,16 @@ export class ServiceModel extends SchemaModel(schema) {
 
 export const SERVICE_MODEL_KEY = 'serviceModel';
 
+/** Reads a stored text by key; undefined until the app's preferences are loaded (they install it). */
+let readStored: (key: string) => string | null | undefined = () => undefined;
+
+export function installServiceModelStore(read: (key: string) => string | null | undefined): void {
+  readStored = read;
+}
+
 /** The stored model, or null when the preferences are not ready or nothing (or "") is stored. */
 export function loadServiceModel(): ServiceModel | null {
-  const prefs = AppPrefs.prefs;
-  if (!prefs) return null;
-  const text = prefs.getString(SERVICE_MODEL_KEY);
+  const text = readStored(SERVICE_MODEL_KEY);
   if (!text) return null;
   return ServiceModel.fromJson(asMap(JSON.parse(text), SERVICE_MODEL_KEY));
 }
