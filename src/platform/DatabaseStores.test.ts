@@ -18,6 +18,8 @@ describe('IndexedDbDatabaseStore', () => {
     const first = await new SqlJsFactory(loadSqlJsForNode, new IndexedDbDatabaseStore(factory)).open('friend_1.db', schema);
     await first.insert('friend', { userID: '1', nickName: '甲' });
     await first.update('friend', { nickName: '乙' }, 'userID = ?', ['1']);
+    // What the page does when it is left.
+    await first.flush();
 
     const reloaded = new SqlJsFactory(loadSqlJsForNode, new IndexedDbDatabaseStore(factory));
     const db = await reloaded.open('friend_1.db', schema);
@@ -32,6 +34,7 @@ describe('FileDatabaseStore recovery', () => {
     const store = new FileDatabaseStore(files);
     const db = await new SqlJsFactory(loadSqlJsForNode, store).open('f.db', schema);
     await db.insert('friend', { userID: '7' });
+    await db.flush();
     // The state a crash leaves between removing the old file and moving the new one in.
     await files.rename('databases/f.db', 'databases/f.db.saving');
 

@@ -96,6 +96,7 @@ describe('SqliteDatabase helpers', () => {
     expect(await db.query('SELECT title, score FROM note WHERE title = ?', ['changed'])).toEqual([{ title: 'changed', score: 0 }]);
     expect(await db.delete('note', 'title = ?', [hostile])).toBe(1);
     expect(await db.delete('note', 'id = ?', [99])).toBe(0);
+    await db.flush();
     expect((await bytesOf(store.images.get('n.db'))).titles).toEqual(['changed']);
   });
 
@@ -141,6 +142,7 @@ describe('FileDatabaseStore', () => {
     const renames = vi.spyOn(files, 'rename');
     const db = await new SqlJsFactory(loadSqlJsForNode, new FileDatabaseStore(files)).open('f.db', createNotes);
     await db.insert('note', { title: 'one' });
+    await db.flush();
     expect(writes.mock.calls.map(([path]) => path)).toEqual(['databases/f.db.saving', 'databases/f.db.saving']);
     expect(renames.mock.calls).toEqual([
       ['databases/f.db.saving', 'databases/f.db'],
@@ -150,11 +152,12 @@ describe('FileDatabaseStore', () => {
     expect((await bytesOf(files.files.get('databases/f.db'))).titles).toEqual(['one']);
   });
 
-  it('leaves the old bytes and reports the failure when the write fails', async () => {
+  it('leaves the old bytes and reports the failure to the flush when the write fails', async () => {
     const files = new MemoryFileSystem();
     const store = new FileDatabaseStore(files);
     const db = await new SqlJsFactory(loadSqlJsForNode, store).open('f.db', createNotes);
     await db.insert('note', { title: 'one' });
+    await db.flush();
     const saved = files.files.get('databases/f.db');
 
     vi.spyOn(files, 'writeBytes').mockImplementationOnce(async (path, bytes) => {
@@ -162,13 +165,15 @@ describe('FileDatabaseStore', () => {
       files.files.set(path, bytes.slice(0, 10));
       throw new Error('disk full');
     });
-    await expect(db.insert('note', { title: 'two' })).rejects.toThrow('disk full');
+    await db.insert('note', { title: 'two' });
+    await expect(db.flush()).rejects.toThrow('disk full');
     expect(files.files.get('databases/f.db')).toBe(saved);
     expect([...files.files.keys()]).toEqual(['databases/f.db']);
     expect(await store.list()).toEqual(['f.db']);
 
-    // The next change saves the whole current image, the failed change included.
+    // The next save writes the whole current image, the change whose save failed included.
     await db.insert('note', { title: 'three' });
+    await db.flush();
     expect((await bytesOf(files.files.get('databases/f.db'))).titles).toEqual(['one', 'two', 'three']);
   });
 

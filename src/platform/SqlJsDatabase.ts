@@ -1,4 +1,5 @@
 import type { BindParams, Database, SqlJsStatic } from 'sql.js';
+import { logWarning } from './Logger';
 import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
 
 /** Where a database's bytes live between runs: one whole image per database, replaced atomically. */
@@ -29,18 +30,28 @@ function definedEntries(values: Record<string, SqlValue | undefined>): [string, 
   return Object.entries(values).filter((entry): entry is [string, SqlValue] => entry[1] !== undefined);
 }
 
-class SqlJsDatabase implements SqliteDatabase {
-  private saves: Promise<void> = Promise.resolve();
-  /** While the create step runs nothing is saved: a failed create must leave no half-made file. */
-  deferSaving = false;
+export interface WriteBehindOptions {
+  /** How long changes gather before they are saved: at most one save per this interval. */
+  saveDelayMs: number;
+  /** The longest wait between two tries of a failing save. */
+  maxRetryDelayMs: number;
+}
 
+export const defaultWriteBehind: WriteBehindOptions = { saveDelayMs: 1000, maxRetryDelayMs: 30_000 };
+
+function errorText(error: unknown): string {
+  // The store's own error only: never the image or a row.
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+}
+
+/** The statements themselves, run at once on the sql.js database; `changed` is told of every change. */
+class Statements {
   constructor(
-    readonly name: string,
-    private readonly db: Database,
-    private readonly store: DatabaseBytesStore,
+    readonly db: Database,
+    private readonly changed: () => void,
   ) {}
 
-  async query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+  query(sql: string, args: SqlValue[]): SqlRow[] {
     const statement = this.db.prepare(sql);
     try {
       statement.bind(args as BindParams);
@@ -52,73 +63,261 @@ class SqlJsDatabase implements SqliteDatabase {
     }
   }
 
-  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    this.run(sql, args);
-    await this.save();
+  execute(sql: string, args: SqlValue[]): void {
+    this.db.run(sql, args as BindParams);
+    this.changed();
   }
 
-  async insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
+  insert(table: string, values: Record<string, SqlValue | undefined>): number {
     const entries = definedEntries(values);
     const target = checkIdentifier(table);
     const sql = entries.length === 0
       ? `INSERT INTO ${target} DEFAULT VALUES`
       : `INSERT INTO ${target} (${entries.map(([key]) => checkIdentifier(key)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-    this.run(sql, entries.map(([, value]) => value));
-    const rowId = Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
-    await this.save();
-    return rowId;
+    this.db.run(sql, entries.map(([, value]) => value) as BindParams);
+    this.changed();
+    return Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
   }
 
-  async update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[] = []): Promise<number> {
+  update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[]): number {
     const entries = definedEntries(values);
     if (entries.length === 0) return 0;
     const assignments = entries.map(([key]) => `${checkIdentifier(key)} = ?`).join(', ');
     const sql = `UPDATE ${checkIdentifier(table)} SET ${assignments}${where.trim() ? ` WHERE ${where}` : ''}`;
-    this.run(sql, [...entries.map(([, value]) => value), ...whereArgs]);
+    this.db.run(sql, [...entries.map(([, value]) => value), ...whereArgs] as BindParams);
+    return this.counted();
+  }
+
+  delete(table: string, where: string, whereArgs: SqlValue[]): number {
+    this.db.run(`DELETE FROM ${checkIdentifier(table)}${where.trim() ? ` WHERE ${where}` : ''}`, whereArgs as BindParams);
+    return this.counted();
+  }
+
+  version(): number {
+    return Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+  }
+
+  private counted(): number {
     const changed = this.db.getRowsModified();
-    await this.save();
+    if (changed > 0) this.changed();
     return changed;
+  }
+}
+
+/** The handle a transaction's steps get: it runs straight on the database, and only while the transaction runs. */
+class TransactionHandle implements SqliteDatabase {
+  private open = true;
+
+  constructor(
+    readonly name: string,
+    private readonly statements: Statements,
+  ) {}
+
+  end(): void {
+    this.open = false;
+  }
+
+  async query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.live().query(sql, args);
+  }
+
+  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    this.live().execute(sql, args);
+  }
+
+  async insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
+    return this.live().insert(table, values);
+  }
+
+  async update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[] = []): Promise<number> {
+    return this.live().update(table, values, where, whereArgs);
   }
 
   async delete(table: string, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    const sql = `DELETE FROM ${checkIdentifier(table)}${where.trim() ? ` WHERE ${where}` : ''}`;
-    this.run(sql, whereArgs);
-    const changed = this.db.getRowsModified();
-    await this.save();
-    return changed;
+    return this.live().delete(table, where, whereArgs);
   }
 
   async getVersion(): Promise<number> {
-    return Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+    return this.live().version();
+  }
+
+  /** Nested steps join the transaction that runs. */
+  transaction<T>(steps: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    this.live();
+    return steps(this);
+  }
+
+  async flush(): Promise<void> {
+    // The save follows the transaction; waiting for it here would wait for ourselves.
+    this.live();
+  }
+
+  async close(): Promise<void> {
+    throw new Error('a database cannot be closed inside its own transaction');
+  }
+
+  private live(): Statements {
+    if (!this.open) throw new Error(`the transaction on ${this.name} has ended`);
+    return this.statements;
+  }
+}
+
+/**
+ * One open database. Every change lands in memory at once and marks the image unsaved; the image is
+ * saved by a timer (changes in a burst share one save), by `flush`, or by `close`, never on the path
+ * of the change itself. A failed save keeps the image unsaved and is tried again later.
+ */
+class SqlJsDatabase implements SqliteDatabase {
+  private readonly statements: Statements;
+  // Operations run one after another, so that nothing lands inside another caller's transaction
+  // and no image is taken half-way through one.
+  private turn: Promise<unknown> = Promise.resolve();
+  private unsaved = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private lastWrite: Promise<void> = Promise.resolve();
+  private failures = 0;
+  private closed = false;
+  /** While the create step runs nothing is saved: a failed create must leave no half-made file. */
+  deferSaving = false;
+
+  constructor(
+    readonly name: string,
+    db: Database,
+    private readonly store: DatabaseBytesStore,
+    private readonly options: WriteBehindOptions,
+    private readonly onClosed: () => void = () => undefined,
+  ) {
+    this.statements = new Statements(db, () => this.changed());
+  }
+
+  query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.exclusive(() => this.statements.query(sql, args));
+  }
+
+  execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    return this.exclusive(() => this.statements.execute(sql, args));
+  }
+
+  insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
+    return this.exclusive(() => this.statements.insert(table, values));
+  }
+
+  update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[] = []): Promise<number> {
+    return this.exclusive(() => this.statements.update(table, values, where, whereArgs));
+  }
+
+  delete(table: string, where: string, whereArgs: SqlValue[] = []): Promise<number> {
+    return this.exclusive(() => this.statements.delete(table, where, whereArgs));
+  }
+
+  getVersion(): Promise<number> {
+    return this.exclusive(() => this.statements.version());
   }
 
   setVersion(version: number): void {
     if (!Number.isInteger(version) || version < 0) throw new Error(`not a valid database version: ${version}`);
-    this.db.run(`PRAGMA user_version = ${version}`);
+    this.statements.execute(`PRAGMA user_version = ${version}`, []);
   }
 
-  /** Saves run one after another, each with the image taken when its change was made. */
-  save(): Promise<void> {
-    if (this.deferSaving) return Promise.resolve();
-    const bytes = this.db.export();
-    const next = this.saves.then(() => this.store.save(this.name, bytes));
-    // A failed save is reported to the change that caused it, not to the ones after it.
-    this.saves = next.catch(() => undefined);
-    return next;
+  transaction<T>(steps: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      const unsavedBefore = this.unsaved;
+      const handle = new TransactionHandle(this.name, this.statements);
+      this.statements.db.run('BEGIN');
+      try {
+        const result = await steps(handle);
+        this.statements.db.run('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          this.statements.db.run('ROLLBACK');
+        } catch {
+          // SQLite already rolled back on its own (a failed COMMIT, a full disk).
+        }
+        this.unsaved = unsavedBefore;
+        throw error;
+      } finally {
+        handle.end();
+      }
+    });
   }
 
-  private run(sql: string, args: SqlValue[]): void {
-    this.db.run(sql, args as BindParams);
+  flush(): Promise<void> {
+    return this.saveNow();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.saveNow();
+    await this.exclusive(() => {
+      if (this.closed) return;
+      this.closed = true;
+      this.cancelTimer();
+      this.statements.db.close();
+      this.onClosed();
+    });
+  }
+
+  private exclusive<T>(work: () => T | Promise<T>): Promise<T> {
+    const result = this.turn.then(work);
+    this.turn = result.then(() => undefined, () => undefined);
+    return result;
+  }
+
+  private changed(): void {
+    this.unsaved = true;
+    if (!this.deferSaving) this.schedule(this.options.saveDelayMs);
+  }
+
+  private schedule(delayMs: number): void {
+    if (this.timer !== undefined || this.closed) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      // A failure is logged and retried by the save itself.
+      this.saveNow().catch(() => undefined);
+    }, delayMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Takes the image in turn and writes it after the writes before it; settles when it is stored. */
+  private async saveNow(): Promise<void> {
+    this.cancelTimer();
+    const write = await this.exclusive(() => {
+      // Nothing new: a write still running is what the caller waits for.
+      if (!this.unsaved || this.closed) return { done: this.lastWrite };
+      const bytes = this.statements.db.export();
+      this.unsaved = false;
+      const done = this.lastWrite.catch(() => undefined).then(() => this.store.save(this.name, bytes));
+      this.lastWrite = done;
+      done.then(() => (this.failures = 0), (error: unknown) => this.failed(error));
+      return { done };
+    });
+    await write.done;
+  }
+
+  private failed(error: unknown): void {
+    this.unsaved = true;
+    this.failures += 1;
+    const delayMs = Math.min(this.options.saveDelayMs * 2 ** (this.failures - 1), this.options.maxRetryDelayMs);
+    logWarning(`database ${this.name} not saved (try ${this.failures}, again in ${delayMs} ms): ${errorText(error)}`);
+    this.schedule(delayMs);
   }
 }
 
 /** sql.js behind the small database interface; where the bytes are kept is the store's business. */
 export class SqlJsFactory implements SqliteFactory {
-  private readonly opened = new Map<string, Promise<SqliteDatabase>>();
+  private readonly opened = new Map<string, Promise<SqlJsDatabase>>();
+  private readonly live = new Set<SqlJsDatabase>();
 
   constructor(
     private readonly loadSqlJs: () => Promise<SqlJsStatic>,
     readonly store: DatabaseBytesStore,
+    private readonly writeBehind: WriteBehindOptions = defaultWriteBehind,
   ) {}
 
   open(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
@@ -137,10 +336,23 @@ export class SqlJsFactory implements SqliteFactory {
     return (await this.store.list()).filter((name) => !name.endsWith(unreadableDatabaseName('')));
   }
 
-  private async openNew(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
+  /** A failure is logged and retried by the database itself; the page being left cannot wait for it. */
+  async flushAll(): Promise<void> {
+    await Promise.all([...this.live].map((database) => database.flush().catch(() => undefined)));
+  }
+
+  private make(name: string, db: Database): SqlJsDatabase {
+    const database = new SqlJsDatabase(name, db, this.store, this.writeBehind, () => {
+      this.live.delete(database);
+      this.opened.delete(name);
+    });
+    return database;
+  }
+
+  private async openNew(name: string, options: OpenDatabaseOptions): Promise<SqlJsDatabase> {
     const SQL = await this.loadSqlJs();
     const bytes = await this.store.load(name);
-    let database = new SqlJsDatabase(name, new SQL.Database(bytes), this.store);
+    let database = this.make(name, new SQL.Database(bytes));
     let version: number;
     try {
       version = await database.getVersion();
@@ -149,7 +361,7 @@ export class SqlJsFactory implements SqliteFactory {
       // A torn or foreign file would refuse every row from now on: it is kept aside for a look, and the
       // database starts again empty so that new rows are stored.
       await this.store.save(unreadableDatabaseName(name), bytes);
-      database = new SqlJsDatabase(name, new SQL.Database(), this.store);
+      database = this.make(name, new SQL.Database());
       version = 0;
       options.onUnreadable?.(error);
     }
@@ -161,8 +373,11 @@ export class SqlJsFactory implements SqliteFactory {
       } finally {
         database.deferSaving = false;
       }
-      await database.save();
+      // A new file is stored at once, so that it is listed from its first open.
+      await database.flush();
     }
+    await options.onOpen?.(database);
+    this.live.add(database);
     return database;
   }
 }

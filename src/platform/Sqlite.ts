@@ -1,4 +1,5 @@
-// One small database interface over sql.js; each database's bytes are saved atomically after every change.
+// One small database interface over sql.js. Changes land in memory at once; the bytes are saved
+// atomically a little later (write-behind), and at once when the app pauses, the page hides or the handle closes.
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -11,6 +12,15 @@ export interface SqliteDatabase {
   update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs?: SqlValue[]): Promise<number>;
   delete(table: string, where: string, whereArgs?: SqlValue[]): Promise<number>;
   getVersion(): Promise<number>;
+  /**
+   * Runs the steps as one transaction on the handle they are given: all their changes are kept, or none
+   * when the steps throw. Other callers' operations wait until it ends.
+   */
+  transaction<T>(steps: (db: SqliteDatabase) => Promise<T>): Promise<T>;
+  /** Saves the changes not yet saved, now; rejects when that save fails (it is retried later). */
+  flush(): Promise<void>;
+  /** Saves what is pending and closes the handle; the next open of the name opens it afresh. */
+  close(): Promise<void>;
 }
 
 export interface OpenDatabaseOptions {
@@ -22,6 +32,8 @@ export interface OpenDatabaseOptions {
    * aside under `unreadableDatabaseName` and a new one created in its place.
    */
   onUnreadable?(error: unknown): void;
+  /** Runs on every open, after the create step; for steps that must hold for old files too (an index). */
+  onOpen?(db: SqliteDatabase): Promise<void>;
 }
 
 /** Where an unreadable database file is kept; such names are not listed as databases. */
@@ -34,4 +46,6 @@ export interface SqliteFactory {
   open(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase>;
   /** Names of the database files that exist. */
   list(): Promise<string[]>;
+  /** Saves every open database's pending changes now (the app pauses, the page hides). */
+  flushAll(): Promise<void>;
 }

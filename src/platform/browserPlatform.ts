@@ -4,6 +4,7 @@ import { BrowserSecureStore } from './BrowserSecureStore';
 import { SqlJsFactory } from './SqlJsDatabase';
 import { IndexedDbDatabaseStore } from './DatabaseStores';
 import { loadSqlJsForBrowser } from './sqlJsBrowser';
+import { saveDatabasesWhenHidden } from './SqlJsSaveTriggers';
 import { IndexedDbFileSystem } from './IndexedDbFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { browserDeviceInfo } from './DeviceInfo';
@@ -32,11 +33,13 @@ export interface BrowserPlatform extends Platform {
 /** The device layers in a desktop browser; `os` is what the app should behave as. */
 export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatform {
   const packageInfo = bundledPackageInfo();
+  const sqlite = new SqlJsFactory(loadSqlJsForBrowser, new IndexedDbDatabaseStore());
+  saveDatabasesWhenHidden(sqlite, { document, window });
   return {
     os,
     preferences: new BrowserPreferences(),
     secureStore: new BrowserSecureStore(),
-    sqlite: new SqlJsFactory(loadSqlJsForBrowser, new IndexedDbDatabaseStore()),
+    sqlite,
     files: new IndexedDbFileSystem(),
     packageInfo: async () => ({ ...packageInfo }),
     deviceInfo: async () => browserDeviceInfo(),

@@ -4,6 +4,7 @@ import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { SqlJsFactory } from './SqlJsDatabase';
 import { FileDatabaseStore } from './DatabaseStores';
 import { loadSqlJsForBrowser } from './sqlJsBrowser';
+import { saveDatabasesWhenHidden, saveDatabasesWhenPaused } from './SqlJsSaveTriggers';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { WindowUrlLauncher } from './UrlLauncher';
@@ -24,6 +25,7 @@ import {
   CapacitorConnectivity,
   CapacitorHaptics,
   CapacitorImagePicker,
+  onCapacitorAppPause,
 } from './capacitorDevice';
 
 /** The device layers inside the Android and iOS shells. */
@@ -31,12 +33,16 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   const files = new CapacitorFileSystem(os);
   const appExit = new CapacitorAppExit();
   const bundled = bundledPackageInfo();
+  const sqlite = new SqlJsFactory(loadSqlJsForBrowser, new FileDatabaseStore(files));
+  // The shell's pause comes first on a phone; the web view's own events cover the rest.
+  saveDatabasesWhenPaused(sqlite, onCapacitorAppPause);
+  saveDatabasesWhenHidden(sqlite, { document, window });
   const launcher = new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName });
   return {
     os,
     preferences: new CapacitorPreferences(),
     secureStore: new CapacitorSecureStore(),
-    sqlite: new SqlJsFactory(loadSqlJsForBrowser, new FileDatabaseStore(files)),
+    sqlite,
     files,
     packageInfo: capacitorPackageInfo,
     deviceInfo: capacitorDeviceInfo,
