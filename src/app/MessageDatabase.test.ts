@@ -190,3 +190,107 @@ describe('MessageDatabase', () => {
     }
   });
 });
+
+describe('MessageDatabase room reads and batches', () => {
+  const room = 'verificationList1_42';
+  const row = (stores: Stores, id: number, date: number) =>
+    new stores.MessageRecord({
+      id, roomId: room, senderId: String(id), senderDisplayName: `n${id}`, massageContent: 'w', extra7: '', date,
+      messageStatus: 0, deletedStatus: 0,
+    });
+
+  async function withRows(rows: [id: number, date: number][]): Promise<Stores> {
+    const stores = await signedInAs('42');
+    await stores.MessageDatabase.batch(room, async (batch) => {
+      for (const [id, date] of rows) await batch.insert(row(stores, id, date));
+    });
+    return stores;
+  }
+
+  it('a room read returns every row in stored order, past one page, though the dates run the other way', async () => {
+    const count = 1203;
+    const stores = await withRows(Array.from({ length: count }, (_, i) => [i + 1, 10_000 - i]));
+    const rows = await stores.MessageDatabase.queryRoomMessages(room);
+    expect(rows).toHaveLength(count);
+    expect(rows.map((record) => record.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+  });
+
+  it('pages a room newest first, rows of the same date by id, each page after the last one', async () => {
+    const stores = await withRows([[1, 100], [2, 300], [3, 200], [4, 300], [5, 100], [6, 400]]);
+    const { MessageDatabase } = stores;
+    const pages: number[][] = [];
+    let before: { date: number; id: number } | undefined;
+    for (;;) {
+      const page = await MessageDatabase.queryRoomMessagesPage(room, 4 - pages.length, before);
+      if (page.length === 0) break;
+      pages.push(page.map((record) => record.id));
+      const last = page[page.length - 1];
+      before = { date: last.date, id: last.id };
+    }
+    expect(pages).toEqual([[6, 4, 2, 3], [5, 1]]);
+  });
+
+  it('reads a page over the room index, with no sort of its own', async () => {
+    const stores = await withRows([[1, 100]]);
+    const db = stores.MessageDatabase.current!;
+    const plan = await db.query(
+      'EXPLAIN QUERY PLAN SELECT * FROM message WHERE roomId = ? AND (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT ?',
+      [room, 500, 9, 20],
+    );
+    const steps = plan.map((step) => String(step.detail)).join('\n');
+    expect(steps).toContain('USING INDEX message_room_date');
+    expect(steps).not.toContain('TEMP B-TREE');
+  });
+
+  it('a file made before the index gets it on open, keeps its rows, and a second open adds nothing', async () => {
+    const stores = await signedInAs('42');
+    const fileName = 'im_message42_verificationList1_42.db';
+    const { loadSqlJsForNode } = await import('../platform/sqlJsNode');
+    const SQL = await loadSqlJsForNode();
+    const earlier = new SQL.Database();
+    earlier.run("CREATE TABLE message (id INTEGER PRIMARY KEY, roomId TEXT, senderId TEXT, senderDisplayName TEXT, massageContent TEXT, messageStatus INTEGER, deletedStatus INTEGER, extra7 TEXT, date INTEGER); PRAGMA user_version = 1");
+    earlier.run("INSERT INTO message VALUES (777, 'verificationList1_42', '777', '阿明', '我是阿明', 0, 0, '', 5)");
+    stores.fake.databaseImages.images.set(fileName, earlier.export());
+    earlier.close();
+
+    const rows = await stores.MessageDatabase.queryRoomMessages(room);
+    expect(rows.map((record) => [record.id, record.senderDisplayName])).toEqual([[777, '阿明']]);
+    const db = stores.MessageDatabase.current!;
+    const indexes = async () => (await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((entry) => entry.name);
+    expect(await indexes()).toEqual(['message_room_date']);
+
+    await db.flush();
+    const reopened = await restartedFrom(stores);
+    await reopened.MessageDatabase.queryRoomMessages(room);
+    const again = reopened.MessageDatabase.current!;
+    expect(again).not.toBe(db);
+    expect((await again.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map((entry) => entry.name)).toEqual(['message_room_date']);
+    expect((await reopened.MessageDatabase.queryRoomMessagesPage(room, 10)).map((record) => record.id)).toEqual([777]);
+  });
+
+  it('a list of friend applications is stored in one transaction, each one counted', async () => {
+    const stores = await signedInAs('42');
+    await stores.MessageDatabase.openMessageDatabase(room);
+    const db = stores.MessageDatabase.current!;
+    const transactions = vi.spyOn(db, 'transaction');
+    const singleInserts = vi.spyOn(db, 'insert');
+    const application = (userID: string, nickname: string, type: number) =>
+      ({ userID, nickname, faceUrl: '', addTime: 1700000000, addSource: '', addWording: `我是${nickname}`, type });
+    const { onFriendApplications } = await import('../im/ImIncoming');
+    await onFriendApplications([application('701', '甲', 1), application('702', '乙', 2), application('703', '丙', 1), application('704', '丁', 1)]);
+
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect(singleInserts).not.toHaveBeenCalled();
+    const rows = await stores.MessageDatabase.queryRoomMessages(room);
+    expect(rows.map((record) => [record.id, record.senderDisplayName])).toEqual([[701, '甲'], [703, '丙'], [704, '丁']]);
+    expect(await stores.LocalStore.get('newFriendUnreadCount1_42')).toBe('3');
+  });
+});
+
+/** A new process over the same device, its databases read back from their saved images. */
+async function restartedFrom(previous: Stores): Promise<Stores> {
+  const next = await freshStores({ prefs: { userId: '42' } });
+  for (const [name, image] of previous.fake.databaseImages.images) next.fake.databaseImages.images.set(name, image);
+  await next.SessionStore.instance.load();
+  return next;
+}

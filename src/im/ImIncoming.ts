@@ -9,7 +9,7 @@ import { ControllerRegistry } from '../app/ControllerRegistry';
 import { EventBus } from '../app/EventBus';
 import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
-import { MessageDatabase, friendApplicationRoom } from '../app/MessageDatabase';
+import { MessageDatabase, type RoomRows, friendApplicationRoom } from '../app/MessageDatabase';
 import { MessageRecord } from '../app/MessageRecord';
 import { Navigator, type RouteEntry } from '../app/Navigator';
 import { UserPrefKeys, userKey } from '../app/PrefKeys';
@@ -177,12 +177,11 @@ function applicantRowId(userId: string): number {
   return /^[0-9]+$/.test(userId) ? Number(userId) : (null as unknown as number);
 }
 
-async function storeFriendApplication(application: FriendApplication, own: string): Promise<void> {
-  const room = friendApplicationRoom(own);
+async function storeFriendApplication(application: FriendApplication, room: string, rows: RoomRows): Promise<void> {
   const id = applicantRowId(application.userID);
-  const stored = id === null ? undefined : await MessageDatabase.findMessage(id, room);
+  const stored = id === null ? undefined : await rows.find(id);
   if (!stored) {
-    await MessageDatabase.insert(
+    await rows.insert(
       new MessageRecord({
         id,
         senderId: application.userID,
@@ -196,7 +195,7 @@ async function storeFriendApplication(application: FriendApplication, own: strin
       }),
     );
   } else {
-    await MessageDatabase.update(
+    await rows.update(
       stored.copyWith(0, {
         deletedStatus: 0,
         extra7: application.faceUrl ?? '',
@@ -214,14 +213,23 @@ let friendApplicationsQueue: Promise<void> = Promise.resolve();
 export function onFriendApplications(applications: FriendApplication[]): Promise<void> {
   const own = ownUserId();
   const run = friendApplicationsQueue.then(async () => {
-    for (const application of applications) {
-      if (application.type === 2) continue;
-      try {
-        await storeFriendApplication(application, own);
-      } catch (error) {
-        appLogger.debug(`friend application not stored: ${String(error)}`);
-        continue;
+    const received = applications.filter((application) => application.type !== 2);
+    if (received.length === 0) return;
+    const room = friendApplicationRoom(own);
+    // The whole list goes into the room as one transaction: one commit and one save, however long it is.
+    const stored = await MessageDatabase.batch(room, async (rows) => {
+      const kept: FriendApplication[] = [];
+      for (const application of received) {
+        try {
+          await storeFriendApplication(application, room, rows);
+          kept.push(application);
+        } catch (error) {
+          appLogger.debug(`friend application not stored: ${String(error)}`);
+        }
       }
+      return kept;
+    });
+    for (let i = 0; i < stored.length; i++) {
       notifyFriendApplication();
       const key = userKey(UserPrefKeys.newFriendUnreadCount, own);
       const count = Number.parseInt(String((await LocalStore.get(key)) ?? '0'), 10);
