@@ -100,6 +100,18 @@ describe('SqliteDatabase helpers', () => {
     expect((await bytesOf(store.images.get('n.db'))).titles).toEqual(['changed']);
   });
 
+  it('runs more distinct statements than it keeps prepared, and runs them again after a save', async () => {
+    const { db } = await openNotes();
+    await db.insert('note', { title: 'a', score: 1 });
+    const texts = Array.from({ length: 40 }, (_, i) => `SELECT title, ${i} AS n FROM note WHERE score = ?`);
+    for (const [i, sql] of texts.entries()) expect(await db.query(sql, [1])).toEqual([{ title: 'a', n: i }]);
+    // Taking the image leaves the prepared statements usable.
+    await db.flush();
+    for (const [i, sql] of [texts[0], texts[39]].entries()) expect(await db.query(sql, [1])).toEqual([{ title: 'a', n: i * 39 }]);
+    await db.insert('note', { title: 'b', score: 1 });
+    expect(await db.query(texts[5], [1])).toEqual([{ title: 'a', n: 5 }, { title: 'b', n: 5 }]);
+  });
+
   it('execute and query pass their arguments bound', async () => {
     const { db } = await openNotes();
     await db.execute('INSERT INTO note (title) VALUES (?), (?)', ['a', "b'c"]);

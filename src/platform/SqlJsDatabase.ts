@@ -1,4 +1,4 @@
-import type { BindParams, Database, SqlJsStatic } from 'sql.js';
+import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import { logWarning } from './Logger';
 import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
 
@@ -44,28 +44,43 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }
 
+const PREPARED_CACHE_SIZE = 32;
+
 /** The statements themselves, run at once on the sql.js database; `changed` is told of every change. */
 class Statements {
+  private readonly cache = new Map<string, Statement>();
+
   constructor(
     readonly db: Database,
     private readonly changed: () => void,
-  ) {}
+  ) {
+    try {
+      this.configure();
+    } catch {
+      // A file that is no database: its first read reports that.
+    }
+  }
 
   query(sql: string, args: SqlValue[]): SqlRow[] {
-    const statement = this.db.prepare(sql);
+    const statement = this.prepared(sql);
     try {
       statement.bind(args as BindParams);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
       return rows;
     } finally {
-      statement.free();
+      statement.reset();
     }
   }
 
   execute(sql: string, args: SqlValue[]): void {
-    this.db.run(sql, args as BindParams);
+    this.run(sql, args);
     this.changed();
+  }
+
+  close(): void {
+    this.cache.clear();
+    this.db.close();
   }
 
   insert(table: string, values: Record<string, SqlValue | undefined>): number {
@@ -74,9 +89,10 @@ class Statements {
     const sql = entries.length === 0
       ? `INSERT INTO ${target} DEFAULT VALUES`
       : `INSERT INTO ${target} (${entries.map(([key]) => checkIdentifier(key)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-    this.db.run(sql, entries.map(([, value]) => value) as BindParams);
+    // The row id comes back from the insert itself: one statement a row.
+    const [inserted] = this.query(`${sql} RETURNING rowid AS rowId`, entries.map(([, value]) => value));
     this.changed();
-    return Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+    return Number(inserted?.rowId ?? 0);
   }
 
   update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[]): number {
@@ -84,17 +100,53 @@ class Statements {
     if (entries.length === 0) return 0;
     const assignments = entries.map(([key]) => `${checkIdentifier(key)} = ?`).join(', ');
     const sql = `UPDATE ${checkIdentifier(table)} SET ${assignments}${where.trim() ? ` WHERE ${where}` : ''}`;
-    this.db.run(sql, [...entries.map(([, value]) => value), ...whereArgs] as BindParams);
+    this.run(sql, [...entries.map(([, value]) => value), ...whereArgs]);
     return this.counted();
   }
 
   delete(table: string, where: string, whereArgs: SqlValue[]): number {
-    this.db.run(`DELETE FROM ${checkIdentifier(table)}${where.trim() ? ` WHERE ${where}` : ''}`, whereArgs as BindParams);
+    this.run(`DELETE FROM ${checkIdentifier(table)}${where.trim() ? ` WHERE ${where}` : ''}`, whereArgs);
     return this.counted();
   }
 
   version(): number {
     return Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+  }
+
+  /**
+   * The file sql.js works on is scratch memory: the saved image is what lasts. A journal in memory still
+   * rolls a transaction back, without a journal file made and removed for every single change.
+   */
+  private configure(): void {
+    this.db.run('PRAGMA journal_mode = MEMORY');
+    this.db.run('PRAGMA synchronous = OFF');
+  }
+
+  private run(sql: string, args: SqlValue[]): void {
+    const statement = this.prepared(sql);
+    try {
+      statement.run(args as BindParams);
+    } finally {
+      statement.reset();
+    }
+  }
+
+  /** Statements are kept prepared by their text: a burst of inserts prepares its statement once. */
+  private prepared(sql: string): Statement {
+    let statement = this.cache.get(sql);
+    if (statement) {
+      // Most recently used last, so the first entry is the one to drop.
+      this.cache.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.cache.size >= PREPARED_CACHE_SIZE) {
+        const [oldest, dropped] = this.cache.entries().next().value as [string, Statement];
+        this.cache.delete(oldest);
+        dropped.free();
+      }
+    }
+    this.cache.set(sql, statement);
+    return statement;
   }
 
   private counted(): number {
@@ -253,7 +305,7 @@ class SqlJsDatabase implements SqliteDatabase {
       if (this.closed) return;
       this.closed = true;
       this.cancelTimer();
-      this.statements.db.close();
+      this.statements.close();
       this.onClosed();
     });
   }
