@@ -14,7 +14,8 @@ export interface SqliteDatabase {
   getVersion(): Promise<number>;
   /**
    * Runs the steps as one transaction on the handle they are given: all their changes are kept, or none
-   * when the steps throw. Other callers' operations wait until it ends.
+   * when the steps throw. Other callers' operations wait until it ends, so the steps must use only that
+   * handle: a call on the outer one would wait for the transaction it is part of.
    */
   transaction<T>(steps: (db: SqliteDatabase) => Promise<T>): Promise<T>;
   /** Saves the changes not yet saved, now; rejects when that save fails (it is retried later). */
