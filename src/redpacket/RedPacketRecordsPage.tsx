@@ -141,7 +141,7 @@ export const RedPacketRecordsPage = namedPage(observer(function RedPacketRecords
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}>
+    <div data-page="RedPacketRecordsPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', background: AppColors.white }}>
       <Header state={state} collapsedBy={scrolled[state.selected]} />
       <div role="tablist" style={{ display: 'flex', flex: 'none', height: du(90), borderBottom: `0.5px solid ${hexColor('#F0F0F0')}` }}>
         {TAB_TITLES.map((title, index) => {

@@ -27,7 +27,7 @@ export const TransferDetailPage = namedPage(function TransferDetailPage(args: Tr
   const { sign, amount } = signedAmount(args.message, args.amountText);
   const rows = transferDetailRows(args);
   return (
-    <>
+    <div data-page="TransferDetailPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <CommonAppBar title="转账详情" backgroundColor={hexColor('#F9F9F9')} />
       <div className="app-page-body" style={{ background: hexColor('#F9F9F9'), overflowY: 'auto' }}>
         <div style={{ margin: `${du(20)} ${du(30)}`, paddingBottom: du(20), background: AppColors.white, borderRadius: du(16), overflow: 'hidden' }}>
@@ -47,6 +47,6 @@ export const TransferDetailPage = namedPage(function TransferDetailPage(args: Tr
             : <DividerLine key={`rule${index}`} indentLeft={du(30)} indentRight={du(30)} />))}
         </div>
       </div>
-    </>
+    </div>
   );
 }, 'TransferDetailPage');
