@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { AppSettings } from '../api/AppSettings';
 import { encryptMarkedText } from '../api/EnvelopeCrypto';
 import { ChatMessage } from '../im/ChatMessage';
-import { transferDetailArgs } from './TransferDetailFlow';
+import { Navigator } from '../app/Navigator';
+import type { RoomView } from '../chat/RoomView';
+import { openTransferDetail, transferDetailArgs } from './TransferDetailFlow';
 import { formatTransferTime, signedAmount, transferDetailRows, transferRemark, type TransferDetailArgs } from './TransferDetailPageState';
 
 const transfer = (payload: string, fields: Record<string, unknown> = {}): ChatMessage => ChatMessage.fromJson({
@@ -100,5 +102,20 @@ describe('transfer detail', () => {
     const found = transferDetailArgs(transfer(desc, { isSelf }), (userId) => friends[userId] ?? null);
     expect({ otherUserId: found.otherUserId, name: found.name, amountText: found.amountText, tradeId: found.tradeId }).toEqual(expected);
     expect(found.transferTime).toBe(1700000000000);
+  });
+});
+
+describe('opening a transfer receipt', () => {
+  it('a double tap opens one receipt, with the peer\'s picture for an own one-to-one transfer', async () => {
+    Navigator.setRoutes([{ name: '/main', transition: 'slide', build: () => null }]);
+    Navigator.reset('/main');
+    const room = { conversationType: 1, friendInfo: { userProfile: { faceUrl: 'http://127.0.0.1/peer.png' } } } as unknown as RoomView;
+    const message = transfer('{"from":"10001","to":"10002","amount":1234,"trade_id":"T1"}');
+    void openTransferDetail(message, room);
+    void openTransferDetail(message, room);
+    await vi.waitFor(() => expect(Navigator.top()?.routeName).toBe('/TransferDetailPage'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(Navigator.entries().filter((entry) => entry.routeName === '/TransferDetailPage')).toHaveLength(1);
+    expect(Navigator.top()?.args).toMatchObject({ otherUserId: '10002', amountText: '12.34', tradeId: 'T1', avatar: 'http://127.0.0.1/peer.png' });
   });
 });

@@ -51,12 +51,23 @@ async function receiverAvatar(userId: string): Promise<string> {
   }
 }
 
+let opening = false;
+
+/** One receipt per tap: a second tap while the first is still opening does nothing. */
 export async function openTransferDetail(message: ChatMessage, room: RoomView): Promise<unknown> {
-  const args = transferDetailArgs(message, (userId) => ContactsController.ofCurrentUser().displayNameOf(userId));
-  let avatar: string | null;
-  if (message.isSelf !== true) avatar = message.faceUrl;
-  else if (room.conversationType === 2) avatar = await receiverAvatar(args.otherUserId);
-  else avatar = room.friendInfo?.userProfile?.faceUrl ?? null;
-  const { TransferDetailPage } = await import('./TransferDetailPage');
-  return Navigator.openPage(TransferDetailPage, { ...args, avatar });
+  if (opening) return undefined;
+  opening = true;
+  let shown: Promise<unknown>;
+  try {
+    const args = transferDetailArgs(message, (userId) => ContactsController.ofCurrentUser().displayNameOf(userId));
+    let avatar: string | null;
+    if (message.isSelf !== true) avatar = message.faceUrl;
+    else if (room.conversationType === 2) avatar = await receiverAvatar(args.otherUserId);
+    else avatar = room.friendInfo?.userProfile?.faceUrl ?? null;
+    const { TransferDetailPage } = await import('./TransferDetailPage');
+    shown = Navigator.openPage(TransferDetailPage, { ...args, avatar });
+  } finally {
+    opening = false;
+  }
+  return shown;
 }
