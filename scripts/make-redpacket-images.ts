@@ -77,6 +77,8 @@ export const RED_PACKET_IMAGES: Record<string, () => Canvas> = {
   'hhmmm_icon_red_person_bg.png': card(173, 222, 50),
   'hhmmm_img_red_close_bg.png': card(140, 246, 70),
   'hhmmm_red_detail_top_bg.png': card(188, 60, 20),
+  // The records page's header, 750 × 520 design units, drawn at a quarter.
+  'hhmmm_img_red_detail_top.png': card(188, 130, 40),
   'hhmmm_icon_red_open.png': coin(0),
   'hhmmm_close_icon_red.png': closeIcon,
   ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`hhmmm_open_red_${i + 1}.png`, coin(i / 30)])),

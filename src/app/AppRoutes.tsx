@@ -128,7 +128,7 @@ export const AppRoutes = {
     lazyPage('/GroupRedPacketPage', async () => (await import('../redpacket/GroupRedPacketPage')).GroupRedPacketPage),
     lazyPage('/PersonalRedPacketPage', async () => (await import('../redpacket/PersonalRedPacketPage')).PersonalRedPacketPage),
     lazyPage('/TransferPage', async () => (await import('../redpacket/TransferPage')).TransferPage),
-    placeholder('/RedPacketRecordPage', '红包记录', 'RedPacketRecordPage'),
+    lazyPage('/RedPacketRecordPage', async () => (await import('../redpacket/RedPacketRecordsPage')).RedPacketRecordsPage),
     lazyPage('/MyOrdersPage', async () => (await import('../shop/MyOrdersPage')).MyOrdersPage),
   ] as RouteDefinition[],
 };

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ControllerRegistry } from '../app/ControllerRegistry';
+import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { ChatMessage } from '../im/ChatMessage';
 import { MessageItem } from './MessageItem';
@@ -71,5 +73,50 @@ describe('message rows', () => {
     rows([message], roomView({ conversationType: 2, conversationId: 'g1' }));
     expect(screen.getByText('王管理')).toBeTruthy();
     expect(screen.getByText('管理员')).toBeTruthy();
+  });
+
+  it.each([
+    { choice: 1, route: '/GroupRedPacketPage', args: { groupId: 'g1', initialTab: 2, receiver: {
+      userID: '1003', nickName: '老王', friendRemark: '', faceUrl: 'http://127.0.0.1/w.png', customInfo: { level: '1' } } } },
+    { choice: 2, route: '/TransferPage', args: { receiverUserId: '', title: '', avatar: null, conversationType: 2, groupId: 'g1', member: {
+      userID: '1003', nickName: '老王', friendRemark: '', faceUrl: 'http://127.0.0.1/w.png', customInfo: { level: '1' } } } },
+  ])('a long press on a member\'s avatar, choice $choice, opens $route for that member', ({ choice, route, args }) => {
+    vi.useFakeTimers();
+    try {
+      Navigator.setRoutes(['/main', '/GroupRedPacketPage', '/TransferPage'].map((name) => ({ name, transition: 'slide', build: () => null })));
+      Navigator.reset('/main');
+      const message = ChatMessage.fromJson({ msgID: 'm8', sender: '1003', isSelf: false, status: 2, elemType: 1, textElem: { text: '在吗' },
+        faceUrl: 'http://127.0.0.1/w.png' });
+      message.memberInfo = { userID: '1003', role: 200, muteUntil: 0, joinTime: 0, customInfo: { level: '1' }, nickName: '老王', nameCard: '王哥',
+        friendRemark: '', faceUrl: 'http://127.0.0.1/w.png' };
+      const { container } = rows([message], roomView({ conversationType: 2, conversationId: 'g1' }));
+      const avatar = container.querySelector('img')!.closest('[role="button"]')!;
+      fireEvent.pointerDown(avatar, { clientX: 1, clientY: 1 });
+      act(() => { vi.advanceTimersByTime(1000); });
+      const sheet = recordedFeedback().actionSheets;
+      expect(sheet.map((entry) => entry.items)).toEqual([['@Ta(王哥)', '专属红包', '专属转账']]);
+      sheet[0].choose(choice);
+      expect([Navigator.top()?.routeName, Navigator.top()?.args]).toEqual([route, args]);
+      // The page gets a copy: what it changes never writes back into the message's member record.
+      expect((Navigator.top()?.args as { receiver?: object; member?: object }).receiver ?? (Navigator.top()?.args as { member?: object }).member)
+        .not.toBe(message.memberInfo);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a long press on an own avatar or in a one-to-one room offers nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const peer = ChatMessage.fromJson({ msgID: 'm9', sender: '1002', isSelf: false, status: 2, elemType: 1, textElem: { text: '嗨' } });
+      const { container } = rows([peer, own({ msgID: 'm10' })], roomView());
+      const avatars = [...container.querySelectorAll('img')].map((image) => image.closest('[role="button"]')).filter((found) => found !== null);
+      expect(avatars).toHaveLength(2);
+      for (const target of avatars) fireEvent.pointerDown(target, { clientX: 1, clientY: 1 });
+      act(() => { vi.advanceTimersByTime(1000); });
+      expect(recordedFeedback().actionSheets).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

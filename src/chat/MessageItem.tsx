@@ -8,6 +8,7 @@ import { dfont, du } from '../app/DesignUnits';
 import { EventBus, EventNames } from '../app/EventBus';
 import { showActionSheet, showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
+import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { formatMessageTime } from '../app/TimeText';
 import { assetUrl } from '../app/views/assetUrl';
@@ -26,6 +27,7 @@ import { useRoomView, type RoomView } from './RoomView';
 import { RedPacketBubble } from '../redpacket/RedPacketBubble';
 import { TextMessageBubble } from './TextMessageBubble';
 import { TransferBubble } from './TransferBubble';
+import { openTransferDetail } from '../redpacket/TransferDetailFlow';
 import { VideoMessageBubble } from './VideoMessageBubble';
 import { VoiceMessageBubble } from './VoiceMessageBubble';
 import { openInviteDetailFromRoom } from '../group/GroupInviteRequests';
@@ -79,12 +81,24 @@ function onAvatarLongPress(message: ChatMessage, room: RoomView): void {
   if (room.conversationType !== 2 || message.isSelf) return;
   const member = message.memberInfo;
   const name = member?.nameCard || member?.nickName || message.nickName || '';
+  const groupId = room.conversationId;
   void showActionSheet([`@Ta(${name})`, '专属红包', '专属转账'], (index) => {
-    if (index === 0) EventBus.emit(EventNames.groupAt(room.conversationId), { text: `@${name}`, userId: message.sender ?? '' });
+    if (index === 0) EventBus.emit(EventNames.groupAt(groupId), { text: `@${name}`, userId: message.sender ?? '' });
+    // The member record where the message carries one, else what the message says of its sender.
+    const receiver = {
+      userID: member?.userID || message.sender || '',
+      nickName: member?.nickName || message.nickName || '',
+      friendRemark: member?.friendRemark ?? '',
+      faceUrl: member?.faceUrl || message.faceUrl || '',
+      customInfo: { ...(member?.customInfo ?? {}) },
+    };
+    if (!receiver.userID) return;
+    if (index === 1) void Navigator.open('/GroupRedPacketPage', { groupId, initialTab: 2, receiver });
+    if (index === 2) void Navigator.open('/TransferPage', { receiverUserId: '', title: '', avatar: null, conversationType: 2, groupId, member: receiver });
   });
 }
 
-function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): ReactNode {
+function Bubble({ message, kind, room }: { message: ChatMessage; kind: BubbleKind; room: RoomView }): ReactNode {
   const isSelf = message.isSelf === true;
   switch (kind) {
     case 'text':
@@ -104,8 +118,7 @@ function Bubble({ message, kind }: { message: ChatMessage; kind: BubbleKind }): 
     case 'nameCard':
       return <NameCardBubble card={payloadOf(message) ?? {}} />;
     case 'transfer':
-      // The transfer detail page comes with the transfer pages.
-      return <TransferBubble transfer={payloadOf(message) ?? {}} isSelf={isSelf} onOpenDetail={() => appLogger.debug('transfer detail')} />;
+      return <TransferBubble transfer={payloadOf(message) ?? {}} isSelf={isSelf} onOpenDetail={() => void openTransferDetail(message, room)} />;
     case 'redPacket':
       return <RedPacketBubble message={message} />;
     case 'order':
@@ -151,7 +164,7 @@ function SendingState({ message, room }: { message: ChatMessage; room: RoomView 
 function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }): ReactNode {
   const own = message.isSelf === true;
   const kind = bubbleKind(message);
-  const bubble = <Bubble message={message} kind={kind} />;
+  const bubble = <Bubble message={message} kind={kind} room={room} />;
   const role = message.memberInfo?.role;
   const avatar = (
     <div style={{ position: 'relative', margin: '0 10px', flex: 'none' }}>

@@ -20,11 +20,11 @@ export const DEFAULT_BUBBLE_BLESSING = '恭喜发财,大吉大利';
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
- * The "red_id" as it stands in the JSON text: a long integer would lose digits through a JS number.
- * Null when the key is absent or not a number or text.
+ * An id member (such as "red_id") as it stands in the JSON text: a long integer would lose digits through
+ * a JS number. Null when the key is absent or not a number or text.
  */
-export function rawRedId(desc: string): string | null {
-  const match = /"red_id"\s*:\s*(?:"((?:[^"\\]|\\.)*)"|(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?))/.exec(desc);
+export function rawIdField(desc: string, key: string): string | null {
+  const match = new RegExp(`"${key}"\\s*:\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|(-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?))`).exec(desc);
   if (!match) return null;
   if (match[1] !== undefined) {
     try {
@@ -35,6 +35,8 @@ export function rawRedId(desc: string): string | null {
   }
   return match[2];
 }
+
+export const rawRedId = (desc: string): string | null => rawIdField(desc, 'red_id');
 
 /** A payload that is not a JSON object gives the defaults: the bubble draws, a tap finds nothing to open. */
 export function parseRedPacketPayload(desc: string | null | undefined): RedPacketPayload {
