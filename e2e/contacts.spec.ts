@@ -185,7 +185,6 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
     const saved = readFileSync((await (await download).path()) ?? '');
     expect([saved.subarray(1, 4).toString(), saved.readUInt32BE(16), saved.readUInt32BE(20)]).toEqual(['PNG', 960, 1380]);
     await expect(pageA.getByText('保存成功~')).toBeVisible();
-
   } finally {
     await phoneB.context.close();
   }

@@ -25,11 +25,7 @@ async function bothInRoom(phone: Phone, other: Phone, sandbox: APIRequestContext
 }
 
 test('both phones come back by themselves after a hub restart; a send during it fails and resends with one tap', async ({
-  phone,
-  secondPhone,
-  page,
-  sandbox,
-  users,
+  phone, secondPhone, page, sandbox, users,
 }) => {
   const [first, second] = await bothInRoom(phone, secondPhone, sandbox, users);
   const otherPage = secondPhone.page;
@@ -57,10 +53,7 @@ test('both phones come back by themselves after a hub restart; a send during it 
 });
 
 test('a reloaded phone whose IM socket is refused shows its conversations and messages from the device, then catches up', async ({
-  phone,
-  page,
-  sandbox,
-  users,
+  phone, page, sandbox, users,
 }) => {
   const [first, second] = newNeighbours(users);
   await signInOnAndroid(phone, sandbox, first.userId);
@@ -92,12 +85,7 @@ test('a reloaded phone whose IM socket is refused shows its conversations and me
 });
 
 test('a phone offline for 20 s receives the three messages sent meanwhile, once each, when it comes back', async ({
-  context,
-  phone,
-  secondPhone,
-  page,
-  sandbox,
-  users,
+  context, phone, secondPhone, page, sandbox, users,
 }) => {
   test.setTimeout(90_000);
   const [, second] = await bothInRoom(phone, secondPhone, sandbox, users);
