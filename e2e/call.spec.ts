@@ -215,6 +215,8 @@ test('while A is in a call with B, a call from C to A is answered busy', async (
   await expect(incomingCard(a)).toHaveCount(0);
   // A's call goes on, and A cannot start a second one.
   await expect(callPage(a)).toHaveAttribute('data-call-page', 'connected');
+  // The running duration shares the minimise button's line: the button stays tappable under it.
+  await expect(a.locator('[data-call-duration]')).toHaveText(/^00:00:0[2-9]$/, { timeout: 5_000 });
   // With the call page minimised to its pill, A's room with C offers its call button, which refuses.
   await callPage(a).getByRole('button', { name: '最小化' }).click();
   await startCallFromRoom(a, third, 0);
