@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startSandbox, type RunningSandbox } from '../sandbox/Sandbox';
 import { findChromium } from './chromium';
-import { agreementAccepted, blockOutside, expect, runAs, test, type SandboxUser } from './fixtures';
+import { asAndroid, expect, newPhone, seededUser, signInByPassword, test, type SandboxUser } from './fixtures';
 
 // Audio and video calls between two and three phones (browser contexts), each signed in through the real
 // login page, with Chromium's fake camera and microphone; each call starts from the chat room's call
@@ -48,7 +48,7 @@ test.beforeEach(async () => {
 /** Three demo neighbours who are friends with each other, so that their rooms offer the call buttons. */
 async function users(): Promise<SandboxUser[]> {
   const all = (await (await fetch(`${sandbox.url}__sandbox/users`)).json()) as SandboxUser[];
-  return ['10001', '10002', '10003'].map((id) => all.find((user) => user.userId === id)!);
+  return ['10001', '10002', '10003'].map((id) => seededUser(all, id));
 }
 
 /** Every sound the page starts, by its address; the ringtone is one of them. */
@@ -64,41 +64,19 @@ async function recordSounds(context: BrowserContext): Promise<void> {
   });
 }
 
-async function newPhone(browser: Browser): Promise<Page> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: sandbox.url,
-    viewport: use.viewport,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: use.userAgent,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    permissions: ['camera', 'microphone'],
-  });
-  await blockOutside(context);
-  await runAs(context, 'android');
-  await agreementAccepted(context);
-  await recordSounds(context);
-  return context.newPage();
-}
-
-function top(page: Page) {
-  return page.locator('.app-page:not([aria-hidden="true"])').last();
-}
-
-/** The password login of the real login page, up to the main page with its IM sign-in. */
-async function signIn(page: Page, user: SandboxUser): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('请输入你的手机号码')).toBeVisible({ timeout: 60_000 });
-  await top(page).getByRole('button', { name: '用密码登录' }).click();
-  await top(page).getByLabel('账户').fill(user.phone);
-  await top(page).getByLabel('密码', { exact: true }).fill(user.password);
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 20_000 });
+/**
+ * A phone of this flow's sandbox with camera and microphone, run as an Android phone with its sounds
+ * recorded, the user logged in by password through the real login page, up to the main page with its
+ * IM sign-in. The first start from the sources takes longer than the built app's.
+ */
+async function callPhone(browser: Browser, user: SandboxUser): Promise<Page> {
+  const phone = await newPhone(browser, { baseURL: sandbox.url, permissions: ['camera', 'microphone'] });
+  await asAndroid(phone.context);
+  await recordSounds(phone.context);
+  await signInByPassword(phone, user, 60_000);
   await expect.poll(() => sandbox.hub.calls('base.setSelfInfo').filter((call) => call.userID === user.userId).length,
     { timeout: 15_000 }).toBeGreaterThan(0);
+  return phone.page;
 }
 
 /** Opens the one-to-one room with the peer and taps its call button: kind 0 audio, 1 video. */
@@ -146,10 +124,8 @@ async function soundsPlayed(page: Page): Promise<string[]> {
 test('a video call: the callee rings and answers, both see the other, the duration counts, a hang-up ends it on both', async ({ browser }) => {
   test.setTimeout(120_000);
   const [first, second] = await users();
-  const a = await newPhone(browser);
-  const b = await newPhone(browser);
-  await signIn(a, first);
-  await signIn(b, second);
+  const a = await callPhone(browser, first);
+  const b = await callPhone(browser, second);
 
   await startCallFromRoom(a, second, 1);
   await expect(callPage(a)).toHaveAttribute('data-call-page', 'calling');
@@ -184,10 +160,8 @@ test('a video call: the callee rings and answers, both see the other, the durati
 test('an audio call the callee rejects shows the reject record on both phones', async ({ browser }) => {
   test.setTimeout(90_000);
   const [first, second] = await users();
-  const a = await newPhone(browser);
-  const b = await newPhone(browser);
-  await signIn(a, first);
-  await signIn(b, second);
+  const a = await callPhone(browser, first);
+  const b = await callPhone(browser, second);
 
   await startCallFromRoom(a, second, 0);
   await expect(a.getByText('正在等待对方接受语音通话...')).toBeVisible();
@@ -209,10 +183,8 @@ test('an audio call the callee rejects shows the reject record on both phones', 
 test('an unanswered call ends after 30 s with "已超时,自动取消" and the cancel record on both phones', async ({ browser }) => {
   test.setTimeout(120_000);
   const [first, second] = await users();
-  const a = await newPhone(browser);
-  const b = await newPhone(browser);
-  await signIn(a, first);
-  await signIn(b, second);
+  const a = await callPhone(browser, first);
+  const b = await callPhone(browser, second);
 
   await startCallFromRoom(a, second, 1);
   await expect(callPage(a)).toBeVisible();
@@ -229,12 +201,9 @@ test('an unanswered call ends after 30 s with "已超时,自动取消" and the c
 test('while A is in a call with B, a call from C to A is answered busy', async ({ browser }) => {
   test.setTimeout(120_000);
   const [first, second, third] = await users();
-  const a = await newPhone(browser);
-  const b = await newPhone(browser);
-  const c = await newPhone(browser);
-  await signIn(a, first);
-  await signIn(b, second);
-  await signIn(c, third);
+  const a = await callPhone(browser, first);
+  const b = await callPhone(browser, second);
+  const c = await callPhone(browser, third);
 
   await startCallFromRoom(a, second, 0);
   await incomingCard(b).getByRole('button', { name: '接听' }).click({ timeout: 10_000 });
@@ -246,6 +215,8 @@ test('while A is in a call with B, a call from C to A is answered busy', async (
   await expect(incomingCard(a)).toHaveCount(0);
   // A's call goes on, and A cannot start a second one.
   await expect(callPage(a)).toHaveAttribute('data-call-page', 'connected');
+  // The running duration shares the minimise button's line: the button stays tappable under it.
+  await expect(a.locator('[data-call-duration]')).toHaveText(/^00:00:0[2-9]$/, { timeout: 5_000 });
   // With the call page minimised to its pill, A's room with C offers its call button, which refuses.
   await callPage(a).getByRole('button', { name: '最小化' }).click();
   await startCallFromRoom(a, third, 0);

@@ -1,60 +1,17 @@
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-import { blockOutside, expect, imCalls, sandboxUsers, test, type SandboxUser } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, imCalls, imSignedIn, newPhone, seededUser, signIn, test, topPage, type Phone, type SandboxUser } from './fixtures';
 
 // Two neighbours become friends through the contacts pages, each on a phone of their own (a browser
 // context): the search by phone, the request with its wording, the badges, the accept, the remark,
 // the do-not-disturb switch, clearing the history, the blacklist and the QR name card.
 
-const mainPage = '[data-route="/main"], [data-route="/main1"]';
-
-/** The page on top: the pages under it stay mounted, hidden from the accessibility tree. */
-function top(page: Page) {
-  return page.locator('.app-page:not([aria-hidden="true"])').last();
-}
-
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: use.userAgent,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-  });
-  await blockOutside(context);
-  return context;
-}
-
-async function lastSms(sandbox: APIRequestContext, mobile: string): Promise<string> {
-  let code = '';
-  await expect.poll(async () => {
-    const reply = await sandbox.get(`/__sandbox/sms?mobile=${mobile}`);
-    code = reply.ok() ? ((await reply.json()) as { code: string }).code : '';
-    return code;
-  }).toMatch(/^\d{6}$/);
-  return code;
-}
-
-/** Through the real login page, by SMS code. */
-async function signIn(page: Page, sandbox: APIRequestContext, user: SandboxUser): Promise<void> {
-  await page.goto('/');
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  const heading = page.getByText('请输入你的手机号码');
-  await expect(agree.or(heading).first()).toBeVisible({ timeout: 15_000 });
-  if (await agree.isVisible()) await agree.click();
-  await top(page).getByLabel('手机号').fill(user.phone);
-  await top(page).getByRole('button', { name: '获取验证码' }).click();
-  await top(page).getByLabel('验证码').fill(await lastSms(sandbox, user.phone));
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByRole('button', { name: '注册/登录' }).click();
-  await expect(page.locator(mainPage)).toBeVisible({ timeout: 15_000 });
-  // The IM sign-in has loaded the friend list once the hub saw this user's profile.
-  await expect.poll(async () => (await imCalls(sandbox, 'base.setSelfInfo')).some((call) => call.userID === user.userId),
-    { timeout: 15_000 }).toBe(true);
+/** Through the real login page, by SMS code, until the IM sign-in has loaded the friend list. */
+async function signedIn(phone: Phone, sandbox: APIRequestContext, user: SandboxUser): Promise<Page> {
+  await signIn(phone, sandbox, user);
+  await imSignedIn(sandbox, user.userId);
+  return phone.page;
 }
 
 function contactsTab(page: Page) {
@@ -68,7 +25,7 @@ async function openContacts(page: Page): Promise<void> {
 
 /** The pixels of the shown QR code, decoded. */
 async function decodeQr(page: Page): Promise<string | undefined> {
-  const image = top(page).locator('img[data-qr]');
+  const image = topPage(page).locator('img[data-qr]');
   await expect(image).toBeVisible();
   const pixels = await image.evaluate((element: HTMLImageElement) => {
     const canvas = document.createElement('canvas');
@@ -99,136 +56,136 @@ async function decodeQr(page: Page): Promise<string | undefined> {
 test('a request found by phone, accepted under "新朋友"; remark, do-not-disturb, clearing, blacklist and the QR card', async ({
   browser,
   sandbox,
+  users,
+  secondPhone,
 }) => {
   test.setTimeout(120_000);
-  const users = await sandboxUsers(sandbox);
-  const a = users.find((user) => user.userId === '10006') as SandboxUser;
-  const b = users.find((user) => user.userId === '10007') as SandboxUser;
-  const phoneA = await newPhone(browser);
+  const a = seededUser(users, '10006');
+  const b = seededUser(users, '10007');
+  const phoneA = secondPhone;
   const phoneB = await newPhone(browser);
-  await phoneA.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const pageA = await phoneA.newPage();
-  const pageB = await phoneB.newPage();
-  await signIn(pageA, sandbox, a);
-  await signIn(pageB, sandbox, b);
+  await phoneA.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  try {
+    const pageA = await signedIn(phoneA, sandbox, a);
+    const pageB = await signedIn(phoneB, sandbox, b);
 
-  // B finds A by phone number and sends a request with a wording.
-  await openContacts(pageB);
-  await expect(contactsTab(pageB).getByText('暂时没有内容哦~')).toBeVisible();
-  await contactsTab(pageB).getByRole('button', { name: '加好友' }).click();
-  await expect(top(pageB).getByText('精准查找新朋友')).toBeVisible();
-  await top(pageB).getByLabel('输入对方账号').fill(a.phone);
-  await top(pageB).getByRole('button', { name: '开始查找' }).click();
-  await expect(top(pageB).getByText(`备注: ${a.nickname}`)).toBeVisible();
-  await expect(top(pageB).getByText(`ID：${a.userId}`)).toBeVisible();
-  await top(pageB).getByRole('button', { name: '加为好友' }).click();
-  await expect(top(pageB).getByRole('heading', { name: '验证请求' })).toBeVisible();
-  await top(pageB).getByLabel('附加信息').fill('我是楼下的周大哥');
-  await top(pageB).getByRole('button', { name: '发送请求' }).click();
-  await expect(pageB.getByText('发送成功~')).toBeVisible();
-  await expect(top(pageB).locator('[data-page="UserInfoPage"]')).toBeVisible();
+    // B finds A by phone number and sends a request with a wording.
+    await openContacts(pageB);
+    await expect(contactsTab(pageB).getByText('暂时没有内容哦~')).toBeVisible();
+    await contactsTab(pageB).getByRole('button', { name: '加好友' }).click();
+    await expect(topPage(pageB).getByText('精准查找新朋友')).toBeVisible();
+    await topPage(pageB).getByLabel('输入对方账号').fill(a.phone);
+    await topPage(pageB).getByRole('button', { name: '开始查找' }).click();
+    await expect(topPage(pageB).getByText(`备注: ${a.nickname}`)).toBeVisible();
+    await expect(topPage(pageB).getByText(`ID：${a.userId}`)).toBeVisible();
+    await topPage(pageB).getByRole('button', { name: '加为好友' }).click();
+    await expect(topPage(pageB).getByRole('heading', { name: '验证请求' })).toBeVisible();
+    await topPage(pageB).getByLabel('附加信息').fill('我是楼下的周大哥');
+    await topPage(pageB).getByRole('button', { name: '发送请求' }).click();
+    await expect(pageB.getByText('发送成功~')).toBeVisible();
+    await expect(topPage(pageB).locator('[data-page="UserInfoPage"]')).toBeVisible();
 
-  // A sees the count on the tab and on "新朋友".
-  // A CSS locator: the tab bar stays reachable while pages cover the main page.
-  const tabBadge = pageA.locator('[role="tab"][aria-label="联系"] [data-badge]');
-  await expect(tabBadge).toHaveText('1');
-  await openContacts(pageA);
-  await expect(contactsTab(pageA).locator('[data-new-friend-badge]')).toHaveText('1');
-  await contactsTab(pageA).getByRole('button', { name: '新朋友' }).click();
-  await expect(top(pageA).getByRole('heading', { name: '新朋友' })).toBeVisible();
-  await expect(tabBadge).toHaveCount(0);
-  await top(pageA).getByRole('tab', { name: '待添加' }).click();
-  const row = top(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true });
-  await expect(row).toContainText(b.nickname);
-  await expect(row).toContainText('我是楼下的周大哥');
-  await row.getByRole('button', { name: '同意' }).click();
-  await expect(pageA.getByText('添加成功')).toBeVisible();
-  await expect(top(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true })).toHaveCount(0);
-  await top(pageA).getByRole('tab', { name: '已添加' }).click();
-  const added = top(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true });
-  await expect(added).toContainText('已添加');
+    // A sees the count on the tab and on "新朋友".
+    // A CSS locator: the tab bar stays reachable while pages cover the main page.
+    const tabBadge = pageA.locator('[role="tab"][aria-label="联系"] [data-badge]');
+    await expect(tabBadge).toHaveText('1');
+    await openContacts(pageA);
+    await expect(contactsTab(pageA).locator('[data-new-friend-badge]')).toHaveText('1');
+    await contactsTab(pageA).getByRole('button', { name: '新朋友' }).click();
+    await expect(topPage(pageA).getByRole('heading', { name: '新朋友' })).toBeVisible();
+    await expect(tabBadge).toHaveCount(0);
+    await topPage(pageA).getByRole('tab', { name: '待添加' }).click();
+    const row = topPage(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true });
+    await expect(row).toContainText(b.nickname);
+    await expect(row).toContainText('我是楼下的周大哥');
+    await row.getByRole('button', { name: '同意' }).click();
+    await expect(pageA.getByText('添加成功')).toBeVisible();
+    await expect(topPage(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true })).toHaveCount(0);
+    await topPage(pageA).getByRole('tab', { name: '已添加' }).click();
+    const added = topPage(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true });
+    await expect(added).toContainText('已添加');
 
-  // Both lists hold the other, under the letter of the pinyin of the name.
-  await expect(contactsTab(pageB).locator(`[data-friend="${a.userId}"]`)).toHaveText(a.nickname);
-  await expect(contactsTab(pageB).locator('[data-letter-header="S"]')).toBeVisible();
-  await expect(contactsTab(pageA).locator(`[data-friend="${b.userId}"]`)).toHaveText(b.nickname);
-  await expect(contactsTab(pageA).locator('[data-letter-header="Z"]')).toBeVisible();
-  await expect(contactsTab(pageA).locator('[data-index-letter]')).toHaveText(['Z']);
+    // Both lists hold the other, under the letter of the pinyin of the name.
+    await expect(contactsTab(pageB).locator(`[data-friend="${a.userId}"]`)).toHaveText(a.nickname);
+    await expect(contactsTab(pageB).locator('[data-letter-header="S"]')).toBeVisible();
+    await expect(contactsTab(pageA).locator(`[data-friend="${b.userId}"]`)).toHaveText(b.nickname);
+    await expect(contactsTab(pageA).locator('[data-letter-header="Z"]')).toBeVisible();
+    await expect(contactsTab(pageA).locator('[data-index-letter]')).toHaveText(['Z']);
 
-  // A opens B's page from the application and sets a remark through the pencil.
-  await added.click();
-  const info = top(pageA);
-  await expect(info.getByRole('button', { name: '发起群聊' })).toBeVisible();
-  await info.getByRole('button', { name: '修改备注' }).click();
-  const sheet = pageA.getByRole('dialog', { name: 'EditNamePage' });
-  await expect(sheet.getByText('设置好友备注')).toBeVisible();
-  await expect(sheet.getByText('0/15')).toBeVisible();
-  await sheet.getByLabel('设置好友备注').fill('老李');
-  await expect(sheet.getByText('2/15')).toBeVisible();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(pageA.getByText('修改成功~')).toBeVisible();
-  await expect(info.getByText('备注: 老李')).toBeVisible();
-  await expect(info.getByText(`昵称: ${b.nickname}`)).toBeVisible();
-  const remarks = await imCalls(sandbox, 'friendship.setFriendInfo');
-  expect(remarks.map((call) => call.params)).toEqual([{ userID: b.userId, friendRemark: '老李' }]);
+    // A opens B's page from the application and sets a remark through the pencil.
+    await added.click();
+    const info = topPage(pageA);
+    await expect(info.getByRole('button', { name: '发起群聊' })).toBeVisible();
+    await info.getByRole('button', { name: '修改备注' }).click();
+    const sheet = pageA.getByRole('dialog', { name: 'EditNamePage' });
+    await expect(sheet.getByText('设置好友备注')).toBeVisible();
+    await expect(sheet.getByText('0/15')).toBeVisible();
+    await sheet.getByLabel('设置好友备注').fill('老李');
+    await expect(sheet.getByText('2/15')).toBeVisible();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(pageA.getByText('修改成功~')).toBeVisible();
+    await expect(info.getByText('备注: 老李')).toBeVisible();
+    await expect(info.getByText(`昵称: ${b.nickname}`)).toBeVisible();
+    const remarks = await imCalls(sandbox, 'friendship.setFriendInfo');
+    expect(remarks.map((call) => call.params)).toEqual([{ userID: b.userId, friendRemark: '老李' }]);
 
-  // Do-not-disturb follows the IM service: a refusal leaves the switch off, an accepted change turns it on.
-  const dnd = info.getByRole('switch').first();
-  await expect(dnd).toHaveAttribute('aria-checked', 'false');
-  await sandbox.post('/__sandbox/im/faults', { data: { method: 'message.setC2CReceiveMessageOpt', code: 6017, times: 1 } });
-  await dnd.click();
-  await expect.poll(async () => (await imCalls(sandbox, 'message.setC2CReceiveMessageOpt')).length).toBe(1);
-  await expect(dnd).toHaveAttribute('aria-checked', 'false');
-  expect(await pageA.evaluate(() => localStorage.getItem('pref:messageDndStatusMap_10006'))).toBeNull();
-  await dnd.click();
-  await expect(dnd).toHaveAttribute('aria-checked', 'true');
-  const stored = await pageA.evaluate(() => localStorage.getItem('pref:messageDndStatusMap_10006'));
-  expect(JSON.parse((JSON.parse(stored ?? '{}') as { s: string }).s)).toEqual({ [b.userId]: true });
-  const options = await imCalls(sandbox, 'message.getC2CReceiveMessageOpt');
-  expect(options.length).toBeGreaterThan(1);
+    // Do-not-disturb follows the IM service: a refusal leaves the switch off, an accepted change turns it on.
+    const dnd = info.getByRole('switch').first();
+    await expect(dnd).toHaveAttribute('aria-checked', 'false');
+    await sandbox.post('/__sandbox/im/faults', { data: { method: 'message.setC2CReceiveMessageOpt', code: 6017, times: 1 } });
+    await dnd.click();
+    await expect.poll(async () => (await imCalls(sandbox, 'message.setC2CReceiveMessageOpt')).length).toBe(1);
+    await expect(dnd).toHaveAttribute('aria-checked', 'false');
+    expect(await pageA.evaluate(() => localStorage.getItem('pref:messageDndStatusMap_10006'))).toBeNull();
+    await dnd.click();
+    await expect(dnd).toHaveAttribute('aria-checked', 'true');
+    const stored = await pageA.evaluate(() => localStorage.getItem('pref:messageDndStatusMap_10006'));
+    expect(JSON.parse((JSON.parse(stored ?? '{}') as { s: string }).s)).toEqual({ [b.userId]: true });
+    const options = await imCalls(sandbox, 'message.getC2CReceiveMessageOpt');
+    expect(options.length).toBeGreaterThan(1);
 
-  // Clearing the history asks first, then clears the conversation and closes the page.
-  await sandbox.post('/__sandbox/im/seed', { data: { from: b.userId, to: a.userId, count: 3 } });
-  await info.getByText('清空聊天记录').click();
-  const confirm = pageA.getByRole('dialog').filter({ hasText: '确定要清除聊天记录吗?' });
-  await expect(confirm.getByText('温馨提示')).toBeVisible();
-  await confirm.getByRole('button', { name: '确认' }).click();
-  await expect(top(pageA).getByRole('heading', { name: '新朋友' })).toBeVisible();
-  const clears = await imCalls(sandbox, 'message.clearC2CHistoryMessage');
-  expect(clears.map((call) => [call.userID, call.params.userID])).toEqual([[a.userId, b.userId]]);
+    // Clearing the history asks first, then clears the conversation and closes the page.
+    await sandbox.post('/__sandbox/im/seed', { data: { from: b.userId, to: a.userId, count: 3 } });
+    await info.getByText('清空聊天记录').click();
+    const confirm = pageA.getByRole('dialog').filter({ hasText: '确定要清除聊天记录吗?' });
+    await expect(confirm.getByText('温馨提示')).toBeVisible();
+    await confirm.getByRole('button', { name: '确认' }).click();
+    await expect(topPage(pageA).getByRole('heading', { name: '新朋友' })).toBeVisible();
+    const clears = await imCalls(sandbox, 'message.clearC2CHistoryMessage');
+    expect(clears.map((call) => [call.userID, call.params.userID])).toEqual([[a.userId, b.userId]]);
 
-  // A blocks B; B is listed under "黑名单" until "移除".
-  await top(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true }).click();
-  await top(pageA).getByRole('button', { name: '更多' }).click();
-  await pageA.getByText('加入黑名单').click();
-  await expect(pageA.getByText('已拉黑')).toBeVisible();
-  await expect(top(pageA).locator('[data-page="MainPage"]')).toBeVisible();
-  await contactsTab(pageA).getByRole('button', { name: '黑名单' }).click();
-  const blocked = top(pageA).locator(`[data-blocked="${b.userId}"]`);
-  await expect(blocked).toContainText(b.nickname);
-  await blocked.getByRole('button', { name: '移除' }).click();
-  await expect(pageA.getByText('移除成功!')).toBeVisible();
-  await expect(top(pageA).getByText('暂时没有内容哦~')).toBeVisible();
-  await top(pageA).getByRole('button', { name: '返回' }).click();
+    // A blocks B; B is listed under "黑名单" until "移除".
+    await topPage(pageA).locator(`[data-application="${b.userId}"]`).filter({ visible: true }).click();
+    await topPage(pageA).getByRole('button', { name: '更多' }).click();
+    await pageA.getByText('加入黑名单').click();
+    await expect(pageA.getByText('已拉黑')).toBeVisible();
+    await expect(topPage(pageA).locator('[data-page="MainPage"]')).toBeVisible();
+    await contactsTab(pageA).getByRole('button', { name: '黑名单' }).click();
+    const blocked = topPage(pageA).locator(`[data-blocked="${b.userId}"]`);
+    await expect(blocked).toContainText(b.nickname);
+    await blocked.getByRole('button', { name: '移除' }).click();
+    await expect(pageA.getByText('移除成功!')).toBeVisible();
+    await expect(topPage(pageA).getByText('暂时没有内容哦~')).toBeVisible();
+    await topPage(pageA).getByRole('button', { name: '返回' }).click();
 
-  // A's own card encodes the site's link with A's id, and "复制链接" copies exactly that.
-  await contactsTab(pageA).getByRole('button', { name: '加好友' }).click();
-  await top(pageA).getByText('邀请好友').click();
-  await expect(top(pageA).getByRole('heading', { name: '我的二维码名片' })).toBeVisible();
-  await expect(top(pageA).getByText(`禾苗汇号:${a.userId}`)).toBeVisible();
-  const origin = new URL(test.info().project.use.baseURL ?? '').origin;
-  const link = `${origin}?pkgname=com.hemiao.app&id=${a.userId}`;
-  expect(await decodeQr(pageA)).toBe(link);
-  await top(pageA).getByRole('button', { name: '复制链接' }).click();
-  await expect(pageA.getByText('复制成功~')).toBeVisible();
-  expect(await pageA.evaluate(() => navigator.clipboard.readText())).toBe(link);
-  // "保存相册" saves the card alone at three times its size: a browser hands it over as a download.
-  const download = pageA.waitForEvent('download');
-  await top(pageA).getByRole('button', { name: '保存相册' }).click();
-  const saved = readFileSync((await (await download).path()) ?? '');
-  expect([saved.subarray(1, 4).toString(), saved.readUInt32BE(16), saved.readUInt32BE(20)]).toEqual(['PNG', 960, 1380]);
-  await expect(pageA.getByText('保存成功~')).toBeVisible();
-
-  await phoneA.close();
-  await phoneB.close();
+    // A's own card encodes the site's link with A's id, and "复制链接" copies exactly that.
+    await contactsTab(pageA).getByRole('button', { name: '加好友' }).click();
+    await topPage(pageA).getByText('邀请好友').click();
+    await expect(topPage(pageA).getByRole('heading', { name: '我的二维码名片' })).toBeVisible();
+    await expect(topPage(pageA).getByText(`禾苗汇号:${a.userId}`)).toBeVisible();
+    const origin = new URL(test.info().project.use.baseURL ?? '').origin;
+    const link = `${origin}?pkgname=com.hemiao.app&id=${a.userId}`;
+    expect(await decodeQr(pageA)).toBe(link);
+    await topPage(pageA).getByRole('button', { name: '复制链接' }).click();
+    await expect(pageA.getByText('复制成功~')).toBeVisible();
+    expect(await pageA.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    // "保存相册" saves the card alone at three times its size: a browser hands it over as a download.
+    const download = pageA.waitForEvent('download');
+    await topPage(pageA).getByRole('button', { name: '保存相册' }).click();
+    const saved = readFileSync((await (await download).path()) ?? '');
+    expect([saved.subarray(1, 4).toString(), saved.readUInt32BE(16), saved.readUInt32BE(20)]).toEqual(['PNG', 960, 1380]);
+    await expect(pageA.getByText('保存成功~')).toBeVisible();
+  } finally {
+    await phoneB.context.close();
+  }
 });

@@ -1,9 +1,9 @@
-import { test as base, expect, type Browser, type BrowserContext, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type APIRequestContext, type Page } from '@playwright/test';
 import { DialogBox } from './pages/DialogBox';
 import { Keypad } from './pages/Keypad';
 import { LoginScreen } from './pages/LoginScreen';
 import { TabBar } from './pages/TabBar';
-import { sandboxUsers, type SandboxUser } from './sandboxControl';
+import { imCalls, sandboxUsers, type SandboxUser } from './sandboxControl';
 
 export { DialogBox, Keypad, LoginScreen, TabBar };
 export { mainPageSelector, topPage } from './pages/LoginScreen';
@@ -66,11 +66,15 @@ export class SignedInPhone extends Phone {
   }
 }
 
-/** A further touch phone with the test's own settings, every address but loopback blocked. */
-export async function newPhone(browser: Browser): Promise<Phone> {
+/**
+ * A further touch phone with the test's own settings, every address but loopback blocked; a flow with a
+ * sandbox of its own gives its address, and a flow with camera or microphone the permissions.
+ */
+export async function newPhone(browser: Browser, options: Pick<BrowserContextOptions, 'baseURL' | 'permissions'> = {}): Promise<Phone> {
   const use = test.info().project.use;
   const context = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL: options.baseURL ?? use.baseURL,
+    permissions: options.permissions,
     viewport: use.viewport,
     hasTouch: true,
     isMobile: true,
@@ -127,3 +131,59 @@ export const test = base.extend<{
 });
 
 export { expect };
+
+// ---- Helpers the room, group, contacts, IM and call flows share ----
+
+export { conversationRow, messageList, newestRow, openGroupInfo, openRoom, openRoomByRow, sendText } from './pages/ChatRoom';
+export { openImProbe, probeConnection, probeRows, sendOnProbe } from './pages/ImProbe';
+
+/** The phone runs as an Android phone whose user accepted the agreement on an earlier start. */
+export async function asAndroid(context: BrowserContext): Promise<void> {
+  await runAs(context, 'android');
+  await agreementAccepted(context);
+}
+
+/** The seeded user of the id. */
+export function seededUser<User extends SandboxUser>(users: User[], userId: string): User {
+  const user = users.find((entry) => entry.userId === userId);
+  if (!user) throw new Error(`no seeded user ${userId}`);
+  return user;
+}
+
+/** The two demo users with no seeded chats, so that a room shows only what the flow sends. */
+export function newNeighbours<User extends SandboxUser>(users: User[]): [User, User] {
+  return [seededUser(users, '10006'), seededUser(users, '10007')];
+}
+
+/** Logs the seeded user of the id in by SMS code on the phone, run as an Android phone. */
+export async function signInOnAndroid(phone: Phone, sandbox: APIRequestContext, userId: string): Promise<SignedInPhone> {
+  await asAndroid(phone.context);
+  return signIn(phone, sandbox, seededUser(await sandboxUsers(sandbox), userId));
+}
+
+/** Logs the user in by password through the real login page, up to the main page. */
+export async function signInByPassword(phone: Phone, user: SandboxUser, timeout = 15_000): Promise<SignedInPhone> {
+  await phone.login.open(timeout);
+  await phone.login.loginByPassword(user.phone, user.password);
+  await phone.login.expectMainPage(timeout);
+  return new SignedInPhone(phone.context, phone.page, user);
+}
+
+/** Waits for the IM sign-in to hand the hub the user's profile: the friend list has loaded by then. */
+export async function imSignedIn(sandbox: APIRequestContext, userId: string): Promise<void> {
+  await expect.poll(async () => (await imCalls(sandbox, 'base.setSelfInfo')).some((call) => call.userID === userId),
+    { timeout: 15_000 }).toBe(true);
+}
+
+/** The requests the sandbox's server received at the path, oldest first. */
+export async function sandboxRequests<Body = Record<string, unknown>>(
+  sandbox: APIRequestContext, path: string,
+): Promise<{ body: Body; headers: Record<string, string> }[]> {
+  return (await (await sandbox.get(`/__sandbox/requests?path=${encodeURIComponent(path)}`)).json()) as never;
+}
+
+/** Makes one IM call on the hub as the user, as another device of the user would. */
+export async function imAs(sandbox: APIRequestContext, userID: string, method: string, params: unknown): Promise<void> {
+  const reply = await sandbox.post('/__sandbox/imAs', { data: { userID, method, params } });
+  expect(await reply.json()).toMatchObject({ code: 0 });
+}

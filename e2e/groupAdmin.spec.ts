@@ -1,5 +1,7 @@
-import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { agreementAccepted, blockOutside, expect, imCalls, remoteConfig, runAs, sandboxUsers, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect, imCalls, newPhone, openGroupInfo, openRoomByRow, remoteConfig, sandboxRequests, signInOnAndroid, test, topPage,
+} from './fixtures';
 
 // 周末球友群 of the seeded home: owned by 王小明 (10003), with 张阿姨 (10001), 李师傅 (10002) and 赵老师 (10004).
 
@@ -9,55 +11,13 @@ const plumber = '10002';
 const teacher = '10004';
 const groupID = '@TGS#HOME0002';
 
-function top(page: Page): Locator {
-  return page.locator('.app-page:not([aria-hidden="true"])').last();
-}
-
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL, viewport: use.viewport, hasTouch: true, isMobile: true, userAgent: use.userAgent,
-    locale: use.locale, timezoneId: use.timezoneId,
-  });
-  await blockOutside(context);
-  return context;
-}
-
-async function signIn(context: BrowserContext, sandbox: APIRequestContext, userId: string): Promise<Page> {
-  const user = (await sandboxUsers(sandbox)).find((entry) => entry.userId === userId)!;
-  await runAs(context, 'android');
-  await agreementAccepted(context);
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.getByText('请输入你的手机号码')).toBeVisible({ timeout: 15_000 });
-  const form = top(page);
-  await form.getByLabel('手机号').fill(user.phone);
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  let code = '';
-  await expect.poll(async () => {
-    const reply = await sandbox.get(`/__sandbox/sms?mobile=${user.phone}`);
-    code = reply.ok() ? ((await reply.json()) as { code: string }).code : '';
-    return code;
-  }).toMatch(/^\d{6}$/);
-  await form.getByLabel('验证码').fill(code);
-  await form.getByRole('checkbox', { name: '同意协议' }).click();
-  await form.getByRole('button', { name: '注册/登录' }).click();
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  return page;
-}
-
-async function openGroupInfo(page: Page): Promise<Locator> {
-  await page.locator('[data-conversation-row]').filter({ hasText: '周末球友群' }).first().click();
-  const room = page.locator('[data-page="ChatRoomPage"]');
-  await expect(room.getByRole('heading', { name: '周末球友群' })).toBeVisible();
-  await room.getByRole('button', { name: '更多', exact: true }).click();
-  const info = page.locator('[data-page="GroupInfoPage"]');
-  await expect(info.getByRole('heading', { name: '群聊信息' })).toBeVisible();
-  return info;
+/** Opens 周末球友群 from the home tab and its info page. */
+async function openBallGroupInfo(page: Page): Promise<Locator> {
+  return openGroupInfo(page, await openRoomByRow(page, '周末球友群'));
 }
 
 async function openManage(page: Page): Promise<Locator> {
-  const info = await openGroupInfo(page);
+  const info = await openBallGroupInfo(page);
   await info.getByText('群管理', { exact: true }).click();
   const manage = page.locator('[data-page="GroupManagePage"]');
   await expect(manage.getByRole('heading', { name: '群管理' })).toBeVisible();
@@ -68,10 +28,6 @@ function switchOf(scope: Locator, title: string): Locator {
   return scope.getByText(title, { exact: true }).locator('xpath=ancestor::*[.//*[@role="switch"]][1]').getByRole('switch');
 }
 
-async function requestsTo(sandbox: APIRequestContext, path: string): Promise<{ body: Record<string, unknown> }[]> {
-  return (await (await sandbox.get(`/__sandbox/requests?path=${encodeURIComponent(path)}`)).json()) as never;
-}
-
 const ownerRows = ['群管理员', '转让群', '群聊邀请确认', '邀请列表', '全员禁言', '群内禁言', '只允许管理员抢红包', '禁止私聊'];
 const adminRows = ['群聊邀请确认', '邀请列表', '全员禁言', '群内禁言', '禁止私聊'];
 
@@ -80,10 +36,10 @@ test.beforeEach(async ({ sandbox }) => {
 });
 
 test('the owner runs the group: administrators, invitation check, mutes, private chat ban; an administrator sees fewer rows', async ({
-  browser, context, sandbox,
+  browser, phone, secondPhone, sandbox,
 }) => {
-  const ownerPage = await signIn(context, sandbox, owner);
-  const phones = [await newPhone(browser), await newPhone(browser)];
+  const ownerPage = (await signInOnAndroid(phone, sandbox, owner)).page;
+  const phones = [secondPhone, await newPhone(browser)];
   try {
     const manage = await openManage(ownerPage);
     for (const title of ownerRows) await expect(manage.getByText(title, { exact: true })).toBeVisible();
@@ -110,12 +66,12 @@ test('the owner runs the group: administrators, invitation check, mutes, private
     await expect(admins.locator(`[data-member-row="${teacher}"]`)).toBeVisible();
     await admins.locator(`[data-member-row="${teacher}"]`).getByRole('button', { name: '移除' }).click();
     await expect(admins.locator(`[data-member-row="${teacher}"]`)).toHaveCount(0);
-    await top(ownerPage).getByRole('button', { name: '返回' }).click();
+    await topPage(ownerPage).getByRole('button', { name: '返回' }).click();
 
     // "群聊邀请确认" sends exactly the group number and verifyAudit.
     await switchOf(manage, '群聊邀请确认').click();
     await expect(switchOf(manage, '群聊邀请确认')).toHaveAttribute('aria-checked', 'true');
-    const updates = await requestsTo(sandbox, 'api/group/update');
+    const updates = await sandboxRequests(sandbox, 'api/group/update');
     expect(updates.at(-1)!.body).toEqual({ groupNumber: groupID, verifyAudit: 1 });
 
     // "全员禁言" mutes everyone on the hub, then is lifted.
@@ -136,24 +92,24 @@ test('the owner runs the group: administrators, invitation check, mutes, private
     await expect(ownerPage.getByText('操作成功!')).toBeVisible();
     const mutes = await imCalls(sandbox, 'group.muteGroupMember');
     expect(mutes.at(-1)!.params).toMatchObject({ groupID, userID: plumber, seconds: 600 });
-    await top(ownerPage).getByRole('button', { name: '返回' }).click();
+    await topPage(ownerPage).getByRole('button', { name: '返回' }).click();
     await expect(muted.locator(`[data-member-row="${plumber}"]`)).toBeVisible();
     await muted.locator(`[data-member-row="${plumber}"]`).getByRole('button', { name: '解禁' }).click();
     await expect(muted.locator(`[data-member-row="${plumber}"]`)).toHaveCount(0);
-    await top(ownerPage).getByRole('button', { name: '返回' }).click();
+    await topPage(ownerPage).getByRole('button', { name: '返回' }).click();
 
     // Private chat banned: an ordinary member may not open another ordinary member.
     await switchOf(manage, '禁止私聊').click();
     await expect(switchOf(manage, '禁止私聊')).toHaveAttribute('aria-checked', 'true');
 
-    const adminPage = await signIn(phones[0], sandbox, aunt);
+    const adminPage = (await signInOnAndroid(phones[0], sandbox, aunt)).page;
     const adminManage = await openManage(adminPage);
     await expect(switchOf(adminManage, '禁止私聊')).toHaveAttribute('aria-checked', 'true');
     for (const title of adminRows) await expect(adminManage.getByText(title, { exact: true })).toBeVisible();
     for (const title of ['群管理员', '转让群', '只允许管理员抢红包']) await expect(adminManage.getByText(title, { exact: true })).toHaveCount(0);
 
-    const memberPage = await signIn(phones[1], sandbox, plumber);
-    const memberInfo = await openGroupInfo(memberPage);
+    const memberPage = (await signInOnAndroid(phones[1], sandbox, plumber)).page;
+    const memberInfo = await openBallGroupInfo(memberPage);
     await memberInfo.locator('[data-members-card]').click();
     const list = memberPage.locator('[data-page="GroupMemberListPage"]');
     await expect(list.getByRole('heading', { name: '群成员' })).toBeVisible();
@@ -173,42 +129,37 @@ test('the owner runs the group: administrators, invitation check, mutes, private
     const transfers = await imCalls(sandbox, 'group.transferGroupOwner');
     expect(transfers.at(-1)!.params).toMatchObject({ groupID, userID: aunt });
   } finally {
-    for (const phone of phones) await phone.close();
+    await phones[1].context.close();
   }
 });
 
 test('with the invitation check on, a member\'s invitation waits in the owner\'s "邀请列表" until "确认邀请"', async ({
-  browser, context, sandbox,
+  phone, secondPhone, sandbox,
 }) => {
   const stranger = '10005';
   await sandbox.post('/__sandbox/groupSettings', { data: { groupNumber: groupID, verifyAudit: 1 } });
-  const ownerPage = await signIn(context, sandbox, owner);
-  const phone = await newPhone(browser);
-  try {
-    const memberPage = await signIn(phone, sandbox, plumber);
-    const info = await openGroupInfo(memberPage);
-    await info.getByRole('button', { name: '邀请成员', exact: true }).click();
-    const picker = memberPage.locator('[data-page="UserPickerPage"]');
-    await picker.locator(`[data-picker-row="${stranger}"]`).click();
-    await picker.getByRole('button', { name: '邀请' }).click();
-    await expect(memberPage.getByText('邀请成功! 待管理员确认')).toBeVisible();
+  const ownerPage = (await signInOnAndroid(phone, sandbox, owner)).page;
+  const memberPage = (await signInOnAndroid(secondPhone, sandbox, plumber)).page;
+  const info = await openBallGroupInfo(memberPage);
+  await info.getByRole('button', { name: '邀请成员', exact: true }).click();
+  const picker = memberPage.locator('[data-page="UserPickerPage"]');
+  await picker.locator(`[data-picker-row="${stranger}"]`).click();
+  await picker.getByRole('button', { name: '邀请' }).click();
+  await expect(memberPage.getByText('邀请成功! 待管理员确认')).toBeVisible();
 
-    const manage = await openManage(ownerPage);
-    await manage.getByText('邀请列表', { exact: true }).click();
-    const list = ownerPage.locator('[data-page="GroupInviteApprovalPage"]');
-    await expect(list.locator('[data-request]')).toHaveCount(1);
-    await expect(list.locator('[data-request]')).toContainText('邀请了');
-    await list.getByRole('button', { name: '确认邀请' }).click();
-    await expect(ownerPage.getByText('请先选择需要确认的邀请')).toBeVisible();
-    await list.getByRole('button', { name: '选择', exact: true }).click();
-    await list.getByRole('button', { name: '确认邀请' }).click();
-    await expect(ownerPage.getByText('入群成功~')).toBeVisible();
-    await expect(list.locator('[data-request]')).toHaveCount(0);
-    const invites = (await imCalls(sandbox, 'group.inviteUserToGroup')).filter((call) => call.userID === owner);
-    expect(invites.at(-1)!.params).toMatchObject({ groupID, userList: [stranger] });
-    const tips = (await imCalls(sandbox, 'message.createCustomMessage')).filter((call) => call.userID === owner);
-    expect(JSON.stringify(tips.at(-1)!.params)).toContain(`${plumber}邀请`);
-  } finally {
-    await phone.close();
-  }
+  const manage = await openManage(ownerPage);
+  await manage.getByText('邀请列表', { exact: true }).click();
+  const list = ownerPage.locator('[data-page="GroupInviteApprovalPage"]');
+  await expect(list.locator('[data-request]')).toHaveCount(1);
+  await expect(list.locator('[data-request]')).toContainText('邀请了');
+  await list.getByRole('button', { name: '确认邀请' }).click();
+  await expect(ownerPage.getByText('请先选择需要确认的邀请')).toBeVisible();
+  await list.getByRole('button', { name: '选择', exact: true }).click();
+  await list.getByRole('button', { name: '确认邀请' }).click();
+  await expect(ownerPage.getByText('入群成功~')).toBeVisible();
+  await expect(list.locator('[data-request]')).toHaveCount(0);
+  const invites = (await imCalls(sandbox, 'group.inviteUserToGroup')).filter((call) => call.userID === owner);
+  expect(invites.at(-1)!.params).toMatchObject({ groupID, userList: [stranger] });
+  const tips = (await imCalls(sandbox, 'message.createCustomMessage')).filter((call) => call.userID === owner);
+  expect(JSON.stringify(tips.at(-1)!.params)).toContain(`${plumber}邀请`);
 });

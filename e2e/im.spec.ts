@@ -1,11 +1,14 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
-  agreementAccepted,
+  asAndroid,
   expect,
   imCalls,
+  newNeighbours,
+  openImProbe,
+  probeRows,
   remoteConfig,
-  runAs,
   sandboxUsers,
+  sendOnProbe,
   storeSession,
   test,
   type SandboxUser,
@@ -15,11 +18,6 @@ import {
 // to another's. Each browser context is a device of its own.
 
 type DemoUser = SandboxUser & { avatar: string };
-
-async function runAsPhone(context: BrowserContext): Promise<void> {
-  await runAs(context, 'android');
-  await agreementAccepted(context);
-}
 
 /** A session token as the SMS-code login hands it out. */
 async function smsLoginToken(sandbox: APIRequestContext, user: DemoUser): Promise<string> {
@@ -37,17 +35,6 @@ async function seedSession(page: Page, sandbox: APIRequestContext, user: DemoUse
   await storeSession(page, user.userId, await smsLoginToken(sandbox, user));
 }
 
-async function openProbe(page: Page, peer: DemoUser, own: DemoUser): Promise<void> {
-  await page.goto(`/im-probe.html?peer=${peer.userId}`);
-  await expect(page.getByTestId('status')).toHaveText(`已登录: ${own.userId}`, { timeout: 15_000 });
-}
-
-/** The two demo users with no seeded chats, so that a room shows only what the flow sends. */
-function newNeighbours<U extends { userId: string }>(users: U[]): [U, U] {
-  const pick = (id: string) => users.find((user) => user.userId === id)!;
-  return [pick('10006'), pick('10007')];
-}
-
 test('a restored session signs in to the IM hub over WebSocket with its profile, and a text reaches another user', async ({
   page,
   context,
@@ -56,7 +43,7 @@ test('a restored session signs in to the IM hub over WebSocket with its profile,
 }) => {
   const [first, second] = newNeighbours((await sandboxUsers(sandbox)) as DemoUser[]);
   await remoteConfig(sandbox, { isIosUpdate: 1, authVersion: '0.0.1' });
-  await runAsPhone(context);
+  await asAndroid(context);
   await seedSession(page, sandbox, first);
 
   const socket = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/im');
@@ -75,20 +62,19 @@ test('a restored session signs in to the IM hub over WebSocket with its profile,
   expect(profile).toMatchObject({ nickName: first.nickname, allowType: 1, role: 0 });
   expect(profile.faceUrl).toEqual(expect.stringContaining(first.avatar));
 
-  await runAsPhone(secondPhone.context);
+  await asAndroid(secondPhone.context);
   const otherPage = secondPhone.page;
   await seedSession(otherPage, sandbox, second);
-  await openProbe(otherPage, first, second);
-  await openProbe(page, second, first);
+  await openImProbe(otherPage, first, second);
+  await openImProbe(page, second, first);
 
-  await page.getByLabel('消息', { exact: true }).fill('晚上一起下棋吗');
-  await page.getByRole('button', { name: '发送' }).click();
+  await sendOnProbe(page, '晚上一起下棋吗');
 
-  const received = otherPage.getByRole('list', { name: '消息列表' }).getByRole('listitem');
+  const received = probeRows(otherPage);
   await expect(received).toHaveText([`${first.userId}: 晚上一起下棋吗`]);
   await expect(received).toHaveAttribute('data-self', 'false');
   // The sender's echo has been replaced by the sent message.
-  const sent = page.getByRole('list', { name: '消息列表' }).getByRole('listitem');
+  const sent = probeRows(page);
   await expect(sent).toHaveText([`${first.userId}: 晚上一起下棋吗`]);
   await expect(sent).toHaveAttribute('data-status', '2');
 });

@@ -13,13 +13,16 @@ export const mainPageSelector = '[data-route="/main"], [data-route="/main1"]';
 export class LoginScreen {
   constructor(readonly page: Page) {}
 
-  /** Starts the app and goes to the phone-number page, accepting the agreement when it is asked. */
-  async open(): Promise<void> {
+  /**
+   * Starts the app and goes to the phone-number page, accepting the agreement when it is asked. A first
+   * start from the sources (the development server) may take longer than the built app's.
+   */
+  async open(timeout = 15_000): Promise<void> {
     const { page } = this;
     await page.goto('/');
     const agree = page.getByRole('button', { name: '同意', exact: true });
     const heading = page.getByText('请输入你的手机号码');
-    await expect(agree.or(heading).first()).toBeVisible({ timeout: 15_000 });
+    await expect(agree.or(heading).first()).toBeVisible({ timeout });
     if (await agree.isVisible()) await agree.click();
     await expect(heading).toBeVisible();
   }
@@ -51,7 +54,7 @@ export class LoginScreen {
     await topPage(this.page).getByRole('button', { name: '登录', exact: true }).click();
   }
 
-  async expectMainPage(): Promise<void> {
-    await expect(this.page.locator(mainPageSelector)).toBeVisible({ timeout: 15_000 });
+  async expectMainPage(timeout = 15_000): Promise<void> {
+    await expect(this.page.locator(mainPageSelector)).toBeVisible({ timeout });
   }
 }

@@ -107,7 +107,7 @@ export const CallPage = observer(function CallPage({ state }: { state: CallPageS
             <img src={assetUrl('hhmmm_icon_narrow.png')} alt="" width={25} height={25} />
           </button>
           {connected && (
-            // The centred timer spans the width; it must not take the taps meant for the minimise button.
+            // The duration spans the minimise button's line: taps go through it to the button.
             <div data-call-duration style={{ position: 'absolute', left: 0, right: 0, top: bar + 20, textAlign: 'center',
               color: '#fff', fontSize: 16, pointerEvents: 'none' }}>{state.durationText}</div>
           )}
