@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, topPage } from './fixtures';
+import { expect, imCalls, signIn, test, topPage } from './fixtures';
 
 // A neighbour's home page: album and posts, a like, comments per post, the gallery's save and the chat.
 
@@ -102,7 +102,9 @@ test('"发送消息" on a home page opens the room with that user', async ({ pho
   await phone.tabs.open('联系');
   await openHomeOf(phone.page, b.phone);
   await topPage(phone.page).getByRole('button', { name: '发送消息' }).click();
-  await expect(phone.page.locator('[data-route="/HHMMHRoomPagePage"]')).toBeVisible();
+  const room = phone.page.locator('[data-route="/HHMMHRoomPagePage"]');
+  await expect(room).toBeVisible();
+  await expect(room.getByRole('heading', { level: 1 })).toHaveText(b.nickname);
 });
 
 test('complaints: a reason opens the form in its place; the checks; submitting returns to the profile', async ({ phone, sandbox, users }) => {
@@ -131,4 +133,73 @@ test('complaints: a reason opens the form in its place; the checks; submitting r
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('投诉成功~')).toBeVisible();
   await expect(topPage(page).locator('[data-page="UserInfoPage"]')).toBeVisible();
+});
+
+test('a friend\'s home page: the remark set in its sheet shows at once; "语音聊" opens the room and calls', async ({ phone, sandbox, users }) => {
+  const a = users.find((user) => user.userId === '10001')!;
+  const b = users.find((user) => user.userId === '10002')!;
+  await signIn(phone, sandbox, a);
+  const page = phone.page;
+  await phone.tabs.open('联系');
+  await openHomeOf(page, b.phone);
+  const home = topPage(page);
+  await expect(home.locator('[data-name-line]')).toHaveText([b.nickname]);
+
+  await home.getByRole('img', { name: '修改备注' }).click();
+  const sheet = page.getByRole('dialog', { name: 'EditNamePage' });
+  await expect(sheet.getByText('设置好友备注')).toBeVisible();
+  await sheet.getByLabel('设置好友备注').fill('老王');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(home.locator('[data-name-line]')).toHaveText([`昵称: ${b.nickname}`, '备注: 老王']);
+  const remarks = await imCalls(sandbox, 'friendship.setFriendInfo');
+  expect(remarks.map((call) => call.params)).toEqual([{ userID: b.userId, friendRemark: '老王' }]);
+
+  await home.getByRole('button', { name: '语音聊' }).click();
+  await expect(page.locator('[data-route="/HHMMHRoomPagePage"]')).toBeVisible();
+  await expect(page.getByText('正在等待对方接受语音通话...')).toBeVisible({ timeout: 10_000 });
+  const invites = await imCalls(sandbox, 'signaling.invite');
+  expect(invites.map((call) => [call.userID, call.params.invitee])).toEqual([[a.userId, b.userId]]);
+  const tokens = await (await sandbox.get('/__sandbox/requests?path=api/rtc/rtcToken')).json() as unknown[];
+  expect(tokens).toHaveLength(1);
+});
+
+test('a stranger\'s home page: no remark pencil; "语音聊" only says why', async ({ phone, sandbox, users }) => {
+  const a = users.find((user) => user.userId === '10001')!;
+  const stranger = users.find((user) => user.userId === '10005')!;
+  await signIn(phone, sandbox, a);
+  const page = phone.page;
+  await phone.tabs.open('联系');
+  await openHomeOf(page, stranger.phone);
+  const home = topPage(page);
+  await expect(home.locator('[data-name-line]')).toHaveText([stranger.nickname]);
+  await expect(home.getByRole('img', { name: '修改备注' })).toHaveCount(0);
+  await home.getByRole('button', { name: '语音聊' }).click();
+  await expect(page.getByText('TA还不是你的好友,无法语音聊')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(topPage(page).locator('[data-page="UserFeedPage"]')).toBeVisible();
+  expect(await imCalls(sandbox, 'signaling.invite')).toEqual([]);
+});
+
+test('the comment field shows emoji codes as pictures and mentions as pieces; the comment goes out as plain text', async ({ phone, sandbox, users }) => {
+  const a = users.find((user) => user.userId === '10001')!;
+  const b = users.find((user) => user.userId === '10002')!;
+  await signIn(phone, sandbox, a);
+  const page = phone.page;
+  await phone.tabs.open('联系');
+  await openHomeOf(page, b.phone);
+  await topPage(page).locator('[data-post-row]').first().getByRole('button', { name: '评论' }).click();
+  const sheet = page.locator('[data-comment-sheet]');
+  const field = sheet.getByRole('textbox', { name: '评论' });
+  await expect(sheet.getByText('走心评论，说点好听的～')).toBeVisible();
+  await field.click();
+  await field.pressSequentially('[1]好看@Tom 呀');
+  await expect(field.locator('img')).toHaveAttribute('alt', '[1]');
+  await expect(field.locator('[data-piece="at"]')).toHaveText('@Tom ');
+  await expect(sheet.getByText('走心评论，说点好听的～')).toHaveCount(0);
+  await sheet.getByRole('button', { name: '发送' }).click();
+  await expect(sheet.locator('[data-comment-content]')).toHaveText(['[1]好看@Tom 呀  ']);
+  await expect(field).toHaveText('');
+  const sent = await (await sandbox.get('/__sandbox/requests?path=api/give/addComment')).json() as { body: unknown }[];
+  expect(sent.map((request) => request.body)).toEqual([expect.objectContaining({ content: '[1]好看@Tom 呀' })]);
 });
