@@ -51,7 +51,13 @@ test('A opens B\'s home, likes once on a double tap, comments; each post shows i
   // Each detail page lists its own post's comments.
   await first.locator('[data-post-contents]').click();
   await expect(topPage(page).locator('[data-page="PostDetailPage"] [data-comment-row]')).toHaveCount(1);
+  // An unlike on the detail page shows on the row once back.
+  const detailLike = topPage(page).locator('[data-page="PostDetailPage"]').getByRole('button', { name: '点赞' });
+  await expect(detailLike).toHaveText('1');
+  await detailLike.click();
+  await expect(detailLike).toHaveText('0');
   await topPage(page).getByRole('img', { name: '返回' }).click();
+  await expect(like).toHaveText('0');
   await rows.nth(1).locator('[data-post-contents]').click();
   const second = topPage(page).locator('[data-page="PostDetailPage"]');
   await expect(second.locator('[data-comment-heading]')).toHaveText('共0条评论');

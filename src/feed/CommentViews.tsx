@@ -104,7 +104,7 @@ export function CommentInputBar({ itemId, onSent }: CommentInputBarProps): React
       <SpecialTextField label="评论" hint="走心评论，说点好听的～" hintColor="#999999" hintCentered={false} disabled={false}
         value={text} onUserChange={setText} onSubmit={(typed) => void send(typed)} />
       <button type="button" className="app-button-reset" onClick={() => void send(text)}
-        style={{ width: du(120), height: du(60), borderRadius: du(30), fontSize: dfont(26), flexShrink: 0,
+        style={{ width: du(60), height: du(30), borderRadius: du(15), fontSize: dfont(20), flexShrink: 0,
           background: filled ? 'linear-gradient(to right, #1DD39B, #53D0A9)' : '#F3F3F3', color: filled ? '#FFFFFF' : '#ABABAB' }}>
         发送
       </button>

@@ -6,6 +6,7 @@ import { dfont, du } from '../app/DesignUnits';
 import { Navigator } from '../app/Navigator';
 import { formatMessageTime } from '../app/TimeText';
 import { BoxedImage } from '../app/views/BoxedImage';
+import { BackArrow } from '../app/views/CommonAppBar';
 import { useCommentList } from './CommentListController';
 import { CommentInputBar, CommentList, DetailCommentRow, openCommentSheet } from './CommentViews';
 import { IconCountRow, likeIcon } from './IconCountRow';
@@ -130,8 +131,8 @@ export function PostImagePage({ images, startIndex, item, onChanged }: PostImage
           {`${index + 1}/${images.length}`}
         </div>
       )}
-      <div style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${du(20)})`, left: du(30) }}>
-        <BoxedImage name="hhmmm_icon_left.png" alt="返回" width={du(44)} height={du(44)} onTap={closePage} />
+      <div style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${du(20)})`, left: du(10) }}>
+        <BackArrow color="#FFFFFF" onTap={closePage} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: du(400), padding: `0 ${du(30)} env(safe-area-inset-bottom)`,
         display: 'flex', flexDirection: 'column', gap: du(16), color: '#FFFFFF' }}>
