@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, imCalls, signIn, test, topPage } from './fixtures';
+import { expect, imCalls, remoteConfig, signIn, test, topPage } from './fixtures';
 
 // A neighbour's home page: album and posts, a like, comments per post, the gallery's save and the chat.
 
@@ -198,6 +198,8 @@ test('the comment field shows emoji codes as pictures and mentions as pieces; th
   const sheet = page.locator('[data-comment-sheet]');
   const field = sheet.getByRole('textbox', { name: '评论' });
   await expect(sheet.getByText('走心评论，说点好听的～')).toBeVisible();
+  await sheet.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('请先输入评论内容')).toBeVisible();
   await field.click();
   await field.pressSequentially('[1]好看@Tom 呀');
   await expect(field.locator('img')).toHaveAttribute('alt', '[1]');
@@ -208,4 +210,42 @@ test('the comment field shows emoji codes as pictures and mentions as pieces; th
   await expect(field).toHaveText('');
   const sent = await (await sandbox.get('/__sandbox/requests?path=api/give/addComment')).json() as { body: unknown }[];
   expect(sent.map((request) => request.body)).toEqual([expect.objectContaining({ content: '[1]好看@Tom 呀' })]);
+
+  // A comment from the detail page raises its heading and, once back, the row's count.
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  const row = topPage(page).locator('[data-post-row]').first();
+  await expect(row.getByRole('button', { name: '评论' })).toHaveText('1');
+  await row.locator('[data-post-contents]').click();
+  const detail = topPage(page).locator('[data-page="PostDetailPage"]');
+  await expect(detail.locator('[data-comment-heading]')).toHaveText('共1条评论');
+  await detail.getByRole('textbox', { name: '评论' }).fill('再来一句');
+  await detail.getByRole('button', { name: '发送' }).click();
+  await expect(detail.locator('[data-comment-heading]')).toHaveText('共2条评论');
+  await expect(detail.locator('[data-comment-content]')).toHaveCount(2);
+  await expect(detail.getByRole('textbox', { name: '评论' })).toHaveText('');
+  await topPage(page).getByRole('img', { name: '返回' }).click();
+  await expect(row.getByRole('button', { name: '评论' })).toHaveText('2');
+});
+
+test('the Me tab: "我的动态" opens the own home on "动态" with no action bar; "我的评论" opens "谁评论了我"', async ({ phone, sandbox, users }) => {
+  await remoteConfig(sandbox, { isIosUpdate: 1, authVersion: '0.0.1' });
+  await signIn(phone, sandbox, users.find((user) => user.userId === '10001')!);
+  const page = phone.page;
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '我的动态' }).click();
+  const home = topPage(page).locator('[data-page="UserFeedPage"]');
+  await expect(home).toBeVisible();
+  await expect(home.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
+  await expect(home.getByRole('button', { name: '发送消息' })).toHaveCount(0);
+  await expect(home.getByRole('img', { name: '修改备注' })).toHaveCount(0);
+  await expect(home.locator('[data-post-row]').first().getByRole('button', { name: '更多' })).toBeVisible();
+  await home.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '我的相册' }).click();
+  await expect(topPage(page).getByRole('tab', { name: '关于TA' })).toHaveAttribute('aria-selected', 'true');
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+
+  await page.locator('[data-counter="我的评论"]').click();
+  const related = topPage(page).locator('[data-page="RelatedToMePage"]');
+  await expect(related.getByRole('tab', { name: '谁评论了我' })).toHaveAttribute('aria-selected', 'true');
+  await expect(related.getByText('暂时没有内容哦~').last()).toBeVisible();
 });
