@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { expect, imCalls, remoteConfig, signIn, test, topPage } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, imCalls, remoteConfig, signIn, test, topPage, type Phone, type SandboxUser } from './fixtures';
 
 // A neighbour's home page: album and posts, a like, comments per post, the gallery's save and the chat.
 
@@ -13,16 +13,21 @@ async function openHomeOf(page: Page, phone: string): Promise<void> {
   await expect(topPage(page).locator('[data-page="UserFeedPage"]')).toBeVisible();
 }
 
+/** Neighbour 10001 signs in and opens the home page of another user through that user's info page. */
+async function homeSeenBy10001(phone: Phone, sandbox: APIRequestContext, users: SandboxUser[], userId: string) {
+  const a = users.find((user) => user.userId === '10001')!;
+  const other = users.find((user) => user.userId === userId)!;
+  await signIn(phone, sandbox, a);
+  await phone.tabs.open('联系');
+  await openHomeOf(phone.page, other.phone);
+  return { page: phone.page, a, other };
+}
+
 test('A opens B\'s home, likes once on a double tap, comments; each post shows its own comments; the gallery saves the photo shown', async ({
   phone, secondPhone, sandbox, users,
 }) => {
   test.setTimeout(120_000);
-  const a = users.find((user) => user.userId === '10001')!;
-  const b = users.find((user) => user.userId === '10002')!;
-  await signIn(phone, sandbox, a);
-  const page = phone.page;
-  await phone.tabs.open('联系');
-  await openHomeOf(page, b.phone);
+  const { page, other: b } = await homeSeenBy10001(phone, sandbox, users, '10002');
 
   const home = topPage(page);
   await expect(home.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
@@ -102,11 +107,7 @@ test('A opens B\'s home, likes once on a double tap, comments; each post shows i
 });
 
 test('"发送消息" on a home page opens the room with that user', async ({ phone, sandbox, users }) => {
-  const a = users.find((user) => user.userId === '10001')!;
-  const b = users.find((user) => user.userId === '10002')!;
-  await signIn(phone, sandbox, a);
-  await phone.tabs.open('联系');
-  await openHomeOf(phone.page, b.phone);
+  const { other: b } = await homeSeenBy10001(phone, sandbox, users, '10002');
   await topPage(phone.page).getByRole('button', { name: '发送消息' }).click();
   const room = phone.page.locator('[data-route="/HHMMHRoomPagePage"]');
   await expect(room).toBeVisible();
@@ -142,12 +143,7 @@ test('complaints: a reason opens the form in its place; the checks; submitting r
 });
 
 test('a friend\'s home page: the remark set in its sheet shows at once; "语音聊" opens the room and calls', async ({ phone, sandbox, users }) => {
-  const a = users.find((user) => user.userId === '10001')!;
-  const b = users.find((user) => user.userId === '10002')!;
-  await signIn(phone, sandbox, a);
-  const page = phone.page;
-  await phone.tabs.open('联系');
-  await openHomeOf(page, b.phone);
+  const { page, a, other: b } = await homeSeenBy10001(phone, sandbox, users, '10002');
   const home = topPage(page);
   await expect(home.locator('[data-name-line]')).toHaveText([b.nickname]);
 
@@ -171,12 +167,7 @@ test('a friend\'s home page: the remark set in its sheet shows at once; "语音�
 });
 
 test('a stranger\'s home page: no remark pencil; "语音聊" only says why', async ({ phone, sandbox, users }) => {
-  const a = users.find((user) => user.userId === '10001')!;
-  const stranger = users.find((user) => user.userId === '10005')!;
-  await signIn(phone, sandbox, a);
-  const page = phone.page;
-  await phone.tabs.open('联系');
-  await openHomeOf(page, stranger.phone);
+  const { page, other: stranger } = await homeSeenBy10001(phone, sandbox, users, '10005');
   const home = topPage(page);
   await expect(home.locator('[data-name-line]')).toHaveText([stranger.nickname]);
   await expect(home.getByRole('img', { name: '修改备注' })).toHaveCount(0);
@@ -188,12 +179,7 @@ test('a stranger\'s home page: no remark pencil; "语音聊" only says why', asy
 });
 
 test('the comment field shows emoji codes as pictures and mentions as pieces; the comment goes out as plain text', async ({ phone, sandbox, users }) => {
-  const a = users.find((user) => user.userId === '10001')!;
-  const b = users.find((user) => user.userId === '10002')!;
-  await signIn(phone, sandbox, a);
-  const page = phone.page;
-  await phone.tabs.open('联系');
-  await openHomeOf(page, b.phone);
+  const { page } = await homeSeenBy10001(phone, sandbox, users, '10002');
   await topPage(page).locator('[data-post-row]').first().getByRole('button', { name: '评论' }).click();
   const sheet = page.locator('[data-comment-sheet]');
   const field = sheet.getByRole('textbox', { name: '评论' });
