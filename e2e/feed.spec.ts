@@ -235,3 +235,32 @@ test('the Me tab: "我的动态" opens the own home on "动态" with no action b
   await expect(related.getByRole('tab', { name: '谁评论了我' })).toHaveAttribute('aria-selected', 'true');
   await expect(related.getByText('暂时没有内容哦~').last()).toBeVisible();
 });
+
+test('the picture pager opens at the tapped picture, pages by swiping and zooms under two fingers', async ({ phone, sandbox, users }) => {
+  const { page } = await homeSeenBy10001(phone, sandbox, users, '10002');
+  const row = topPage(page).locator('[data-post-row]').filter({ has: page.locator('[data-post-tile]') }).first();
+  await row.locator('[data-post-tile="1"]').click();
+  const pager = topPage(page).locator('[data-page="PostImagePage"]');
+  await expect(pager.locator('[data-pager-counter]')).toHaveText('2/3');
+  await pager.evaluate((element) => {
+    const strip = element.firstElementChild as HTMLElement;
+    strip.scrollLeft = strip.clientWidth * 2;
+  });
+  await expect(pager.locator('[data-pager-counter]')).toHaveText('3/3');
+
+  const picture = pager.locator('[data-zoom]').nth(2);
+  await picture.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const finger = (type: string, pointerId: number, x: number) =>
+      element.dispatchEvent(new PointerEvent(type, { pointerId, clientX: x, clientY: y, bubbles: true, pointerType: 'touch' }));
+    finger('pointerdown', 1, box.left + 150);
+    finger('pointerdown', 2, box.left + 200);
+    finger('pointermove', 2, box.left + 250);
+    finger('pointerup', 1, box.left + 150);
+    finger('pointerup', 2, box.left + 250);
+  });
+  await expect(picture).toHaveAttribute('data-zoom', '2');
+  await pager.getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page).locator('[data-page="UserFeedPage"]')).toBeVisible();
+});

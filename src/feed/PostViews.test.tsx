@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Comment } from '../api/models/Comment';
 import { FeedItem } from '../api/models/FeedItem';
@@ -35,5 +35,30 @@ describe('a comment\'s like in its row', () => {
     expect(getByAltText('赞评论').getAttribute('src')).toContain(icon);
     const count = container.querySelector('[data-comment-likes]') as HTMLElement;
     expect([count.textContent, count.style.color]).toEqual(['3', colour]);
+  });
+});
+
+describe('pinching a picture in the pager', () => {
+  it('two fingers apart zoom the picture within its limit and stop the paging; together again page once more', () => {
+    const { container } = render(<PostImagePage images={['a.png', 'b.png']} startIndex={0} item={FeedItem.fromJson({ id: 1 })} />);
+    const picture = container.querySelector('[data-zoom]') as HTMLElement;
+    const pager = picture.parentElement as HTMLElement;
+    Object.defineProperty(picture, 'clientWidth', { value: 400 });
+    Object.defineProperty(picture, 'clientHeight', { value: 800 });
+    const image = picture.querySelector('img') as HTMLImageElement;
+    Object.defineProperty(image, 'naturalWidth', { value: 1000 });
+    Object.defineProperty(image, 'naturalHeight', { value: 1000 });
+    const finger = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', pointerId: number, clientX: number) =>
+      fireEvent[type](picture, { pointerId, clientX, clientY: 400 });
+    finger('pointerDown', 1, 150);
+    finger('pointerDown', 2, 250);
+    finger('pointerMove', 2, 350);
+    expect([picture.dataset.zoom, pager.style.overflowX]).toEqual(['2', 'hidden']);
+    finger('pointerMove', 2, 2000);
+    expect(picture.dataset.zoom).toBe('4');
+    finger('pointerMove', 2, 151);
+    expect([picture.dataset.zoom, pager.style.overflowX]).toEqual(['1', 'auto']);
+    finger('pointerUp', 1, 150);
+    finger('pointerUp', 2, 151);
   });
 });
