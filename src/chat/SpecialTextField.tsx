@@ -20,6 +20,8 @@ export interface SpecialTextFieldProps {
   disabled: boolean;
   hint: string;
   hintCentered: boolean;
+  /** The hint's colour; a light grey unless the holder names its own. */
+  hintColor?: string;
   handle?: Ref<SpecialTextFieldHandle>;
   label: string;
 }
@@ -96,7 +98,7 @@ function placeCaret(root: HTMLElement, offset: number): void {
 }
 
 export function SpecialTextField(props: SpecialTextFieldProps): ReactNode {
-  const { value, disabled, hint, hintCentered, label } = props;
+  const { value, disabled, hint, hintCentered, label, hintColor = '#CCCCCC' } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const composing = useRef(false);
   const latest = useRef(props);
@@ -190,7 +192,7 @@ export function SpecialTextField(props: SpecialTextFieldProps): ReactNode {
       {value === '' && (
         <div aria-hidden="true" data-hint="true"
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: hintCentered ? 'center' : 'flex-start',
-            color: '#CCCCCC', fontSize: 15, pointerEvents: 'none', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            color: hintColor, fontSize: 15, pointerEvents: 'none', whiteSpace: 'nowrap', overflow: 'hidden' }}>
           {hint}
         </div>
       )}

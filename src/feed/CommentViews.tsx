@@ -11,8 +11,10 @@ import { backAction } from '../app/views/backAction';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { EmptyView } from '../app/views/EmptyView';
 import { hideKeyboard } from '../app/views/hideKeyboard';
+import { SpecialTextField } from '../chat/SpecialTextField';
 import { LoadMoreFooter, type FooterTexts } from '../app/views/LoadMoreFooter';
 import { CommentListController, useCommentList } from './CommentListController';
+import { useKeyboardInset } from './keyboardInset';
 
 const grey = hexColor('#999999');
 
@@ -77,8 +79,8 @@ export interface CommentInputBarProps {
 export function CommentInputBar({ itemId, onSent }: CommentInputBarProps): ReactNode {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
-  const send = async () => {
-    if (text.length === 0) {
+  const send = async (typed: string) => {
+    if (typed.length === 0) {
       showToast('请先输入评论内容');
       return;
     }
@@ -87,7 +89,7 @@ export function CommentInputBar({ itemId, onSent }: CommentInputBarProps): React
     hideKeyboard();
     setSending(true);
     try {
-      if (await ApiService.addComment(itemId, text)) {
+      if (await ApiService.addComment(itemId, typed)) {
         setText('');
         onSent();
       }
@@ -99,11 +101,10 @@ export function CommentInputBar({ itemId, onSent }: CommentInputBarProps): React
   return (
     <div data-comment-input="" style={{ height: du(100), display: 'flex', alignItems: 'center', gap: du(20), padding: `0 ${du(30)}`,
       background: AppColors.white, boxShadow: '0 -5px 10px rgba(0, 0, 0, 0.1)', flexShrink: 0 }}>
-      <input aria-label="评论" placeholder="走心评论，说点好听的～" value={text} onChange={(event) => setText(event.target.value)}
-        onKeyDown={(event) => event.key === 'Enter' && void send()}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: dfont(28), background: 'transparent' }} />
-      <button type="button" className="app-button-reset" onClick={() => void send()}
-        style={{ width: du(120), height: du(60), borderRadius: du(30), fontSize: dfont(26),
+      <SpecialTextField label="评论" hint="走心评论，说点好听的～" hintColor="#999999" hintCentered={false} disabled={false}
+        value={text} onUserChange={setText} onSubmit={(typed) => void send(typed)} />
+      <button type="button" className="app-button-reset" onClick={() => void send(text)}
+        style={{ width: du(60), height: du(30), borderRadius: du(15), fontSize: dfont(20), flexShrink: 0,
           background: filled ? 'linear-gradient(to right, #1DD39B, #53D0A9)' : '#F3F3F3', color: filled ? '#FFFFFF' : '#ABABAB' }}>
         发送
       </button>
@@ -134,22 +135,26 @@ export interface CommentSheetProps {
 
 export const CommentSheet = observer(function CommentSheet({ item, controller, onCommented }: CommentSheetProps): ReactNode {
   const comments = controller.comments;
+  const keyboard = useKeyboardInset();
+  // Raised by the keyboard's height, and shortened so that its header stays on the screen.
   return (
-    <div data-comment-sheet={String(item.id)} style={{ height: du(1000), display: 'flex', flexDirection: 'column', background: AppColors.white,
-      borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' }}>
-      <div style={{ height: du(104), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${du(30)}` }}>
-        <span data-comment-count="" style={{ color: '#000000', fontSize: dfont(30) }}>{`${item.commentNum ?? 0}条评论`}</span>
-        <button type="button" className="app-button-reset" aria-label="关闭" onClick={backAction} style={{ color: '#323232', fontSize: dfont(36) }}>✕</button>
+    <div data-keyboard-inset={keyboard} style={{ paddingBottom: keyboard }}>
+      <div data-comment-sheet={String(item.id)} style={{ height: keyboard > 0 ? `min(${du(1000)}, calc(90cqh - ${keyboard}px))` : du(1000),
+        display: 'flex', flexDirection: 'column', background: AppColors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' }}>
+        <div style={{ height: du(104), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${du(30)}` }}>
+          <span data-comment-count="" style={{ color: '#000000', fontSize: dfont(30) }}>{`${item.commentNum ?? 0}条评论`}</span>
+          <button type="button" className="app-button-reset" aria-label="关闭" onClick={backAction} style={{ color: '#323232', fontSize: dfont(36) }}>✕</button>
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {comments.length === 0
+            ? <EmptyView />
+            : <CommentList controller={controller} row={(comment, index) => <CommentItem key={`${comment.id}:${index}`} comment={comment} controller={controller} />} />}
+        </div>
+        <CommentInputBar itemId={item.id ?? 0} onSent={() => {
+          void controller.refreshComments(true);
+          onCommented();
+        }} />
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {comments.length === 0
-          ? <EmptyView />
-          : <CommentList controller={controller} row={(comment, index) => <CommentItem key={`${comment.id}:${index}`} comment={comment} controller={controller} />} />}
-      </div>
-      <CommentInputBar itemId={item.id ?? 0} onSent={() => {
-        void controller.refreshComments(true);
-        onCommented();
-      }} />
     </div>
   );
 });

@@ -6,11 +6,13 @@ import { dfont, du } from '../app/DesignUnits';
 import { Navigator } from '../app/Navigator';
 import { formatMessageTime } from '../app/TimeText';
 import { BoxedImage } from '../app/views/BoxedImage';
+import { BackArrow } from '../app/views/CommonAppBar';
 import { useCommentList } from './CommentListController';
 import { CommentInputBar, CommentList, DetailCommentRow, openCommentSheet } from './CommentViews';
 import { IconCountRow, likeIcon } from './IconCountRow';
 import { openPostImages, togglePostLike, type PostDetailPageArgs, type PostImagePageArgs } from './PostActions';
 import { imageReferences, PostImageGrid } from './PostImageGrid';
+import { ZoomableImage } from './ZoomableImage';
 
 function useRebuild(): () => void {
   return useReducer((count: number) => count + 1, 0)[1];
@@ -86,17 +88,11 @@ export const PostDetailPage = observer(function PostDetailPage({ item: openedIte
   );
 });
 
-function PagerImage({ reference }: { reference: string }): ReactNode {
-  return (
-    <div style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <BoxedImage name={reference} isAsset={!reference.startsWith('http')} fit="contain" width="100%" height="100%" />
-    </div>
-  );
-}
-
 export function PostImagePage({ images, startIndex, item, onChanged }: PostImagePageArgs): ReactNode {
   const [index, setIndex] = useState(Math.min(Math.max(0, startIndex), Math.max(0, images.length - 1)));
   const rebuild = useRebuild();
+  // A zoomed picture pans under the finger; the pager pages again once it is back at its fit.
+  const [zoomed, setZoomed] = useState(false);
   const positioned = useRef(false);
   const pager = useRef<HTMLDivElement | null>(null);
   const place = (element: HTMLDivElement | null) => {
@@ -116,8 +112,8 @@ export function PostImagePage({ images, startIndex, item, onChanged }: PostImage
   };
   return (
     <div data-page="PostImagePage" style={{ position: 'relative', height: '100%', background: '#000000', overflow: 'hidden' }}>
-      <div ref={place} onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', touchAction: 'pan-x pinch-zoom' }}>
-        {images.map((reference, position) => <PagerImage key={`${position}:${reference}`} reference={reference} />)}
+      <div ref={place} onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: zoomed ? 'hidden' : 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+        {images.map((reference, position) => <ZoomableImage key={`${position}:${reference}`} reference={reference} onZoomed={setZoomed} />)}
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
         <BoxedImage name="hhmmm_img_image_list_bg_top.png" fit="fill" width="100%" height={`calc(env(safe-area-inset-top) + ${du(100)})`} />
@@ -130,8 +126,8 @@ export function PostImagePage({ images, startIndex, item, onChanged }: PostImage
           {`${index + 1}/${images.length}`}
         </div>
       )}
-      <div style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${du(20)})`, left: du(30) }}>
-        <BoxedImage name="hhmmm_icon_left.png" alt="返回" width={du(44)} height={du(44)} onTap={closePage} />
+      <div style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${du(20)})`, left: du(10) }}>
+        <BackArrow color="#FFFFFF" onTap={closePage} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: du(400), padding: `0 ${du(30)} env(safe-area-inset-bottom)`,
         display: 'flex', flexDirection: 'column', gap: du(16), color: '#FFFFFF' }}>

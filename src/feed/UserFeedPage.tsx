@@ -10,7 +10,7 @@ import { EmptyView } from '../app/views/EmptyView';
 import { openEditNameSheet } from '../group/EditNamePage';
 import { openCommentSheet } from './CommentViews';
 import { IconCountRow, likeIcon } from './IconCountRow';
-import { openPostDetail, openPostImages } from './PostActions';
+import { openPostDetail, openPostImages, postLikeChanges } from './PostActions';
 import { imageReferences, PostImageGrid } from './PostImageGrid';
 import { cityOf, openUserFeed, UserFeedPageState, type UserFeedPageArgs } from './UserFeedPageState';
 
@@ -145,8 +145,9 @@ const AboutTab = observer(function AboutTab({ state }: { state: UserFeedPageStat
 
 const PostRow = observer(function PostRow({ state, post }: { state: UserFeedPageState; post: FeedItem }): ReactNode {
   void state.revision;
+  void postLikeChanges.get();
   return (
-    <div data-post-row={String(post.id)} onClick={() => openPostDetail({ item: post, onChanged: () => state.changed() })}
+    <div data-post-row={String(post.id)} onClick={() => openPostDetail({ item: post, onChanged: (changed) => state.postChanged(post, changed) })}
       style={{ padding: `${du(30)} 0`, borderBottom: `1px solid ${hexColor('#F0F0F0')}` }}>
       <div data-post-author="" style={{ display: 'flex', alignItems: 'center', gap: du(20) }}
         onClick={(event) => {
@@ -164,7 +165,7 @@ const PostRow = observer(function PostRow({ state, post }: { state: UserFeedPage
       </div>
       {imageReferences(post.images).length > 0 && (
         <div style={{ marginTop: du(16) }}>
-          <PostImageGrid item={post} onImageTap={(images, index) => openPostImages({ images, startIndex: index, item: post, onChanged: () => state.changed() })} />
+          <PostImageGrid item={post} onImageTap={(images, index) => openPostImages({ images, startIndex: index, item: post, onChanged: (changed) => state.postChanged(post, changed) })} />
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: du(60), marginTop: du(24) }}>

@@ -170,6 +170,14 @@ export class UserFeedPageState {
     this.apply(() => (this.revision += 1));
   }
 
+  /** A detail page or pager hands its post back: it becomes the row's post. */
+  postChanged(row: FeedItem, changed: FeedItem): void {
+    this.apply(() => {
+      if (changed !== row) this.posts = this.posts.map((post) => (post === row ? changed : post));
+      this.revision += 1;
+    });
+  }
+
   // ------------------------------------------------------------ album
 
   openGallery(item: FeedItem): void {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedItem } from '../api/models/FeedItem';
 import { ControllerRegistry } from '../app/ControllerRegistry';
+import { EventBus } from '../app/EventBus';
+import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
@@ -19,6 +21,8 @@ const server = vi.hoisted(() => ({
   likeAccepted: true,
   likeGate: null as Promise<void> | null,
   feed: [] as Record<string, unknown>[],
+  deleted: [] as number[],
+  deleteAccepted: true,
 }));
 
 vi.mock('../api/endpoints/FeedApi', () => ({
@@ -43,7 +47,10 @@ vi.mock('../api/endpoints/FeedApi', () => ({
       const { FeedItem: Model } = await import('../api/models/FeedItem');
       return server.feed.map((map) => Model.fromJson(map));
     },
-    deleteFeed: async () => true,
+    deleteFeed: async (id: number) => {
+      server.deleted.push(id);
+      return server.deleteAccepted;
+    },
   },
 }));
 
@@ -62,6 +69,8 @@ beforeEach(() => {
   server.likeAccepted = true;
   server.likeGate = null;
   server.feed = [];
+  server.deleted.length = 0;
+  server.deleteAccepted = true;
 });
 
 describe('PostImageGrid layout by picture count', () => {
@@ -231,6 +240,40 @@ describe('user home page', () => {
     expect(recordedFeedback().actionSheets[1].items).toEqual(['保存图片', '删除']);
     recordedFeedback().actionSheets[1].choose(1);
     expect(deletion).toHaveBeenCalledWith(own.albumItems[2]);
+  });
+});
+
+describe('deleting an album photo from the gallery', () => {
+  const album = [{ id: 1, images: 'http://x/a.png' }, { id: 2, images: 'http://x/b.png' }, { id: 3, images: 'http://x/c.png' }];
+
+  it.each([
+    { case: 'the gallery on top closes', accepted: true, pageOver: false, stack: ['/main', '/UserFeedPage'], toasts: ['删除成功'], photos: ['http://x/a.png', 'http://x/c.png'], events: 1 },
+    { case: 'a page opened over the gallery stays', accepted: true, pageOver: true, stack: ['/main', '/UserFeedPage', '/ImageGalleryPage', '/PostDetailPage'], toasts: ['删除成功'], photos: ['http://x/a.png', 'http://x/c.png'], events: 1 },
+    { case: 'a refusal leaves all as it was', accepted: false, pageOver: false, stack: ['/main', '/UserFeedPage', '/ImageGalleryPage'], toasts: [], photos: album.map((item) => item.images), events: 0 },
+  ])('$case', async ({ accepted, pageOver, stack, toasts, photos, events }) => {
+    installFakePlatform({ prefs: { userId: '10001' } });
+    await SessionStore.instance.load();
+    Navigator.setRoutes(['/main', '/UserFeedPage', '/ImageGalleryPage', '/PostDetailPage'].map((name) => ({ name, transition: 'slide', build: () => null })));
+    Navigator.reset('/main');
+    void Navigator.open('/UserFeedPage');
+    let refreshes = 0;
+    EventBus.off('mineRefreshAction');
+    EventBus.on('mineRefreshAction', () => (refreshes += 1));
+    server.feed = album;
+    const state = new UserFeedPageState('10001');
+    await state.loadAlbum();
+    state.openGallery(state.albumItems[2]);
+    expect(Navigator.top()?.args).toMatchObject({ images: album.map((item) => item.images), startIndex: 2 });
+    if (pageOver) void Navigator.open('/PostDetailPage');
+    server.feed = [album[0], album[2]];
+    server.deleteAccepted = accepted;
+    await state.deletePhoto(state.albumItems[1]);
+    await vi.waitFor(() => expect(state.photoList).toEqual(photos));
+    expect(server.deleted).toEqual([2]);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(stack);
+    expect(recordedFeedback().toasts).toEqual(toasts);
+    expect(refreshes).toBe(events);
+    EventBus.off('mineRefreshAction');
   });
 });
 

@@ -40,8 +40,8 @@ describe('the Me tab', () => {
   });
 
   it.each([
-    ['我的相册', ['/UserFeedPage', { userId: '10001', tab: 0 }]],
-    ['我的动态', ['/UserFeedPage', { userId: '10001', tab: 1 }]],
+    ['我的相册', ['/UserFeedPage', { userId: '10001', tabIndex: 0 }]],
+    ['我的动态', ['/UserFeedPage', { userId: '10001', tabIndex: 1 }]],
     ['我发布的单', ['/MyOrdersPage', { mode: 1 }]],
     ['我接取的单', ['/MyOrdersPage', { mode: 2 }]],
   ])('the entry %s opens %j', (label, route) => {
@@ -54,7 +54,7 @@ describe('the Me tab', () => {
     state.openCounter(2);
     expect(Navigator.currentRouteName()).toBe('/main');
     state.openCounter(1);
-    expect(opened()).toEqual(['/RelatedToMePage', { startTab: 1 }]);
+    expect(opened()).toEqual(['/RelatedToMePage', { initialTab: 1 }]);
   });
 
   it('a guest tapping the card is asked to log in; the answer leads to the login page', async () => {

@@ -16,6 +16,8 @@ import { ContactsController } from '../contacts/ContactsController';
 import { platform } from '../platform/Platform';
 import type { PackageInfo } from '../platform/PackageInfo';
 import { versionText } from './SettingsPageState';
+import type { RelatedToMePageArgs } from '../feed/RelatedToMePage';
+import type { UserFeedPageArgs } from '../feed/UserFeedPageState';
 
 export interface EntryCell {
   label: string;
@@ -117,7 +119,7 @@ export class MinePageState {
   }
 
   openCounter(index: number): void {
-    if (index === 0 || index === 1) void Navigator.open('/RelatedToMePage', { startTab: index });
+    if (index === 0 || index === 1) void Navigator.open('/RelatedToMePage', { initialTab: index } satisfies RelatedToMePageArgs);
   }
 
   openEntry(label: string): void {
@@ -126,10 +128,10 @@ export class MinePageState {
         void Navigator.open('/WalletPage');
         break;
       case '我的相册':
-        void Navigator.open('/UserFeedPage', { userId: this.userId, tab: 0 });
+        void Navigator.open('/UserFeedPage', { userId: this.userId, tabIndex: 0 } satisfies UserFeedPageArgs);
         break;
       case '我的动态':
-        void Navigator.open('/UserFeedPage', { userId: this.userId, tab: 1 });
+        void Navigator.open('/UserFeedPage', { userId: this.userId, tabIndex: 1 } satisfies UserFeedPageArgs);
         break;
       case '我发布的单':
         void Navigator.open('/MyOrdersPage', { mode: 1 });
