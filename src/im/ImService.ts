@@ -16,6 +16,7 @@ import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
 import { answerDataText, busyAnswerDataText, invitationDataText } from './CallInvitation';
 import { rememberOwnCallToken } from './CallSignals';
+import { coalesced } from './Coalesced';
 import { CustomKind } from './CustomMessageKinds';
 import * as ImIncoming from './ImIncoming';
 import { replaceInOpenChat } from './OpenRoom';
@@ -161,6 +162,7 @@ export class ImService {
     signaling: ImSignalingListener;
   } | null = null;
   private disposed = false;
+  private readonly burstReadMarks = new Map<string, () => void>();
   private insertEcho: (message: ImMessage) => unknown = () => undefined;
 
   /** Tests build extra clients this way; the app reaches the one instance through imServiceInstance. */
@@ -388,6 +390,26 @@ export class ImService {
     return ok(reply) ? (reply.data?.messageSearchResultItems ?? []) : [];
   }
 
+  /**
+   * Marks the conversation read once the messages of a burst are in: requests inside one window
+   * fold into a single call at its end.
+   */
+  markReadAfterBurst(peerId: string, conversationType: number): void {
+    const key = `${conversationType}:${peerId}`;
+    let request = this.burstReadMarks.get(key);
+    if (!request) {
+      request = coalesced(
+        () => {
+          this.burstReadMarks.delete(key);
+          return this.markConversationRead(peerId, conversationType);
+        },
+        { leading: false },
+      );
+      this.burstReadMarks.set(key, request);
+    }
+    request();
+  }
+
   /** Starts the SDK call and completes at once. */
   markConversationRead(peerId: string, conversationType: number): Promise<void> {
     started(
@@ -551,11 +573,12 @@ export class ImService {
 
   /** The IM service's total unread count, written into the user's badge counter; the code is not read. */
   async getTotalUnread(): Promise<number> {
-    const reply = await this.sdk.conversation.getTotalUnreadMessageCount();
     const own = session().userId;
+    const asOfChange = ControllerRegistry.find(BadgeController, own)?.unreadChanges ?? 0;
+    const reply = await this.sdk.conversation.getTotalUnreadMessageCount();
     const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(own), own);
     const total = reply.data ?? 0;
-    badges.setTotalUnread(total);
+    badges.setTotalUnread(total, asOfChange);
     return total;
   }
 
