@@ -144,6 +144,16 @@ describe('ConversationController.applyChanged', () => {
     expect(ids()).toHaveLength(shown);
   });
 
+  it('the unread total is unknown before a load, and after one is the IM service\'s own total', async () => {
+    expect(controller.unreadTotal()).toBeNull();
+    await controller.refreshList();
+    const total = (await app.sdk.conversation.getTotalUnreadMessageCount()).data;
+    expect(total).toBeGreaterThan(0);
+    expect(controller.unreadTotal()).toBe(total);
+    controller.applyChanged([record(c2c(peers[0]), { unreadCount: 0 })]);
+    expect(controller.unreadTotal()).toBe(total! - 1);
+  });
+
   it('before any load the unread change is unknown', () => {
     const fresh = new ConversationController();
     expect(fresh.applyChanged([{ conversationID: 'c2c_1', type: 1, unreadCount: 3, lastMessage: null, isPinned: false, orderkey: 1 } as ImConversation])).toBeNull();

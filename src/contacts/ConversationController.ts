@@ -91,6 +91,12 @@ export class ConversationController {
     this.applyLists(result);
   }
 
+  /** The unread messages of every conversation; null unless a load has brought the whole list. */
+  unreadTotal(): number | null {
+    if (!this.loaded || !this.complete) return null;
+    return this.allConversations.reduce((total, conversation) => total + conversation.unreadCount, 0);
+  }
+
   /**
    * Puts the records an event carries into the lists at once, in the list's order, and answers by how
    * much they change the total unread count; null when that cannot be told (no list loaded yet, or a

@@ -121,13 +121,17 @@ export function onMessageRevoked(msgID: string): void {
 
 // ---------------------------------------------------------------- conversations and badges
 
+/** The list, then the unread total: summed from the list when it holds every conversation, else read. */
 async function reloadConversations(): Promise<void> {
   const own = ownUserId();
   const controller = ControllerRegistry.put(ConversationController, () => new ConversationController(), own);
-  await Promise.all([
-    getTotalUnread().catch((error: unknown) => appLogger.debug(`total unread not read: ${String(error)}`)),
-    controller.refreshList(),
-  ]);
+  await controller.refreshList();
+  const total = controller.unreadTotal();
+  if (total === null) {
+    await getTotalUnread().catch((error: unknown) => appLogger.debug(`total unread not read: ${String(error)}`));
+    return;
+  }
+  ControllerRegistry.put(BadgeController, () => new BadgeController(own), own).setTotalUnread(total);
 }
 
 const reloadConversationsCoalesced = coalesced(reloadConversations);
