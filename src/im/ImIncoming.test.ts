@@ -348,6 +348,24 @@ describe('conversation list and badges', () => {
   });
 });
 
+describe('new friends', () => {
+  it('an accepted friend goes into the loaded contacts index without loading the friend list again', async () => {
+    const contacts = ControllerRegistry.find(ContactsController, A)!;
+    const before = contacts.contacts.length;
+    hub.forgetCalls();
+    await peers.get(D)!.friendship.addFriend({ userID: A, addWording: '我是丁', addType: 2 });
+    await settle();
+    await app.sdk.friendship.acceptFriendApplication({ userID: D, responseType: 1, type: 1 });
+    await settle();
+    expect(contacts.isFriend(D)).toBe(true);
+    expect(contacts.contacts).toHaveLength(before + 1);
+    expect(contacts.contacts.find((item) => item.userId === D)?.tag).toBe('D');
+    expect(hub.calls('friendship.getFriendList').filter((call) => call.userID === A)).toEqual([]);
+    await app.sdk.friendship.deleteFromFriendList({ userIDList: [D], deleteType: 2 });
+    contacts.removeFriend(D);
+  });
+});
+
 describe('a burst of messages', () => {
   const callsOf = (method: string) => hub.calls(method).filter((call) => call.userID === A);
 

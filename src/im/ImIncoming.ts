@@ -27,6 +27,7 @@ import { findOpenRoom, replaceInOpenChat } from './OpenRoom';
 import type {
   C2CReadReceipt,
   FriendApplication,
+  FriendInfo,
   GroupApplication,
   GroupChangeInfo,
   GroupMemberChangeInfo,
@@ -219,10 +220,12 @@ export function onFriendApplications(applications: FriendApplication[]): Promise
   return run;
 }
 
-export function onFriendListAdded(_friends: unknown[]): void {
+/** The new friends go into the loaded index; a malformed event reloads the list instead. */
+export function onFriendListAdded(friends: FriendInfo[]): void {
   const own = ownUserId();
   const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), own);
-  started(contacts.loadFriends(), 'friend list');
+  const records = Array.isArray(friends) ? friends.filter((friend) => typeof friend?.userID === 'string' && friend.userID !== '') : [];
+  started(records.length > 0 ? contacts.addFriends(records) : contacts.loadFriends(), 'friend list');
 }
 
 // ---------------------------------------------------------------- groups
