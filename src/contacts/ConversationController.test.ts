@@ -154,6 +154,14 @@ describe('ConversationController.applyChanged', () => {
     expect(controller.unreadTotal()).toBe(total! - 1);
   });
 
+  it('a malformed record changes no list and leaves the unread change unknown', async () => {
+    await controller.refreshList();
+    const shown = ids();
+    expect(controller.applyChanged([{ conversationID: c2c(peers[0]) } as ImConversation, null as unknown as ImConversation])).toBeNull();
+    expect(ids()).toEqual(shown);
+    expect(controller.unreadTotal()).toBe((await app.sdk.conversation.getTotalUnreadMessageCount()).data);
+  });
+
   it('before any load the unread change is unknown', () => {
     const fresh = new ConversationController();
     expect(fresh.applyChanged([{ conversationID: 'c2c_1', type: 1, unreadCount: 3, lastMessage: null, isPinned: false, orderkey: 1 } as ImConversation])).toBeNull();

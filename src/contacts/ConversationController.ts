@@ -107,6 +107,11 @@ export class ConversationController {
     let unreadChange: number | null = 0;
     const byId = new Map(this.allConversations.map((conversation) => [conversation.conversationID, conversation]));
     for (const record of records) {
+      // A malformed record is left to the reload.
+      if (typeof record?.conversationID !== 'string' || !Number.isInteger(record.unreadCount)) {
+        unreadChange = null;
+        continue;
+      }
       this.changeCount += 1;
       this.applied.set(record.conversationID, { record, change: this.changeCount });
       const previous = byId.get(record.conversationID);
