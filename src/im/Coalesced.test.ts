@@ -29,10 +29,10 @@ afterEach(() => vi.useRealTimers());
 
 const t0 = new Date('2026-03-01T08:00:00Z').getTime();
 
-describe('coalesced runs, leading edge', () => {
+describe('coalesced runs', () => {
   it('the first request runs at once; a burst during it folds into one run at the window end', async () => {
     const { run, starts, finish } = controlledRun();
-    const request = coalesced(run, { intervalMs: 250 });
+    const request = coalesced(run, 250);
     request();
     expect(starts).toEqual([t0]);
     for (let i = 0; i < 20; i++) {
@@ -52,7 +52,7 @@ describe('coalesced runs, leading edge', () => {
 
   it('a request after a quiet window runs at once', async () => {
     const { run, starts, finish } = controlledRun();
-    const request = coalesced(run, { intervalMs: 250 });
+    const request = coalesced(run, 250);
     request();
     await finish();
     await vi.advanceTimersByTimeAsync(300);
@@ -62,7 +62,7 @@ describe('coalesced runs, leading edge', () => {
 
   it('runs never overlap: a run longer than the window is followed by one more right after it', async () => {
     const { run, starts, finish } = controlledRun();
-    const request = coalesced(run, { intervalMs: 250 });
+    const request = coalesced(run, 250);
     request();
     await vi.advanceTimersByTimeAsync(100);
     request();
@@ -75,7 +75,7 @@ describe('coalesced runs, leading edge', () => {
   it('a failed run does not stop the next one', async () => {
     const { run, starts, fail } = controlledRun();
     fail.next = true;
-    const request = coalesced(run, { intervalMs: 250 });
+    const request = coalesced(run, 250);
     request();
     await vi.advanceTimersByTimeAsync(10);
     request();
@@ -85,31 +85,12 @@ describe('coalesced runs, leading edge', () => {
 
   it('a clock set back holds the next run for one window at most', async () => {
     const { run, starts, finish } = controlledRun();
-    const request = coalesced(run, { intervalMs: 250 });
+    const request = coalesced(run, 250);
     request();
     await finish();
     vi.setSystemTime(t0 - 60_000);
     request();
     await vi.advanceTimersByTimeAsync(250);
     expect(starts).toHaveLength(2);
-  });
-});
-
-describe('coalesced runs, trailing only', () => {
-  it('a burst inside the window costs one run at its end, and a later burst one more', async () => {
-    const { run, starts, finish } = controlledRun();
-    const request = coalesced(run, { intervalMs: 250, leading: false });
-    for (let i = 0; i < 10; i++) {
-      request();
-      await vi.advanceTimersByTimeAsync(20);
-    }
-    expect(starts).toEqual([]);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(starts).toEqual([t0 + 250]);
-    await finish();
-    await vi.advanceTimersByTimeAsync(1000);
-    request();
-    await vi.advanceTimersByTimeAsync(250);
-    expect(starts).toEqual([t0 + 250, t0 + 1500]);
   });
 });

@@ -6,22 +6,12 @@ import { appLogger } from '../app/Logger';
 /** The shortest time between the starts of two runs. */
 export const coalescingIntervalMs = 250;
 
-export interface CoalescingOptions {
-  intervalMs?: number;
-  /**
-   * True (the default): a request after a quiet spell runs at once, later ones in the window fold into
-   * one run at its end. False: every run waits for the window, so a burst inside it costs one run.
-   */
-  leading?: boolean;
-}
-
 /**
- * A request function for `run`: runs never overlap, start at most once per interval, and every
+ * A request function for `run`: a request after a quiet spell runs at once, later ones in the window
+ * fold into one run at its end. Runs never overlap, start at most once per interval, and every
  * request is followed by a run that starts after it. A failed run is logged and stops nothing.
  */
-export function coalesced(run: () => Promise<unknown>, options: CoalescingOptions = {}): () => void {
-  const intervalMs = options.intervalMs ?? coalescingIntervalMs;
-  const leading = options.leading ?? true;
+export function coalesced(run: () => Promise<unknown>, intervalMs = coalescingIntervalMs): () => void {
   let running = false;
   let requested = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -48,7 +38,7 @@ export function coalesced(run: () => Promise<unknown>, options: CoalescingOption
     if (running || timer !== null) return;
     // A clock set back must not hold runs for longer than one interval.
     const sinceLast = lastStart === null ? Number.POSITIVE_INFINITY : Math.max(0, Clock.now() - lastStart);
-    const wait = leading ? Math.max(0, intervalMs - sinceLast) : intervalMs;
+    const wait = Math.max(0, intervalMs - sinceLast);
     if (wait === 0) start();
     else timer = setTimeout(start, wait);
   };

@@ -392,7 +392,7 @@ describe('a burst of messages', () => {
     expect(badges.totalUnread).toBe((await app.sdk.conversation.getTotalUnreadMessageCount()).data);
   });
 
-  it('in the open room marks the conversation read once, after the burst', async () => {
+  it('in the open room marks the conversation read at the first message and once more after the burst', async () => {
     const room = {
       conversationId: D,
       conversationType: 1,
@@ -411,14 +411,16 @@ describe('a burst of messages', () => {
     };
     ControllerRegistry.put(OpenRoomKey as never, () => room);
     try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      vi.setSystemTime(Date.now() + 1000);
       hub.forgetCalls();
       for (let i = 1; i <= 5; i++) await sendText(peers.get(D)!, A, `房间里${i}`);
       await settle();
       expect(room.latestMessages).toHaveLength(5);
-      expect(callsOf('message.markC2CMessageAsRead')).toEqual([]);
+      expect(callsOf('message.markC2CMessageAsRead').map((call) => call.params)).toEqual([{ userID: D }]);
       await new Promise((resolve) => setTimeout(resolve, 300));
       await settle();
-      expect(callsOf('message.markC2CMessageAsRead').map((call) => call.params)).toEqual([{ userID: D }]);
+      expect(callsOf('message.markC2CMessageAsRead').map((call) => call.params)).toEqual([{ userID: D }, { userID: D }]);
       expect((await app.sdk.conversation.getConversation({ conversationID: 'c2c_' + D })).data?.unreadCount).toBe(0);
     } finally {
       ControllerRegistry.remove(OpenRoomKey as never);

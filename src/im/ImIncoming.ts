@@ -93,8 +93,8 @@ export function insertIntoOpenChat(message: ImMessage): void {
     if (message.msgID && room.latestMessages.some((entry) => entry.msgID === message.msgID)) return;
     room.insertIncoming(ChatMessage.fromJson(message));
     const service = imServiceInstance();
-    if (message.groupID) service.markReadAfterBurst(message.groupID, 2);
-    else if (message.userID) service.markReadAfterBurst(message.userID, 1);
+    if (message.groupID) service.markReadCoalesced(message.groupID, 2);
+    else if (message.userID) service.markReadCoalesced(message.userID, 1);
   } catch (error) {
     appLogger.debug(`not shown in the open room: ${String(error)}`);
   }

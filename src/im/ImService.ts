@@ -162,7 +162,8 @@ export class ImService {
     signaling: ImSignalingListener;
   } | null = null;
   private disposed = false;
-  private readonly burstReadMarks = new Map<string, () => void>();
+  /** One folding request per conversation read mark; as many as conversations opened. */
+  private readonly readMarks = new Map<string, () => void>();
   private insertEcho: (message: ImMessage) => unknown = () => undefined;
 
   /** Tests build extra clients this way; the app reaches the one instance through imServiceInstance. */
@@ -391,21 +392,15 @@ export class ImService {
   }
 
   /**
-   * Marks the conversation read once the messages of a burst are in: requests inside one window
-   * fold into a single call at its end.
+   * Marks the conversation read for arrivals: the first at once, so a page closed right after it
+   * loses no read mark, and the rest of a burst folded into one call at the window's end.
    */
-  markReadAfterBurst(peerId: string, conversationType: number): void {
+  markReadCoalesced(peerId: string, conversationType: number): void {
     const key = `${conversationType}:${peerId}`;
-    let request = this.burstReadMarks.get(key);
+    let request = this.readMarks.get(key);
     if (!request) {
-      request = coalesced(
-        () => {
-          this.burstReadMarks.delete(key);
-          return this.markConversationRead(peerId, conversationType);
-        },
-        { leading: false },
-      );
-      this.burstReadMarks.set(key, request);
+      request = coalesced(() => this.markConversationRead(peerId, conversationType));
+      this.readMarks.set(key, request);
     }
     request();
   }
