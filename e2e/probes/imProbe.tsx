@@ -41,6 +41,10 @@ class ProbeRoom implements OpenRoom {
     this.onChange([...this.messages]);
   }
 
+  insertIncoming(message: ChatMessage): void {
+    this.applyMessages([message, ...this.latestMessages]);
+  }
+
   async loadMyMemberInfo(): Promise<void> {}
 
   async loadGroupInfo(): Promise<void> {}

@@ -113,13 +113,36 @@ export class LocalImHub {
     this.state.registerUser(user);
   }
 
-  /** One device's connection; `push` receives the events meant for it, `drop` cuts its wire. */
-  connect(push: (frame: ImEventFrame) => void, drop?: () => void): HubConnection {
-    const session: Session = { id: this.state.nextSessionId++, deviceID: '', userID: null, initialised: false, push };
+  /**
+   * One device's connection; `push` receives the events meant for it, `drop` cuts its wire. Replies
+   * and events may share objects with the hub's records, so they are copied for the caller, unless
+   * `serialises` says the caller turns each into text at once (a socket), which the records cannot
+   * reach through.
+   */
+  connect(push: (frame: ImEventFrame) => void, drop?: () => void, options: { serialises?: boolean } = {}): HubConnection {
+    const serialises = options.serialises === true;
+    const state = this.state;
+    let userID: string | null = null;
+    const session: Session = {
+      id: state.nextSessionId++,
+      deviceID: '',
+      get userID() {
+        return userID;
+      },
+      set userID(next: string | null) {
+        userID = next;
+        state.sessionsChanged();
+      },
+      initialised: false,
+      push: serialises ? push : (frame) => push(jsonCopy(frame)),
+    };
     this.state.sessions.add(session);
     if (drop) this.drops.set(session, drop);
     return {
-      call: async (method, params) => this.handle(session, method, params),
+      call: async (method, params) => {
+        const reply = this.handle(session, method, params);
+        return serialises ? reply : jsonCopy(reply);
+      },
       close: () => {
         this.state.sessions.delete(session);
         this.drops.delete(session);
@@ -145,7 +168,7 @@ export class LocalImHub {
         ? storeC2C(state, fromUserID, to, msg, null, null)
         : storeGroup(state, fromUserID, to.groupID, msg, null, null, null);
     deliver(state, stored, null);
-    return viewFor(state, stored, fromUserID, null);
+    return jsonCopy(viewFor(state, stored, fromUserID, null));
   }
 
   /** A member's role in a group (owner 400, admin 300, member 200); 0 for none. */
@@ -182,7 +205,7 @@ export class LocalImHub {
     return {
       name: 'imHub',
       target: this.state,
-      skip: ['sessions', 'clock', 'secret', 'publicUrl', 'seedUsers', 'nextSessionId'],
+      skip: ['sessions', 'sessionsByUser', 'clock', 'secret', 'publicUrl', 'seedUsers', 'nextSessionId'],
       afterRestore: () => rearmInvitations(this.state),
     };
   }
@@ -227,7 +250,7 @@ export class LocalImHub {
 
   /** Pushes an event with arbitrary arguments to every session of a user, bypassing all state. */
   deliverRawEvent(userID: string, listener: ImListenerKind, event: string, args: unknown[]): void {
-    for (const s of this.state.sessionsOf(userID)) s.push({ kind: 'event', listener, event, args: jsonCopy(args) });
+    for (const s of this.state.sessionsOf(userID)) s.push({ kind: 'event', listener, event, args });
   }
 
   /**
@@ -329,7 +352,7 @@ export class LocalImHub {
     if (!handler) return fail(ImCode.invalidParameters, `unknown method ${method}`);
     if (!openMethods.has(method) && session.userID === null) return fail(ImCode.notLoggedIn, 'not logged in');
     try {
-      return jsonCopy(handler(this.state, session, p));
+      return handler(this.state, session, p);
     } finally {
       this.onChange();
     }

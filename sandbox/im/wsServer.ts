@@ -116,9 +116,11 @@ export function attachImHub(
       ws.send(JSON.stringify(frame));
       if (ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
     };
+    // Every frame is turned into text as it is sent, so the hub need not copy what it hands over.
     const connection = hub.connect(
       (frame) => send(frame),
       () => ws.terminate(),
+      { serialises: true },
     );
     // A frame over the size limit or a text frame of invalid UTF-8 ends up here after ws has begun
     // closing with 1009 or 1007; without a listener the error would end the process.

@@ -49,7 +49,8 @@ for (let round = 0; round < rounds; round++) {
   indexTimes.push(time(buildIndex));
   sortTimes.push(time(plainSort));
 }
-// Unseen user ids: every letter is worked out again, as on a first load.
+// Unseen user ids: every friend's letter is worked out again, as on a first load; characters met in
+// an earlier build keep their letter, and the first build above shows the fully cold case.
 const coldTimes: number[] = [];
 for (let round = 0; round < rounds; round++) {
   const unseen = friends(100_000 * (round + 1));

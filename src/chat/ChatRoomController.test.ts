@@ -304,3 +304,81 @@ describe('calls', () => {
     expect(JSON.parse((invite.params as { data: string }).data)).toMatchObject({ type: 'audio' });
   });
 });
+
+describe('arrivals in the open room', () => {
+  async function openOneToOne(count: number): Promise<ChatRoomController> {
+    room.hub.seedConversation({ from: B, to: A, count, intervalSeconds: 30 });
+    const controller = room.open({ id: B, type: 1, showName: '小红' });
+    await room.settle();
+    return controller;
+  }
+
+  it('at the newest end an arrival goes on top of the same list, and only it gets a divider worked out', async () => {
+    const controller = await openOneToOne(3);
+    const before = controller.latestMessages;
+    const revision = controller.revision;
+    const newest = before[0].timestamp!;
+    controller.insertIncoming(ChatMessage.fromJson({ msgID: 'near', timestamp: newest + 100, sender: B, elemType: 1, textElem: { text: '近' } }));
+    controller.insertIncoming(ChatMessage.fromJson({ msgID: 'far', timestamp: newest + 400, sender: B, elemType: 1, textElem: { text: '远' } }));
+    expect(controller.latestMessages).toBe(before);
+    expect(controller.messages).toBe(before);
+    expect(texts(controller.messages)).toEqual(['远', '近', '消息3', '消息2', '消息1']);
+    // The divider is measured from the last message that carries one (the oldest here).
+    const expected = [...controller.messages];
+    labelMessages(expected, false);
+    expect(controller.messages.map((message) => message.isShowTime)).toEqual(expected.map((message) => message.isShowTime));
+    expect(controller.revision).toBe(revision + 2);
+  });
+
+  it('while the user reads older messages arrivals wait in a latest list of their own', async () => {
+    const controller = await openOneToOne(2);
+    const shown = controller.messages;
+    controller.onListScrolled(200);
+    controller.insertIncoming(ChatMessage.fromJson({ msgID: 'w1', timestamp: 2_000_000_000, sender: B, elemType: 1, textElem: { text: '一' } }));
+    const latest = controller.latestMessages;
+    controller.insertIncoming(ChatMessage.fromJson({ msgID: 'w2', timestamp: 2_000_000_001, sender: B, elemType: 1, textElem: { text: '二' } }));
+    expect(controller.messages).toBe(shown);
+    expect(texts(shown)).toEqual(['消息2', '消息1']);
+    expect(controller.latestMessages).toBe(latest);
+    expect(texts(latest)).toEqual(['二', '一', '消息2', '消息1']);
+    expect(controller.hasNewMessages).toBe(true);
+    controller.scrollToBottom();
+    expect(texts(controller.messages)).toEqual(['二', '一', '消息2', '消息1']);
+  });
+
+  it('a closed room takes no arrival', async () => {
+    const controller = await openOneToOne(1);
+    controller.close();
+    controller.insertIncoming(ChatMessage.fromJson({ msgID: 'late', timestamp: 1, sender: B }));
+    expect(controller.latestMessages).toEqual([]);
+  });
+
+  it('in a group a known sender gets the member info at once; only a new sender asks for member infos', async () => {
+    const owner = await room.client(C);
+    const created = await owner.sdk.group.createGroup({
+      groupType: 'Work',
+      groupName: '三号楼',
+      addOpt: 1,
+      memberList: [
+        { userID: A, role: 200 },
+        { userID: B, role: 200 },
+      ],
+    });
+    const groupID = created.data!;
+    await owner.sdk.group.setGroupMemberInfo({ groupID, userID: C, nameCard: '楼长' });
+    await sendText(owner, '开会', { groupID });
+    const controller = room.open({ id: '', type: 2, groupID, showName: '群聊' });
+    await room.settle(owner, peer);
+    const memberReads = () => room.hub.calls('group.getGroupMembersInfo').filter((call) => call.userID === A).length;
+    const readsBefore = memberReads();
+    await sendText(owner, '再说一句', { groupID });
+    await room.settle(owner);
+    expect(texts(controller.messages).slice(0, 2)).toEqual(['再说一句', '开会']);
+    expect(controller.messages[0].memberInfo?.nameCard).toBe('楼长');
+    expect(memberReads()).toBe(readsBefore);
+    await sendText(peer, '我也在', { groupID });
+    await room.settle(peer);
+    expect(memberReads()).toBe(readsBefore + 1);
+    expect(room.hub.calls('group.getGroupMembersInfo').at(-1)?.params).toMatchObject({ memberList: [C, B] });
+  });
+});

@@ -96,6 +96,26 @@ export function labelMessages(list: readonly ChatMessage[], multiSelect: boolean
   return { senders, needsReceipt };
 }
 
+/** The divider and multi-select flag of a message about to go on top of `list` (newest first). */
+function labelArrival(message: ChatMessage, list: readonly ChatMessage[], multiSelect: boolean): void {
+  message.isEdit = multiSelect;
+  const lastTimeMarked = list.find((entry) => entry.isShowTime);
+  message.isShowTime = !lastTimeMarked || (message.timestamp ?? 0) - (lastTimeMarked.timestamp ?? 0) > dividerGapSeconds;
+}
+
+function shownMemberInfo(member: GroupMember): NonNullable<ChatMessage['memberInfo']> {
+  return { ...member, nameCard: member.nameCard ?? '', friendRemark: member.friendRemark ?? '' };
+}
+
+function sendersOf(list: readonly ChatMessage[]): string[] {
+  const senders = new Set<string>();
+  for (let index = list.length - 1; index >= 0; index--) {
+    const sender = list[index].sender;
+    if (sender) senders.add(sender);
+  }
+  return [...senders];
+}
+
 export class ChatRoomController implements OpenRoom, RoomView {
   conversationId = '';
   conversationType = 1;
@@ -206,6 +226,28 @@ export class ChatRoomController implements OpenRoom, RoomView {
     if (incoming && !this.atBottom) this.hasNewMessages = true;
     if ((this.atBottom || !incoming) && list !== this.messages) this.messages = list;
     this.latestMessages = list;
+    this.refresh();
+  }
+
+  /**
+   * One arrival goes on top of the latest list in place: only its own divider is worked out, and the
+   * shown list changes only while the user is at the newest end. The caller marks the room read.
+   */
+  insertIncoming(message: ChatMessage): void {
+    if (this.closed) return;
+    // The first arrival while the user reads older messages starts a latest list of its own.
+    const latest = this.atBottom || this.latestMessages !== this.messages ? this.latestMessages : [...this.latestMessages];
+    labelArrival(message, latest, this.multiSelect);
+    latest.unshift(message);
+    if (this.atBottom) this.messages = latest;
+    else this.hasNewMessages = true;
+    this.latestMessages = latest;
+    const sender = message.sender;
+    if (this.conversationType === 2 && sender) {
+      const member = this.memberInfos.find((entry) => entry.userID === sender);
+      if (member) message.memberInfo = shownMemberInfo(member);
+      else void this.loadMemberInfos(sendersOf(latest));
+    }
     this.refresh();
   }
 
@@ -473,7 +515,7 @@ export class ChatRoomController implements OpenRoom, RoomView {
       for (const list of [this.messages, this.latestMessages]) {
         for (const message of list) {
           const member = members.find((entry) => entry.userID === message.sender);
-          message.memberInfo = member ? { ...member, nameCard: member.nameCard ?? '', friendRemark: member.friendRemark ?? '' } : null;
+          message.memberInfo = member ? shownMemberInfo(member) : null;
         }
       }
       this.refresh();

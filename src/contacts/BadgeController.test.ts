@@ -57,6 +57,28 @@ describe('BadgeController friend-application count', () => {
   });
 });
 
+describe('BadgeController total unread', () => {
+  it.each([
+    ['a count read before no change is shown', [], 7, 0, 7],
+    ['a count read before an event changed the total is left out', [[+2]], 7, 0, 2],
+    ['a count read after the last change is shown', [[+2], [+1]], 9, 2, 9],
+    ['a change to nothing counts as no change', [[0]], 5, 0, 5],
+    ['the total never goes below zero', [[-4]], 0, 1, 0],
+  ])('%s', async (_name, changes, read, asOf, shown) => {
+    const badges = new BadgeController('505');
+    for (const [change] of changes) badges.addToTotalUnread(change);
+    badges.setTotalUnread(read, asOf);
+    expect(badges.totalUnread).toBe(shown);
+  });
+
+  it('a count set without a change number is always shown', () => {
+    const badges = new BadgeController('506');
+    badges.addToTotalUnread(3);
+    badges.setTotalUnread(1);
+    expect(badges.totalUnread).toBe(1);
+  });
+});
+
 describe('BadgeController.toggleLike', () => {
   it('likes and unlikes a post on success, and leaves it alone when refused', async () => {
     const badges = await started('504');

@@ -18,8 +18,11 @@ export class BadgeController {
   /** Set by the main page each time it builds. */
   hostContext: CallOverlayHost | undefined = undefined;
 
+  /** Counts the changes events made to the total, so that a count read before one of them is not shown. */
+  unreadChanges = 0;
+
   constructor(readonly userId: string = SessionStore.instance.userId ?? '') {
-    makeAutoObservable(this, { hostContext: observableRef, userId: false });
+    makeAutoObservable(this, { hostContext: observableRef, userId: false, unreadChanges: false });
   }
 
   /** The instance under the session's user id, registering (and starting) one when there is none. */
@@ -42,8 +45,20 @@ export class BadgeController {
     void this.loadNewFriendCount();
   }
 
-  setTotalUnread(count: number): void {
+  /**
+   * A count read from the IM service; when read since `asOfChange` and an event changed the total in
+   * the meantime, it is older than what is shown and left out (the next read follows that event).
+   */
+  setTotalUnread(count: number, asOfChange?: number): void {
+    if (asOfChange !== undefined && asOfChange !== this.unreadChanges) return;
     this.totalUnread = count;
+  }
+
+  /** What an event's conversation records change in the total, applied before any reload answers. */
+  addToTotalUnread(change: number): void {
+    if (change === 0) return;
+    this.unreadChanges += 1;
+    this.totalUnread = Math.max(0, this.totalUnread + change);
   }
 
   setSelectedTab(index: number): void {

@@ -70,3 +70,16 @@ describe('index letters of surnames and renamed friends', () => {
     expect(ContactItem.fromFriend(friend('70', '中国', 'bob')).tag).toBe('B');
   });
 });
+
+describe('index letters of characters read more than one way', () => {
+  // In this order: a letter one name gave its first character must not carry over to the next name.
+  it.each([
+    [['重庆', '重阳', '重庆'], ['C', 'C', 'C']],
+    [['重量', '重庆', '重要'], ['Z', 'C', 'Z']],
+    [['单位', '单雄信'], ['S', 'S']],
+    [['长城', '长江', '长沙'], ['C', 'C', 'C']],
+    [['曾经', '曾国藩'], ['Z', 'Z']],
+  ])('%j → %j', (names, letters) => {
+    expect(names.map((name) => indexLetterOf(name))).toEqual(letters);
+  });
+});

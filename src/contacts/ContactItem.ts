@@ -19,17 +19,34 @@ export interface ContactItemJson {
   user_id: string;
 }
 
+function letterOfReading(reading: string): string {
+  const letter = reading.charAt(0).toUpperCase();
+  return letter >= 'A' && letter <= 'Z' ? letter : '#';
+}
+
+// Most characters start every reading with one letter, which then holds in any name; only the others
+// ("重", "单", "曾") need their neighbour and the surname rule each time. null marks those.
+const characterLetters = new Map<string, string | null>();
+
+function soleLetterOf(character: string): string | null {
+  const letters = new Set(pinyin(character, { toneType: 'none', multiple: true, type: 'array' }).map(letterOfReading));
+  return letters.size === 1 ? [...letters][0] : null;
+}
+
 /** "A" to "Z" from the first letter of the name's pinyin; "#" for anything else. */
 export function indexLetterOf(name: string): string {
   const [first, second = ''] = Array.from(name.slice(0, 4));
   if (first === undefined) return '#';
   if (/^[A-Za-z]$/.test(first)) return first.toUpperCase();
   try {
+    const known = characterLetters.get(first);
+    if (known) return known;
     // Only the first character's reading counts; its neighbour comes along for word readings ("重庆"),
     // and a name's first character is read as a surname ("单" as shan).
-    const reading = pinyin(first + second, { toneType: 'none', surname: 'head', type: 'array' })[0] ?? '';
-    const letter = reading.charAt(0).toUpperCase();
-    return letter >= 'A' && letter <= 'Z' ? letter : '#';
+    const letter = letterOfReading(pinyin(first + second, { toneType: 'none', surname: 'head', type: 'array' })[0] ?? '');
+    // Kept for the character only where its own readings agree with what the name gave.
+    if (known === undefined) characterLetters.set(first, soleLetterOf(first) === letter ? letter : null);
+    return letter;
   } catch {
     return '#';
   }

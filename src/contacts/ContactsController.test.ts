@@ -6,6 +6,7 @@ import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
 import { installFakePlatform } from '../../test-support/fakePlatform';
+import type { FriendRecord } from './ContactItem';
 import { ContactsController } from './ContactsController';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
@@ -83,5 +84,79 @@ describe('ContactsController', () => {
     hub.setFault('friendship.getFriendList', { code: 6014, times: 1 });
     await contacts.loadFriends();
     expect([contacts.contacts, contacts.friends, contacts.isFriend('30008')]).toEqual([[], [], false]);
+  });
+});
+
+describe('ContactsController incremental updates', () => {
+  const rows = (contacts: ContactsController) => contacts.contacts.map((item) => `${item.tag}${item.showsLetterHeader ? '*' : ''} ${item.displayName}`);
+
+  async function befriend(userID: string, nickName: string): Promise<FriendRecord> {
+    hub.registerUser({ userID, nickName });
+    const sdk = new LocalImSdk({ transport: directTransport(hub) });
+    await sdk.base.initSDK({ sdkAppID: 1 });
+    await sdk.base.login({ userID, userSig: hub.signUser(userID) });
+    await sdk.friendship.addFriend({ userID: me, addType: 2 });
+    return (await app.getFriends([userID]))[0];
+  }
+
+  async function fullLoad(): Promise<string[]> {
+    const fresh = new ContactsController();
+    await fresh.loadFriends();
+    return rows(fresh);
+  }
+
+  it.each([
+    ['to a letter that has friends', '30101', '爱丽'],
+    ['as a new letter between two others', '30102', 'Mike'],
+    ['as the first letter of the list', '30103', 'Anna'],
+    ['under "#"', '30104', '3号楼'],
+  ])('a friend added %s lands where a full load puts it, with the headers it gives', async (_name, userID, nickName) => {
+    const contacts = new ContactsController();
+    await contacts.loadFriends();
+    const before = contacts.contacts;
+    await contacts.addFriends([await befriend(userID, nickName)]);
+    expect(rows(contacts)).toEqual(await fullLoad());
+    expect(contacts.contacts).not.toBe(before);
+    expect(contacts.friends).toEqual(contacts.contacts);
+    expect(contacts.isFriend(userID)).toBe(true);
+  });
+
+  it('a friend listed again with a new remark moves to the new letter, once', async () => {
+    const contacts = new ContactsController();
+    await contacts.loadFriends();
+    const count = contacts.contacts.length;
+    await app.sdk.friendship.setFriendInfo({ userID: '30010', friendRemark: 'Xiao Bao' });
+    await contacts.addFriends(await app.getFriends(['30010']));
+    expect(contacts.contacts).toHaveLength(count);
+    expect(rows(contacts).filter((row) => row.endsWith('Xiao Bao'))).toEqual(['X* Xiao Bao']);
+    expect(rows(contacts).map((row) => row.split(' ')[0])).toEqual((await fullLoad()).map((row) => row.split(' ')[0]));
+    await app.sdk.friendship.setFriendInfo({ userID: '30010', friendRemark: '' });
+  });
+
+  it.each([
+    ['the first of a letter: the next one of it takes the header', '30003'],
+    ['the only one of a letter: the letter goes', '30009'],
+    ['one without a header', '30010'],
+  ])('removing %s', async (_name, userID) => {
+    const contacts = new ContactsController();
+    await contacts.loadFriends();
+    const remaining = contacts.contacts.filter((item) => item.userId !== userID).map((item) => item.displayName);
+    contacts.removeFriend(userID);
+    expect(contacts.isFriend(userID)).toBe(false);
+    expect(contacts.contacts.map((item) => item.displayName)).toEqual(remaining);
+    const first = contacts.contacts.map((item) => item.tag);
+    // Every letter's first item carries the header, and only it.
+    expect(contacts.contacts.map((item) => item.showsLetterHeader)).toEqual(first.map((tag, index) => index === 0 || first[index - 1] !== tag));
+  });
+
+  it('removing someone who is not listed changes nothing; adding before any load loads the whole list', async () => {
+    const contacts = new ContactsController();
+    await contacts.loadFriends();
+    const listed = contacts.contacts;
+    contacts.removeFriend(stranger);
+    expect(contacts.contacts).toBe(listed);
+    const fresh = new ContactsController();
+    await fresh.addFriends([]);
+    expect(rows(fresh)).toEqual(await fullLoad());
   });
 });

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { SessionStore } from '../app/SessionStore';
 import { imServiceInstance } from '../im/ImService';
-import type { ContactItem } from './ContactItem';
+import type { ContactItem, FriendRecord } from './ContactItem';
 
 /** "A" to "Z" ascending, "#" last; items sharing a tag keep no particular order. */
 function compareTags(a: ContactItem, b: ContactItem): number {
@@ -13,13 +13,29 @@ function compareTags(a: ContactItem, b: ContactItem): number {
   return a.tag < b.tag ? -1 : 1;
 }
 
+/** The first item of each letter carries its header. */
+function markHeaders(items: ContactItem[]): void {
+  for (let index = 0; index < items.length; index++) {
+    items[index].showsLetterHeader = index === 0 || items[index - 1].tag !== items[index].tag;
+  }
+}
+
+/** Where an item of this tag goes: after the last item with its tag, as a full load would place it. */
+function insertionIndex(items: readonly ContactItem[], item: ContactItem): number {
+  let index = items.length;
+  while (index > 0 && compareTags(items[index - 1], item) > 0) index--;
+  return index;
+}
+
 export class ContactsController {
   contacts: ContactItem[] = [];
   friends: ContactItem[] = [];
   newFriendUnreadCount = 0;
+  /** A friend list has been loaded, so friends added or removed can be applied to it. */
+  private loaded = false;
 
   constructor() {
-    makeAutoObservable(this, { contacts: observableRef, friends: observableRef });
+    makeAutoObservable<this, 'loaded'>(this, { contacts: observableRef, friends: observableRef, loaded: false });
   }
 
   /** The instance under the session's user id, registering an empty one when there is none. */
@@ -30,6 +46,7 @@ export class ContactsController {
   async loadFriends(): Promise<void> {
     const records = await imServiceInstance().getFriends();
     if (!records || records.length === 0) {
+      this.loaded = true;
       this.setLists([], []);
       return;
     }
@@ -37,9 +54,38 @@ export class ContactsController {
     const { ContactItem: Item } = await import('./ContactItem');
     const items = records.map((record) => Item.fromFriend(record));
     items.sort(compareTags);
-    items.forEach((item, index) => {
-      item.showsLetterHeader = index === 0 || items[index - 1].tag !== item.tag;
-    });
+    markHeaders(items);
+    this.loaded = true;
+    this.setLists(items, [...items]);
+  }
+
+  /**
+   * New friends go into the index where a full load would put them, without building it again; with
+   * no list loaded yet the whole list is loaded instead.
+   */
+  async addFriends(records: readonly FriendRecord[]): Promise<void> {
+    if (!this.loaded) {
+      await this.loadFriends();
+      return;
+    }
+    if (records.length === 0) return;
+    const { ContactItem: Item } = await import('./ContactItem');
+    const added = new Set(records.map((record) => record.userID));
+    // A friend already listed (added again, or renamed) moves to where the new record puts them.
+    const items = this.friends.filter((item) => !added.has(item.userId));
+    for (const record of records) {
+      const item = Item.fromFriend(record);
+      items.splice(insertionIndex(items, item), 0, item);
+    }
+    markHeaders(items);
+    this.setLists(items, [...items]);
+  }
+
+  /** Takes a friend out of the index; the next item of the letter takes the header if it was theirs. */
+  removeFriend(userId: string): void {
+    const items = this.friends.filter((item) => item.userId !== userId);
+    if (items.length === this.friends.length) return;
+    markHeaders(items);
     this.setLists(items, [...items]);
   }
 

@@ -4,6 +4,7 @@ import { directTransport } from '../../test-support/im/directTransport';
 import { SessionStore } from '../app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
+import type { ImConversation } from '../im/sdk/ImProtocol';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { ConversationController } from './ConversationController';
 
@@ -105,5 +106,86 @@ describe('ConversationController.removeConversation', () => {
     expect(controller.allConversations.map((entry) => entry.conversationID)).toContain(removed);
     await controller.refreshList();
     expect(ids()).toContain(removed);
+  });
+});
+
+describe('ConversationController.applyChanged', () => {
+  const record = (id: string, changes: Partial<ImConversation>): ImConversation => {
+    const listed = controller.allConversations.find((entry) => entry.conversationID === id);
+    return { ...(listed as ImConversation), ...changes };
+  };
+  const newest = () => Math.max(...controller.allConversations.map((entry) => entry.orderkey));
+
+  it('a changed record moves its conversation to the top at once and answers its unread change', async () => {
+    await controller.refreshList();
+    const oldest = c2c(peers[0]);
+    const before = record(oldest, {}).unreadCount;
+    expect(controller.applyChanged([record(oldest, { orderkey: newest() + 1, unreadCount: before + 2 })])).toBe(2);
+    expect(ids()).toEqual([oldest, c2c(peers[2]), c2c(peers[1])]);
+    expect(controller.conversations[0].unreadCount).toBe(before + 2);
+    expect(controller.oneToOneConversations.map((entry) => entry.conversationID)).toEqual(ids());
+  });
+
+  it('pinned conversations keep the stored pin order above a newer one', async () => {
+    await controller.setPinned(c2c(peers[0]), true);
+    await controller.setPinned(c2c(peers[1]), true);
+    await controller.refreshList();
+    controller.applyChanged([record(c2c(peers[0]), { orderkey: newest() + 1 }), record(c2c(peers[2]), { orderkey: newest() + 2 })]);
+    expect(ids()).toEqual([c2c(peers[1]), c2c(peers[0]), c2c(peers[2])]);
+  });
+
+  it.each([
+    ['a new conversation with a message is added, its unread counted', { lastMessage: { msgID: 'x' } as never, unreadCount: 1 }, 4, 1],
+    ['an emptied conversation the list does not hold is not brought in', { lastMessage: null, unreadCount: 0 }, 3, 0],
+  ])('%s', async (_name, changes, shown, unread) => {
+    await controller.refreshList();
+    const fresh = { ...record(c2c(peers[0]), {}), conversationID: 'c2c_49999', userID: '49999', orderkey: newest() + 1, ...changes };
+    expect(controller.applyChanged([fresh])).toBe(unread);
+    expect(ids()).toHaveLength(shown);
+  });
+
+  it('the unread total is unknown before a load, and after one is the IM service\'s own total', async () => {
+    expect(controller.unreadTotal()).toBeNull();
+    await controller.refreshList();
+    const total = (await app.sdk.conversation.getTotalUnreadMessageCount()).data;
+    expect(total).toBeGreaterThan(0);
+    expect(controller.unreadTotal()).toBe(total);
+    controller.applyChanged([record(c2c(peers[0]), { unreadCount: 0 })]);
+    expect(controller.unreadTotal()).toBe(total! - 1);
+  });
+
+  it('a malformed record changes no list and leaves the unread change unknown', async () => {
+    await controller.refreshList();
+    const shown = ids();
+    expect(controller.applyChanged([{ conversationID: c2c(peers[0]) } as ImConversation, null as unknown as ImConversation])).toBeNull();
+    expect(ids()).toEqual(shown);
+    expect(controller.unreadTotal()).toBe((await app.sdk.conversation.getTotalUnreadMessageCount()).data);
+  });
+
+  it('before any load the unread change is unknown', () => {
+    const fresh = new ConversationController();
+    expect(fresh.applyChanged([{ conversationID: 'c2c_1', type: 1, unreadCount: 3, lastMessage: null, isPinned: false, orderkey: 1 } as ImConversation])).toBeNull();
+  });
+
+  it('a removed conversation stays out of the shown list when a record of it arrives, until the next load', async () => {
+    await controller.refreshList();
+    const removed = c2c(peers[1]);
+    controller.removeConversation(removed);
+    controller.applyChanged([record(removed, { orderkey: newest() + 1 })]);
+    expect(ids()).not.toContain(removed);
+    await controller.refreshList();
+    expect(ids()).toContain(removed);
+  });
+
+  it('a load answered from older state keeps the records applied while it was on its way', async () => {
+    await controller.refreshList();
+    const read = c2c(peers[2]);
+    const loading = controller.refreshList();
+    controller.applyChanged([record(read, { unreadCount: 0, orderkey: newest() + 1 })]);
+    await loading;
+    expect(controller.conversations.find((entry) => entry.conversationID === read)?.unreadCount).toBe(0);
+    // A load started after the change answers for itself.
+    await controller.refreshList();
+    expect(controller.conversations.find((entry) => entry.conversationID === read)?.unreadCount).toBe(1);
   });
 });

@@ -10,6 +10,18 @@ import type { ImConversation } from '../im/sdk/ImProtocol';
 /** System notices and payment assistant: reached through the tab's fixed entries instead. */
 export const systemConversationIds: readonly string[] = ['c2c_520520123123411', 'c2c_520520123123412'];
 
+/** What one conversation list request asks for; a full answer may leave conversations out. */
+const conversationPageSize = 100;
+
+function isEmptied(record: ImConversation): boolean {
+  return record.lastMessage === null && record.unreadCount === 0;
+}
+
+/** The IM service's own order: pinned first, then newest first. */
+function sortedAsListed(conversations: ImConversation[]): ImConversation[] {
+  return conversations.sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || b.orderkey - a.orderkey);
+}
+
 export class ConversationController {
   conversations: ImConversation[] = [];
   oneToOneConversations: ImConversation[] = [];
@@ -18,11 +30,25 @@ export class ConversationController {
   /** The search entry bar's text. */
   searchText = '';
 
+  private loaded = false;
+  /** False when the last load may have left conversations out (it filled its page). */
+  private complete = false;
+  /** Conversations removed from the shown list; they stay out until the next load. */
+  private removed = new Set<string>();
+  /** Records applied from events, numbered, so that a load answered from older state does not undo them. */
+  private changeCount = 0;
+  private applied = new Map<string, { record: ImConversation; change: number }>();
+
   constructor() {
-    makeAutoObservable(this, {
+    makeAutoObservable<this, 'loaded' | 'complete' | 'removed' | 'changeCount' | 'applied'>(this, {
       conversations: observableRef,
       oneToOneConversations: observableRef,
       allConversations: false,
+      loaded: false,
+      complete: false,
+      removed: false,
+      changeCount: false,
+      applied: false,
     });
   }
 
@@ -32,14 +58,17 @@ export class ConversationController {
   }
 
   async refreshList(): Promise<void> {
-    let loaded: ImConversation[] | null | undefined;
+    const since = this.changeCount;
+    let answered: ImConversation[] | null | undefined;
     try {
-      loaded = await imServiceInstance().getConversationList();
+      answered = await imServiceInstance().getConversationList();
     } catch (error) {
       appLogger.debug(`conversation list not loaded: ${String(error)}`);
       return;
     }
-    if (!loaded) return;
+    if (!answered) return;
+    this.complete = answered.length < conversationPageSize;
+    const loaded = this.withChangesSince(answered, since);
     const session = SessionStore.instance;
     const imPinned = loaded.filter((conversation) => conversation.isPinned);
     const pinnedIds = imPinned.map((conversation) => conversation.conversationID);
@@ -57,7 +86,45 @@ export class ConversationController {
       if (match && !result.includes(match)) result.push(match);
     }
     for (const conversation of loaded) if (!conversation.isPinned) result.push(conversation);
+    this.loaded = true;
+    this.removed.clear();
     this.applyLists(result);
+  }
+
+  /** The unread messages of every conversation; null unless a load has brought the whole list. */
+  unreadTotal(): number | null {
+    if (!this.loaded || !this.complete) return null;
+    return this.allConversations.reduce((total, conversation) => total + conversation.unreadCount, 0);
+  }
+
+  /**
+   * Puts the records an event carries into the lists at once, in the list's order, and answers by how
+   * much they change the total unread count; null when that cannot be told (no list loaded yet, or a
+   * record this device's list does not hold and the list may not be whole). The reload that follows
+   * the event stays the authority.
+   */
+  applyChanged(records: readonly ImConversation[]): number | null {
+    let unreadChange: number | null = 0;
+    const byId = new Map(this.allConversations.map((conversation) => [conversation.conversationID, conversation]));
+    for (const record of records) {
+      // A malformed record is left to the reload.
+      if (typeof record?.conversationID !== 'string' || !Number.isInteger(record.unreadCount)) {
+        unreadChange = null;
+        continue;
+      }
+      this.changeCount += 1;
+      this.applied.set(record.conversationID, { record, change: this.changeCount });
+      const previous = byId.get(record.conversationID);
+      if (unreadChange !== null) {
+        if (previous) unreadChange += record.unreadCount - previous.unreadCount;
+        else if (this.loaded && this.complete) unreadChange += record.unreadCount;
+        else unreadChange = null;
+      }
+      // A deleted conversation is announced empty; one the list does not hold is not brought in.
+      if (previous || !isEmptied(record)) byId.set(record.conversationID, record);
+    }
+    this.applyLists(this.ordered([...byId.values()]));
+    return unreadChange;
   }
 
   async setPinned(conversationId: string, pinned: boolean): Promise<void> {
@@ -76,12 +143,36 @@ export class ConversationController {
    * lists keep it until the next reload.
    */
   removeConversation(conversationId: string): void {
+    this.removed.add(conversationId);
     this.conversations = this.conversations.filter((conversation) => conversation.conversationID !== conversationId);
+  }
+
+  /** The loaded list with the records applied since the load started put over it. */
+  private withChangesSince(loaded: ImConversation[], since: number): ImConversation[] {
+    for (const [id, entry] of this.applied) if (entry.change <= since) this.applied.delete(id);
+    if (this.applied.size === 0) return loaded;
+    const result = loaded.map((conversation) => this.applied.get(conversation.conversationID)?.record ?? conversation);
+    const listed = new Set(loaded.map((conversation) => conversation.conversationID));
+    for (const [id, { record }] of this.applied) if (!listed.has(id) && !isEmptied(record)) result.push(record);
+    return sortedAsListed(result);
+  }
+
+  /** The stored pin order first, then the other pinned ones, then the rest newest first. */
+  private ordered(conversations: ImConversation[]): ImConversation[] {
+    const stored = SessionStore.instance.getPinnedConversations();
+    const rank = (conversation: ImConversation): number => {
+      if (!conversation.isPinned) return stored.length + 1;
+      const index = stored.indexOf(conversation.conversationID);
+      return index < 0 ? stored.length : index;
+    };
+    return conversations.sort((a, b) => rank(a) - rank(b) || b.orderkey - a.orderkey);
   }
 
   private applyLists(ordered: ImConversation[]): void {
     this.allConversations = [...ordered];
-    const shown = ordered.filter((conversation) => !systemConversationIds.includes(conversation.conversationID));
+    const shown = ordered.filter(
+      (conversation) => !systemConversationIds.includes(conversation.conversationID) && !this.removed.has(conversation.conversationID),
+    );
     this.conversations = shown;
     this.oneToOneConversations = shown.filter((conversation) => conversation.type === 1);
   }

@@ -327,7 +327,7 @@ export class UserInfoPageState {
       if (!friend || !(await im.deleteFriend(friend.userID))) return;
       showToast('删除成功');
       started(FriendDatabase.deleteFriend(this.userId), 'friend row');
-      started(ContactsController.ofCurrentUser().loadFriends(), 'friend list');
+      ContactsController.ofCurrentUser().removeFriend(friend.userID);
       popToFirstPage();
     }
   }

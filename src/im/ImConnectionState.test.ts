@@ -34,6 +34,9 @@ class Room implements OpenRoom {
     this.messages = list;
     this.latestMessages = list;
   }
+  insertIncoming(message: ChatMessage): void {
+    this.applyMessages([message, ...this.latestMessages]);
+  }
   refresh(): void {}
   async loadMyMemberInfo(): Promise<void> {}
   async loadGroupInfo(): Promise<void> {}

@@ -181,6 +181,9 @@ describe('the open room', () => {
         room.latestMessages = list;
         room.messages = list;
       },
+      insertIncoming(message: ChatMessage) {
+        room.applyMessages([message, ...room.latestMessages]);
+      },
       refresh() {},
       loadMyMemberInfo: async () => undefined,
       loadGroupInfo: async () => undefined,
@@ -345,6 +348,86 @@ describe('conversation list and badges', () => {
   });
 });
 
+describe('new friends', () => {
+  it('an accepted friend goes into the loaded contacts index without loading the friend list again', async () => {
+    const contacts = ControllerRegistry.find(ContactsController, A)!;
+    const before = contacts.contacts.length;
+    hub.forgetCalls();
+    await peers.get(D)!.friendship.addFriend({ userID: A, addWording: '我是丁', addType: 2 });
+    await settle();
+    await app.sdk.friendship.acceptFriendApplication({ userID: D, responseType: 1, type: 1 });
+    await settle();
+    expect(contacts.isFriend(D)).toBe(true);
+    expect(contacts.contacts).toHaveLength(before + 1);
+    expect(contacts.contacts.find((item) => item.userId === D)?.tag).toBe('D');
+    expect(hub.calls('friendship.getFriendList').filter((call) => call.userID === A)).toEqual([]);
+    await app.sdk.friendship.deleteFromFriendList({ userIDList: [D], deleteType: 2 });
+    contacts.removeFriend(D);
+  });
+});
+
+describe('a burst of messages', () => {
+  const callsOf = (method: string) => hub.calls(method).filter((call) => call.userID === A);
+
+  it('shows the last message and the total at once, and costs at most one reload per window', async () => {
+    const conversations = ControllerRegistry.find(ConversationController, A)!;
+    const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(A), A);
+    // A quiet window first, so that the burst's first event reloads at once.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    vi.setSystemTime(Date.now() + 1000);
+    hub.forgetCalls();
+    for (let i = 1; i <= 10; i++) await sendText(peers.get(D)!, A, `连发${i}`);
+    await settle();
+    const row = conversations.conversations[0];
+    expect([row.conversationID, row.lastMessage?.textElem?.text]).toEqual(['c2c_' + D, '连发10']);
+    expect(badges.totalUnread).toBe((await app.sdk.conversation.getTotalUnreadMessageCount()).data);
+    expect(callsOf('conversation.getConversationList')).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settle();
+    // The window's trailing reload, and nothing after it.
+    expect(callsOf('conversation.getConversationList').length).toBe(2);
+    expect(badges.totalUnread).toBe((await app.sdk.conversation.getTotalUnreadMessageCount()).data);
+    await app.sdk.message.markC2CMessageAsRead({ userID: D });
+    await settle();
+    expect(badges.totalUnread).toBe((await app.sdk.conversation.getTotalUnreadMessageCount()).data);
+  });
+
+  it('in the open room marks the conversation read at the first message and once more after the burst', async () => {
+    const room = {
+      conversationId: D,
+      conversationType: 1,
+      messages: [] as ChatMessage[],
+      latestMessages: [] as ChatMessage[],
+      applyMessages(list: ChatMessage[]) {
+        room.latestMessages = list;
+        room.messages = list;
+      },
+      insertIncoming(message: ChatMessage) {
+        room.applyMessages([message, ...room.latestMessages]);
+      },
+      refresh() {},
+      loadMyMemberInfo: async () => undefined,
+      loadGroupInfo: async () => undefined,
+    };
+    ControllerRegistry.put(OpenRoomKey as never, () => room);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      vi.setSystemTime(Date.now() + 1000);
+      hub.forgetCalls();
+      for (let i = 1; i <= 5; i++) await sendText(peers.get(D)!, A, `房间里${i}`);
+      await settle();
+      expect(room.latestMessages).toHaveLength(5);
+      expect(callsOf('message.markC2CMessageAsRead').map((call) => call.params)).toEqual([{ userID: D }]);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await settle();
+      expect(callsOf('message.markC2CMessageAsRead').map((call) => call.params)).toEqual([{ userID: D }, { userID: D }]);
+      expect((await app.sdk.conversation.getConversation({ conversationID: 'c2c_' + D })).data?.unreadCount).toBe(0);
+    } finally {
+      ControllerRegistry.remove(OpenRoomKey as never);
+    }
+  });
+});
+
 describe('groups', () => {
   it('a join application is posted into the group once, however many events follow', async () => {
     const created = await app.sdk.group.createGroup({ groupType: 'Public', groupName: '审批群', addOpt: 1, memberList: [] });
@@ -385,41 +468,5 @@ describe('groups', () => {
       if (listLoaded) expect(list.conversations.some((entry) => entry.groupID === groupID)).toBe(false);
       else ControllerRegistry.put(ConversationController, () => list, A);
     }
-  });
-});
-
-describe('coalesced conversation reloads', () => {
-  it('a burst while a reload runs folds into one more reload after it; a later change reloads at once', async () => {
-    const { coalesced } = await import('./ImIncoming');
-    const finish: (() => void)[] = [];
-    let started = 0;
-    const reload = coalesced(() => {
-      started += 1;
-      return new Promise<void>((done) => finish.push(done));
-    });
-    reload();
-    for (let i = 0; i < 20; i++) reload();
-    expect(started).toBe(1);
-    finish.shift()!();
-    await vi.waitFor(() => expect(started).toBe(2));
-    finish.shift()!();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(started).toBe(2);
-    reload();
-    expect(started).toBe(3);
-    finish.shift()!();
-  });
-
-  it('a failed reload does not stop the next one', async () => {
-    const { coalesced } = await import('./ImIncoming');
-    let started = 0;
-    const reload = coalesced(async () => {
-      started += 1;
-      throw new Error('offline');
-    });
-    reload();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    reload();
-    await vi.waitFor(() => expect(started).toBe(2));
   });
 });

@@ -19,6 +19,7 @@ import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
 import { handleCallSignal } from './CallSignals';
 import { ChatMessage } from './ChatMessage';
+import { coalesced } from './Coalesced';
 import { CustomKind } from './CustomMessageKinds';
 import { imServiceInstance } from './ImService';
 import { notifyFriendApplication, notifyNewMessage } from './NewMessageAlert';
@@ -26,6 +27,7 @@ import { findOpenRoom, replaceInOpenChat } from './OpenRoom';
 import type {
   C2CReadReceipt,
   FriendApplication,
+  FriendInfo,
   GroupApplication,
   GroupChangeInfo,
   GroupMemberChangeInfo,
@@ -87,15 +89,12 @@ export function insertIntoOpenChat(message: ImMessage): void {
   try {
     const room = findOpenRoom();
     if (!room) return;
-    const list = [...room.latestMessages];
-    const listed = !!message.msgID && list.some((entry) => entry.msgID === message.msgID);
     if (room.conversationId !== message.userID && room.conversationId !== message.groupID) return;
-    if (listed) return;
-    list.unshift(ChatMessage.fromJson(message));
-    room.applyMessages(list, { incoming: true });
+    if (message.msgID && room.latestMessages.some((entry) => entry.msgID === message.msgID)) return;
+    room.insertIncoming(ChatMessage.fromJson(message));
     const service = imServiceInstance();
-    if (message.groupID) started(service.markConversationRead(message.groupID, 2), 'mark read');
-    else if (message.userID) started(service.markConversationRead(message.userID, 1), 'mark read');
+    if (message.groupID) service.markReadCoalesced(message.groupID, 2);
+    else if (message.userID) service.markReadCoalesced(message.userID, 1);
   } catch (error) {
     appLogger.debug(`not shown in the open room: ${String(error)}`);
   }
@@ -123,46 +122,33 @@ export function onMessageRevoked(msgID: string): void {
 
 // ---------------------------------------------------------------- conversations and badges
 
-/**
- * Runs the reload at once when none is running; calls while one runs fold into a single run after it,
- * so a burst of events costs two reloads and the last change is always shown.
- */
-export function coalesced(reload: () => Promise<unknown>): () => void {
-  let running = false;
-  let again = false;
-  const run = async (): Promise<void> => {
-    running = true;
-    try {
-      do {
-        again = false;
-        try {
-          await reload();
-        } catch (error) {
-          appLogger.debug(`reload failed: ${String(error)}`);
-        }
-      } while (again);
-    } finally {
-      running = false;
-    }
-  };
-  return () => {
-    if (running) again = true;
-    else void run();
-  };
-}
-
+/** The list, then the unread total: summed from the list when it holds every conversation, else read. */
 async function reloadConversations(): Promise<void> {
   const own = ownUserId();
   const controller = ControllerRegistry.put(ConversationController, () => new ConversationController(), own);
-  await Promise.all([
-    getTotalUnread().catch((error: unknown) => appLogger.debug(`total unread not read: ${String(error)}`)),
-    controller.refreshList(),
-  ]);
+  await controller.refreshList();
+  const total = controller.unreadTotal();
+  if (total === null) {
+    await getTotalUnread().catch((error: unknown) => appLogger.debug(`total unread not read: ${String(error)}`));
+    return;
+  }
+  ControllerRegistry.put(BadgeController, () => new BadgeController(own), own).setTotalUnread(total);
 }
 
 const reloadConversationsCoalesced = coalesced(reloadConversations);
 
-export function onConversationChanged(_conversations: ImConversation[]): void {
+/**
+ * The records the event carries are shown at once, with what they change in the unread total; the
+ * reload that checks both runs at most once per window.
+ */
+export function onConversationChanged(conversations: ImConversation[]): void {
+  const own = ownUserId();
+  try {
+    const change = ControllerRegistry.find(ConversationController, own)?.applyChanged(conversations ?? []) ?? null;
+    if (change !== null) ControllerRegistry.find(BadgeController, own)?.addToTotalUnread(change);
+  } catch (error) {
+    appLogger.debug(`conversation records not applied: ${String(error)}`);
+  }
   reloadConversationsCoalesced();
 }
 
@@ -242,10 +228,12 @@ export function onFriendApplications(applications: FriendApplication[]): Promise
   return run;
 }
 
-export function onFriendListAdded(_friends: unknown[]): void {
+/** The new friends go into the loaded index; a malformed event reloads the list instead. */
+export function onFriendListAdded(friends: FriendInfo[]): void {
   const own = ownUserId();
   const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), own);
-  started(contacts.loadFriends(), 'friend list');
+  const records = Array.isArray(friends) ? friends.filter((friend) => typeof friend?.userID === 'string' && friend.userID !== '') : [];
+  started(records.length > 0 ? contacts.addFriends(records) : contacts.loadFriends(), 'friend list');
 }
 
 // ---------------------------------------------------------------- groups

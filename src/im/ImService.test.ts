@@ -43,6 +43,9 @@ class RecordingRoom implements OpenRoom {
     this.latestMessages = list;
     this.messages = list;
   }
+  insertIncoming(message: ChatMessage): void {
+    this.applyMessages([message, ...this.latestMessages], { incoming: true });
+  }
   refresh(): void {}
   async loadMyMemberInfo(): Promise<void> {}
   async loadGroupInfo(): Promise<void> {}

@@ -16,6 +16,7 @@ import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
 import { answerDataText, busyAnswerDataText, invitationDataText } from './CallInvitation';
 import { rememberOwnCallToken } from './CallSignals';
+import { coalesced } from './Coalesced';
 import { CustomKind } from './CustomMessageKinds';
 import * as ImIncoming from './ImIncoming';
 import { replaceInOpenChat } from './OpenRoom';
@@ -161,6 +162,8 @@ export class ImService {
     signaling: ImSignalingListener;
   } | null = null;
   private disposed = false;
+  /** One folding request per conversation read mark; as many as conversations opened. */
+  private readonly readMarks = new Map<string, () => void>();
   private insertEcho: (message: ImMessage) => unknown = () => undefined;
 
   /** Tests build extra clients this way; the app reaches the one instance through imServiceInstance. */
@@ -388,6 +391,20 @@ export class ImService {
     return ok(reply) ? (reply.data?.messageSearchResultItems ?? []) : [];
   }
 
+  /**
+   * Marks the conversation read for arrivals: the first at once, so a page closed right after it
+   * loses no read mark, and the rest of a burst folded into one call at the window's end.
+   */
+  markReadCoalesced(peerId: string, conversationType: number): void {
+    const key = `${conversationType}:${peerId}`;
+    let request = this.readMarks.get(key);
+    if (!request) {
+      request = coalesced(() => this.markConversationRead(peerId, conversationType));
+      this.readMarks.set(key, request);
+    }
+    request();
+  }
+
   /** Starts the SDK call and completes at once. */
   markConversationRead(peerId: string, conversationType: number): Promise<void> {
     started(
@@ -551,11 +568,12 @@ export class ImService {
 
   /** The IM service's total unread count, written into the user's badge counter; the code is not read. */
   async getTotalUnread(): Promise<number> {
-    const reply = await this.sdk.conversation.getTotalUnreadMessageCount();
     const own = session().userId;
+    const asOfChange = ControllerRegistry.find(BadgeController, own)?.unreadChanges ?? 0;
+    const reply = await this.sdk.conversation.getTotalUnreadMessageCount();
     const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(own), own);
     const total = reply.data ?? 0;
-    badges.setTotalUnread(total);
+    badges.setTotalUnread(total, asOfChange);
     return total;
   }
 

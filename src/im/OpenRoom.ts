@@ -22,6 +22,8 @@ export interface OpenRoom {
   /** The latest full list, newest first; ahead of the shown list while the user reads older messages. */
   readonly latestMessages: ChatMessage[];
   applyMessages(messages: ChatMessage[], options?: ApplyMessagesOptions): void;
+  /** Puts one received or echoed message on top of the latest list without rebuilding it. */
+  insertIncoming(message: ChatMessage): void;
   /** Re-renders the shown list after flags changed in place. */
   refresh(): void;
   loadMyMemberInfo(): Promise<unknown>;

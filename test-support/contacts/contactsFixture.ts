@@ -109,6 +109,10 @@ export class FakeRoom implements OpenRoom {
     this.latestMessages = messages;
   }
 
+  insertIncoming(message: ChatMessage): void {
+    this.applyMessages([message, ...this.latestMessages]);
+  }
+
   refresh(): void {}
 
   loadMyMemberInfo(): Promise<unknown> {

@@ -12,7 +12,7 @@ import type {
   UserFullInfo,
 } from '../../../src/im/sdk/ImProtocol';
 import type { HubClock } from '../HubClock';
-import { blankProfile, jsonCopy } from '../records';
+import { blankProfile } from '../records';
 import type { UserEventLog } from './catchUp';
 
 /** The wallet server's fixed accounts; tests seed messages from them. */
@@ -37,6 +37,7 @@ export interface Session {
   deviceID: string;
   userID: string | null;
   initialised: boolean;
+  /** Takes the frame as it stands: the connection copies it when its holder could keep it. */
   push(frame: ImEventFrame): void;
 }
 
@@ -117,6 +118,28 @@ export const me = (s: Session): string => s.userID as string;
 export const deviceKeyOf = (userID: string, deviceID: string): string => userID + '\n' + deviceID;
 export const c2cKey = (a: string, b: string): string => 'c2c:' + [a, b].sort().join('|');
 
+/** The open sessions; any change to the set tells its owner, which keeps a per-user index of them. */
+export class SessionSet extends Set<Session> {
+  onChange: () => void = () => {};
+
+  override add(session: Session): this {
+    super.add(session);
+    this.onChange?.();
+    return this;
+  }
+
+  override delete(session: Session): boolean {
+    const removed = super.delete(session);
+    if (removed) this.onChange();
+    return removed;
+  }
+
+  override clear(): void {
+    super.clear();
+    this.onChange();
+  }
+}
+
 export class HubState {
   readonly users = new Map<string, HubUser>();
   readonly messages = new Map<string, StoredMessage>();
@@ -126,7 +149,9 @@ export class HubState {
   readonly invitations = new Map<string, Invitation>();
   readonly deviceHeld = new Map<string, Set<string>>();
   readonly media = new Map<string, StoredMedia>();
-  readonly sessions = new Set<Session>();
+  readonly sessions = new SessionSet();
+  /** Sessions by user, rebuilt after a session opens, closes, logs in or out. */
+  private sessionsByUser: Map<string, Session[]> | null = null;
   /** per user: the events a device that was away catches up on */
   readonly eventLogs = new Map<string, UserEventLog>();
   nextOrder = 1;
@@ -140,6 +165,12 @@ export class HubState {
     private readonly seedUsers: SeedImUser[],
   ) {
     this.seed();
+    this.sessions.onChange = () => this.sessionsChanged();
+  }
+
+  /** Called when a session's user changes (login, logout, sign-out by the hub). */
+  sessionsChanged(): void {
+    this.sessionsByUser = null;
   }
 
   /** Registers or updates a user's profile. */
@@ -171,7 +202,18 @@ export class HubState {
   }
 
   sessionsOf(userID: string): Session[] {
-    return [...this.sessions].filter((s) => s.userID === userID);
+    let index = this.sessionsByUser;
+    if (!index) {
+      index = new Map();
+      for (const s of this.sessions) {
+        if (s.userID === null) continue;
+        const list = index.get(s.userID);
+        if (list) list.push(s);
+        else index.set(s.userID, [s]);
+      }
+      this.sessionsByUser = index;
+    }
+    return [...(index.get(userID) ?? [])];
   }
 
   /**
@@ -187,7 +229,7 @@ export class HubState {
     seq?: number,
   ): void {
     for (const s of this.sessionsOf(userID)) {
-      if (s !== except) s.push({ kind: 'event', listener, event, args: jsonCopy(args(s)), ...(seq === undefined ? {} : { seq }) });
+      if (s !== except) s.push({ kind: 'event', listener, event, args: args(s), ...(seq === undefined ? {} : { seq }) });
     }
   }
 

@@ -61,13 +61,19 @@ export function conversationRecordFor(state: HubState, userID: string, conversat
   return conv ? conversationRecord(state, userID, conv) : null;
 }
 
+/** The newest message the user sees that may stand as the last one, walking back from the newest. */
+function lastShownMessage(state: HubState, ids: readonly string[], userID: string): StoredMessage | undefined {
+  for (let index = ids.length - 1; index >= 0; index--) {
+    const m = state.messages.get(ids[index]);
+    if (m && isVisible(m, userID) && !m.msg.isExcludedFromLastMessage) return m;
+  }
+  return undefined;
+}
+
 function conversationRecord(state: HubState, userID: string, conv: ConversationState): ImConversation {
   const user = state.userOf(userID);
   const key = convKeyFor(userID, conv.conversationID) as string;
-  const last = [...(state.convMessages.get(key) ?? [])]
-    .reverse()
-    .map((id) => state.messages.get(id) as StoredMessage)
-    .find((m) => isVisible(m, userID) && !m.msg.isExcludedFromLastMessage);
+  const last = lastShownMessage(state, state.convMessages.get(key) ?? [], userID);
   let showName = '';
   let faceUrl = '';
   let recvOpt = 0;

@@ -95,14 +95,19 @@ export function pushNewMessage(state: HubState, s: Session, stored: StoredMessag
   });
 }
 
-/** Hands a new message to every session that sees it, except the sending session. */
+/**
+ * Hands a new message to every session that sees it, except the sending session. Every receiver gets
+ * the message before any conversation record is worked out, so a large group is not held up by them.
+ */
 export function deliver(state: HubState, stored: StoredMessage, except: Session | null): void {
+  const receivers: string[] = [];
   for (const userID of stored.audience) {
     if (!isVisible(stored, userID)) continue;
+    receivers.push(userID);
     const sessions = state.sessionsOf(userID);
     if (sessions.length === 0 && userID !== stored.from) state.userOf(userID).offline.push(stored.msg.msgID);
     const seq = logEvent(state, userID, 'message', { msgID: stored.msg.msgID }, except);
     for (const s of sessions) if (s !== except) pushNewMessage(state, s, stored, seq);
-    emitConversationChanged(state, userID, conversationIdFor(userID, stored.convKey));
   }
+  for (const userID of receivers) emitConversationChanged(state, userID, conversationIdFor(userID, stored.convKey));
 }

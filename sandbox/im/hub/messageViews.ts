@@ -2,7 +2,6 @@
 // read state and creation id).
 import { MessageStatus, type ImMessage } from '../../../src/im/sdk/ImProtocol';
 import { deviceKeyOf, type HubState, type StoredMessage } from './HubState';
-import { jsonCopy } from '../records';
 
 export function isVisible(stored: StoredMessage, userID: string): boolean {
   if (!stored.audience.has(userID) || stored.hiddenFor.has(userID)) return false;
@@ -28,9 +27,12 @@ export function setLocal(stored: StoredMessage, deviceKey: string, change: { dat
   stored.local.set(deviceKey, { data: change.data ?? current.data, int: change.int ?? current.int });
 }
 
-/** The message as one user's device sees it. */
+/**
+ * The message as one user's device sees it. Its elements are the stored ones, not copies: a view goes
+ * out through a connection, which copies or serialises it, and is never changed inside the hub.
+ */
 export function viewFor(state: HubState, stored: StoredMessage, userID: string, deviceID: string | null): ImMessage {
-  const m = jsonCopy(stored.msg);
+  const m = { ...stored.msg };
   const deviceKey = deviceID === null ? null : deviceKeyOf(userID, deviceID);
   m.isSelf = stored.from === userID;
   m.userID = stored.groupID ? null : m.isSelf ? stored.to : stored.from;
