@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../app/AppColors';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { useRouteEntry } from '../app/RouteEntryContext';
+import { useStatusBarIcons } from '../app/StatusBarStyle';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { ChatRecordController, type ChatRecordArguments } from './ChatRecordController';
 import { ChatRoomTitleBar } from './ChatRoomTitleBar';
@@ -55,6 +56,7 @@ const RecordBody = observer(function RecordBody({ controller }: { controller: Ch
 
 function ChatRecordPageView(props: ChatRecordArguments): ReactNode {
   const controller = useRecordController(props);
+  useStatusBarIcons('dark');
   return (
     <RoomViewContext.Provider value={controller}>
       <RecordBody controller={controller} />
