@@ -101,7 +101,6 @@ describe('the window around the hit', () => {
     const record = await openRecord({ id: B, type: 1, lastMsgID: ids[1] });
     expect(recordedFeedback().loadingOpen).toBe(false);
     expect(record.messages).toEqual([]);
-    expect(record.loading).toBe(false);
   });
 
   it('a group hit takes the group id as the conversation', () => {

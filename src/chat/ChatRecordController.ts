@@ -39,8 +39,6 @@ export class ChatRecordController implements RoomView {
   readonly scrollController = new MessageListScroller();
   /** The window's state, newest first in its lists, as in a chat room. */
   private readonly room: ChatRoomController;
-  /** Set while the window is being fetched. */
-  loading = false;
 
   constructor(args: ChatRecordArguments = {}) {
     // Arguments come from a route: anything but text reads as absent.
@@ -162,7 +160,6 @@ export class ChatRecordController implements RoomView {
 
   /** The history around the message, once; then the list is brought to it and it is highlighted. */
   async loadAroundMessage(): Promise<void> {
-    this.loading = true;
     showLoading();
     let records: ImMessage[] = [];
     try {
@@ -171,7 +168,6 @@ export class ChatRecordController implements RoomView {
       appLogger.debug(`record window not loaded: ${String(error)}`);
     } finally {
       closeAllLoading();
-      runInAction(() => (this.loading = false));
     }
     this.applyMessages(toChatMessages(records));
     runInAction(() => (this.room.noMoreMessages = records.length < historyPageSize));
