@@ -1,7 +1,8 @@
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { agreementAccepted, blockOutside, expect, remoteConfig, runAs, sandboxUsers, test } from './fixtures';
+import { agreementAccepted, blockOutside, expect, imCalls, remoteConfig, runAs, sandboxUsers, test, topPage } from './fixtures';
 
-// The long-press menu, recall, copy and a merged forward on two phones: 张阿姨 (10001) and 李师傅 (10002).
+// The long-press menu, recall, copy and a merged forward on two phones: 张阿姨 (10001) and 李师傅 (10002); then
+// the in-room search and the chat record page on 张阿姨's phone.
 
 const aunt = '10001';
 const plumber = '10002';
@@ -146,5 +147,98 @@ test('a transfer offers only "多选" and "删除", and a selection that holds i
     await expect(page.getByText('合并转发', { exact: true })).toHaveCount(0);
   } finally {
     await senderPhone.close();
+  }
+});
+
+// The in-room search and the chat record page: 李师傅 wrote 25 lines about the radiator, among others.
+const keyword = '暖气片';
+
+async function deliverFromPlumber(sandbox: APIRequestContext, text: string): Promise<void> {
+  const reply = await sandbox.post('/__sandbox/im/deliver', { data: { from: plumber, to: aunt, fields: { elemType: 1, textElem: { text } } } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** The page indexes the in-room search asked for with the keyword, in order. */
+async function searchPages(sandbox: APIRequestContext): Promise<unknown[]> {
+  return (await imCalls(sandbox, 'message.searchLocalMessages'))
+    .map((call) => call.params.searchParam as { keywordList?: string[]; pageIndex?: number; conversationID?: string | null })
+    .filter((param) => param.keywordList?.[0] === keyword && param.conversationID === `c2c_${plumber}`)
+    .map((param) => param.pageIndex);
+}
+
+test('the in-room search pages through its hits; a hit opens the record page at that row, where nothing new arrives and rows can be deleted', async ({
+  browser, sandbox,
+}) => {
+  for (let line = 1; line <= 25; line += 1) {
+    await deliverFromPlumber(sandbox, `第${line}回说${keyword}的事`);
+    if (line % 5 === 0) await deliverFromPlumber(sandbox, `顺便问一句,第${line}回`);
+  }
+  const auntPhone = await phone(browser);
+  try {
+    const page = await auntPhone.newPage();
+    await signIn(page, sandbox, aunt);
+    const room = await openRoom(page, '李师傅');
+    await room.getByRole('button', { name: '更多', exact: true }).click();
+    await topPage(page).getByText('查看聊天记录').click();
+
+    const search = topPage(page);
+    await expect(search.locator('[data-page="MoreSearchMessageListPage"]')).toBeVisible();
+    await search.getByPlaceholder('查找聊天记录').fill(keyword);
+    await expect(search.locator('[data-search-message]').first()).toBeVisible();
+    expect(await searchPages(sandbox)).toEqual([0]);
+    // The list mounts only the rows near the view: pull up until the second page has come.
+    await expect.poll(async () => {
+      await search.getByRole('region', { name: '相关聊天记录' }).hover();
+      await page.mouse.wheel(0, 2000);
+      return search.getByText('第3回说暖气片的事', { exact: true }).count();
+    }).toBe(1);
+    await expect(search.getByText('顺便问一句')).toHaveCount(0);
+    // Page 1 brought the last five hits; the page after it brings none and ends the list.
+    await page.mouse.wheel(0, 2000);
+    await expect(search.getByText('没有更多数据了!')).toBeVisible();
+    expect(await searchPages(sandbox)).toEqual([0, 1, 2]);
+
+    await search.getByText('第3回说暖气片的事', { exact: true }).click();
+    const record = page.locator('[data-page="ChatRecordPage"]');
+    await expect(record.getByRole('heading')).toHaveText('李师傅  (聊天记录)');
+    const recordList = record.getByRole('list', { name: '聊天记录' });
+    const recordRow = (text: string) => recordList.locator('[role="listitem"]').filter({ hasText: text });
+    const hit = recordRow('第3回说暖气片的事');
+    await expect(hit).toHaveAttribute('data-highlighted', 'true');
+    // The hit stands at the top of the list, the older lines above it.
+    const listBox = await recordList.boundingBox();
+    const hitBox = await hit.boundingBox();
+    expect(Math.abs((hitBox?.y ?? -100) - (listBox?.y ?? 0))).toBeLessThan(3);
+    await expect(recordRow('第2回说暖气片的事')).not.toBeInViewport();
+    await expect(record.getByRole('textbox', { name: '消息' })).toHaveCount(0);
+    await expect(hit).not.toHaveAttribute('data-highlighted', 'true', { timeout: 5000 });
+
+    await deliverFromPlumber(sandbox, '师傅今天能来吗');
+    // The room under the record page takes it in; the record page does not.
+    await expect(room.getByText('师傅今天能来吗')).toHaveCount(1);
+    await expect(record.getByText('师傅今天能来吗')).toHaveCount(0);
+    await expect(record.getByText('来新消息啦')).toHaveCount(0);
+
+    const menu = page.getByRole('menu');
+    await longPress(page, hit.getByText('第3回说暖气片的事'));
+    await expect(menu.getByRole('menuitem')).toHaveText(['复制', '转发', '多选', '删除']);
+    await menu.getByRole('menuitem', { name: '删除' }).click();
+    await expect(hit).toHaveCount(0);
+    await longPress(page, recordRow('第4回说暖气片的事').getByText('第4回说暖气片的事'));
+    await menu.getByRole('menuitem', { name: '多选' }).click();
+    for (const text of ['第4回说暖气片的事', '第5回说暖气片的事']) await recordRow(text).getByRole('checkbox', { name: '选择消息' }).click();
+    await record.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(recordRow('第4回说暖气片的事')).toHaveCount(0);
+    await expect(recordRow('第5回说暖气片的事')).toHaveCount(0);
+    await expect(recordRow('顺便问一句,第5回')).toBeVisible();
+    await expect(record.getByRole('button', { name: '转发' })).toBeVisible();
+
+    await recordList.hover();
+    await page.mouse.wheel(0, 5000);
+    await expect(recordRow('顺便问一句,第25回')).toBeVisible();
+    await expect(record.getByText('师傅今天能来吗')).toHaveCount(0);
+  } finally {
+    await auntPhone.close();
   }
 });

@@ -35,7 +35,7 @@ const ROUTES: [route: string, pageType: string, title: string | null][] = [
   ['/MoreSearchMessageListPage', 'MoreSearchMessageListPage', null],
   ['/SearchIndexPage', 'SearchIndexPage', null],
   ['/SearchMoreIndexPage', 'SearchMoreIndexPage', null],
-  ['/HHMMHChatRecordPage', 'ChatRecordPage', '聊天记录'],
+  ['/HHMMHChatRecordPage', 'ChatRecordPage', null],
   ['ShoppingDetailPage', 'ShoppingDetailPage', null],
   ['SubmitPage', 'SubmitPage', '下单'],
   ['AddressListPage', 'AddressListPage', '我的地址'],

@@ -94,7 +94,7 @@ export const AppRoutes = {
     lazyPage('/SearchIndexPage', async () => (await import('../contacts/search/SearchIndexPage')).SearchIndexPage),
     { ...lazyPage('/SearchMoreIndexPage', async () => (await import('../contacts/search/SearchMoreIndexPage')).SearchMoreIndexPage),
       tag: () => nextControllerTag() },
-    placeholder('/HHMMHChatRecordPage', '聊天记录', 'ChatRecordPage'),
+    lazyPage('/HHMMHChatRecordPage', async () => (await import('../chat/ChatRecordPage')).ChatRecordPage),
     lazyPage('ShoppingDetailPage', async () => (await import('../shop/ShoppingDetailPage')).ShoppingDetailPage),
     lazyPage('SubmitPage', async () => (await import('../shop/SubmitPage')).SubmitPage),
     lazyPage('AddressListPage', async () => (await import('../shop/AddressListPage')).AddressListPage),

@@ -60,7 +60,7 @@ function withArrivalsSince(page: ChatMessage[], current: ChatMessage[]): ChatMes
 }
 
 /** SDK records that do not read as messages are left out rather than failing the whole page. */
-function toChatMessages(records: readonly ImMessage[]): ChatMessage[] {
+export function toChatMessages(records: readonly ImMessage[]): ChatMessage[] {
   const result: ChatMessage[] = [];
   for (const record of records) {
     try {
@@ -170,14 +170,25 @@ export class ChatRoomController implements OpenRoom, RoomView {
 
   /** Runs once, when the page registers the controller. */
   onInit(): void {
+    this.applyRouteArguments();
+    void this.loadMessages(false, true);
+    void this.loadMessages(false, false);
+    this.listenForRoomEvents();
+    this.loadPeerState();
+  }
+
+  /** The conversation, type, title and face of the route's argument map; a group's id replaces the user id. */
+  applyRouteArguments(): void {
     const args = this.routeArguments;
     this.conversationId = args.id ?? '';
     this.conversationType = args.type ?? 1;
     this.title = args.showName ?? '';
     this.faceUrl = args.faceUrl ?? '';
     if (this.conversationType === 2) this.conversationId = args.groupID ?? '';
-    void this.loadMessages(false, true);
-    void this.loadMessages(false, false);
+  }
+
+  /** Recalls and the group's notice and name changes reach this room. */
+  listenForRoomEvents(): void {
     // EventBus drops listeners only by name, so a closed room's listeners stay and do nothing.
     EventBus.on(EventNames.onRecvMessageRevoked, (msgID: unknown) => {
       if (!this.closed && typeof msgID === 'string') this.onMessageRevoked(msgID);
@@ -187,11 +198,12 @@ export class ChatRoomController implements OpenRoom, RoomView {
     };
     EventBus.on(EventNames.receiveGroupNotificationChanged(this.conversationId), reloadGroup);
     EventBus.on(EventNames.receiveGroupNameChanged(this.conversationId), reloadGroup);
-    if (this.conversationType === 2) {
-      void this.loadGroupInfo();
-      return;
-    }
-    void this.loadFriendState();
+  }
+
+  /** A group's info and settings, or the peer's friend state. */
+  loadPeerState(): void {
+    if (this.conversationType === 2) void this.loadGroupInfo();
+    else void this.loadFriendState();
   }
 
   /** The page is gone: timers stop and the lists are let go, so lingering listeners hold little. */

@@ -3,11 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../app/AppColors';
-import { AppInit } from '../app/AppInit';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { dfont, du } from '../app/DesignUnits';
 import { closeAllLoading, showLoading } from '../app/Feedback';
-import { appLogger } from '../app/Logger';
 import { useRouteEntry } from '../app/RouteEntryContext';
 import { assetUrl } from '../app/views/assetUrl';
 import { hideKeyboard } from '../app/views/hideKeyboard';
@@ -16,8 +14,10 @@ import { OpenRoomKey } from '../im/OpenRoom';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatRoomController, type ChatRoomArguments } from './ChatRoomController';
 import { ChatRoomTitleBar } from './ChatRoomTitleBar';
+import { MultiSelectBar } from './MultiSelectBar';
 import { RoomMessageList } from './RoomMessageList';
 import { RoomViewContext } from './RoomView';
+import { StrangerBanner } from './StrangerBanner';
 
 const voiceCallDelayMs = 2000;
 
@@ -48,22 +48,6 @@ function useRoomController(args: ChatRoomArguments): ChatRoomController {
   return controller;
 }
 
-const StrangerBanner = observer(function StrangerBanner({ controller }: { controller: ChatRoomController }): ReactNode {
-  const peerId = controller.friendInfo?.userID ?? '';
-  if (controller.conversationType !== 1 || controller.isFriend || peerId === (AppInit.customerServiceId ?? '')) return null;
-  return (
-    <div data-banner="stranger" style={{ height: du(80), flex: 'none', background: '#FBF1CD', display: 'flex', alignItems: 'center', padding: `0 ${du(20)}`, gap: du(12) }}>
-      <img src={assetUrl('hhmmm_icon_room_stranger.png')} alt="" style={{ width: du(36), height: du(36) }} />
-      <div style={{ flex: 1, fontSize: dfont(28), color: '#CBB669' }}>陌生人间无法语音,视频聊天,发红包和转账!</div>
-      {/* The friend request page comes with the contacts pages. */}
-      <button type="button" className="app-button-reset" onClick={() => appLogger.debug(`friend request to ${controller.conversationId}`)}
-        style={{ height: du(56), padding: `0 ${du(24)}`, borderRadius: du(28), background: AppColors.primary, color: AppColors.white, fontSize: dfont(28) }}>
-        加为好友
-      </button>
-    </div>
-  );
-});
-
 const NewMessagePill = observer(function NewMessagePill({ controller }: { controller: ChatRoomController }): ReactNode {
   if (!controller.hasNewMessages || controller.atBottom) return null;
   return (
@@ -77,21 +61,6 @@ const NewMessagePill = observer(function NewMessagePill({ controller }: { contro
   );
 });
 
-const MultiSelectBar = observer(function MultiSelectBar({ controller }: { controller: ChatRoomController }): ReactNode {
-  return (
-    <div style={{ flex: 'none', height: `calc(${du(120)} + env(safe-area-inset-bottom))`, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box',
-      background: '#F5F5F5', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <button type="button" aria-label="转发" className="app-button-reset"
-        onClick={() => void import('./ForwardFlow').then(({ forwardSelection }) => forwardSelection(controller))}>
-        <img src={assetUrl('hhmmm_icon_chat_forward_black.png')} alt="" style={{ width: du(40), height: du(40) }} />
-      </button>
-      <button type="button" aria-label="删除" className="app-button-reset" onClick={() => void controller.deleteMessages(controller.selectedMessages)}>
-        <img src={assetUrl('hhmmm_icon_chat_delete_black.png')} alt="" style={{ width: du(40), height: du(40) }} />
-      </button>
-    </div>
-  );
-});
-
 const RoomBody = observer(function RoomBody({ controller }: { controller: ChatRoomController }): ReactNode {
   return (
     <div data-page="ChatRoomPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.white }}
@@ -101,7 +70,7 @@ const RoomBody = observer(function RoomBody({ controller }: { controller: ChatRo
         controller.setToolsPanelOpen(false);
       }}>
       <ChatRoomTitleBar />
-      <StrangerBanner controller={controller} />
+      <StrangerBanner room={controller} exceptCustomerService />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}
         onClick={() => {
           hideKeyboard();

@@ -7,13 +7,13 @@ import { AppColors } from '../app/AppColors';
 import { AppInit } from '../app/AppInit';
 import { dfont, du } from '../app/DesignUnits';
 import { showNoticeDialog, showToast } from '../app/Feedback';
-import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { assetUrl } from '../app/views/assetUrl';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { statusBarHeight } from '../app/views/statusBarHeight';
+import type { UserInfoPageArgs } from '../contacts/UserInfoPageState';
 import { useRoomView, type RoomView } from './RoomView';
 
 /** Whether the group's notice is set and differs from the one this user last opened. */
@@ -102,11 +102,10 @@ export const ChatRoomTitleBar = observer(function ChatRoomTitleBar(): ReactNode 
           ) : AppInit.reviewMode ? (
             <div style={{ width: du(20) }} />
           ) : (
-            // The user info page comes with its subsystem.
             <button type="button" aria-label="更多" className="app-button-reset" style={{ margin: `0 ${du(30)}`, display: 'flex' }}
-              onClick={() => isGroup
-                ? void Navigator.open('/GroupInfoPage', { groupId: room.conversationId })
-                : appLogger.debug(`info page of ${room.conversationId}`)}>
+              onClick={() => void (isGroup
+                ? Navigator.open('/GroupInfoPage', { groupId: room.conversationId })
+                : Navigator.open('/UserInfoPage', { userId: room.conversationId, fromBlacklist: false, groupAdminView: false } satisfies UserInfoPageArgs))}>
               <MoreIcon />
             </button>
           )}

@@ -12,15 +12,7 @@ import { ImService } from '../im/ImService';
 import { MessageItem } from './MessageItem';
 import { runMessageMenuAction } from './messageMenuActions';
 import { RoomViewContext, type RoomView } from './RoomView';
-
-function roomView(): RoomView {
-  return {
-    conversationId: '1002', conversationType: 1, title: '小红', faceUrl: '', friendInfo: null, isFriend: true, groupInfo: null,
-    groupSettings: null, myMemberInfo: null, multiSelect: false, selectedMessages: [], lastMsgId: null, messages: [], revision: 0,
-    setMultiSelect: vi.fn(), toggleSelected: vi.fn(), resend: vi.fn(async () => true), removeMessage: vi.fn(),
-    groupTipsText: () => '', startCall: vi.fn(async () => undefined), onMessageRevoked: vi.fn(), forward: vi.fn(async () => undefined),
-  };
-}
+import { roomViewStub } from '../../test-support/chat/roomViewStub';
 
 describe('the long-press menu on a row', () => {
   let fake: FakePlatform;
@@ -49,7 +41,7 @@ describe('the long-press menu on a row', () => {
     ChatMessage.fromJson({ msgID: 'm1', sender: '1001', isSelf: true, status: 2, elemType: 1, textElem: { text }, timestamp: 90 });
 
   it('an own text sent seconds ago offers five items; each reaches the room', () => {
-    const room = roomView();
+    const room = roomViewStub();
     const message = ownText('你好');
     longPress('你好', message, room);
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['复制', '转发', '多选', '撤回', '删除']);
@@ -63,7 +55,7 @@ describe('the long-press menu on a row', () => {
   });
 
   it('a tap beside the cells closes the menu without an action; a short press opens nothing', () => {
-    const room = roomView();
+    const room = roomViewStub();
     longPress('你好', ownText('你好'), room);
     fireEvent.click(document.querySelector('[data-overlay="LongPressMenu"]') as Element);
     expect(screen.queryByRole('menu')).toBeNull();
@@ -79,13 +71,13 @@ describe('the long-press menu on a row', () => {
   it('copy puts the readable text of a marked text on the clipboard', async () => {
     vi.useRealTimers();
     const marked = await LocalCipher.encrypt('门禁密码 1234');
-    await runMessageMenuAction('复制', ownText(marked), roomView());
+    await runMessageMenuAction('复制', ownText(marked), roomViewStub());
     expect(fake.clipboard.text).toBe('门禁密码 1234');
     expect(recordedFeedback().toasts).toEqual(['复制成功!']);
   });
 
   it('a marked text that does not decrypt is not copied', async () => {
-    await runMessageMenuAction('复制', ownText('v#o%r&p@a*n@e#lnot-base64!!'), roomView());
+    await runMessageMenuAction('复制', ownText('v#o%r&p@a*n@e#lnot-base64!!'), roomViewStub());
     expect(fake.clipboard.text).toBeUndefined();
     expect(recordedFeedback().toasts).toEqual([]);
   });

@@ -8,23 +8,13 @@ import { SessionStore } from '../app/SessionStore';
 import { ChatMessage } from '../im/ChatMessage';
 import { MessageItem } from './MessageItem';
 import { RoomViewContext, type RoomView } from './RoomView';
-
+import { roomViewStub } from '../../test-support/chat/roomViewStub';
 
 afterEach(cleanup);
 beforeEach(() => {
   ControllerRegistry.clear();
   Object.assign(SessionStore.instance, { userId: '1001' });
 });
-
-function roomView(overrides: Partial<RoomView> = {}): RoomView {
-  return {
-    conversationId: '1002', conversationType: 1, title: '小红', faceUrl: '', friendInfo: null, isFriend: true, groupInfo: null,
-    groupSettings: null, myMemberInfo: null, multiSelect: false, selectedMessages: [], lastMsgId: null, messages: [], revision: 0,
-    setMultiSelect: vi.fn(), toggleSelected: vi.fn(), resend: vi.fn(async () => true), removeMessage: vi.fn(),
-    groupTipsText: () => '', startCall: vi.fn(async () => undefined), onMessageRevoked: vi.fn(), forward: vi.fn(async () => undefined),
-    ...overrides,
-  };
-}
 
 function rows(messages: ChatMessage[], room: RoomView) {
   return render(
@@ -39,7 +29,7 @@ const own = (fields: Record<string, unknown>) =>
 
 describe('message rows', () => {
   it('an own one-to-one text reads "未读" until the peer read it, then "已读"', () => {
-    const view = rows([own({ isPeerRead: false }), own({ msgID: 'm2', isPeerRead: true, textElem: { text: '再见' } })], roomView());
+    const view = rows([own({ isPeerRead: false }), own({ msgID: 'm2', isPeerRead: true, textElem: { text: '再见' } })], roomViewStub());
     expect(screen.getByText('你好').closest('[data-long-press]')?.parentElement?.textContent).toContain('未读');
     expect(screen.getByText('再见').closest('[data-long-press]')?.parentElement?.textContent).toContain('已读');
     view.unmount();
@@ -51,13 +41,13 @@ describe('message rows', () => {
     // A text element that is no record makes the text bubble throw while it draws.
     const throwing = own({ msgID: 'm4' });
     Object.defineProperty(throwing, 'textElem', { get: () => { throw new Error('bad element'); } });
-    const { container } = rows([broken, throwing, own({ msgID: 'm5', textElem: { text: '还在' } })], roomView());
+    const { container } = rows([broken, throwing, own({ msgID: 'm5', textElem: { text: '还在' } })], roomViewStub());
     expect(container.querySelectorAll('[data-bubble="empty"]')).toHaveLength(2);
     expect(screen.getByText('还在')).toBeTruthy();
   });
 
   it('in multi-select a tap anywhere on the row toggles it through the room, and a failed mark resends', () => {
-    const room = roomView();
+    const room = roomViewStub();
     const selectable = own({ isEdit: true });
     const failed = own({ msgID: 'm6', status: 3, textElem: { text: '失败了' } });
     rows([selectable, failed], room);
@@ -70,7 +60,7 @@ describe('message rows', () => {
   it('a group member\'s message shows the sender\'s name and the administrator badge', () => {
     const message = ChatMessage.fromJson({ msgID: 'm7', sender: '1003', isSelf: false, status: 2, elemType: 1, textElem: { text: '通知' } });
     message.memberInfo = { userID: '1003', role: 300, muteUntil: 0, joinTime: 0, customInfo: {}, nickName: '老王', nameCard: '王管理', friendRemark: '', faceUrl: '' };
-    rows([message], roomView({ conversationType: 2, conversationId: 'g1' }));
+    rows([message], roomViewStub({ conversationType: 2, conversationId: 'g1' }));
     expect(screen.getByText('王管理')).toBeTruthy();
     expect(screen.getByText('管理员')).toBeTruthy();
   });

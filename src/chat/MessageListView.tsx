@@ -1,48 +1,22 @@
 // The plain message list of a history view: the given messages top to bottom in list order. Its
-// controller jumps to a row and highlights it. Rows added before the first shown one grow upward
+// controller brings a row to the top and highlights it. Rows added before the first shown one grow upward
 // without moving the rows in view. Only the rows near the visible area are mounted.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ChatMessage } from '../im/ChatMessage';
 import { MessageItem } from './MessageItem';
+import type { MessageListScroller } from './MessageListScroller';
 
-const highlightMs = 1500;
-
-/** Scrolls a MessageListView to a row index and highlights that row for a moment. */
-export class MessageListScroller {
-  highlighted: number | null = null;
-  private scrollTo: ((index: number) => void) | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    makeAutoObservable<this, 'scrollTo' | 'timer'>(this, { scrollTo: false, timer: false });
-  }
-
-  attach(scrollTo: ((index: number) => void) | null): void {
-    this.scrollTo = scrollTo;
-  }
-
-  scrollToIndex(index: number, highlight = true): void {
-    this.scrollTo?.(index);
-    if (!highlight) return;
-    this.highlighted = index;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.clearHighlight(), highlightMs);
-  }
-
-  clearHighlight(): void {
-    this.highlighted = null;
-  }
-}
+/** Frames the list waits for rows to be measured before it takes the row as reached. */
+const settleFrames = 30;
 
 function keyOf(message: ChatMessage | undefined, index: number): string {
   return message?.msgID || message?.id || `row-${index}`;
 }
 
-export const MessageListView = observer(function MessageListView({ messages, controller }:
-  { messages: readonly ChatMessage[]; controller?: MessageListScroller }): ReactNode {
+export const MessageListView = observer(function MessageListView({ messages, controller, revision = 0 }:
+  { messages: readonly ChatMessage[]; controller?: MessageListScroller; revision?: number }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: messages.length,
@@ -73,20 +47,55 @@ export const MessageListView = observer(function MessageListView({ messages, con
 
   useEffect(() => {
     if (!controller) return undefined;
-    controller.attach((index) => virtualizer.scrollToIndex(index, { align: 'center' }));
+    controller.attach(scrollRef.current);
     return () => controller.attach(null);
-  }, [controller, virtualizer]);
+  }, [controller]);
 
+  // A request waits for the list to hold its row; rows measured meanwhile move it, so the scroll is
+  // repeated until the row stays at the top, and only then is the row reached.
+  const request = controller?.requested ?? null;
+  useEffect(() => {
+    if (!controller || !request || request.index >= messages.length) return undefined;
+    const { index } = request;
+    let frames = 0;
+    let frame = 0;
+    const settle = () => {
+      const box = scrollRef.current;
+      if (!box) return;
+      const start = virtualizer.measurementsCache[index]?.start ?? 0;
+      const wanted = Math.max(0, Math.min(start, box.scrollHeight - box.clientHeight));
+      if (frames > 0 && Math.abs(box.scrollTop - wanted) <= 1) {
+        controller.reached(index);
+        return;
+      }
+      frames += 1;
+      if (frames > settleFrames) {
+        controller.reached(index);
+        return;
+      }
+      virtualizer.scrollToIndex(index, { align: 'start' });
+      frame = requestAnimationFrame(settle);
+    };
+    frame = requestAnimationFrame(settle);
+    return () => cancelAnimationFrame(frame);
+  }, [controller, request, messages.length, virtualizer]);
+
+  void revision;
   return (
     <div ref={scrollRef} role="list" aria-label="聊天记录" onScroll={capture} style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} role="listitem"
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)`,
-              background: controller?.highlighted === row.index ? 'rgba(0, 0, 0, 0.1)' : undefined }}>
-            <MessageItem message={messages[row.index]} />
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((row) => {
+          const message = messages[row.index];
+          const highlighted = controller?.highlighted === row.index;
+          return (
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} role="listitem"
+              data-msg-id={message.msgID ?? ''} data-highlighted={highlighted ? 'true' : undefined}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)`,
+                background: highlighted ? 'rgba(0, 0, 0, 0.1)' : undefined, transition: 'background 300ms' }}>
+              <MessageItem key={`${row.key}:${message.status ?? ''}`} message={message} />
+            </div>
+          );
+        })}
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { hideKeyboard } from '../app/views/hideKeyboard';
 import type { ChatMessage } from '../im/ChatMessage';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
+import { animateScroll } from './scrollEase';
 
 const loadMoreHeight = 60;
 const edgeGap = 15;
@@ -17,20 +18,6 @@ const flipped: CSSProperties = { transform: 'scaleY(-1)' };
 
 function rowKey(message: ChatMessage, index: number): string {
   return message.msgID || message.id || `row-${index}`;
-}
-
-/** The ease curve (0.25, 0.1, 0.25, 1.0) of the jump to the newest end. */
-function ease(t: number): number {
-  // Solves the cubic Bézier for x = t by bisection, then answers its y.
-  const bezier = (p1: number, p2: number, s: number) => 3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s ** 2 * (1 - s) + s ** 3;
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < 20; step++) {
-    const mid = (low + high) / 2;
-    if (bezier(0.25, 0.25, mid) < t) low = mid;
-    else high = mid;
-  }
-  return bezier(0.1, 1, (low + high) / 2);
 }
 
 export const RoomMessageList = observer(function RoomMessageList({ controller }: { controller: ChatRoomController }): ReactNode {
@@ -58,17 +45,7 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     const box = scrollRef.current;
     if (!box) return undefined;
     controller.attachScroller({
-      animateToNewest: (durationMs) => {
-        const from = box.scrollTop;
-        if (from === 0) return;
-        const started = performance.now();
-        const step = (now: number) => {
-          const t = Math.min(1, (now - started) / durationMs);
-          box.scrollTop = from * (1 - ease(t));
-          if (t < 1) requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      },
+      animateToNewest: (durationMs) => animateScroll(box, 0, durationMs),
     });
     // Upside down, a wheel would scroll the wrong way; touch drags follow the finger as they are.
     const onWheel = (event: WheelEvent) => {
