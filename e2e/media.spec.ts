@@ -100,6 +100,13 @@ test('a QR card picked from the album opens that user\'s page, a foreign code is
   const { toBuffer } = await import('qrcode');
   const me = await signIn(phone, sandbox, users.find((user) => user.userId === '10001')!);
   const page = me.page;
+  // The home tab's plus menu reaches the same scanner.
+  await page.getByRole('button', { name: '更多' }).first().click();
+  await page.locator('[data-plus-menu]').getByText('扫一扫', { exact: true }).click();
+  await expect(page.locator('[data-page="QrScanPage"]')).toBeVisible();
+  await expect(page.getByText('扫一扫二维码')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-page="QrScanPage"]')).toHaveCount(0);
   const scanFromAlbum = async (text: string) => {
     await me.tabs.open('联系');
     await page.getByRole('button', { name: '加好友' }).click();

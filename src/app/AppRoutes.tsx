@@ -1,10 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { PayPasswordPrompt } from '../api/endpoints/EndpointSupport';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
-import type { RouteDefinition, Transition } from './Navigator';
+import type { RouteDefinition } from './Navigator';
 import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
-import { PlaceholderPage } from './views/PlaceholderPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
 import type { ChatRoomArguments } from '../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
@@ -28,11 +27,7 @@ export function nextControllerTag(): string {
   return `page${openedTaggedPages}`;
 }
 
-function placeholder(name: string, title: string, page: string, transition: Transition = 'slide'): RouteDefinition {
-  return { name, transition, build: () => <PlaceholderPage title={title} page={page} /> };
-}
-
-/** A placeholder whose route registers a controller for the page's lifetime. */
+/** The conversation id a room's route arguments carry, if any. */
 function conversationIdOf(args: unknown): string | undefined {
   const conversation = (args as { conversation?: { conversationID?: unknown } } | undefined)?.conversation;
   return typeof conversation?.conversationID === 'string' ? conversation.conversationID : undefined;

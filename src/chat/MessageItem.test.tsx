@@ -79,7 +79,7 @@ describe('message rows', () => {
         faceUrl: 'http://127.0.0.1/w.png' });
       message.memberInfo = { userID: '1003', role: 200, muteUntil: 0, joinTime: 0, customInfo: { level: '1' }, nickName: '老王', nameCard: '王哥',
         friendRemark: '', faceUrl: 'http://127.0.0.1/w.png' };
-      const { container } = rows([message], roomView({ conversationType: 2, conversationId: 'g1' }));
+      const { container } = rows([message], roomViewStub({ conversationType: 2, conversationId: 'g1' }));
       const avatar = container.querySelector('img')!.closest('[role="button"]')!;
       fireEvent.pointerDown(avatar, { clientX: 1, clientY: 1 });
       act(() => { vi.advanceTimersByTime(1000); });
@@ -99,7 +99,7 @@ describe('message rows', () => {
     vi.useFakeTimers();
     try {
       const peer = ChatMessage.fromJson({ msgID: 'm9', sender: '1002', isSelf: false, status: 2, elemType: 1, textElem: { text: '嗨' } });
-      const { container } = rows([peer, own({ msgID: 'm10' })], roomView());
+      const { container } = rows([peer, own({ msgID: 'm10' })], roomViewStub());
       const avatars = [...container.querySelectorAll('img')].map((image) => image.closest('[role="button"]')).filter((found) => found !== null);
       expect(avatars).toHaveLength(2);
       for (const target of avatars) fireEvent.pointerDown(target, { clientX: 1, clientY: 1 });

@@ -51,17 +51,18 @@ async function openLazily<P extends object>(load: () => Promise<NamedPage<P>>, p
   void Navigator.openPage(page, props);
 }
 
-const pendingPage = (name: 'RelatedToMePage' | 'QrScanPage') => async () =>
-  (await import('./PendingPages'))[name] as NamedPage<object>;
+const relatedToMePage = async () => (await import('../feed/RelatedToMePage')).RelatedToMePage as NamedPage<object>;
 
 /** Where the entries lead, by entry; tests replace them. */
 export const tabPages = {
   systemNotices: () => openLazily(async () => (await import('./SystemNoticesPage')).SystemNoticesPage),
   walletNotices: () => openLazily(async () => (await import('./WalletNoticesPage')).WalletNoticesPage),
-  likes: () => openLazily(pendingPage('RelatedToMePage'), { initialTab: 0 }),
-  comments: () => openLazily(pendingPage('RelatedToMePage'), { initialTab: 1 }),
+  likes: () => openLazily(relatedToMePage, { initialTab: 0 }),
+  comments: () => openLazily(relatedToMePage, { initialTab: 1 }),
   addFriend: () => openLazily(async () => (await import('./AddFriendPage')).AddFriendPage as NamedPage<object>),
-  scan: () => openLazily(pendingPage('QrScanPage')),
+  scan: async () => {
+    if (Navigator.currentRouteName() !== '/QrScanPage') void Navigator.open('/QrScanPage');
+  },
   createGroup: () => openLazily(async () => (await import('../group/UserPickerPage')).UserPickerPage as NamedPage<object>, { mode: 5 }),
 };
 

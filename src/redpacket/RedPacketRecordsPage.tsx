@@ -13,7 +13,7 @@ import { LoadMoreFooter } from '../app/views/LoadMoreFooter';
 import { VirtualList } from '../app/views/VirtualList';
 import { ContactsController } from '../contacts/ContactsController';
 import { namedPage } from '../login/namedPage';
-import { openRedPacketDetailPage } from '../wallet/WalletPlaceholderPages';
+import { openRedPacketDetailPage } from '../wallet/WalletPageOpeners';
 import {
   RedPacketRecordsPageState, fenTextAsYuan, receivedBadge, sentTitle, type RecordTab, type RecordTabState,
 } from './RedPacketRecordsPageState';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RedPacketRecord } from '../api/models/RedPacketRecord';
-import type { RedPacketDetailArgs } from '../wallet/WalletPlaceholderPages';
+import type { RedPacketDetailArgs } from '../wallet/WalletPageOpeners';
 import { RedPacketRecordsPageState, fenTextAsYuan, receivedBadge, sentTitle } from './RedPacketRecordsPageState';
 
 const item = (n: number, fields: Record<string, unknown> = {}) => ({

@@ -3,7 +3,7 @@ import type { RedPacketRecord } from '../api/models/RedPacketRecord';
 import type { RedPacketRecordItem } from '../api/models/RedPacketRecordItem';
 import { fenToYuanText } from '../app/MoneyText';
 import { RefreshController } from '../app/views/RefreshController';
-import type { RedPacketDetailArgs } from '../wallet/WalletPlaceholderPages';
+import type { RedPacketDetailArgs } from '../wallet/WalletPageOpeners';
 
 export const RECORD_PAGE_SIZE = 20;
 

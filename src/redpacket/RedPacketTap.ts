@@ -5,7 +5,7 @@ import { SessionStore } from '../app/SessionStore';
 import type { RoomView } from '../chat/RoomView';
 import type { ChatMessage } from '../im/ChatMessage';
 import { imServiceInstance } from '../im/ImService';
-import { openRedPacketDetailPage } from '../wallet/WalletPlaceholderPages';
+import { openRedPacketDetailPage } from '../wallet/WalletPageOpeners';
 import { bubbleTap, senderNameOf, statusOutcome, type RedPacketPayload } from './RedPacketMessage';
 import type { OpenRedPacketServices, OpenRoomRights } from './OpenRedPacketDialogState';
 

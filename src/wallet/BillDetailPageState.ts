@@ -3,7 +3,7 @@ import { showToast } from '../app/Feedback';
 import { SessionStore } from '../app/SessionStore';
 import { platform } from '../platform/Platform';
 import { friendNameOfCurrentUser, isMoneyOut, type FriendName } from './BillText';
-import { openRedPacketDetailPage, type RedPacketDetailArgs } from './WalletPlaceholderPages';
+import { openRedPacketDetailPage, type RedPacketDetailArgs } from './WalletPageOpeners';
 
 export class BillDetailPageState {
   constructor(readonly bill: BillItem, private readonly friendName: FriendName = friendNameOfCurrentUser,

@@ -5,7 +5,7 @@ import { debounce } from '../app/ClickGuards';
 import { closeAllLoading, showConfirmDialog, showLoading } from '../app/Feedback';
 import { fenToYuanText } from '../app/MoneyText';
 import { openPayPasswordPage } from './PayPasswordPage';
-import { openBankCardsPage, openRealNamePage, openRechargeWithdrawPage, type RechargeWithdrawMode } from './WalletPlaceholderPages';
+import { openBankCardsPage, openRealNamePage, openRechargeWithdrawPage, type RechargeWithdrawMode } from './WalletPageOpeners';
 
 export interface WalletHomeApi {
   getWalletAccount(): Promise<WalletAccount | null>;
