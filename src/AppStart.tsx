@@ -1,6 +1,7 @@
 // The app's start-up, shared by the process entry and the test entries that run the whole app:
 // device layers, stores and session, remote configuration, first route, root view. Only what the splash
 // needs to paint is imported here; the rest loads meanwhile (src/app/StartupServices.ts).
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { AppInit, chooseFirstRoute } from './app/AppInit';
@@ -10,9 +11,9 @@ import { LocalStore } from './app/LocalStore';
 import { appLogger } from './app/Logger';
 import { PrefKeys } from './app/PrefKeys';
 import { beginStartupConfig } from './app/StartupConfig';
-import { loadStartupServices } from './app/StartupServicesLoader';
+import { loadStartupServices, planStartupServices } from './app/StartupServicesLoader';
 import { SessionStore } from './app/SessionStore';
-import { installFeedback } from './platform/Feedback';
+import { installFeedback, type Feedback } from './platform/Feedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
 
@@ -32,28 +33,55 @@ async function firstRoute(services: ReturnType<typeof loadStartupServices>): Pro
   return choice.route;
 }
 
+/** Resolves after the frame that follows the current one has been drawn. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** Starts the whole app into the page's "root" element; resolves once the root view is rendered. */
 export async function startApp(): Promise<void> {
   installErrorZone();
   installPlatform(createPlatform(browserOs()));
-  const services = loadStartupServices();
-  const drawing = services.then((loaded) => {
-    const layer = loaded.installStartupServices();
-    installFeedback(layer);
-    return layer;
+  // What the splash does not need loads after its first paint (a first route other than the splash waits
+  // for it instead); feedback asked for before then waits for its drawing layer.
+  let rendered: () => void = () => undefined;
+  const painted = new Promise<void>((resolve) => {
+    rendered = resolve;
+  }).then(afterNextPaint);
+  const drawing = new Promise<Feedback>((resolve, reject) => {
+    planStartupServices({
+      after: painted,
+      install: (loaded) => {
+        try {
+          const layer = loaded.installStartupServices();
+          installFeedback(layer);
+          resolve(layer);
+        } catch (error) {
+          reject(error);
+          throw error;
+        }
+      },
+    });
   });
-  // Feedback asked for before the drawing layer has loaded waits for it.
   installFeedback(new DeferredFeedback(drawing));
+  const services = loadStartupServices();
   await AppInit.init();
   // The configuration is read while the splash shows; a page other than the splash waits for it.
-  const config = beginStartupConfig();
+  const config = beginStartupConfig(painted);
   let route = '/';
   try {
     route = await firstRoute(services);
   } catch (error) {
     appLogger.error('first route not chosen', error);
   }
-  if (route !== '/') await Promise.all([config, drawing.catch(() => undefined)]);
+  if (route !== '/') {
+    rendered();
+    await Promise.all([config, drawing.catch(() => undefined)]);
+  }
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<App initialRoute={route} />);
+  if (root) flushSync(() => createRoot(root).render(<App initialRoute={route} />));
+  rendered();
 }

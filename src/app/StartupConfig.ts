@@ -5,10 +5,13 @@ import { appLogger } from './Logger';
 let startupRead: Promise<void> = Promise.resolve();
 let startupSettled = true;
 
-/** Starts the start-up read; the splash paints meanwhile and goes on once both its wait and this are done. */
-export function beginStartupConfig(): Promise<void> {
+/**
+ * Starts the start-up read, whose request goes out once `after` has settled (start-up passes the splash's
+ * first paint); the splash goes on once both its wait and this are done.
+ */
+export function beginStartupConfig(after: Promise<unknown> = Promise.resolve()): Promise<void> {
   startupSettled = false;
-  startupRead = import('./RemoteConfigStep')
+  startupRead = after.then(() => import('./RemoteConfigStep'))
     .then((module) => module.loadRemoteConfig())
     .catch((error: unknown) => appLogger.error('remote configuration not read', error))
     .finally(() => {
