@@ -44,7 +44,6 @@ function afterNextPaint(): Promise<void> {
 /** Starts the whole app into the page's "root" element; resolves once the root view is rendered. */
 export async function startApp(): Promise<void> {
   installErrorZone();
-  installPlatform(createPlatform(browserOs()));
   // What the splash does not need loads after its first paint (a first route other than the splash waits
   // for it instead); feedback asked for before then waits for its drawing layer.
   let rendered: () => void = () => undefined;
@@ -67,6 +66,7 @@ export async function startApp(): Promise<void> {
     });
   });
   installFeedback(new DeferredFeedback(drawing));
+  installPlatform(await createPlatform(browserOs()));
   const services = loadStartupServices();
   await AppInit.init();
   // The configuration is read while the splash shows; a page other than the splash waits for it.

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoutes } from './AppRoutes';
+import { loadStartupServices } from './StartupServicesLoader';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { followTopPageStatusBar } from './StatusBarStyle';
@@ -12,9 +13,10 @@ export interface AppProps {
   initialRoute?: string;
 }
 
-// Both draw with antd-mobile, which the splash does not need: they come after its first paint.
-const LoadingOverlay = lazy(() => import('./feedback/AntdFeedback').then((module) => ({ default: module.LoadingOverlay })));
-const RequestLogOverlay = lazy(() => import('../api/RequestLogOverlay').then((module) => ({ default: module.RequestLogOverlay })));
+// Both draw with antd-mobile, which the splash does not need: they come with the start-up services, after
+// its first paint.
+const LoadingOverlay = lazy(() => loadStartupServices().then((services) => ({ default: services.LoadingOverlay })));
+const RequestLogOverlay = lazy(() => loadStartupServices().then((services) => ({ default: services.RequestLogOverlay })));
 
 // Elements that consume a tap themselves; a tap on them leaves the focused field alone.
 const CONTROLS = 'button, a[href], input, textarea, select, label, [role="button"], [role="switch"], [role="tab"], [contenteditable="true"]';

@@ -9,7 +9,9 @@ import { AntdFeedback } from './feedback/AntdFeedback';
 import { setupAntdRender } from './feedback/setupAntdRender';
 import { installSessionExpiry } from './session/SessionExpiry';
 
+export { RequestLogOverlay } from '../api/RequestLogOverlay';
 export { showAgreementDialog } from './AgreementDialog';
+export { LoadingOverlay } from './feedback/AntdFeedback';
 export { MainController } from './MainController';
 export { MainPage } from './MainPage';
 

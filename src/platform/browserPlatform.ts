@@ -32,10 +32,12 @@ export interface BrowserPlatform extends Platform {
 /** The device layers in a desktop browser; `os` is what the app should behave as. */
 export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatform {
   const packageInfo = bundledPackageInfo();
+  const secureStore = new BrowserSecureStore();
+  secureStore.prepare();
   return {
     os,
     preferences: new BrowserPreferences(),
-    secureStore: new BrowserSecureStore(),
+    secureStore,
     sqlite: new SqlJsFactory(loadSqlJsForBrowser, new IndexedDbDatabaseStore()),
     files: new IndexedDbFileSystem(),
     packageInfo: async () => ({ ...packageInfo }),
