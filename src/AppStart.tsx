@@ -1,25 +1,23 @@
 // The app's start-up, shared by the process entry and the test entries that run the whole app:
-// device layers, stores and session, remote configuration, first route, root view.
+// device layers, stores and session, remote configuration, first route, root view. Only what the splash
+// needs to paint is imported here; the rest loads meanwhile (src/app/StartupServices.ts).
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { AppInit, chooseFirstRoute } from './app/AppInit';
 import { installErrorZone } from './app/ErrorZone';
+import { DeferredFeedback } from './app/feedback/DeferredFeedback';
 import { LocalStore } from './app/LocalStore';
-import { AntdFeedback } from './app/feedback/AntdFeedback';
 import { appLogger } from './app/Logger';
-import { MainController } from './app/MainController';
 import { PrefKeys } from './app/PrefKeys';
-import { beginStartupConfig } from './app/RemoteConfigStep';
-import { installSessionExpiry } from './app/session/SessionExpiry';
+import { beginStartupConfig } from './app/StartupConfig';
+import { loadStartupServices, planStartupServices } from './app/StartupServicesLoader';
 import { SessionStore } from './app/SessionStore';
-import { setupAntdRender } from './app/feedback/setupAntdRender';
-import { configureImService } from './im/ImService';
-import { createDefaultImSdk } from './im/sdk/DefaultImSdk';
-import { installFeedback } from './platform/Feedback';
+import { installFeedback, type Feedback } from './platform/Feedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
 
-async function firstRoute(): Promise<string> {
+async function firstRoute(services: ReturnType<typeof loadStartupServices>): Promise<string> {
   let agreement: unknown = '';
   try {
     agreement = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
@@ -28,29 +26,62 @@ async function firstRoute(): Promise<string> {
   }
   const choice = chooseFirstRoute(platform().os, agreement, SessionStore.instance.token);
   if (choice.refreshSession) {
-    void MainController.obtain().refreshSession().catch((error: unknown) => appLogger.error('refreshSession failed', error));
+    void services
+      .then(({ MainController }) => MainController.obtain().refreshSession())
+      .catch((error: unknown) => appLogger.error('refreshSession failed', error));
   }
   return choice.route;
 }
 
+/** Resolves after the frame that follows the current one has been drawn. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** Starts the whole app into the page's "root" element; resolves once the root view is rendered. */
 export async function startApp(): Promise<void> {
-  setupAntdRender();
-  installFeedback(new AntdFeedback());
   installErrorZone();
-  installPlatform(createPlatform(browserOs()));
-  configureImService({ createSdk: createDefaultImSdk });
-  installSessionExpiry();
+  // What the splash does not need loads after its first paint (a first route other than the splash waits
+  // for it instead); feedback asked for before then waits for its drawing layer.
+  let rendered: () => void = () => undefined;
+  const painted = new Promise<void>((resolve) => {
+    rendered = resolve;
+  }).then(afterNextPaint);
+  const drawing = new Promise<Feedback>((resolve, reject) => {
+    planStartupServices({
+      after: painted,
+      install: (loaded) => {
+        try {
+          const layer = loaded.installStartupServices();
+          installFeedback(layer);
+          resolve(layer);
+        } catch (error) {
+          reject(error);
+          throw error;
+        }
+      },
+    });
+  });
+  installFeedback(new DeferredFeedback(drawing));
+  installPlatform(await createPlatform(browserOs()));
+  const services = loadStartupServices();
   await AppInit.init();
   // The configuration is read while the splash shows; a page other than the splash waits for it.
-  const config = beginStartupConfig();
+  const config = beginStartupConfig(painted);
   let route = '/';
   try {
-    route = await firstRoute();
+    route = await firstRoute(services);
   } catch (error) {
     appLogger.error('first route not chosen', error);
   }
-  if (route !== '/') await config;
+  if (route !== '/') {
+    rendered();
+    await Promise.all([config, drawing.catch(() => undefined)]);
+  }
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<App initialRoute={route} />);
+  if (root) flushSync(() => createRoot(root).render(<App initialRoute={route} />));
+  rendered();
 }

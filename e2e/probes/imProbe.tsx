@@ -141,7 +141,7 @@ function ProbePage(): ReactNode {
 async function start(): Promise<void> {
   setupAntdRender();
   installFeedback(new AntdFeedback());
-  installPlatform(createPlatform(browserOs()));
+  installPlatform(await createPlatform(browserOs()));
   configureImService({ createSdk: createDefaultImSdk });
   await AppInit.init();
   const root = document.getElementById('root');

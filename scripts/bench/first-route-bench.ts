@@ -2,13 +2,10 @@
 // loads first (its entry script, module preloads and style sheets), the app's as a ratio of the blank's.
 // Not a test: run it by hand.
 // Run: npx tsx scripts/bench/first-route-bench.ts
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-
-const project = resolve(import.meta.dirname, '../..');
+import { buildApp, buildBlank, inScratch } from './benchBuilds';
 
 /** The gzip bytes of every script, preload and style sheet index.html names. */
 function firstRouteBytes(outDir: string): { bytes: number; files: string[] } {
@@ -18,29 +15,7 @@ function firstRouteBytes(outDir: string): { bytes: number; files: string[] } {
   return { bytes, files };
 }
 
-async function buildApp(outDir: string): Promise<void> {
-  await build({ root: project, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-}
-
-async function buildBlank(outDir: string): Promise<void> {
-  // Inside the project so that react resolves from its node_modules.
-  const root = mkdtempSync(join(project, 'node_modules', '.bench-blank-'));
-  try {
-    writeFileSync(join(root, 'index.html'),
-      '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
-    writeFileSync(join(root, 'main.tsx'),
-      "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div>blank</div>);\n");
-    await build({
-      root, configFile: false, base: './', logLevel: 'error', plugins: [react()],
-      build: { outDir, emptyOutDir: true, assetsDir: 'bundle' },
-    });
-  } finally {
-    rmSync(root, { recursive: true, force: true });
-  }
-}
-
-const work = mkdtempSync(join(project, 'node_modules', '.bench-out-'));
-try {
+await inScratch(async (work) => {
   mkdirSync(join(work, 'app'));
   mkdirSync(join(work, 'blank'));
   await buildApp(join(work, 'app'));
@@ -51,6 +26,4 @@ try {
   console.log(`first route: ${kb(app.bytes)} gzip (${app.files.join(', ')})`);
   console.log(`blank React page: ${kb(blank.bytes)} gzip`);
   console.log(`ratio: ${(app.bytes / blank.bytes).toFixed(2)}×`);
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+});

@@ -1,7 +1,6 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoutes } from './AppRoutes';
-import { LoadingOverlay } from './feedback/AntdFeedback';
-import { RequestLogOverlay } from '../api/RequestLogOverlay';
+import { loadStartupServices } from './StartupServicesLoader';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { followTopPageStatusBar } from './StatusBarStyle';
@@ -13,6 +12,11 @@ export interface AppProps {
   /** The route the navigator starts on: "/" or "/main". */
   initialRoute?: string;
 }
+
+// Both draw with antd-mobile, which the splash does not need: they come with the start-up services, after
+// its first paint.
+const LoadingOverlay = lazy(() => loadStartupServices().then((services) => ({ default: services.LoadingOverlay })));
+const RequestLogOverlay = lazy(() => loadStartupServices().then((services) => ({ default: services.RequestLogOverlay })));
 
 // Elements that consume a tap themselves; a tap on them leaves the focused field alone.
 const CONTROLS = 'button, a[href], input, textarea, select, label, [role="button"], [role="switch"], [role="tab"], [contenteditable="true"]';
@@ -66,8 +70,10 @@ export function App({ initialRoute = '/' }: AppProps): ReactNode {
     <div className="app-frame">
       <div className="app-root" onMouseDown={keepFocusOnControls} onClick={dismissKeyboardOnEmptyTap}>
         <NavigatorView />
-        <LoadingOverlay />
-        <RequestLogOverlay />
+        <Suspense fallback={null}>
+          <LoadingOverlay />
+          <RequestLogOverlay />
+        </Suspense>
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { appLogger } from './Logger';
 import { Navigator } from './Navigator';
 import { isAgreementAccepted } from './PrefKeys';
 import { DEFAULT_HOST_SETTING, SessionStore } from './SessionStore';
-import { showUpdateDialog, type UpdateDialogProps } from './UpdateDialog';
+import type { UpdateDialogProps } from './UpdateDialog';
 
 /** Process-wide values of the entry point. */
 export const AppMain = {
@@ -119,6 +119,8 @@ export class AppInit {
     }
     if (decision.kind !== 'offer') return;
     await new Promise((resolve) => setTimeout(resolve, manual ? 1 : UPDATE_DIALOG_DELAY_MS));
+    // The dialog's code is not on the first route: it loads when an update is offered.
+    const { showUpdateDialog } = await import('./UpdateDialog');
     void showUpdateDialog(decision.dialog);
   }
 

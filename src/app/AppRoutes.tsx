@@ -1,12 +1,11 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { PayPasswordPrompt } from '../api/endpoints/EndpointSupport';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
 import type { RouteDefinition } from './Navigator';
-import { MainPage } from './MainPage';
 import { SplashPage } from './SplashPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
 import type { ChatRoomArguments } from '../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
+import { startupServices } from './StartupServicesLoader';
 
 // The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
 // title; the subsystem that builds the page swaps in its component (and its controller) here.
@@ -47,10 +46,6 @@ const payPasswordPage = (name: string): RouteDefinition => ({
   ),
 });
 
-// "No pay password yet" prompts lead to the set page wherever they are asked.
-PayPasswordPrompt.openSetPage = () => {
-  void import('../wallet/PayPasswordPage').then((module) => module.openPayPasswordPage(2));
-};
 const ChatRoomPage = lazy(() => import('../chat/ChatRoomPage').then((module) => ({ default: module.ChatRoomPage })));
 
 /** A page whose code loads at its first opening; the route's arguments are its props. */
@@ -63,11 +58,15 @@ function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteD
   };
 }
 
-// The login page loads after the splash has painted. The main page stays in the first chunk: the splash
-// opens it by its type, and its tab bar must show before the tabs' own content.
+// Only the splash is on the first route. The main page comes with the start-up services, which load during
+// the splash's wait (and before a first route of "/main"), so it shows at once with its tab bar.
 const LoginPage = lazy(() => import('../login/LoginPage').then((module) => ({ default: module.LoginPage })));
 const loginPage = (args: unknown) => <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /></Suspense>;
-const mainPage = () => <MainPage />;
+const LazyMainPage = lazy(() => import('./MainPage').then((module) => ({ default: module.MainPage })));
+const mainPage = () => {
+  const services = startupServices();
+  return services ? <services.MainPage /> : <Suspense fallback={null}><LazyMainPage /></Suspense>;
+};
 
 export const AppRoutes = {
   routes: [

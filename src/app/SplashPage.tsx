@@ -1,13 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { showAgreementDialog } from './AgreementDialog';
 import { AppInit } from './AppInit';
 import { LocalStore } from './LocalStore';
 import { appLogger } from './Logger';
-import { MainController } from './MainController';
-import { MainPage } from './MainPage';
 import { Navigator, type NamedPage } from './Navigator';
 import { isAgreementAccepted, PrefKeys } from './PrefKeys';
-import { afterStartupConfig, startupConfigRead } from './RemoteConfigStep';
+import { afterStartupConfig, startupConfigRead } from './StartupConfig';
+import { loadStartupServices, startupServices } from './StartupServicesLoader';
 import { SessionStore } from './SessionStore';
 import { assetUrl } from './views/assetUrl';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
@@ -19,6 +17,13 @@ export const SPLASH_WAIT_MS = 1000;
 export const SplashPageState = {
   /** A stored session goes to the main page; a guest too while in review mode; everyone else to the login. */
   goNext(): void {
+    const services = startupServices();
+    if (!services) {
+      // The splash waits for them before it goes on; this is only a safety net.
+      void loadStartupServices().then(() => SplashPageState.goNext(), (error: unknown) => appLogger.error('next page not loaded', error));
+      return;
+    }
+    const { MainController, MainPage } = services;
     if (SessionStore.instance.token) {
       const controller = MainController.obtain();
       void controller.refreshSession().catch((error: unknown) => appLogger.error('refreshSession failed', error));
@@ -31,12 +36,15 @@ export const SplashPageState = {
   },
 
   async checkAgreement(): Promise<void> {
+    // The pages and dialogs the splash leads to load during its wait.
+    const services = loadStartupServices();
     const stored = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
     if (isAgreementAccepted(stored)) {
-      await Promise.all([new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS)), startupConfigRead()]);
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS)), startupConfigRead(), services]);
       SplashPageState.goNext();
       return;
     }
+    const { showAgreementDialog } = await services;
     void showAgreementDialog(() => {
       // Where to go next depends on the review flag the configuration sets.
       afterStartupConfig(() => SplashPageState.goNext());
@@ -51,7 +59,7 @@ export const SplashPage: NamedPage<object> = Object.assign(function SplashPage()
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    void SplashPageState.checkAgreement();
+    void SplashPageState.checkAgreement().catch((error: unknown) => appLogger.error('splash could not go on', error));
   }, []);
   return (
     <div data-page="SplashPage" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>

@@ -59,4 +59,29 @@ describe('BrowserSecureStore', () => {
     expect([await one.get('b'), await two.get('a')]).toEqual(['2', '1']);
     expect((await storedRecords(factory)).keys).toHaveLength(1);
   });
+
+  it('opened ahead of its first read, it reads what an earlier start stored', async () => {
+    const factory = new IDBFactory();
+    await new BrowserSecureStore(factory).set('user_token', 'tok-1');
+    const restarted = new BrowserSecureStore(factory);
+    restarted.prepare();
+    expect(await restarted.get('user_token')).toBe('tok-1');
+  });
+
+  it('an opening ahead of time that fails is tried again by the first read', async () => {
+    const factory = new IDBFactory();
+    await new BrowserSecureStore(factory).set('user_token', 'tok-1');
+    let refuse = true;
+    const flaky = {
+      open: (...args: Parameters<IDBFactory['open']>) => {
+        if (!refuse) return factory.open(...args);
+        refuse = false;
+        throw new Error('storage busy');
+      },
+    } as unknown as IDBFactory;
+    const store = new BrowserSecureStore(flaky);
+    store.prepare();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await store.get('user_token')).toBe('tok-1');
+  });
 });

@@ -21,6 +21,12 @@ export class BrowserSecureStore implements SecureStore {
     private readonly dbName = 'community-secure',
   ) {}
 
+  /** Opens the database now, so that the first read finds it open (start-up reads the session soon after). */
+  prepare(): void {
+    this.opening ??= openIndexedDb(this.factory, this.dbName, ['keys', 'values']);
+    this.opening.catch(() => (this.opening = undefined));
+  }
+
   async get(key: string): Promise<string | undefined> {
     const sealed = await this.request<SealedValue | undefined>('values', 'readonly', (store) => store.get(key));
     if (!sealed) return undefined;

@@ -35,10 +35,12 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
   const packageInfo = bundledPackageInfo();
   const sqlite = new SqlJsFactory(loadSqlJsForBrowser, new IndexedDbDatabaseStore());
   saveDatabasesWhenHidden(sqlite, { document, window });
+  const secureStore = new BrowserSecureStore();
+  secureStore.prepare();
   return {
     os,
     preferences: new BrowserPreferences(),
-    secureStore: new BrowserSecureStore(),
+    secureStore,
     sqlite,
     files: new IndexedDbFileSystem(),
     packageInfo: async () => ({ ...packageInfo }),

@@ -1,16 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import type { OsName, Platform } from './Platform';
-import { createBrowserPlatform } from './browserPlatform';
-import { createCapacitorPlatform } from './capacitorPlatform';
 
 /**
  * The phone shells get the plugins; a browser gets the browser layers. Several rules differ by
- * platform, so the caller may say which phone a browser stands in for.
+ * platform, so the caller may say which phone a browser stands in for. Only the chosen layers' code
+ * loads: the plugins stay out of a browser's first route and the browser's layers out of a phone's.
  */
-export function createPlatform(browserOs?: OsName): Platform {
+export async function createPlatform(browserOs?: OsName): Promise<Platform> {
   const native = Capacitor.getPlatform();
-  if (native === 'android' || native === 'ios') return createCapacitorPlatform(native);
-  return createBrowserPlatform(browserOs ?? 'web');
+  if (native === 'android' || native === 'ios') return (await import('./capacitorPlatform')).createCapacitorPlatform(native);
+  return (await import('./browserPlatform')).createBrowserPlatform(browserOs ?? 'web');
 }
 
 /** Browser key that lets a test run stand in for a phone ("android" or "ios"); the shells ignore it. */
