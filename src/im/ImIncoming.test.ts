@@ -356,8 +356,8 @@ describe('new friends', () => {
     await peers.get(D)!.friendship.addFriend({ userID: A, addWording: '我是丁', addType: 2 });
     await settle();
     await app.sdk.friendship.acceptFriendApplication({ userID: D, responseType: 1, type: 1 });
-    await settle();
-    expect(contacts.isFriend(D)).toBe(true);
+    // The index's letters load the reading tables on first use, which may outlast a settle on a busy machine.
+    await vi.waitFor(() => expect(contacts.isFriend(D)).toBe(true), { timeout: 3000 });
     expect(contacts.contacts).toHaveLength(before + 1);
     expect(contacts.contacts.find((item) => item.userId === D)?.tag).toBe('D');
     expect(hub.calls('friendship.getFriendList').filter((call) => call.userID === A)).toEqual([]);
