@@ -55,12 +55,18 @@ async function connect(headers: Record<string, string> = {}): Promise<Client> {
   };
 }
 
+// The signature's first character: the last one carries unused bits, so changing it may change no byte.
+function tamperedSignature(token: string): string {
+  const dot = token.indexOf('.') + 1;
+  return token.slice(0, dot) + (token[dot] === 'A' ? 'B' : 'A') + token.slice(dot + 1);
+}
+
 describe('the call service', () => {
   it.each([
     ['no token', '1', ''],
     ['a token of another user', '1', rtcToken('12', channel, now())],
     ['a token of another channel', '1', rtcToken('1', '1.13@person', now())],
-    ['a token the main server did not sign', '1', rtcToken('1', channel, now()).replace(/.$/, (last) => (last === 'A' ? 'B' : 'A'))],
+    ['a token the main server did not sign', '1', tamperedSignature(rtcToken('1', channel, now()))],
     ['an expired token', '1', rtcToken('1', channel, now() - 86_401)],
   ])('refuses a join with %s and closes the socket', async (_name, uid, token) => {
     const client = await connect();
