@@ -75,6 +75,32 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 /** What the door does with an upgrade: let it in, answer an HTTP status, or cut the connection. */
 export type ImAdmission = { admit: true } | { admit: false; status?: number };
 
+/**
+ * The frames one socket gets in one turn of the event loop go out in one write: a group message and its
+ * conversation record cost a member one system call, not two. Each socket's release step runs once the
+ * turn's writes are handed over.
+ */
+class TurnWrites {
+  private readonly held = new Map<Duplex, () => void>();
+
+  hold(ws: WebSocket, afterRelease: () => void): void {
+    // ws keeps its stream in a field of its own; without it every frame is written as it comes.
+    const raw = (ws as unknown as { _socket?: Duplex })._socket;
+    if (!raw || typeof raw.cork !== 'function') return afterRelease();
+    if (this.held.has(raw)) return;
+    if (this.held.size === 0) process.nextTick(() => this.release());
+    this.held.set(raw, afterRelease);
+    raw.cork();
+  }
+
+  private release(): void {
+    const held = [...this.held];
+    this.held.clear();
+    for (const [raw] of held) raw.uncork();
+    for (const [, afterRelease] of held) afterRelease();
+  }
+}
+
 export function attachImHub(
   server: Server,
   hub: LocalImHub,
@@ -110,11 +136,15 @@ export function attachImHub(
   };
   server.on('upgrade', onUpgrade);
 
+  const writes = new TurnWrites();
   wss.on('connection', (ws: WebSocket) => {
     const send = (frame: object) => {
       if (ws.readyState !== ws.OPEN) return;
+      writes.hold(ws, () => {
+        // A reader this far behind is dropped; the check waits for the turn's writes to be handed over.
+        if (ws.readyState === ws.OPEN && ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
+      });
       ws.send(JSON.stringify(frame));
-      if (ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
     };
     // Every frame is turned into text as it is sent, so the hub need not copy what it hands over.
     const connection = hub.connect(
