@@ -168,30 +168,31 @@ describe('new messages ring', () => {
   });
 });
 
-describe('the open room', () => {
-  function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][] } {
-    const room = {
-      conversationId,
-      conversationType: 1,
-      messages: [] as ChatMessage[],
-      latestMessages: [] as ChatMessage[],
-      applied: [] as ChatMessage[][],
-      applyMessages(list: ChatMessage[]) {
-        room.applied.push(list);
-        room.latestMessages = list;
-        room.messages = list;
-      },
-      insertIncoming(message: ChatMessage) {
-        room.applyMessages([message, ...room.latestMessages]);
-      },
-      refresh() {},
-      loadMyMemberInfo: async () => undefined,
-      loadGroupInfo: async () => undefined,
-    };
-    ControllerRegistry.put(OpenRoomKey as never, () => room);
-    return room;
-  }
+/** A stand-in for the open chat room, registered where the IM service looks for it. */
+function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][] } {
+  const room = {
+    conversationId,
+    conversationType: 1,
+    messages: [] as ChatMessage[],
+    latestMessages: [] as ChatMessage[],
+    applied: [] as ChatMessage[][],
+    applyMessages(list: ChatMessage[]) {
+      room.applied.push(list);
+      room.latestMessages = list;
+      room.messages = list;
+    },
+    insertIncoming(message: ChatMessage) {
+      room.applyMessages([message, ...room.latestMessages]);
+    },
+    refresh() {},
+    loadMyMemberInfo: async () => undefined,
+    loadGroupInfo: async () => undefined,
+  };
+  ControllerRegistry.put(OpenRoomKey as never, () => room);
+  return room;
+}
 
+describe('the open room', () => {
   it('a message of the open room is put on top once and the others are left out', async () => {
     const room = openRoom(B);
     try {
@@ -393,23 +394,7 @@ describe('a burst of messages', () => {
   });
 
   it('in the open room marks the conversation read at the first message and once more after the burst', async () => {
-    const room = {
-      conversationId: D,
-      conversationType: 1,
-      messages: [] as ChatMessage[],
-      latestMessages: [] as ChatMessage[],
-      applyMessages(list: ChatMessage[]) {
-        room.latestMessages = list;
-        room.messages = list;
-      },
-      insertIncoming(message: ChatMessage) {
-        room.applyMessages([message, ...room.latestMessages]);
-      },
-      refresh() {},
-      loadMyMemberInfo: async () => undefined,
-      loadGroupInfo: async () => undefined,
-    };
-    ControllerRegistry.put(OpenRoomKey as never, () => room);
+    const room = openRoom(D);
     try {
       await new Promise((resolve) => setTimeout(resolve, 300));
       vi.setSystemTime(Date.now() + 1000);
