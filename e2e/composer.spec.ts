@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { findChromium } from './chromium';
-import { agreementAccepted, expect, imCalls, newPhone, remoteConfig, runAs, sandboxUsers, signIn, test, type Phone } from './fixtures';
+import { expect, imCalls, newestRow, newPhone, openRoom, remoteConfig, signInOnAndroid, test, type Phone } from './fixtures';
 
 // The composer on two phones with Chromium's fake microphone and camera: 张阿姨 (10001) writes to
 // 李师傅 (10002), seeded friends.
@@ -17,23 +17,9 @@ const aunt = '10001';
 const plumber = '10002';
 
 async function phoneOf(phone: Phone, sandbox: APIRequestContext, userId: string): Promise<Page> {
-  await runAs(phone.context, 'android');
-  await agreementAccepted(phone.context);
   await phone.context.grantPermissions(['microphone', 'camera']);
-  const user = (await sandboxUsers(sandbox)).find((entry) => entry.userId === userId)!;
-  await signIn(phone, sandbox, user);
+  await signInOnAndroid(phone, sandbox, userId);
   return phone.page;
-}
-
-async function openRoom(page: Page, showName: string): Promise<Locator> {
-  await page.getByRole('button', { name: showName, exact: true }).filter({ has: page.locator('[data-conversation-row]') }).first().click();
-  const room = page.locator('[data-page="ChatRoomPage"]');
-  await expect(room.getByRole('heading', { name: showName })).toBeVisible();
-  return room;
-}
-
-function newestRow(room: Locator): Locator {
-  return room.getByRole('list', { name: '消息列表' }).locator('[role="listitem"][data-index="0"]');
 }
 
 /** Presses the hold-to-talk button, optionally slides up, holds, and lets go. */

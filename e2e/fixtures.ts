@@ -187,3 +187,21 @@ export async function imAs(sandbox: APIRequestContext, userID: string, method: s
   const reply = await sandbox.post('/__sandbox/imAs', { data: { userID, method, params } });
   expect(await reply.json()).toMatchObject({ code: 0 });
 }
+
+// ---- The wallet flows ----
+
+/**
+ * Logs the seeded user of the id in by password, then starts the wallet probe: the whole app plus buttons
+ * that open the wallet pages by their routes.
+ */
+export async function signInToWalletProbe(phone: Phone, sandbox: APIRequestContext, userId: string): Promise<SandboxUser> {
+  const { page } = phone;
+  const user = seededUser(await sandboxUsers(sandbox), userId);
+  await signInByPassword(phone, user);
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+  // The probe starts the app afresh, so the session must be stored first.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref:accountList') ?? '')).toContain(userId);
+  await page.goto('/wallet-probe.html');
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+  return user;
+}

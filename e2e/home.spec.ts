@@ -1,51 +1,10 @@
-import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { agreementAccepted, blockOutside, expect, remoteConfig, runAs, sandboxUsers, test, type SandboxUser } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, newPhone, remoteConfig, seededUser, signInOnAndroid, test, topPage as top } from './fixtures';
 
 // The home tab against the sandbox's seeded home, with two phones signed in through the real login page:
 // the seeded rows and badges, the swipe actions, a text from the other phone, and the two notice lists.
 
 const reviewOff = { isIosUpdate: 1, authVersion: '0.0.1' };
-const mainPage = '[data-route="/main"], [data-route="/main1"]';
-
-/** The page on top: the pages under it stay mounted, hidden from the accessibility tree. */
-function top(page: Page): Locator {
-  return page.locator('.app-page:not([aria-hidden="true"])').last();
-}
-
-async function newPhone(browser: Browser): Promise<BrowserContext> {
-  const use = test.info().project.use;
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, hasTouch: true, isMobile: true,
-    userAgent: use.userAgent, locale: use.locale, timezoneId: use.timezoneId });
-  await blockOutside(context);
-  return context;
-}
-
-async function lastSms(sandbox: APIRequestContext, mobile: string): Promise<string> {
-  let code = '';
-  await expect.poll(async () => {
-    const reply = await sandbox.get(`/__sandbox/sms?mobile=${mobile}`);
-    code = reply.ok() ? ((await reply.json()) as { code: string }).code : '';
-    return code;
-  }).toMatch(/^\d{6}$/);
-  return code;
-}
-
-/** Signs in by SMS code on the real login page and waits for the main page. */
-async function signIn(context: BrowserContext, sandbox: APIRequestContext, user: SandboxUser): Promise<Page> {
-  await runAs(context, 'android');
-  await agreementAccepted(context);
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.getByText('请输入你的手机号码')).toBeVisible({ timeout: 15_000 });
-  await top(page).getByLabel('手机号').fill(user.phone);
-  await top(page).getByRole('button', { name: '获取验证码' }).click();
-  await top(page).getByLabel('验证码').fill(await lastSms(sandbox, user.phone));
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByRole('button', { name: '注册/登录' }).click();
-  await expect(page.locator(mainPage)).toBeVisible({ timeout: 15_000 });
-  return page;
-}
-
 const row = (page: Page, conversationId: string) => page.locator(`[data-conversation-row="${conversationId}"]`);
 const rowIds = (page: Page) => page.locator('[data-conversation-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-conversation-row')));
 
@@ -75,13 +34,12 @@ async function storedPins(page: Page, userId: string): Promise<string[]> {
   return raw === null ? [] : (JSON.parse(raw) as { l: string[] }).l;
 }
 
-test('the home tab shows the seeded home, acts on swipes, follows the other phone and opens both notice lists', async ({ browser, context, sandbox }) => {
+test('the home tab shows the seeded home, acts on swipes, follows the other phone and opens both notice lists', async ({ browser, phone, sandbox, users }) => {
   test.setTimeout(120_000);
-  const users = await sandboxUsers(sandbox);
-  const me = users.find((user) => user.userId === '10001')!;
-  const other = users.find((user) => user.userId === '10003')!;
+  const me = seededUser(users, '10001');
+  const other = seededUser(users, '10003');
   await remoteConfig(sandbox, reviewOff);
-  const page = await signIn(context, sandbox, me);
+  const { page } = await signInOnAndroid(phone, sandbox, me.userId);
 
   // Seeded rows, pins first, the two system conversations out of the list, tags and entry badges.
   await expect(row(page, 'c2c_10002')).toBeVisible({ timeout: 15_000 });
@@ -150,7 +108,7 @@ test('the home tab shows the seeded home, acts on swipes, follows the other phon
   const before = await tabBadge(page);
   const second = await newPhone(browser);
   try {
-    const otherPage = await signIn(second, sandbox, other);
+    const otherPage = (await signInOnAndroid(second, sandbox, other.userId)).page;
     await otherPage.goto(`/im-probe.html?peer=${me.userId}`);
     await expect(otherPage.getByTestId('status')).toHaveText(`已登录: ${other.userId}`, { timeout: 15_000 });
     await otherPage.getByLabel('消息', { exact: true }).fill('阿姨,晚上一起散步吗');
@@ -160,7 +118,7 @@ test('the home tab shows the seeded home, acts on swipes, follows the other phon
     await expect.poll(() => tabBadge(page)).toBe(before + 1);
     expect((await rowIds(page)).slice(0, 3)).toEqual(['c2c_10002', 'group_@TGS#HOME0001', 'c2c_10003']);
   } finally {
-    await second.close();
+    await second.context.close();
   }
 
   // A tap on a row opens the chat room.

@@ -1,15 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, newPhone, remoteConfig, signIn, test, topPage } from './fixtures';
+import { expect, newPhone, openRoom, remoteConfig, signIn, test, topPage } from './fixtures';
 
 // Media in the seeded room of 王小明 (10003) and 赵老师 (10004): a voice clip, a video, a file, a
 // place, a name card and a transfer that 王小明 sent. 赵老师's phone plays, downloads and opens them.
-
-async function openRoom(page: Page, showName: string): Promise<Locator> {
-  await page.getByRole('button', { name: showName, exact: true }).filter({ has: page.locator('[data-conversation-row]') }).first().click();
-  const room = page.locator('[data-page="ChatRoomPage"]');
-  await expect(room.getByRole('heading', { name: showName })).toBeVisible();
-  return room;
-}
 
 test.beforeEach(async ({ sandbox }) => {
   await remoteConfig(sandbox, { isIosUpdate: 1, authVersion: '0.0.1' });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { findChromium } from './chromium';
-import { expect, lastSms, sandboxUsers, test, topPage as top, type SandboxUser } from './fixtures';
+import { expect, lastSms, sandboxUsers, signInToWalletProbe, test, topPage as top, type Phone, type SandboxUser } from './fixtures';
 
 // Money in and out against the wallet stand-in: recharge through the face check and the payment SMS, withdrawal
 // through the payment sheet with its fee, bank cards (adding behind real-name verification, signing, unbinding).
@@ -14,8 +14,6 @@ test.use({
   permissions: ['camera'],
 });
 
-const mainView = '[data-page="MainPage"]';
-
 interface Books {
   balance: number;
   cards: { card_bind_id: string; card_no: string }[];
@@ -26,23 +24,11 @@ async function books(sandbox: APIRequestContext, userId: string): Promise<Books>
   return (await (await sandbox.get(`/__sandbox/wallet?userId=${userId}`)).json()) as Books;
 }
 
-async function signInToWallet(page: Page, sandbox: APIRequestContext, userId: string): Promise<SandboxUser> {
-  const user = (await sandboxUsers(sandbox)).find((candidate) => candidate.userId === userId)!;
-  await page.goto('/');
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  await expect(agree.or(page.getByText('请输入你的手机号码')).first()).toBeVisible({ timeout: 15_000 });
-  if (await agree.isVisible()) await agree.click();
-  await top(page).getByRole('button', { name: '用密码登录' }).click();
-  await top(page).getByLabel('账户').fill(user.phone);
-  await top(page).getByLabel('密码', { exact: true }).fill(user.password);
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref:accountList') ?? '')).toContain(userId);
-  await page.goto('/wallet-probe.html');
-  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '打开钱包' }).click();
-  await expect(top(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
+/** Signs the user in and opens the wallet home through the wallet probe. */
+async function signInToWallet(phone: Phone, sandbox: APIRequestContext, userId: string): Promise<SandboxUser> {
+  const user = await signInToWalletProbe(phone, sandbox, userId);
+  await phone.page.getByRole('button', { name: '打开钱包' }).click();
+  await expect(top(phone.page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
   return user;
 }
 
@@ -57,8 +43,8 @@ async function openMode(page: Page, name: '充值' | '提现'): Promise<void> {
   await expect(top(page).getByTestId('card-text')).toContainText('招商银行');
 }
 
-test('a recharge inside the limits goes through the face check and the SMS code and raises the books by its fen', async ({ page, sandbox }) => {
-  const user = await signInToWallet(page, sandbox, '10001');
+test('a recharge inside the limits goes through the face check and the SMS code and raises the books by its fen', async ({ page, phone, sandbox }) => {
+  const user = await signInToWallet(phone, sandbox, '10001');
   const before = (await books(sandbox, '10001')).balance;
   await openMode(page, '充值');
   await typeOn(page, 'amount', '12.34');
@@ -76,8 +62,8 @@ test('a recharge inside the limits goes through the face check and the SMS code 
   await expect(top(page).getByTestId('wallet-balance')).toHaveText(((before + 1234) / 100).toFixed(2));
 });
 
-test('a withdrawal shows its fee, a wrong pay password changes nothing, the right one takes amount and fee', async ({ page, sandbox }) => {
-  await signInToWallet(page, sandbox, '10001');
+test('a withdrawal shows its fee, a wrong pay password changes nothing, the right one takes amount and fee', async ({ page, phone, sandbox }) => {
+  await signInToWallet(phone, sandbox, '10001');
   const before = (await books(sandbox, '10001')).balance;
   await openMode(page, '提现');
   await expect(top(page).getByTestId('recharge-balance')).toHaveText((before / 100).toFixed(2));
@@ -97,8 +83,8 @@ test('a withdrawal shows its fee, a wrong pay password changes nothing, the righ
   expect((await books(sandbox, '10001')).balance).toBe(before - 20_000 - 20 - 200);
 });
 
-test('"全部提现" fills the largest amount the limits allow and opens the payment sheet for it', async ({ page, sandbox }) => {
-  await signInToWallet(page, sandbox, '10001');
+test('"全部提现" fills the largest amount the limits allow and opens the payment sheet for it', async ({ page, phone, sandbox }) => {
+  await signInToWallet(phone, sandbox, '10001');
   const before = (await books(sandbox, '10001')).balance;
   await openMode(page, '提现');
   await expect(top(page).getByTestId('recharge-balance')).toHaveText((before / 100).toFixed(2));
@@ -107,12 +93,12 @@ test('"全部提现" fills the largest amount the limits allow and opens the pay
   await expect(page.getByText('请输入支付密码')).toBeVisible();
 });
 
-test('an unverified user adding a card verifies with the camera first, signs the card, then unbinds it by swiping', async ({ page, sandbox }) => {
+test('an unverified user adding a card verifies with the camera first, signs the card, then unbinds it by swiping', async ({ page, phone, sandbox }) => {
   const users = await sandboxUsers(sandbox);
   // The last seeded user starts with no wallet set up: no real name, no card.
   const newcomer = users[users.length - 1].userId;
   expect((await books(sandbox, newcomer)).realName).toBeNull();
-  await signInToWallet(page, sandbox, newcomer);
+  await signInToWallet(phone, sandbox, newcomer);
   await top(page).getByRole('button', { name: '我的银行卡' }).click();
   await expect(top(page).getByRole('heading', { name: '我的银行卡' })).toBeVisible();
   await expect(top(page).getByText('暂时没有内容哦~')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { agreementAccepted, expect, remoteConfig, runAs, signIn, test } from './fixtures';
+import { agreementAccepted, expect, openRoom, remoteConfig, runAs, signIn, test } from './fixtures';
 
 // The review-mode shop on one phone: the supermarket's linked lists, the cart bar and sheet, and an order
 // message that opens its detail.
@@ -139,8 +139,7 @@ test('an order message in a chat opens the order detail with its rows and total'
   await imAs(sandbox, aunt.userId, 'message.sendMessage', { id: draft.id, receiver: plumber.userId, groupID: null });
 
   await supermarket(page).getByRole('button', { name: '消息' }).click();
-  await page.getByRole('button', { name: aunt.nickname, exact: true }).filter({ has: page.locator('[data-conversation-row]') }).first().click();
-  const room = page.locator('[data-page="ChatRoomPage"]');
+  const room = await openRoom(page, aunt.nickname);
   const bubble = room.locator('[data-bubble="order"]').last();
   await expect(bubble).toContainText('我已下单,请马上安排配送');
   await bubble.click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { agreementAccepted, DialogBox, expect, Keypad, remoteConfig, runAs, signIn, test } from './fixtures';
+import { agreementAccepted, DialogBox, expect, Keypad, openRoom, remoteConfig, runAs, signIn, test } from './fixtures';
 
 // The review-mode order on two phones: an address from the picker, a paid order, and the merchant's chat.
 
@@ -71,8 +71,7 @@ test('an address from the picker, a balance payment, and the order message that 
   await expect(page.getByRole('heading', { name: '商家' })).toBeVisible();
 
   const other = secondPhone.page;
-  await other.getByRole('button', { name: buyer.nickname, exact: true }).filter({ has: other.locator('[data-conversation-row]') }).first().click();
-  const bubble = other.locator('[data-page="ChatRoomPage"] [data-bubble="order"]').last();
+  const bubble = (await openRoom(other, buyer.nickname)).locator('[data-bubble="order"]').last();
   await expect(bubble).toContainText('我已下单,请马上安排配送');
   await bubble.click();
   const detail = other.locator('[data-page="OrderDetailPage"]');

@@ -1,49 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, sandboxUsers, test, type SandboxUser } from './fixtures';
+import { expect, lastSms, signInToWalletProbe, test, topPage as top } from './fixtures';
 
 // The wallet against the sandbox: the wallet home, the pay password pages, the bills and their detail, and the
 // payment sheet as a paying page opens it. The wallet probe is the whole app plus buttons that open the wallet
 // home by its route (its Me-tab row comes with the Me tab) and a payment sheet.
 
-const mainView = '[data-page="MainPage"]';
-
-function top(page: Page) {
-  return page.locator('.app-page:not([aria-hidden="true"])').last();
-}
-
-async function signIn(page: Page, sandbox: APIRequestContext, userId: string): Promise<SandboxUser> {
-  const user = (await sandboxUsers(sandbox)).find((candidate) => candidate.userId === userId)!;
-  await page.goto('/');
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  const heading = page.getByText('请输入你的手机号码');
-  await expect(agree.or(heading).first()).toBeVisible({ timeout: 15_000 });
-  if (await agree.isVisible()) await agree.click();
-  await top(page).getByRole('button', { name: '用密码登录' }).click();
-  await top(page).getByLabel('账户').fill(user.phone);
-  await top(page).getByLabel('密码', { exact: true }).fill(user.password);
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref:accountList') ?? '')).toContain(userId);
-  await page.goto('/wallet-probe.html');
-  await expect(page.locator(mainView)).toBeVisible({ timeout: 15_000 });
-  return user;
-}
-
 async function openWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: '打开钱包' }).click();
   await expect(top(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
-async function lastSms(sandbox: APIRequestContext, mobile: string): Promise<string> {
-  let code = '';
-  await expect.poll(async () => {
-    const reply = await sandbox.get(`/__sandbox/sms?mobile=${mobile}`);
-    code = reply.ok() ? ((await reply.json()) as { code: string }).code : '';
-    return code;
-  }).toMatch(/^\d{6}$/);
-  return code;
 }
 
 async function billPagesAsked(sandbox: APIRequestContext): Promise<number[]> {
@@ -74,8 +39,8 @@ async function finish(page: Page, toast: string): Promise<void> {
   await expect(page.getByText(toast, { exact: true })).toBeVisible();
 }
 
-test('"我的钱包" shows the seeded balance and its rows', async ({ page, sandbox }) => {
-  await signIn(page, sandbox, '10001');
+test('"我的钱包" shows the seeded balance and its rows', async ({ page, phone, sandbox }) => {
+  await signInToWalletProbe(phone, sandbox, '10001');
   await openWallet(page);
   const wallet = top(page);
   await expect(wallet.getByText('钱包当前总金额(元)')).toBeVisible();
@@ -85,8 +50,8 @@ test('"我的钱包" shows the seeded balance and its rows', async ({ page, sand
   }
 });
 
-test('the pay password is set, changed and recovered through its pages', async ({ page, sandbox }) => {
-  const user = await signIn(page, sandbox, '10005');
+test('the pay password is set, changed and recovered through its pages', async ({ page, phone, sandbox }) => {
+  const user = await signInToWalletProbe(phone, sandbox, '10005');
   await openWallet(page);
 
   await top(page).getByRole('button', { name: '支付密码' }).click();
@@ -130,9 +95,9 @@ test('the pay password is set, changed and recovered through its pages', async (
   await finish(page, '修改成功!');
 });
 
-test('the bills page up, refresh, and a bill\'s trade number is copied from its detail', async ({ page, sandbox, context }) => {
+test('the bills page up, refresh, and a bill\'s trade number is copied from its detail', async ({ page, phone, sandbox, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page, sandbox, '10001');
+  await signInToWalletProbe(phone, sandbox, '10001');
   await openWallet(page);
   await top(page).getByRole('button', { name: '我的账单' }).click();
   await expect(top(page).getByRole('heading', { name: '我的账单' })).toBeVisible();
@@ -172,8 +137,8 @@ test('the bills page up, refresh, and a bill\'s trade number is copied from its 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tradeNumber);
 });
 
-test('the payment sheet takes six digits on its keypad and hands them back; in a browser biometrics lead back to the keypad', async ({ page, sandbox }) => {
-  await signIn(page, sandbox, '10001');
+test('the payment sheet takes six digits on its keypad and hands them back; in a browser biometrics lead back to the keypad', async ({ page, phone, sandbox }) => {
+  await signInToWalletProbe(phone, sandbox, '10001');
   const keypad = page.locator('[data-keypad="password"]');
   const sheet = page.getByRole('dialog', { name: '支付' });
 
