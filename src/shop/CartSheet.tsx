@@ -5,7 +5,7 @@ import { screenHeight } from '../app/views/screenHeight';
 import { CartBar } from './CartBar';
 import type { Cart } from './CartRules';
 import { CartSheetState } from './CartSheetState';
-import { GoodsRow, RoundButton } from './GoodsRow';
+import { CountStepper, GoodsRow } from './GoodsRow';
 
 /** "已选商品": the cart's goods with "+" and "-", over the same cart bar as the goods view. */
 export const CartSheet = observer(function CartSheet({ cart, close }: { cart: Cart; close: () => void }): ReactNode {
@@ -18,13 +18,9 @@ export const CartSheet = observer(function CartSheet({ cart, close }: { cart: Ca
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px' }}>
           {cart.map((goods) => (
             <div key={goods.goodsId} style={{ paddingBottom: 10 }}>
-              <GoodsRow goods={goods} trailing={(
-                <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <RoundButton label={`减少 ${goods.goodsName}`} text="-" onTap={() => state.decrement(goods)} />
-                  <span data-count="" style={{ fontSize: 18, fontWeight: 700, minWidth: 20, textAlign: 'center' }}>{String(goods.count ?? '')}</span>
-                  <RoundButton label={`增加 ${goods.goodsName}`} text="+" onTap={() => state.increment(goods)} />
-                </span>
-              )} />
+              <GoodsRow goods={goods} trailing={
+                <CountStepper goods={goods} onDecrement={() => state.decrement(goods)} onIncrement={() => state.increment(goods)} />
+              } />
             </div>
           ))}
         </div>

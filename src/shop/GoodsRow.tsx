@@ -33,3 +33,14 @@ export function RoundButton({ label, text, onTap }: { label: string; text: strin
     </button>
   );
 }
+
+/** The minus button, the count and the plus button of a goods in the cart. */
+export function CountStepper({ goods, onDecrement, onIncrement }: { goods: GoodsMap; onDecrement: () => void; onIncrement: () => void }): ReactNode {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <RoundButton label={`减少 ${goods.goodsName}`} text="-" onTap={onDecrement} />
+      <span data-count="" style={{ fontSize: 18, fontWeight: 700, minWidth: 20, textAlign: 'center' }}>{String(goods.count ?? '')}</span>
+      <RoundButton label={`增加 ${goods.goodsName}`} text="+" onTap={onIncrement} />
+    </span>
+  );
+}

@@ -12,7 +12,7 @@ import { openPayConfirmDialog } from '../wallet/PayConfirmDialog';
 import { deliveryFee, discountFen, isFreeDelivery, listPriceFen, yuanText, type Cart } from './CartRules';
 import { isChosen, type DeliveryAddress } from './DeliveryAddress';
 import { FormInputRow } from './FormInputRow';
-import { GoodsRow, RoundButton, SHOP_RED } from './GoodsRow';
+import { CountStepper, GoodsRow, SHOP_RED } from './GoodsRow';
 import { showMapChoice } from './MapAppChoice';
 import { firstCharacter, placeOf } from './OrderPayload';
 import type { GoodsMap } from './SampleCatalogue';
@@ -128,11 +128,7 @@ const GoodsList = observer(function GoodsList({ state }: { state: SubmitPageStat
       {state.goods.map((goods, index) => (
         <div key={`${goods.goodsId}:${index}`} style={{ background: AppColors.white, borderRadius: 8, padding: 10, marginBottom: 10 }}>
           <GoodsRow goods={goods} trailing={state.type === 3 ? <span style={{ fontWeight: 700 }}>{`X${String(goods.count ?? '')}`}</span> : (
-            <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <RoundButton label={`减少 ${goods.goodsName}`} text="-" onTap={() => state.decrement(goods)} />
-              <span data-count="" style={{ fontSize: 18, fontWeight: 700, minWidth: 20, textAlign: 'center' }}>{String(goods.count ?? '')}</span>
-              <RoundButton label={`增加 ${goods.goodsName}`} text="+" onTap={() => state.increment(goods)} />
-            </span>
+            <CountStepper goods={goods} onDecrement={() => state.decrement(goods)} onIncrement={() => state.increment(goods)} />
           )} />
         </div>
       ))}
