@@ -107,12 +107,13 @@ describe('where history hits lead', () => {
   it.each([
     ['one-to-one', conversation, { id: '20002', type: 1, groupID: undefined }],
     ['group', { conversationID: 'group_g1', type: 2, userID: null, groupID: 'g1', showName: '球友群' }, { id: undefined, type: 2, groupID: 'g1' }],
-  ])('a %s hit opens the record page at the message', (_kind, opened, expected) => {
+  ])('a %s hit opens the record page at the message, once for a double tap', (_kind, opened, expected) => {
     Navigator.setRoutes([{ name: '/main', transition: 'slide', build: () => null },
       { name: '/HHMMHChatRecordPage', transition: 'slide', build: () => null }]);
     Navigator.reset('/main');
     openChatRecord(opened, { msgID: 'm7' } as never);
-    expect(Navigator.entries().at(-1)!.routeName).toBe('/HHMMHChatRecordPage');
+    openChatRecord(opened, { msgID: 'm7' } as never);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main', '/HHMMHChatRecordPage']);
     expect(Navigator.entries().at(-1)!.args).toEqual({ ...expected, lastMsgID: 'm7', showName: opened.showName });
   });
 

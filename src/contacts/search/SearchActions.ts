@@ -63,6 +63,8 @@ export function openHistorySearch(conversation: SearchedConversation, keyword: s
 }
 
 export function openChatRecord(conversation: SearchedConversation, message: ImMessage): void {
+  // A second tap that lands while the first one's page is already on top opens nothing more.
+  if (Navigator.currentRouteName() === chatRecordRoute) return;
   void Navigator.open(chatRecordRoute, {
     groupID: conversation.groupID ?? undefined,
     id: conversation.userID ?? undefined,
