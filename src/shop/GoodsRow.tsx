@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { listPriceFen, priceFen, yuanText } from './CartRules';
@@ -34,8 +35,8 @@ export function RoundButton({ label, text, onTap }: { label: string; text: strin
   );
 }
 
-/** The minus button, the count and the plus button of a goods in the cart. */
-export function CountStepper({ goods, onDecrement, onIncrement }: { goods: GoodsMap; onDecrement: () => void; onIncrement: () => void }): ReactNode {
+/** The minus button, the count and the plus button of a goods in the cart; it follows the count itself. */
+export const CountStepper = observer(function CountStepper({ goods, onDecrement, onIncrement }: { goods: GoodsMap; onDecrement: () => void; onIncrement: () => void }): ReactNode {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <RoundButton label={`减少 ${goods.goodsName}`} text="-" onTap={onDecrement} />
@@ -43,4 +44,4 @@ export function CountStepper({ goods, onDecrement, onIncrement }: { goods: Goods
       <RoundButton label={`增加 ${goods.goodsName}`} text="+" onTap={onIncrement} />
     </span>
   );
-}
+});
