@@ -16,8 +16,11 @@ export interface ReconnectOptions {
 }
 
 export interface ImConnectionHooks {
-  /** Hands a frame of the hub, or an SDK listener event of the connection's own, to the SDK's queue. */
-  onFrame(frame: ImEventFrame): void;
+  /**
+   * Hands a frame of the hub, or an SDK listener event of the connection's own, to the SDK's queue;
+   * `ownTask` when the frame came in a task of its own.
+   */
+  onFrame(frame: ImEventFrame, ownTask?: boolean): void;
   /** Signs in again on a new wire; the SDK answers the login reply. */
   relogin(call: (method: string, params: unknown) => Promise<Reply<unknown>>): Promise<Reply<unknown>>;
 }
@@ -116,7 +119,7 @@ export class ImConnection {
 
   private adopt(transport: ImTransport): void {
     this.transport = transport;
-    transport.setEventHandler((frame) => this.hooks.onFrame(frame));
+    transport.setEventHandler((frame) => this.hooks.onFrame(frame, transport.framesInOwnTask === true));
     transport.setCloseHandler(() => {
       if (this.transport !== transport) return;
       this.transport = null;

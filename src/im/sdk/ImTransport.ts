@@ -17,6 +17,11 @@ export interface ImTransport {
    * rejects with ImCallError when the hub raised.
    */
   call(method: string, params: unknown): Promise<Reply<unknown>>;
+  /**
+   * True when each event frame reaches the handler in a task of its own (a socket's message event),
+   * never inside a call.
+   */
+  readonly framesInOwnTask?: boolean;
   /** The one receiver of the hub's events (set by the SDK client). */
   setEventHandler(handler: (frame: ImEventFrame) => void): void;
   /** Called once when the wire closes, from either side. */

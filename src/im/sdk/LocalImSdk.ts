@@ -59,7 +59,10 @@ export interface LocalImSdkOptions {
    * failed); without it the bytes travel inside the create call.
    */
   uploadMedia?: MediaUploader;
-  /** Runs the next event dispatch later; a macrotask by default. */
+  /**
+   * Starts the dispatch of waiting events later. By default a frame that came in a task of its own (a
+   * socket's) is handed over in a microtask, anything else after a timer.
+   */
   schedule?: (run: () => void) => void;
 }
 
@@ -83,10 +86,14 @@ const closed = (desc: string, data?: unknown): Reply<unknown> => ({ code: ImCode
 
 // Captured at load so that fake timers installed later by a test do not hold events back.
 const realSetTimeout: typeof setTimeout = globalThis.setTimeout.bind(globalThis);
+const realQueueMicrotask: typeof queueMicrotask = globalThis.queueMicrotask.bind(globalThis);
 
-const defaultSchedule = (run: () => void): void => {
+const afterTimer = (run: () => void): void => {
   realSetTimeout(run, 0);
 };
+
+/** A long run of events gives the page a turn after this long. */
+const dispatchSliceMs = 8;
 
 async function defaultReadMedia(path: string): Promise<Uint8Array | null> {
   if (!/^(blob:|data:|https?:)/.test(path)) return null;
@@ -116,7 +123,7 @@ export class LocalImSdk implements ImSdk {
   private readonly connection: ImConnection;
   private readonly reconnecting: boolean;
   private readonly readMedia: (path: string) => Promise<Uint8Array | null>;
-  private readonly schedule: (run: () => void) => void;
+  private readonly schedule?: (run: () => void) => void;
   private readonly uploadMedia?: MediaUploader;
   private readonly openStore?: DeviceStoreOpener;
   private readonly renewUserSig?: (userID: string) => Promise<string | null>;
@@ -140,13 +147,13 @@ export class LocalImSdk implements ImSdk {
     const open = options.connect ?? (() => single as ImTransport);
     this.connection = new ImConnection(
       open,
-      { onFrame: (frame) => this.enqueue(frame), relogin: (wire) => this.relogin(wire) },
+      { onFrame: (frame, ownTask) => this.enqueue(frame, ownTask), relogin: (wire) => this.relogin(wire) },
       options.reconnect,
     );
     if (typeof options.deviceID === 'function') this.deviceIdSource = options.deviceID;
     this.deviceID = typeof options.deviceID === 'string' ? options.deviceID : randomDeviceID();
     this.readMedia = options.readMedia ?? defaultReadMedia;
-    this.schedule = options.schedule ?? defaultSchedule;
+    this.schedule = options.schedule;
     this.uploadMedia = options.uploadMedia;
     this.openStore = options.store;
     this.renewUserSig = options.renewUserSig;
@@ -491,42 +498,54 @@ export class LocalImSdk implements ImSdk {
     else this.listeners.get(kind)?.delete(listener);
   }
 
-  private enqueue(frame: ImEventFrame): void {
+  private enqueue(frame: ImEventFrame, ownTask = false): void {
     if (frame.listener === 'sdk' && frame.event === 'onKickedOffline') {
       this.loginUser = null;
       this.connection.kicked();
     }
-    this.pushQueue(frame);
+    this.pushQueue(frame, ownTask);
   }
 
-  private pushQueue(item: QueueItem): void {
+  private pushQueue(item: QueueItem, ownTask = false): void {
     this.queue.push(item);
-    this.scheduleDispatch();
+    this.scheduleDispatch(ownTask);
   }
 
-  private scheduleDispatch(): void {
+  /**
+   * A frame that arrived in a task of its own is handed over as soon as that task is done: a timer
+   * would wait behind whatever else is due (a browser holds chained timers back by 4 ms). Events
+   * raised inside a call (an in-process hub, the connection's own) wait for a timer, so that the
+   * call completes first.
+   */
+  private scheduleDispatch(ownTask: boolean): void {
     if (this.dispatchScheduled) return;
     this.dispatchScheduled = true;
-    this.schedule(() => void this.dispatchOne());
+    const run = () => void this.dispatch();
+    if (this.schedule) this.schedule(run);
+    else if (ownTask) realQueueMicrotask(run);
+    else afterTimer(run);
   }
 
-  private async dispatchOne(): Promise<void> {
-    const item = this.queue.shift();
-    try {
-      if (item?.kind === 'cursor') await this.caughtUp(item.result);
-      else if (item) await this.process(item);
-    } catch (error) {
-      console.error('IM event not processed', error);
-    } finally {
-      this.dispatchScheduled = false;
-      if (this.queue.length > 0) {
-        this.scheduleDispatch();
-      } else {
-        const waiters = this.idleWaiters;
-        this.idleWaiters = [];
-        for (const resolve of waiters) resolve();
+  /** Hands the waiting events over in order, one at a time, until none waits or the slice is used up. */
+  private async dispatch(): Promise<void> {
+    const sliceEnd = performance.now() + dispatchSliceMs;
+    while (this.queue.length > 0) {
+      if (performance.now() > sliceEnd) {
+        afterTimer(() => void this.dispatch());
+        return;
+      }
+      const item = this.queue.shift();
+      try {
+        if (item?.kind === 'cursor') await this.caughtUp(item.result);
+        else if (item) await this.process(item);
+      } catch (error) {
+        console.error('IM event not processed', error);
       }
     }
+    this.dispatchScheduled = false;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private async process(frame: ImEventFrame): Promise<void> {
@@ -544,7 +563,10 @@ export class LocalImSdk implements ImSdk {
     const records = this.records;
     if (!records) return;
     if (result.resync) {
-      const reply = await this.call<{ conversationList: unknown[] }>('conversation.getConversationList', { nextSeq: '0', count: 100 });
+      // From the hub, once the login is through: the device's store is what the resync replaces.
+      const params = { nextSeq: '0', count: 100 };
+      const reply = (await this.connection.call('conversation.getConversationList', params)) as Reply<{ conversationList: unknown[] }>;
+      await records.absorbReply('conversation.getConversationList', params, reply);
       if (reply.code === ImCode.ok && reply.data) {
         this.hand({ kind: 'event', listener: 'conversation', event: 'onConversationChanged', args: [reply.data.conversationList] });
       }

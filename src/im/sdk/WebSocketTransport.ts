@@ -35,6 +35,8 @@ const openState = 1;
 const closedReply = (): Reply<unknown> => ({ code: ImCode.connectionClosed, desc: 'connection to the IM hub is closed' });
 
 export class WebSocketTransport implements ImTransport {
+  /** Each frame comes in the socket's own message event. */
+  readonly framesInOwnTask = true;
   private readonly socket: WebSocket;
   private readonly opened: Promise<boolean>;
   private readonly pending = new Map<number, Pending>();
