@@ -76,6 +76,24 @@ test.describe('start-up', () => {
     await expect.poll(() => storedPref(page, 'AppConstantUSER_DIALOG')).toEqual({ s: '11111111111111' });
   });
 
+  test('the launcher picture shows before any script has run, and the splash takes its place', async ({ page, context, sandbox }) => {
+    await runAs(context, 'android');
+    await remoteConfig(sandbox, reviewOff);
+    const launcher = page.locator('#root img[src$="static/images/hhmmm_app_launcher.png"]');
+    // Without a single script of the app only the page itself draws.
+    await page.route('**/bundle/**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(launcher).toBeVisible();
+    await expect.poll(() => launcher.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(page.locator('[data-page="SplashPage"]')).toHaveCount(0);
+
+    await page.unroute('**/bundle/**/*.js');
+    await page.goto('/');
+    await expect(page.getByText('服务协议和隐私策略')).toBeVisible();
+    await expect(page.locator('[data-page="SplashPage"] img')).toBeVisible();
+    await expect(launcher).toHaveCount(1);
+  });
+
   test('with review mode on "同意" opens the main page as a guest with the review tabs; the hall asks to log in', async ({ page, context, sandbox }) => {
     await runAs(context, 'android');
     await remoteConfig(sandbox, reviewOn);
