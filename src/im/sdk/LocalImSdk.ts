@@ -59,11 +59,6 @@ export interface LocalImSdkOptions {
    * failed); without it the bytes travel inside the create call.
    */
   uploadMedia?: MediaUploader;
-  /**
-   * Starts the dispatch of waiting events later. By default a frame that came in a task of its own (a
-   * socket's) is handed over in a microtask, anything else after a timer.
-   */
-  schedule?: (run: () => void) => void;
 }
 
 export type MediaUploader = (bytes: Uint8Array, path: string, login: { userID: string; userSig: string }) => Promise<string | null>;
@@ -123,7 +118,6 @@ export class LocalImSdk implements ImSdk {
   private readonly connection: ImConnection;
   private readonly reconnecting: boolean;
   private readonly readMedia: (path: string) => Promise<Uint8Array | null>;
-  private readonly schedule?: (run: () => void) => void;
   private readonly uploadMedia?: MediaUploader;
   private readonly openStore?: DeviceStoreOpener;
   private readonly renewUserSig?: (userID: string) => Promise<string | null>;
@@ -153,7 +147,6 @@ export class LocalImSdk implements ImSdk {
     if (typeof options.deviceID === 'function') this.deviceIdSource = options.deviceID;
     this.deviceID = typeof options.deviceID === 'string' ? options.deviceID : randomDeviceID();
     this.readMedia = options.readMedia ?? defaultReadMedia;
-    this.schedule = options.schedule;
     this.uploadMedia = options.uploadMedia;
     this.openStore = options.store;
     this.renewUserSig = options.renewUserSig;
@@ -521,8 +514,7 @@ export class LocalImSdk implements ImSdk {
     if (this.dispatchScheduled) return;
     this.dispatchScheduled = true;
     const run = () => void this.dispatch();
-    if (this.schedule) this.schedule(run);
-    else if (ownTask) realQueueMicrotask(run);
+    if (ownTask) realQueueMicrotask(run);
     else afterTimer(run);
   }
 
