@@ -1,7 +1,7 @@
 // Record builders of the IM hub: blank records in the SDK's JSON form and the signaling record text.
-import type { SignalingInfo, UserFullInfo } from '../../src/im/sdk/ImProtocol';
+import type { UserFullInfo } from '../../src/im/sdk/ImProtocol';
 
-export { blankMessage } from '../../src/im/sdk/ImProtocol';
+export { blankMessage, formatSignalingRecord } from '../../src/im/sdk/ImProtocol';
 
 export function blankProfile(userID: string, nickName = '', faceUrl = ''): UserFullInfo {
   return {
@@ -16,27 +16,6 @@ export function blankProfile(userID: string, nickName = '', faceUrl = ''): UserF
     birthday: 0,
     customInfo: {},
   };
-}
-
-const signalingKeys: (keyof SignalingInfo)[] = [
-  'inviteID',
-  'groupID',
-  'inviter',
-  'inviteeList',
-  'data',
-  'timeout',
-  'actionType',
-  'businessID',
-];
-
-/** The signaling record as its message carries it: JSON with " : " between every key and value. */
-export function formatSignalingRecord(info: SignalingInfo): string {
-  const pairs = signalingKeys.map((key) => {
-    const value = info[key];
-    const text = Array.isArray(value) ? '[' + value.map((v) => JSON.stringify(v)).join(', ') + ']' : JSON.stringify(value);
-    return `${JSON.stringify(key)} : ${text}`;
-  });
-  return '{' + pairs.join(', ') + '}';
 }
 
 /** Deep copy through JSON, as the wire would give it. */

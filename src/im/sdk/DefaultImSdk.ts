@@ -1,10 +1,13 @@
-// The app's IM SDK: the hub's client over WebSockets, reconnecting by itself, with its store on the
-// device in IndexedDB. Start-up hands it to the IM service.
+// The app's IM SDK. A build that names the IM application id (VITE_IM_APP_ID) talks to the hosted
+// service through its web SDK, loaded on first use; any other build uses the hub's client over
+// WebSockets, reconnecting by itself, with its store on the device in IndexedDB. Start-up hands it
+// to the IM service.
 import { ApiService } from '../../api/ApiService';
 import { AppSettings } from '../../api/AppSettings';
 import { platform } from '../../platform/Platform';
 import { openIdbDeviceStore } from './IdbDeviceStore';
 import type { ImSdk } from './ImSdk';
+import { lazyImSdk } from './LazyImSdk';
 import { LocalImSdk } from './LocalImSdk';
 import { httpMediaUploader } from './MediaUpload';
 import { MemoryDeviceStore } from './MemoryDeviceStore';
@@ -13,6 +16,14 @@ import { WebSocketTransport, imSocketUrl } from './WebSocketTransport';
 // The hub listens at "/im" on the main server's host (the page's origin in a browser).
 // The device id keeps this device's local messages and local custom data across reloads.
 export function createDefaultImSdk(): ImSdk {
+  // A build-time constant, so that a build without it leaves the hosted SDK out of every chunk.
+  if (import.meta.env.VITE_IM_APP_ID) {
+    return lazyImSdk(() =>
+      import('./HostedImLoader').then(({ createHostedImSdk }) =>
+        createHostedImSdk({ renewUserSig: () => ApiService.getImUserSig().catch(() => null) }),
+      ),
+    );
+  }
   const url = imSocketUrl(AppSettings.mainServerBase);
   return new LocalImSdk({
     connect: () => new WebSocketTransport(url),

@@ -484,6 +484,27 @@ export interface SignalingInfo {
   businessID: number;
 }
 
+const signalingKeys: (keyof SignalingInfo)[] = [
+  'inviteID',
+  'groupID',
+  'inviter',
+  'inviteeList',
+  'data',
+  'timeout',
+  'actionType',
+  'businessID',
+];
+
+/** The signaling record as its message carries it: JSON with " : " between every key and value. */
+export function formatSignalingRecord(info: SignalingInfo): string {
+  const pairs = signalingKeys.map((key) => {
+    const value = info[key];
+    const text = Array.isArray(value) ? '[' + value.map((v) => JSON.stringify(v)).join(', ') + ']' : JSON.stringify(value);
+    return `${JSON.stringify(key)} : ${text}`;
+  });
+  return '{' + pairs.join(', ') + '}';
+}
+
 /** The listener kinds, as events name them on the wire. */
 export type ImListenerKind = 'sdk' | 'conversation' | 'friendship' | 'message' | 'group' | 'signaling';
 
