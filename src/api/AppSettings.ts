@@ -51,6 +51,7 @@ export interface Settings {
   serviceListUrl: string;
   /** The object store the sandbox's upload policy names. */
   objectStoreHost: string;
+  /** A build that sets VITE_IM_APP_ID also talks to the hosted IM service instead of the hub (DefaultImSdk). */
   imAppId: number;
   /** The RTC engine's application id. */
   rtcAppId: string;
