@@ -13,7 +13,7 @@ const me = '1001';
 const peer = '1002';
 
 /** An SDK message as the chat instance's create calls return it. */
-function created(options: { to: string; conversationType: string; payload: unknown; receiverList?: string[] }, type = 'TIMTextElem', id = 'sdk-1') {
+function created(options: { to: string; conversationType: string; payload: unknown; receiverList?: string[]; cloudCustomData?: string }, type = 'TIMTextElem', id = 'sdk-1') {
   return {
     ID: id,
     type,
@@ -28,7 +28,7 @@ function created(options: { to: string; conversationType: string; payload: unkno
     isRevoked: false,
     priority: 'Normal',
     atUserList: [],
-    cloudCustomData: '',
+    cloudCustomData: options.cloudCustomData ?? '',
     sequence: 0,
     receiverList: options.receiverList,
   };
@@ -44,10 +44,17 @@ describe('sending through the hosted SDK', () => {
     });
     const creation = (await sdk.message.createTextMessage({ text: '你好' })).data!;
     expect(creation.messageInfo).toMatchObject({ id: creation.id, elemType: ElemType.text, textElem: { text: '你好' }, isSelf: true, sender: me });
-    const reply = await sdk.message.sendMessage({ id: creation.id, receiver: peer, groupID: null, isExcludedFromUnreadCount: true, cloudCustomData: 'c' });
+    const reply = await sdk.message.sendMessage({ id: creation.id, receiver: peer, groupID: null, isExcludedFromUnreadCount: true, cloudCustomData: 'c', needReadReceipt: true, priority: 2 });
     expect(reply.code).toBe(0);
     expect(reply.data).toMatchObject({ msgID: 'sdk-1', id: creation.id, userID: peer, status: MessageStatus.sent, cloudCustomData: 'c' });
-    expect(fake.calls.find((c) => c.method === 'createTextMessage')?.args[0]).toEqual({ to: peer, conversationType: 'C2C', payload: { text: '你好' } });
+    expect(fake.calls.find((c) => c.method === 'createTextMessage')?.args[0]).toEqual({
+      to: peer,
+      conversationType: 'C2C',
+      cloudCustomData: 'c',
+      priority: 'Normal',
+      needReadReceipt: true,
+      payload: { text: '你好' },
+    });
     expect(fake.calls.find((c) => c.method === 'sendMessage')?.args[1]).toMatchObject({ onlineUserOnly: false, messageControlInfo: { excludedFromUnreadCount: true } });
     // A creation is sent once.
     expect((await sdk.message.sendMessage({ id: creation.id, receiver: peer, groupID: null })).code).toBe(ImCode.invalidParameters);

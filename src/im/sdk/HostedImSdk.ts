@@ -145,9 +145,19 @@ async function defaultReadFile(path: string, fileName: string): Promise<File | n
   }
 }
 
+/** The create options the send decides: where the message goes and how. */
+interface Target {
+  to: string;
+  conversationType: string;
+  receiverList?: string[];
+  cloudCustomData?: string;
+  priority?: string;
+  needReadReceipt?: boolean;
+}
+
 interface Draft {
   preview: ImMessage;
-  create: (chat: Chat, target: { to: string; conversationType: string; receiverList?: string[] }) => Message;
+  create: (chat: Chat, target: Target) => Message;
 }
 
 interface SearchHit {
@@ -321,7 +331,11 @@ export class HostedImSdk implements ImSdk {
           await chat.logout();
           return undefined;
         }),
-      getLoginUser: () => this.call(async (chat) => ({ data: String(chat.getLoginUser()) }), (data) => String(data)),
+      getLoginUser: () =>
+        this.withChat(async (chat) => {
+          const userID = String(chat.getLoginUser() ?? '');
+          return userID ? ok(userID) : fail(ImCode.notLoggedIn, 'not logged in');
+        }),
       getUsersInfo: ({ userIDList }) =>
         this.call(
           (chat) => chat.getUserProfile({ userIDList }),
@@ -399,7 +413,7 @@ export class HostedImSdk implements ImSdk {
     path: string,
     fileName: string,
     fill: (m: ImMessage) => void,
-    create: (chat: Chat, target: { to: string; conversationType: string }, file: File) => Message,
+    create: (chat: Chat, target: Target, file: File) => Message,
   ): Promise<Reply<MessageCreation>> {
     if (!this.chat) return fail(ImCode.notInitialised, 'the IM SDK is not initialised');
     const file = await this.readFile(path, fileName);
@@ -412,13 +426,13 @@ export class HostedImSdk implements ImSdk {
     if (!chat) return fail(ImCode.notInitialised, 'the IM SDK is not initialised');
     const draft = this.drafts.get(params.id);
     if (!draft) return fail(ImCode.invalidParameters, 'no such creation');
-    const target = params.groupID
-      ? { to: params.groupID, conversationType: SdkTypes.group }
-      : { to: params.receiver ?? '', conversationType: SdkTypes.c2c };
+    const target: Target = {
+      ...(params.groupID ? { to: params.groupID, conversationType: SdkTypes.group } : { to: params.receiver ?? '', conversationType: SdkTypes.c2c }),
+      ...(params.cloudCustomData ? { cloudCustomData: params.cloudCustomData } : {}),
+      ...(params.priority !== undefined ? { priority: priorities.toSdk(params.priority) } : {}),
+      ...(params.needReadReceipt ? { needReadReceipt: true } : {}),
+    };
     const message = draft.create(chat, target);
-    message.cloudCustomData = params.cloudCustomData ?? message.cloudCustomData ?? '';
-    if (params.priority !== undefined) message.priority = priorities.toSdk(params.priority) as Message['priority'];
-    if (params.needReadReceipt !== undefined) message.needReadReceipt = params.needReadReceipt;
     this.drafts.delete(params.id);
     this.creationOf.set(message.ID, params.id);
     if (params.localCustomData) this.localData.set(this.userID, message.ID, params.localCustomData);
