@@ -1,7 +1,7 @@
 // Test fixture: a stand-in for the hosted web SDK's chat instance. It records the handlers the
 // adapter registers and lets a test raise SDK events; each SDK method a test needs is given as a
 // function, and a call to any other fails the test.
-import type { ChatSDK } from '@tencentcloud/chat';
+import type { ChatSDK, Message } from '@tencentcloud/chat';
 import { HostedImSdk } from '../../src/im/sdk/HostedImSdk';
 
 type Handler = (event: { name: string; data?: unknown }) => void;
@@ -75,4 +75,40 @@ export async function hostedOverFake(userID: string, methods: Record<string, (..
   const login = await sdk.base.login({ userID, userSig: 'sig' });
   if (login.code !== 0) throw new Error('login failed');
   return { sdk, fake: fake as unknown as FakeHostedChat };
+}
+
+/** An SDK message with every field its typings declare: a text from 1002 to 1001 unless told otherwise. */
+export function sdkMessage(fields: Partial<Record<keyof Message, unknown>> = {}): Message {
+  return {
+    ID: 'm-1',
+    type: 'TIMTextElem',
+    payload: { text: '你好' },
+    conversationID: 'C2C1002',
+    conversationType: 'C2C',
+    to: '1001',
+    from: '1002',
+    flow: 'in',
+    time: 1714536000,
+    status: 'success',
+    isRevoked: false,
+    priority: 'Normal',
+    nick: '小红',
+    avatar: 'http://127.0.0.1/b.png',
+    isPeerRead: false,
+    nameCard: '',
+    atUserList: [],
+    cloudCustomData: '',
+    isDeleted: false,
+    isModified: false,
+    needReadReceipt: false,
+    readReceiptInfo: {},
+    isBroadcastMessage: false,
+    isSupportExtension: false,
+    revoker: '',
+    revokerInfo: { userID: '', nick: '', avatar: '' },
+    revokeReason: '',
+    sequence: 7,
+    hasRiskContent: false,
+    ...fields,
+  } as Message;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ElemType, GroupTipsType } from './ImProtocol';
 import { SdkEvents } from './HostedImRecords';
-import { hostedOverFake } from '../../../test-support/im/fakeHostedChat';
+import { hostedOverFake, sdkMessage } from '../../../test-support/im/fakeHostedChat';
 import { listenAll, type RecordedEvent } from '../../../test-support/im/testClients';
 
 // The hosted SDK's events reach our six listener records: each SDK event, shaped as the SDK hands
@@ -10,24 +10,7 @@ import { listenAll, type RecordedEvent } from '../../../test-support/im/testClie
 const me = '1001';
 const peer = '1002';
 
-const message = (fields: Record<string, unknown>) => ({
-  ID: 'm-1',
-  type: 'TIMTextElem',
-  payload: { text: '你好' },
-  conversationID: 'C2C' + peer,
-  conversationType: 'C2C',
-  to: me,
-  from: peer,
-  flow: 'in',
-  time: 1714536000,
-  status: 'success',
-  isRevoked: false,
-  priority: 'Normal',
-  atUserList: [],
-  cloudCustomData: '',
-  sequence: 1,
-  ...fields,
-});
+const message = sdkMessage;
 
 const groupNotice = (operationType: number, extra: Record<string, unknown> = {}) =>
   message({

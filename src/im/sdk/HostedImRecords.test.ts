@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Conversation, Friend, FriendApplication as SdkFriendApplication, Group, GroupMember, Message } from '@tencentcloud/chat';
+import { sdkMessage } from '../../../test-support/im/fakeHostedChat';
 import {
   conversationIdToOurs,
   conversationIdToSdk,
@@ -25,41 +26,6 @@ import { ElemType, GroupTipsType, MessageStatus, type ImMessage } from './ImProt
 // SDK objects as the web SDK's typings declare them.
 const me = '1001';
 const peer = '1002';
-
-function sdkMessage(fields: Partial<Record<keyof Message, unknown>>): Message {
-  return {
-    ID: 'm-1',
-    type: 'TIMTextElem',
-    payload: { text: '你好' },
-    conversationID: 'C2C' + peer,
-    conversationType: 'C2C',
-    to: me,
-    from: peer,
-    flow: 'in',
-    time: 1714536000,
-    status: 'success',
-    isRevoked: false,
-    priority: 'Normal',
-    nick: '小红',
-    avatar: 'http://127.0.0.1/b.png',
-    isPeerRead: false,
-    nameCard: '',
-    atUserList: [],
-    cloudCustomData: '',
-    isDeleted: false,
-    isModified: false,
-    needReadReceipt: false,
-    readReceiptInfo: {},
-    isBroadcastMessage: false,
-    isSupportExtension: false,
-    revoker: '',
-    revokerInfo: { userID: '', nick: '', avatar: '' },
-    revokeReason: '',
-    sequence: 7,
-    hasRiskContent: false,
-    ...fields,
-  } as Message;
-}
 
 const invitationData = JSON.stringify({ type: 'video', token: 't-1', nickName: '小红', messageType: 'zel.client.room.media.chat.req' });
 const signalingData = JSON.stringify({

@@ -3,7 +3,7 @@ import { HostedImSdk, storageLocalData } from './HostedImSdk';
 import { ElemType, HistoryGetType, ImCode, MessageStatus, type ImMessage } from './ImProtocol';
 import type { ImSdk } from './ImSdk';
 import { lazyImSdk } from './LazyImSdk';
-import { hostedOverFake } from '../../../test-support/im/fakeHostedChat';
+import { hostedOverFake, sdkMessage } from '../../../test-support/im/fakeHostedChat';
 
 // The adapter's own work over a stand-in of the SDK's chat instance: creations kept until the
 // receiver is known, replies from resolved and rejected calls, paging, and what the web SDK keeps
@@ -15,19 +15,11 @@ const peer = '1002';
 /** An SDK message as the chat instance's create calls return it. */
 function created(options: { to: string; conversationType: string; payload: unknown; receiverList?: string[]; cloudCustomData?: string }, type = 'TIMTextElem', id = 'sdk-1') {
   return {
-    ID: id,
-    type,
-    payload: options.payload,
-    conversationID: options.conversationType + options.to,
-    conversationType: options.conversationType,
+    ...sdkMessage({ ID: id, type, payload: options.payload, conversationID: options.conversationType + options.to, conversationType: options.conversationType }),
     to: options.to,
     from: me,
     flow: 'out',
-    time: 1714536000,
     status: 'unSend',
-    isRevoked: false,
-    priority: 'Normal',
-    atUserList: [],
     cloudCustomData: options.cloudCustomData ?? '',
     sequence: 0,
     receiverList: options.receiverList,
