@@ -195,6 +195,26 @@ describe('friends, groups and calls', () => {
   });
 });
 
+describe('switching accounts', () => {
+  it("the next user finds nothing of the last one's, and their first friend list is not taken for additions", async () => {
+    const { sdk, fake } = await hostedOverFake(me, { logout: async () => ({ code: 0 }) });
+    const added: unknown[] = [];
+    sdk.friendship.addFriendListener({ onFriendListAdded: (list) => added.push(list) });
+    const friend = (userID: string) => ({ userID, remark: '', groupList: [], profile: { userID }, friendCustomField: [] });
+    fake.emit('onMessageReceived', [text('m-1', '私信', 1000)]);
+    fake.emit('onFriendListUpdated', [friend(peer)]);
+    const search = () => sdk.message.searchLocalMessages({ searchParam: { keywordList: ['私信'], type: 0, pageSize: 0 } });
+    expect((await search()).data?.totalCount).toBe(1);
+
+    await sdk.base.logout();
+    await sdk.base.login({ userID: '1003', userSig: 'sig' });
+    expect((await search()).data?.totalCount).toBe(0);
+    expect((await sdk.message.findMessages({ messageIDList: ['m-1'] })).data).toEqual([]);
+    fake.emit('onFriendListUpdated', [friend('1004')]);
+    expect(added).toEqual([]);
+  });
+});
+
 describe('around the adapter', () => {
   it('a lazily loaded SDK runs the calls made before it arrived, in their order', async () => {
     const order: string[] = [];

@@ -31,6 +31,7 @@ import type {
 } from './ImSdk';
 import { emptyListenerSets, hostedEventTable, type ListenerSets } from './HostedImEvents';
 import {
+  SdkEvents,
   SdkTypes,
   conversationIdToSdk,
   conversationToOurs,
@@ -206,7 +207,7 @@ export class HostedImSdk implements ImSdk {
 
   private chat: Chat | null = null;
   private listeners: ListenerSets = emptyListenerSets();
-  private eventHandlers: Record<string, (event: { data?: unknown }) => void> = {};
+  private events: ReturnType<typeof hostedEventTable> = {};
   private userID = '';
   private ready = false;
   private readyWaiters: (() => void)[] = [];
@@ -263,27 +264,40 @@ export class HostedImSdk implements ImSdk {
     });
   }
 
-  private attach(chat: Chat): void {
-    const table = hostedEventTable(this.listeners, {
+  /** The event table keeps the last lists the SDK reported; each user starts it afresh. */
+  private startEvents(): void {
+    this.events = hostedEventTable(this.listeners, {
       selfID: () => this.userID,
       toOurs: this.toOurs,
       signatureExpired: () => void this.renewLogin(),
     });
-    this.eventHandlers = {
-      ...table,
-      sdkStateReady: (event) => {
-        this.ready = true;
-        for (const wake of this.readyWaiters.splice(0)) wake();
-        table.sdkStateReady(event);
-      },
-      sdkStateNotReady: () => {
-        this.ready = false;
-      },
-    };
-    for (const [name, handler] of Object.entries(this.eventHandlers)) {
-      if (name.startsWith('ts_') || name === 'newInvitationReceived') chat.addSignalingListener(name, handler);
+  }
+
+  /** Another user (or none) from now on: nothing seen or created under the last one stays reachable. */
+  private forgetUser(): void {
+    this.seen.clear();
+    this.creationOf.clear();
+    this.drafts.clear();
+    this.groupApplications.clear();
+    this.startEvents();
+  }
+
+  private attach(chat: Chat): void {
+    this.startEvents();
+    for (const name of Object.keys(this.events)) {
+      const handler = (event: { name?: string; data?: unknown }) => {
+        if (name === SdkEvents.ready) {
+          this.ready = true;
+          for (const wake of this.readyWaiters.splice(0)) wake();
+        }
+        this.events[name]?.(event);
+      };
+      if (name.startsWith('ts_') || name === SdkEvents.newInvitation) chat.addSignalingListener(name, handler);
       else chat.on(name, handler);
     }
+    chat.on(SdkEvents.notReady, () => {
+      this.ready = false;
+    });
   }
 
   private async renewLogin(): Promise<void> {
@@ -318,6 +332,7 @@ export class HostedImSdk implements ImSdk {
       login: ({ userID, userSig }) =>
         this.call(
           async (chat) => {
+            if (userID !== this.userID) this.forgetUser();
             this.userID = userID;
             const response = (await chat.login({ userID, userSig: userSig ?? '' })) as AnyResponse;
             await this.whenReady();
@@ -328,6 +343,8 @@ export class HostedImSdk implements ImSdk {
       logout: () =>
         this.call(async (chat) => {
           this.ready = false;
+          this.forgetUser();
+          this.userID = '';
           await chat.logout();
           return undefined;
         }),
