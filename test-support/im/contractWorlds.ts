@@ -1,5 +1,6 @@
 // Test fixture: the worlds the IM SDK contract runs in. Each gives logged-in clients of one
 // implementation for three users, a way to let time pass (the signaling time-out) and media paths.
+import { createRequire } from 'node:module';
 import type { ImSdk } from '../../src/im/sdk/ImSdk';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
 import { directTransport } from './directTransport';
@@ -69,6 +70,13 @@ export async function hostedWorld(credentials: { appID: number; secretKey: strin
   const { Api } = await import('tls-sig-api-v2');
   const { createHostedImSdk } = await import('../../src/im/sdk/HostedImLoader');
   const signer = new Api(credentials.appID, credentials.secretKey);
+  // The SDK answers one chat instance per application id in each copy of its module: each user gets a copy.
+  const require = createRequire(import.meta.url);
+  const freshChatModule = () => {
+    const path = require.resolve('@tencentcloud/chat');
+    delete require.cache[path];
+    return require(path) as Parameters<typeof createHostedImSdk>[1];
+  };
   // Fresh users each run, so that friends and groups of an earlier run do not interfere.
   const run = Date.now().toString(36);
   const clients: ImSdk[] = [];
@@ -77,7 +85,7 @@ export async function hostedWorld(credentials: { appID: number; secretKey: strin
     users: [`ct_${run}_a`, `ct_${run}_b`, `ct_${run}_c`],
     eventTimeoutMs: 15000,
     async login(userID) {
-      const sdk = createHostedImSdk();
+      const sdk = createHostedImSdk({}, freshChatModule());
       clients.push(sdk);
       const events: RecordedEvent[] = [];
       listenAll(sdk, events);

@@ -7,12 +7,16 @@ import SignalingModule from '@tencentcloud/chat/modules/signaling-module.js';
 import TIMUploadPlugin from 'tim-upload-plugin';
 import { HostedImSdk, memoryLocalData, storageLocalData, type HostedImSdkOptions } from './HostedImSdk';
 
-export function createHostedImSdk(options: Omit<HostedImSdkOptions, 'createChat'> = {}): HostedImSdk {
+/**
+ * The SDK keeps one chat instance per application id and module copy; a test that needs several
+ * users in one process hands each its own copy of the SDK module.
+ */
+export function createHostedImSdk(options: Omit<HostedImSdkOptions, 'createChat'> = {}, chatModule: typeof TencentCloudChat = TencentCloudChat): HostedImSdk {
   return new HostedImSdk({
     localData: globalThis.localStorage ? storageLocalData(globalThis.localStorage) : memoryLocalData(),
     ...options,
     createChat: (SDKAppID) => {
-      const chat = TencentCloudChat.create({
+      const chat = chatModule.create({
         SDKAppID,
         modules: { 'group-module': GroupModule, 'relationship-module': RelationshipModule, 'signaling-module': SignalingModule },
       } as Parameters<typeof TencentCloudChat.create>[0]);

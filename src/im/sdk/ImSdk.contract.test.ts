@@ -105,14 +105,6 @@ function contract(makeWorld: (() => Promise<ContractWorld>) | null, timeoutMs: n
     }
   });
 
-  it('logs in and out, and a new login answers the user again', async () => {
-    const extra = await world.login(world.users[0]);
-    expect(must(await extra.sdk.base.getLoginUser())).toBe(world.users[0]);
-    must(await extra.sdk.base.logout());
-    const after = await extra.sdk.base.getLoginUser();
-    expect(after.code !== 0 || after.data === '').toBe(true);
-  }, timeoutMs);
-
   it.each(kinds)('a $name message sent by one client is received by the other', async ({ create, expected }) => {
     const { a, b } = clients;
     const sent = await send(a.sdk, create(a.sdk), { receiver: b.userID });
@@ -280,6 +272,15 @@ function contract(makeWorld: (() => Promise<ContractWorld>) | null, timeoutMs: n
     // The accept that comes too late fails.
     expect((await b.sdk.signaling.accept({ inviteID, data: '{}' })).code).not.toBe(0);
   }, timeoutMs + 40000);
+
+  // Last: on the hosted service a second login of the same user may sign the first one out.
+  it('logs in and out, and a new login answers the user again', async () => {
+    const extra = await world.login(world.users[0]);
+    expect(must(await extra.sdk.base.getLoginUser())).toBe(world.users[0]);
+    must(await extra.sdk.base.logout());
+    const after = await extra.sdk.base.getLoginUser();
+    expect(after.code !== 0 || after.data === '').toBe(true);
+  }, timeoutMs);
 }
 
 describe('the IM SDK contract: our SDK over the hub', () => {
