@@ -37,6 +37,9 @@ const settingsBounds = {
   tokenLifetimeSeconds: [1, 365 * 24 * 60 * 60],
 } as const;
 
+/** One step of the wallet clock: two days at most, past a red packet's lifetime. */
+const walletClockMaxSeconds = 2 * 24 * 60 * 60;
+
 export function registerControl(router: Router, state: SandboxState): void {
   router.get('__sandbox/users', () => ({
     json: state.users.map((user) => ({
@@ -103,6 +106,18 @@ export function registerControl(router: Router, state: SandboxState): void {
     if (given.envelopeWindowSeconds !== undefined) state.settings.envelopeWindowMs = given.envelopeWindowSeconds * 1000;
     if (given.tokenLifetimeSeconds !== undefined) state.settings.tokenLifetimeMs = given.tokenLifetimeSeconds * 1000;
     return { json: settingsJson(state) };
+  });
+
+  // Stops the wallet books' clock and moves it on (0: stops it where it is), until the next reset: a red packet
+  // emptied or left over after a given time without waiting for it.
+  router.post('__sandbox/walletClock', ({ body }) => {
+    const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const value = wholeNumber(fields.advanceSeconds);
+    if (value === undefined || value < 0 || value > walletClockMaxSeconds) {
+      return { status: 400, json: { error: `advanceSeconds is a whole number of seconds from 0 to ${walletClockMaxSeconds}` } };
+    }
+    state.walletClockStoppedAt = (state.walletClockStoppedAt ?? Date.now()) + value * 1000;
+    return { json: { stoppedAt: state.walletClockStoppedAt } };
   });
 
   router.post('__sandbox/reset', () => {

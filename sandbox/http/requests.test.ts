@@ -125,6 +125,19 @@ describe('the control interface answers only its own origin', () => {
     expect(sandbox.state.settings).toEqual({ envelopeWindowMs: 300_000, tokenLifetimeMs: 2_592_000_000 });
   });
 
+  it('the wallet clock stands where a test stops it and moves only as told, until reset; other steps are refused', async () => {
+    const stopped = (await client.post('__sandbox/walletClock', { advanceSeconds: 0 })).stoppedAt as number;
+    expect(Math.abs(stopped - Date.now())).toBeLessThan(5_000);
+    expect(await client.post('__sandbox/walletClock', { advanceSeconds: 27 })).toEqual({ stoppedAt: stopped + 27_000 });
+    expect(await client.post('__sandbox/walletClock', { advanceSeconds: '3' })).toEqual({ stoppedAt: stopped + 30_000 });
+    for (const advanceSeconds of [-1, 1.5, 172_801, 'soon', null]) {
+      expect((await client.send('__sandbox/walletClock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advanceSeconds }) })).status).toBe(400);
+    }
+    expect(sandbox.state.walletClockStoppedAt).toBe(stopped + 30_000);
+    await client.post('__sandbox/reset', {});
+    expect(sandbox.state.walletClockStoppedAt).toBeNull();
+  });
+
   it('takes the bounds themselves', async () => {
     expect(await client.post('__sandbox/settings', { envelopeWindowSeconds: 86_400, tokenLifetimeSeconds: 1 })).toMatchObject({
       envelopeWindowSeconds: 86_400, tokenLifetimeSeconds: 1,
