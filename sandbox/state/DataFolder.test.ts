@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { appendFileSync, closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DataFolder } from './DataFolder';
@@ -150,14 +150,45 @@ describe('the data folder', () => {
     const kept = readFileSync(join(dir, journal));
 
     const second = new SampleState();
-    new DataFolder(dir, () => {}).open([{ name: 'hub', target: second }]);
+    const secondFolder = new DataFolder(dir, () => {});
+    secondFolder.open([{ name: 'hub', target: second }]);
+    secondFolder.close();
     // the old journal back beside the new snapshot, as a stop at that moment would leave it
     writeFileSync(join(dir, journal), kept);
 
     const third = new SampleState();
-    new DataFolder(dir, () => {}).open([{ name: 'hub', target: third }]);
+    const thirdFolder = new DataFolder(dir, () => {});
+    thirdFolder.open([{ name: 'hub', target: third }]);
+    thirdFolder.close();
     expect([second.extra, third.extra]).toEqual([['kept', 'once'], ['kept', 'once']]);
     expect(readdirSync(dir).filter((name) => name.startsWith('journal-'))).toEqual(['journal-3.log']);
+  });
+
+  it('reports a failed write to whoever waits for it, and writes the same change with the next one', async () => {
+    const dir = newFolder();
+    const state = filled();
+    const logged: string[] = [];
+    const folder = new DataFolder(dir, (line) => logged.push(line));
+    folder.open([{ name: 'hub', target: state }]);
+    const journalPath = join(dir, readdirSync(dir).find((name) => name.startsWith('journal-'))!);
+    // a journal that refuses writes, as a full disk would
+    const held = folder as unknown as { journal: number };
+    const writable = held.journal;
+    held.journal = openSync(journalPath, 'r');
+    state.nextOrder = 7;
+    await expect(folder.whenSaved()).rejects.toThrow();
+    expect(logged).toEqual([expect.stringContaining('could not write')]);
+    closeSync(held.journal);
+    held.journal = writable;
+    state.extra = ['later'];
+    await folder.whenSaved();
+
+    folder.close();
+    const again = new SampleState();
+    const reopened = new DataFolder(dir, () => {});
+    reopened.open([{ name: 'hub', target: again }]);
+    reopened.close();
+    expect([again.nextOrder, again.extra]).toEqual([7, ['later']]);
   });
 
   it('keeps the signing secret the same across opens, and every file owner-only', () => {

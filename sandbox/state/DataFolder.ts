@@ -206,11 +206,22 @@ export class DataFolder {
   /** Writes what changed now, in this call. */
   saveNow(): void {
     if (this.parts.length === 0) return;
-    const line = this.changes();
+    const { line, next } = this.changes();
     if (line === null) return;
     const bytes = Buffer.from(line, 'utf8');
-    writeSync(this.journal!, bytes);
-    fsyncSync(this.journal!);
+    try {
+      for (let written = 0; written < bytes.length; ) written += writeSync(this.journal!, bytes, written);
+      fsyncSync(this.journal!);
+    } catch (error) {
+      // A line cut short would hide every later one on the next start; the changes stay due for the next write.
+      try {
+        ftruncateSync(this.journal!, this.journalBytes);
+      } catch {
+        // The write's own error is the one to report.
+      }
+      throw error;
+    }
+    this.mirror = next;
     this.journalBytes += bytes.length;
     if (this.journalBytes > compactAtBytes && this.journalBytes > compactAtSnapshots * this.snapshotBytes) this.compact();
   }
@@ -272,8 +283,9 @@ export class DataFolder {
     return fields;
   }
 
-  /** The journal line of what changed since the last write (and the mirror brought up to it), or null. */
-  private changes(): string | null {
+  /** The journal line of what changed since the last write (null for nothing) and the mirror once it is written. */
+  private changes(): { line: string | null; next: Map<string, PartMirror> } {
+    const next = new Map(this.mirror);
     const partTexts: string[] = [];
     for (const part of this.parts) {
       const before = this.mirror.get(part.name) ?? new Map<string, FieldMirror>();
@@ -284,10 +296,10 @@ export class DataFolder {
         if (change !== null) fieldTexts.push(`${JSON.stringify(key)}:${change}`);
       }
       for (const key of before.keys()) if (!now.has(key)) fieldTexts.push(`${JSON.stringify(key)}:{"x":1}`);
-      this.mirror.set(part.name, now);
+      next.set(part.name, now);
       if (fieldTexts.length > 0) partTexts.push(`${JSON.stringify(part.name)}:{${fieldTexts.join(',')}}`);
     }
-    return partTexts.length === 0 ? null : `{"p":{${partTexts.join(',')}}}\n`;
+    return { line: partTexts.length === 0 ? null : `{"p":{${partTexts.join(',')}}}\n`, next };
   }
 
   /** Writes the mirror as the new snapshot and starts its empty journal; the old journal goes once it is replaced. */
