@@ -23,6 +23,7 @@ import { imSecretVariable, randomImSecret } from './im/userSig';
 import { registerImAs, seedRooms } from './seed/roomSeed';
 import { DataFolder } from './state/DataFolder';
 import { mainServerState } from './mainServer/MainServerState';
+import { envelopeGuard } from './mainServer/SandboxLinks';
 import { walletLedger } from './wallet/WalletServerState';
 import { register as registerDevice } from './mainServer/device';
 import { register as registerFeed } from './mainServer/feed';
@@ -188,6 +189,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       { name: 'feed', target: areas.feed },
       { name: 'groups', target: areas.groups },
       { name: 'devices', target: areas.devices },
+      // The nonces seen within the window: an envelope answered before a restart is not taken again after it.
+      { name: 'envelopes', target: envelopeGuard(state) },
     ]);
   }
 

@@ -145,6 +145,11 @@ describe('the sandbox on a data folder killed in the middle of a burst', () => {
     const b = await signIn(origin, '13800000002');
     const balanceBefore = await balanceOf(origin, a.token);
     const transfersBefore = await transfersOutOf(origin, a.token);
+    // a pay password changed and changed back: the first change must not be taken again after the restart
+    const change = (password: string, old: string) => buildWalletEnvelope({ trade_pwd: password, old_pwd: old }, sandboxEnvelopeKeys, crypto.randomUUID(), Date.now());
+    const firstChange = await change('111111', '123456');
+    expect((await post(origin, 'wallet/operate/v1/setTradePwd', a.token, firstChange)).code).toBe(0);
+    expect((await post(origin, 'wallet/operate/v1/setTradePwd', a.token, await change('123456', '111111'))).code).toBe(0);
 
     const ackedMessages: string[] = [];
     const ackedTransfers: string[] = [];
@@ -192,6 +197,9 @@ describe('the sandbox on a data folder killed in the middle of a burst', () => {
     expect(ackedTransfers.filter((id) => !outgoing.includes(id))).toEqual([]);
     // the books agree with themselves: each fen that left is one kept transfer
     expect(await balanceOf(origin, a.token)).toBe(balanceBefore - outgoing.length);
+
+    expect(await post(origin, 'wallet/operate/v1/setTradePwd', a.token, firstChange)).toMatchObject({ code: 100020 });
+    expect((await post(origin, 'wallet/bindInfoQuery/v1/pwdCompare/123456', a.token, {})).data).toBe(true);
 
     const files = [...readdirSync(dir), ...readdirSync(join(dir, 'blobs'))];
     expect(files.filter((name) => name.endsWith('.tmp'))).toEqual([]);
