@@ -200,7 +200,8 @@ describe('the data folder', () => {
     folder.open([{ name: 'hub', target: filled() }]);
     folder.close();
     const blob = readdirSync(join(dir, 'blobs'))[0];
-    for (const file of ['im-secret', 'state.json', join('blobs', blob)]) expect(statSync(join(dir, file)).mode & 0o077).toBe(0);
+    const journal = readdirSync(dir).find((name) => name.startsWith('journal-'))!;
+    for (const file of ['im-secret', 'state.json', journal, join('blobs', blob)]) expect(statSync(join(dir, file)).mode & 0o077).toBe(0);
   });
 
   it('refuses a state file of another format instead of starting empty over it', () => {
