@@ -217,6 +217,47 @@ test('three phones: a luck packet of 3 is opened by everyone with the animation,
   }
 });
 
+test('an ordinary packet of 1.50 × 3 costs 4.50 on the form, the sheet and the books, gives 1.50 a share, and emptied in 27 s says so', async ({ browser, sandbox, users }) => {
+  const aunt = await phoneOf(browser, sandbox, users, '10001');
+  const plumber = await phoneOf(browser, sandbox, users, '10002');
+  try {
+    const before = await Promise.all(['10001', '10002', '10003', '10004'].map((id) => balanceOf(sandbox, id)));
+    // The wallet's clock stands still while the phones work, so that only the 27 s it is moved on pass.
+    await sandbox.post('/__sandbox/walletClock', { data: { advanceSeconds: 0 } });
+    const auntRoom = await openRoom(aunt.page, groupName);
+    await auntRoom.getByRole('button', { name: '红包', exact: true }).click();
+    const form = aunt.page.getByRole('dialog', { name: '发红包' });
+    await form.getByRole('tab', { name: '普通红包' }).click();
+    const general = form.locator('[data-kind="1"]');
+    await general.getByTestId('rp-count-1').fill('3');
+    await general.getByTestId('rp-amount-1').fill('1.50');
+    await expect(general.getByTestId('rp-total')).toHaveText('¥ 4.50');
+    await general.getByRole('button', { name: '发红包' }).click();
+    await expect(aunt.page.getByTestId('pay-amount')).toHaveText('¥4.50');
+    await aunt.keypad().type('123456');
+    await expect(aunt.page.getByText('红包发送成功~')).toBeVisible();
+    await expect.poll(() => balanceOf(sandbox, '10001')).toBe(before[0] - 450);
+
+    // Two neighbours take their shares straight from the wallet server, then the packet waits 27 s for its last taker.
+    const redId = (await auntRoom.getByTestId('red-packet-bubble').last().getAttribute('data-red-id'))!;
+    for (const id of ['10003', '10004']) {
+      const user = users.find((entry) => entry.userId === id)!;
+      const login = await (await sandbox.post('/api/auth/login', { data: { mobile: user.phone, password: user.password, smsCode: '', deviceInfo: `android_${id}` } })).json();
+      const taken = await sandbox.post('/wallet/trading/v1/hb/take', { headers: { token: login.data.token }, data: { group_id: '@TGS#neighbours', hb_id: redId } });
+      expect(await taken.json()).toMatchObject({ code: 0, data: { amount: '150' } });
+    }
+    await sandbox.post('/__sandbox/walletClock', { data: { advanceSeconds: 27 } });
+
+    const plumberRoom = await openRoom(plumber.page, groupName);
+    expect(await openNewestPacket(plumber, plumberRoom, sandbox)).toBe(150);
+    await expect(plumber.page.getByTestId('rp-summary')).toHaveText('3个红包共4.50元, 27秒被抢完');
+    expect(await Promise.all(['10001', '10002', '10003', '10004'].map((id) => balanceOf(sandbox, id))))
+      .toEqual([before[0] - 450, before[1] + 150, before[2] + 150, before[3] + 150]);
+  } finally {
+    await Promise.all([aunt.context.close(), plumber.context.close()]);
+  }
+});
+
 test('where only admins take, an ordinary member is refused by the app and by the wallet server alike', async ({ browser, sandbox, users }) => {
   const aunt = await phoneOf(browser, sandbox, users, '10001');
   // 李师傅 is an ordinary member; 王小明 is an administrator of the group.

@@ -23,6 +23,7 @@ import { imSecretVariable, randomImSecret } from './im/userSig';
 import { registerImAs, seedRooms } from './seed/roomSeed';
 import { DataFolder } from './state/DataFolder';
 import { mainServerState } from './mainServer/MainServerState';
+import { envelopeGuard } from './mainServer/SandboxLinks';
 import { walletLedger } from './wallet/WalletServerState';
 import { register as registerDevice } from './mainServer/device';
 import { register as registerFeed } from './mainServer/feed';
@@ -131,6 +132,16 @@ async function firstStaticFile(dirs: readonly string[], urlPath: string): Promis
   return null;
 }
 
+/** A response whose end waits until the state it reports is on disk; a failed write cuts it off unanswered. */
+function answeredOnceSaved(res: ServerResponse, data: DataFolder): ServerResponse {
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.end = ((...args: unknown[]) => {
+    data.afterSaved((error) => (error === null ? end(...args) : res.destroy()));
+    return res;
+  }) as ServerResponse['end'];
+  return res;
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const staticDirs = [resolve(options.appDir ?? 'dist'), ...(options.testPagesDir ? [resolve(options.testPagesDir)] : [])];
   const state = new SandboxState();
@@ -178,6 +189,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       { name: 'feed', target: areas.feed },
       { name: 'groups', target: areas.groups },
       { name: 'devices', target: areas.devices },
+      // The nonces seen within the window: an envelope answered before a restart is not taken again after it.
+      { name: 'envelopes', target: envelopeGuard(state) },
     ]);
   }
 
@@ -201,7 +214,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       }
     }
     if (url.pathname.startsWith('/media/') || url.pathname.startsWith('/__sandbox/im/')) {
-      if (await handleImHttp(hub, req, res)) return;
+      if (await handleImHttp(hub, req, data ? answeredOnceSaved(res, data) : res)) return;
     }
     const path = url.pathname.replace(/^\/+/, '');
     const matched = router.match(method, path);
@@ -255,7 +268,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       params: matched.params,
       origin,
     };
-    writeReply(res, await matched.handler(request));
+    const reply = await matched.handler(request);
+    // What the reply reports is on disk before the reply goes out.
+    await data?.whenSaved();
+    writeReply(res, reply);
   };
 
   const server = createServer((req, res) => {
@@ -264,7 +280,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         if (res.headersSent) res.end();
         else writeReply(res, { status: 500, json: { code: 500, msg: String(error), data: null } });
       })
-      .finally(() => data?.changed());
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -283,7 +298,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const fault = state.takeFault('GET', 'im');
     if (!fault) return { admit: true };
     return fault.drop ? { admit: false } : { admit: false, status: fault.status ?? 503 };
-  }, [callSocketPath]);
+  }, [callSocketPath], data ? (send) => data.afterSaved(send) : undefined);
   const attachedCalls = attachCallService(server, calls);
 
   return {

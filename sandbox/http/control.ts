@@ -31,6 +31,15 @@ function wholeNumber(value: unknown): number | undefined {
   return typeof number === 'number' && Number.isInteger(number) ? number : undefined;
 }
 
+/** The settings a test may give, in seconds: a day's envelope window at most, a token lifetime of a year at most. */
+const settingsBounds = {
+  envelopeWindowSeconds: [1, 24 * 60 * 60],
+  tokenLifetimeSeconds: [1, 365 * 24 * 60 * 60],
+} as const;
+
+/** One step of the wallet clock: two days at most, past a red packet's lifetime. */
+const walletClockMaxSeconds = 2 * 24 * 60 * 60;
+
 export function registerControl(router: Router, state: SandboxState): void {
   router.get('__sandbox/users', () => ({
     json: state.users.map((user) => ({
@@ -85,15 +94,30 @@ export function registerControl(router: Router, state: SandboxState): void {
 
   router.post('__sandbox/settings', ({ body }) => {
     const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-    const seconds = (key: string) => (fields[key] === undefined ? undefined : wholeNumber(fields[key]));
-    const window = seconds('envelopeWindowSeconds');
-    const lifetime = seconds('tokenLifetimeSeconds');
-    if ((window !== undefined && window <= 0) || (lifetime !== undefined && lifetime <= 0)) {
-      return { status: 400, json: { error: 'settings are positive whole seconds' } };
+    const given: Partial<Record<keyof typeof settingsBounds, number>> = {};
+    for (const [key, [least, most]] of Object.entries(settingsBounds) as [keyof typeof settingsBounds, [number, number]][]) {
+      if (fields[key] === undefined) continue;
+      const value = wholeNumber(fields[key]);
+      if (value === undefined || value < least || value > most) {
+        return { status: 400, json: { error: `${key} is a whole number of seconds from ${least} to ${most}` } };
+      }
+      given[key] = value;
     }
-    if (window !== undefined) state.settings.envelopeWindowMs = window * 1000;
-    if (lifetime !== undefined) state.settings.tokenLifetimeMs = lifetime * 1000;
+    if (given.envelopeWindowSeconds !== undefined) state.settings.envelopeWindowMs = given.envelopeWindowSeconds * 1000;
+    if (given.tokenLifetimeSeconds !== undefined) state.settings.tokenLifetimeMs = given.tokenLifetimeSeconds * 1000;
     return { json: settingsJson(state) };
+  });
+
+  // Stops the wallet books' clock and moves it on (0: stops it where it is), until the next reset: a red packet
+  // emptied or left over after a given time without waiting for it.
+  router.post('__sandbox/walletClock', ({ body }) => {
+    const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const value = wholeNumber(fields.advanceSeconds);
+    if (value === undefined || value < 0 || value > walletClockMaxSeconds) {
+      return { status: 400, json: { error: `advanceSeconds is a whole number of seconds from 0 to ${walletClockMaxSeconds}` } };
+    }
+    state.walletClockStoppedAt = (state.walletClockStoppedAt ?? Date.now()) + value * 1000;
+    return { json: { stoppedAt: state.walletClockStoppedAt } };
   });
 
   router.post('__sandbox/reset', () => {

@@ -106,8 +106,44 @@ describe('the control interface answers only its own origin', () => {
       envelopeWindowSeconds: 3600, tokenLifetimeSeconds: 60,
     });
     expect(sandbox.state.settings).toEqual({ envelopeWindowMs: 3_600_000, tokenLifetimeMs: 60_000 });
-    expect((await client.send('__sandbox/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"envelopeWindowSeconds":0}' })).status).toBe(400);
     await client.post('__sandbox/reset', {});
     expect(await client.get('__sandbox/settings')).toMatchObject({ envelopeWindowSeconds: 300, tokenLifetimeSeconds: 2_592_000 });
+  });
+
+  it.each([
+    ['a window of 0', '{"envelopeWindowSeconds":0}'],
+    ['a window over a day', '{"envelopeWindowSeconds":86401}'],
+    ['a lifetime of 1e308 (never expiring)', '{"tokenLifetimeSeconds":1e308}'],
+    ['a lifetime over a year', '{"tokenLifetimeSeconds":31536001}'],
+    ['a negative lifetime', '{"tokenLifetimeSeconds":-5}'],
+    ['a fraction of a second', '{"tokenLifetimeSeconds":1.5}'],
+    ['a lifetime that is not a number', '{"tokenLifetimeSeconds":"soon"}'],
+    ['a good window beside a bad lifetime', '{"envelopeWindowSeconds":600,"tokenLifetimeSeconds":1e308}'],
+  ])('%s is refused with 400 and changes nothing', async (_name, body) => {
+    const reply = await client.send('__sandbox/settings', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect(reply.status).toBe(400);
+    expect(sandbox.state.settings).toEqual({ envelopeWindowMs: 300_000, tokenLifetimeMs: 2_592_000_000 });
+  });
+
+  it('the wallet clock stands where a test stops it and moves only as told, until reset; other steps are refused', async () => {
+    const stopped = (await client.post('__sandbox/walletClock', { advanceSeconds: 0 })).stoppedAt as number;
+    expect(Math.abs(stopped - Date.now())).toBeLessThan(5_000);
+    expect(await client.post('__sandbox/walletClock', { advanceSeconds: 27 })).toEqual({ stoppedAt: stopped + 27_000 });
+    expect(await client.post('__sandbox/walletClock', { advanceSeconds: '3' })).toEqual({ stoppedAt: stopped + 30_000 });
+    for (const advanceSeconds of [-1, 1.5, 172_801, 'soon', null]) {
+      expect((await client.send('__sandbox/walletClock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advanceSeconds }) })).status).toBe(400);
+    }
+    expect(sandbox.state.walletClockStoppedAt).toBe(stopped + 30_000);
+    await client.post('__sandbox/reset', {});
+    expect(sandbox.state.walletClockStoppedAt).toBeNull();
+  });
+
+  it('takes the bounds themselves', async () => {
+    expect(await client.post('__sandbox/settings', { envelopeWindowSeconds: 86_400, tokenLifetimeSeconds: 1 })).toMatchObject({
+      envelopeWindowSeconds: 86_400, tokenLifetimeSeconds: 1,
+    });
+    expect(await client.post('__sandbox/settings', { envelopeWindowSeconds: 1, tokenLifetimeSeconds: 31_536_000 })).toMatchObject({
+      envelopeWindowSeconds: 1, tokenLifetimeSeconds: 31_536_000,
+    });
   });
 });

@@ -108,6 +108,8 @@ export function attachImHub(
   admission: () => ImAdmission = () => ({ admit: true }),
   /** Socket paths that other services on this server answer; every other path is refused here. */
   otherPaths: readonly string[] = [],
+  /** Holds each frame until what it reports is kept (a data folder); a failed write ends the socket. */
+  afterSaved: (then: (error: Error | null) => void) => void = (then) => then(null),
 ): AttachedImHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
   const port = () => {
@@ -138,13 +140,19 @@ export function attachImHub(
 
   const writes = new TurnWrites();
   wss.on('connection', (ws: WebSocket) => {
-    const send = (frame: object) => {
+    const sendNow = (text: string) => {
       if (ws.readyState !== ws.OPEN) return;
       writes.hold(ws, () => {
         // A reader this far behind is dropped; the check waits for the turn's writes to be handed over.
         if (ws.readyState === ws.OPEN && ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
       });
-      ws.send(JSON.stringify(frame));
+      ws.send(text);
+    };
+    const send = (frame: object) => {
+      if (ws.readyState !== ws.OPEN) return;
+      // Turned into text now: the hub may change the objects it handed over while the write is held.
+      const text = JSON.stringify(frame);
+      afterSaved((error) => (error === null ? sendNow(text) : ws.terminate()));
     };
     // Every frame is turned into text as it is sent, so the hub need not copy what it hands over.
     const connection = hub.connect(

@@ -67,7 +67,7 @@ export function openWalletEnvelope(body: unknown): { ok: true; params: Record<st
 const serverPrefix = { main: '', wallet: 'wallet/' } as const;
 
 /** The envelopes' freshness of one sandbox: its window is a sandbox setting, so a test on a moved clock can widen it. */
-function envelopeGuard(state: SandboxState): EnvelopeGuard {
+export function envelopeGuard(state: SandboxState): EnvelopeGuard {
   return state.extension('envelopeGuard', () => {
     const guard = new EnvelopeGuard(() => state.settings.envelopeWindowMs);
     state.onReset(() => guard.reset());

@@ -35,7 +35,8 @@ describe('red packet records', () => {
   it('the sender\'s sent list and a taker\'s received list agree with the books, newest first, with their totals', async () => {
     const { records, send, take } = setup();
     const luck = send('SPELL_LUCK', '1000', 3);
-    const general = send('GENERAL', '600', 2);
+    // an ordinary packet of two shares of 300 fen comes to 600
+    const general = send('GENERAL', '300', 2);
     const shares = [take('10002', luck), take('10003', luck), take('10002', general)];
 
     const sent = await records('10001', { page_num: 1, page_size: 20, type: 'out' });

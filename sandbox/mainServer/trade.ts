@@ -158,7 +158,8 @@ export function tradeRoutes(
           take_amount: fen(taken),
           total: packet.num,
           total_amount: fen(packet.amount),
-          elapsedMillisecond: finished ? packet.takes[packet.takes.length - 1].time - packet.createdAt : null,
+          // Despite its name the field carries whole seconds: the app reads it so.
+          elapsedMillisecond: finished ? Math.round((packet.takes[packet.takes.length - 1].time - packet.createdAt) / 1000) : null,
           hb_type: packet.kind,
           hb_id: packet.hbId,
           take_num: packet.takes.length,

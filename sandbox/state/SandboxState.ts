@@ -69,6 +69,8 @@ export class SandboxState {
   /** token → when it was issued; a token put in by a test without one is dated on its first use. */
   private sessionsIssuedAt = new Map<string, number>();
   settings: SandboxSettings = { ...defaultSandboxSettings };
+  /** Where a test stopped the wallet books' clock (milliseconds since 1970), so that it need not wait for time to pass; null while it runs. */
+  walletClockStoppedAt: number | null = null;
   /** user id → device descriptions that have logged in before */
   knownDevices = new Map<string, Set<string>>();
   sms: SmsRecord[] = [];
@@ -97,6 +99,7 @@ export class SandboxState {
     this.sessions.clear();
     this.sessionsIssuedAt.clear();
     this.settings = { ...defaultSandboxSettings };
+    this.walletClockStoppedAt = null;
     this.knownDevices.clear();
     this.sms = [];
     this.requests = [];

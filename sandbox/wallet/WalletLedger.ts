@@ -572,11 +572,13 @@ export class WalletLedger {
   ): WalletReply {
     const opened = this.openPayment(userId, body.outReqId, body.amount);
     if ('refused' in opened) return opened.refused;
-    const { account, amount } = opened;
+    const { account } = opened;
     const kind = redPacketKinds.find((candidate) => candidate === body.kind);
     if (!kind) return fail(WalletCodes.badRequest, '红包类型无效');
     const num = body.num;
     if (typeof num !== 'number' || !Number.isInteger(num) || num < 1 || num > 100) return fail(WalletCodes.badRequest, '红包个数无效');
+    // An ordinary packet names the amount of each share, as its form shows it; every other kind names the total.
+    const amount = kind === 'GENERAL' ? opened.amount * num : opened.amount;
     if (amount < num) return fail(WalletCodes.badRequest, '单个红包金额不能低于0.01元');
     if (amount > 20000 * num) return fail(WalletCodes.outOfLimit, '单个红包金额不能超过200元');
     const groupId = typeof body.groupId === 'string' && body.groupId !== '' ? body.groupId : null;

@@ -75,6 +75,7 @@ export function walletLedger(state: SandboxState): WalletLedger {
       },
     },
     seedFor,
+    () => state.walletClockStoppedAt ?? Date.now(),
   );
   onSandboxReset(state, () => ledger.reset());
   ledgers.set(state, ledger);

@@ -140,6 +140,61 @@ describe('group red packets', () => {
     expect(groups().get(group)?.robRedPacket).toBe(1);
   });
 
+  describe('against the books', () => {
+    beforeEach(() => {
+      groups().get(group)!.inviters.set('10003', '10001');
+    });
+    const members = () => [payer, payee, stranger];
+    const balances = async () => Promise.all(members().map((token) => client.balance(token)));
+
+    it.each([
+      { kind: '普通红包 of 150 fen × 3', hbType: 'GENERAL', amount: '150', charged: 450, equalShare: 150 },
+      { kind: '拼手气红包 of 450 fen in 3', hbType: 'SPELL_LUCK', amount: '450', charged: 450, equalShare: null },
+    ])('a $kind takes $charged fen from the sender and gives it all out', async ({ hbType, amount, charged, equalShare }) => {
+      const before = await balances();
+      const sent = await packet(payer, '10001', { amount, num: 3, hbType });
+      expect(sent.code).toBe(0);
+      const hbId = sent.data.trade_id as string;
+      // the sender takes a share too, as a member may
+      const shares: number[] = [];
+      for (const token of members()) {
+        const taken = await take(token, hbId);
+        expect(taken.code).toBe(0);
+        shares.push(Number(taken.data.amount));
+      }
+      const after = await balances();
+      expect(after[0]).toBe(before[0] - charged + shares[0]);
+      expect([after[1] - before[1], after[2] - before[2]]).toEqual([shares[1], shares[2]]);
+      expect(shares.reduce((sum, share) => sum + share, 0)).toBe(charged);
+      if (equalShare !== null) expect(shares).toEqual([equalShare, equalShare, equalShare]);
+
+      const detail = await client.get(`api/trade/queryHBDetail?tradeId=${hbId}`, { token: payer });
+      expect([detail.data.total_amount, detail.data.take_amount, detail.data.total, detail.data.take_num]).toEqual([String(charged), String(charged), 3, 3]);
+    });
+
+    it('an ordinary packet whose shares together pass the balance is refused', async () => {
+      walletLedger(sandbox.state).account('10001')!.balance = 10_000;
+      const before = await balances();
+      // 40 × 300 fen is 12,000 fen: each share fits the balance of 10,000, the whole does not
+      expect(await packet(payer, '10001', { amount: '300', num: 40, hbType: 'GENERAL' })).toMatchObject({ code: 100004 });
+      expect(await balances()).toEqual(before);
+    });
+
+    it.each([
+      { emptiedAfterMs: 27_000, seconds: 27 },
+      { emptiedAfterMs: 90_400, seconds: 90 },
+    ])('the detail of a packet emptied after $emptiedAfterMs ms tells $seconds seconds', async ({ emptiedAfterMs, seconds }) => {
+      const sent = await packet(payer, '10001', { amount: '200', num: 2 });
+      expect((await take(payee, sent.data.trade_id)).code).toBe(0);
+      const before = await client.get(`api/trade/queryHBDetail?tradeId=${sent.data.trade_id}`, { token: payer });
+      expect(before.data.elapsedMillisecond).toBeNull();
+      vi.setSystemTime(Date.now() + emptiedAfterMs);
+      expect((await take(stranger, sent.data.trade_id)).code).toBe(0);
+      const detail = await client.get(`api/trade/queryHBDetail?tradeId=${sent.data.trade_id}`, { token: payer });
+      expect(detail.data.elapsedMillisecond).toBe(seconds);
+    });
+  });
+
   it.each([
     ['a stranger sends into the group', () => packet(stranger, '10003'), { code: 100023, msg: '你不是该群成员' }],
     ['a member sends into a group that does not exist', () => packet(payer, '10001', { group_id: 'no such group' }), { code: 100024, msg: '群组不存在' }],
