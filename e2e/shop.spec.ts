@@ -72,7 +72,7 @@ test('the supermarket lists the categories and goods; scrolling the goods moves 
   await expect(shop.locator('[data-goods="纯棉背心均码"]')).toBeInViewport();
 });
 
-test('the cart bar and sheet follow every change; 49.99 pays delivery, 50.00 is free, and an emptied cart drops the bar', async ({ page, sandbox }) => {
+test('the cart bar and sheet follow every change; 49.99 pays delivery, 50.00 is free, an emptied cart drops the bar, and a guest ordering is asked to log in', async ({ page, sandbox }) => {
   await remoteConfig(sandbox, reviewOn);
   await page.goto('/');
   const shop = supermarket(page);
@@ -112,10 +112,13 @@ test('the cart bar and sheet follow every change; 49.99 pays delivery, 50.00 is 
   await expect(sheetBar.getByRole('button', { name: '叫跑腿' })).toBeVisible();
   await expect(goodsBar(shop)).toContainText('未满50元,无法免费配送');
 
-  // "去下单" takes the sheet's place with the order page.
+  // A guest has no wallet: "去下单" asks to log in before any order is filled, and "确认" leads to the login page.
   await sheetBar.getByRole('button', { name: '去下单' }).click();
-  await expect(page.locator('[data-route="SubmitPage"]')).toBeVisible();
-  await expect(sheet).toHaveCount(0);
+  const question = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(question.getByText('您还未登录,是否前往登录页面?')).toBeVisible();
+  await expect(page.locator('[data-route="SubmitPage"]')).toHaveCount(0);
+  await question.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('请输入你的手机号码')).toBeVisible();
 });
 
 test('an order message in a chat opens the order detail with its rows and total', async ({ page, phone, sandbox, users }) => {
