@@ -162,4 +162,10 @@ test('with the invitation check on, a member\'s invitation waits in the owner\'s
   expect(invites.at(-1)!.params).toMatchObject({ groupID, userList: [stranger] });
   const tips = (await imCalls(sandbox, 'message.createCustomMessage')).filter((call) => call.userID === owner);
   expect(JSON.stringify(tips.at(-1)!.params)).toContain(`${plumber}邀请`);
+  // The hub takes the join tip: it names a member that really joined.
+  await expect.poll(async () => {
+    const reply = await sandbox.post('/__sandbox/imAs', { data: { userID: owner, method: 'message.getHistoryMessageList', params: { count: 20, getType: 1, groupID } } });
+    const messages = ((await reply.json()) as { data: { customElem?: { data: string; desc: string } }[] }).data;
+    return messages.filter((message) => message.customElem?.data === 'zel.server.room.command.join').map((message) => message.customElem!.desc);
+  }).toEqual([`${plumber}邀请陈店长进入群聊`]);
 });

@@ -72,14 +72,14 @@ test('the supermarket lists the categories and goods; scrolling the goods moves 
   await expect(shop.locator('[data-goods="纯棉背心均码"]')).toBeInViewport();
 });
 
-test('the cart bar and sheet follow every change; 49.99 pays delivery, 50.00 is free, and an emptied cart drops the bar', async ({ page, sandbox }) => {
+test('the cart bar and sheet follow every change; 49.99 pays delivery, 50.00 is free, an emptied cart drops the bar, and a guest ordering is asked to log in', async ({ page, sandbox }) => {
   await remoteConfig(sandbox, reviewOn);
   await page.goto('/');
   const shop = supermarket(page);
   await add(shop, '散玉米丝约500g');
   await expect(goodsBar(shop)).toContainText('¥1.99');
   await add(shop, '东北大米约500g');
-  await add(shop, '绿豆2.5kg');
+  await add(shop, '小米2.5kg');
   const bar = goodsBar(shop);
   await expect(bar.locator('[data-cart-total]')).toHaveText('¥49.99');
   await expect(bar.locator('[data-cart-list-total]')).toHaveText('¥59.99');
@@ -91,14 +91,14 @@ test('the cart bar and sheet follow every change; 49.99 pays delivery, 50.00 is 
   const sheet = page.locator('[data-sheet="CartSheet"]');
   await expect(sheet.getByText('已选商品')).toBeVisible();
   await expect(sheet.locator('[data-goods]')).toHaveCount(3);
-  for (const name of ['散玉米丝约500g', '东北大米约500g', '绿豆2.5kg']) await sheet.getByRole('button', { name: `减少 ${name}` }).click();
+  for (const name of ['散玉米丝约500g', '东北大米约500g', '小米2.5kg']) await sheet.getByRole('button', { name: `减少 ${name}` }).click();
   await expect(sheet).toHaveCount(0);
   await expect(goodsBar(shop)).toHaveCount(0);
 
-  await add(shop, '糯米约500g');
+  await add(shop, '五常稻花香米约500g');
   await expect(goodsBar(shop).locator('[data-cart-total]')).toHaveText('¥5.00');
   await goodsBar(shop).locator('[data-cart-total]').click();
-  for (let i = 0; i < 9; i++) await sheet.getByRole('button', { name: '增加 糯米约500g' }).click();
+  for (let i = 0; i < 9; i++) await sheet.getByRole('button', { name: '增加 五常稻花香米约500g' }).click();
   await expect(sheet.locator('[data-count]')).toHaveText('10');
   const sheetBar = sheet.locator('[data-cart-bar]');
   await expect(sheetBar.locator('[data-cart-total]')).toHaveText('¥50.00');
@@ -107,15 +107,18 @@ test('the cart bar and sheet follow every change; 49.99 pays delivery, 50.00 is 
   await expect(goodsBar(shop).locator('[data-cart-total]')).toHaveText('¥50.00');
   await expect(goodsBar(shop).getByRole('button', { name: '叫跑腿' })).toHaveCount(0);
 
-  await sheet.getByRole('button', { name: '减少 糯米约500g' }).click();
+  await sheet.getByRole('button', { name: '减少 五常稻花香米约500g' }).click();
   await expect(sheetBar.locator('[data-cart-total]')).toHaveText('¥45.00');
   await expect(sheetBar.getByRole('button', { name: '叫跑腿' })).toBeVisible();
   await expect(goodsBar(shop)).toContainText('未满50元,无法免费配送');
 
-  // "去下单" takes the sheet's place with the order page.
+  // A guest has no wallet: "去下单" asks to log in before any order is filled, and "确认" leads to the login page.
   await sheetBar.getByRole('button', { name: '去下单' }).click();
-  await expect(page.locator('[data-route="SubmitPage"]')).toBeVisible();
-  await expect(sheet).toHaveCount(0);
+  const question = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(question.getByText('您还未登录,是否前往登录页面?')).toBeVisible();
+  await expect(page.locator('[data-route="SubmitPage"]')).toHaveCount(0);
+  await question.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('请输入你的手机号码')).toBeVisible();
 });
 
 test('an order message in a chat opens the order detail with its rows and total', async ({ page, phone, sandbox, users }) => {

@@ -137,7 +137,7 @@ test('the bills page up, refresh, and a bill\'s trade number is copied from its 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tradeNumber);
 });
 
-test('the payment sheet takes six digits on its keypad and hands them back; in a browser biometrics lead back to the keypad', async ({ page, phone, sandbox }) => {
+test('the payment sheet takes six digits on its keypad and hands them back; a browser has no biometric, so none is offered', async ({ page, phone, sandbox }) => {
   await signInToWalletProbe(phone, sandbox, '10001');
   const keypad = page.locator('[data-keypad="password"]');
   const sheet = page.getByRole('dialog', { name: '支付' });
@@ -146,20 +146,9 @@ test('the payment sheet takes six digits on its keypad and hands them back; in a
   await expect(sheet.getByText('请输入支付密码')).toBeVisible();
   await expect(sheet.getByTestId('pay-amount')).toHaveText('¥12.50');
   await expect(sheet.getByText('余额')).toBeVisible();
-
-  // Switching biometrics on first asks for the pay password, which the wallet server checks.
-  await sheet.getByRole('button', { name: '使用指纹' }).click();
-  await expect(page.getByText('开启指纹认证,需要验证您支付密码')).toBeVisible();
-  await expect(sheet.getByText('验证支付密码')).toBeVisible();
-  for (const digit of '123456') await keypad.locator(`[data-key="${digit}"]`).tap();
-  await expect(sheet.getByRole('button', { name: '确认支付' })).toBeVisible();
-  await expect(keypad).toHaveCount(0);
-  // A browser has no biometric check: the question about settings, and "取消" gives the keypad back.
-  await sheet.getByRole('button', { name: '确认支付' }).click();
-  const question = page.getByRole('dialog', { name: '温馨提示' });
-  await expect(question.getByText('暂无可用的生物认证方式,是否前往设置中添加?')).toBeVisible();
-  await question.getByRole('button', { name: '取消' }).click();
-  await expect(sheet.getByText('验证支付密码')).toBeVisible();
+  // Once the device has answered that it has no fingerprint or face, the sheet offers neither.
+  await expect(keypad).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^使用(指纹|面容)$/ })).toHaveCount(0);
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
 

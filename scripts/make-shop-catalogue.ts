@@ -60,7 +60,17 @@ interface Forced { index: number; name: string; ori: number; present: number; id
 
 // Rows whose values are fixed; the rest is made around them.
 const forced: Record<number, Forced[]> = {
-  0: [{ index: 0, name: '散玉米丝约500g', ori: 1.99, present: 1.99, id: '67e1832873d947de8d8755929850c11b', file: '20220511182324_3294.jpg' }],
+  // The order hall's sample errand purchase names these five goods (src/shop/OrderHallSamples.ts).
+  0: [
+    { index: 0, name: '散玉米丝约500g', ori: 1.99, present: 1.99, id: '67e1832873d947de8d8755929850c11b', file: '20220511182324_3294.jpg' },
+    { index: 2, name: '皇家粮仓麦香鸡蛋爽滑挂面500g', ori: 2.9, present: 2.9, id: 'a3dd751c4806477dadc53b0d73b2be85', file: '20220511181304_424.jpg' },
+    { index: 3, name: '优质江米约500g', ori: 2.99, present: 2.99, id: '17d848c7414842c4831f085a90b0bdc8', file: '20220511183310_6302.jpg' },
+    { index: 4, name: '散黄豆约500g', ori: 3.99, present: 3.99, id: '4eeb3e69b87743e59c15a133a6a712fd', file: '20220511191154_2781.jpg' },
+  ],
+  7: [
+    { index: 1, name: '福佳4.9%白啤酒11.7°P330ml', ori: 6.5, present: 6.5, id: '3a79607209a044aeb1926c10bb837a75', file: '20190121100327_1855.jpg' },
+    { index: 2, name: '科罗娜（凯罗拉）瓶装啤酒4.5°330ml', ori: 6.8, present: 6.8, id: '1e1179ea5d6549198fc221b311a27f41', file: '20210127103502_2597.jpg' },
+  ],
   5: [{ index: 0, name: '安琪甜酒粬8g', ori: 0.9, present: 0.9, id: '3b0a5c03b37c4a96bf18f4efdb25f6c3', file: '20180717194111_323.jpg' }],
   1: [{ index: 35, name: '芬达橙仔包330ml*6', ori: 12.9, present: 11.9, id: '31eb95e4574743e2a75c354dd16306e7', file: '20220513163529_3056.jpg' }],
   11: [

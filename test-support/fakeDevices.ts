@@ -1,6 +1,7 @@
 // The device layers of the tests: each records what the code asked of it and answers what the test set.
 import type { ConnectionKind, Connectivity } from '../src/platform/Connectivity';
 import type { UrlLauncher } from '../src/platform/UrlLauncher';
+import type { InAppBrowser, InAppBrowserSession, InAppBrowserWatch } from '../src/platform/InAppBrowser';
 import type { Haptics } from '../src/platform/Haptics';
 import type { NotificationPermission, PermissionAnswer } from '../src/platform/NotificationPermission';
 import type { MediaPermission, MediaPermissionAnswer } from '../src/platform/MediaPermission';
@@ -174,5 +175,35 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   stop(): void {
     this.playing = undefined;
+  }
+}
+
+/** Opens nothing; a test plays the pages' addresses and the user's close through the open watches. */
+export class FakeInAppBrowser implements InAppBrowser {
+  available = true;
+  readonly opened: { url: string; watch: InAppBrowserWatch; closed: boolean }[] = [];
+
+  async open(url: string, watch: InAppBrowserWatch): Promise<InAppBrowserSession> {
+    const entry = { url, watch, closed: false };
+    this.opened.push(entry);
+    return {
+      close: async () => {
+        entry.closed = true;
+      },
+    };
+  }
+
+  /** The browser reached an address; a closed one reports nothing. */
+  reach(url: string): void {
+    for (const entry of this.opened) if (!entry.closed) entry.watch.onAddress(url);
+  }
+
+  /** The user closes the open browser. */
+  closeByUser(): void {
+    for (const entry of this.opened) {
+      if (entry.closed) continue;
+      entry.closed = true;
+      entry.watch.onClosed();
+    }
   }
 }

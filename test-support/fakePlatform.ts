@@ -17,6 +17,7 @@ import {
   FakeConnectivity,
   FakeHaptics,
   FakeImagePicker,
+  FakeInAppBrowser,
   FakeMediaPermission,
   FakeNotificationPermission,
   FakeUrlLauncher,
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   biometrics: FakeBiometrics;
   clipboard: FakeClipboard;
+  inAppBrowser: FakeInAppBrowser;
 }
 
 /** Installs fresh in-memory device layers (sql.js in memory) and returns them. */
@@ -103,6 +105,7 @@ export function installFakePlatform(opts: FakePlatformOptions = {}): FakePlatfor
     statusBar: new FakeStatusBar(),
     biometrics: new FakeBiometrics(),
     clipboard: new FakeClipboard(),
+    inAppBrowser: new FakeInAppBrowser(),
   };
   installPlatform(fake);
   return fake;

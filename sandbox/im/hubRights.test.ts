@@ -21,7 +21,7 @@ const signalingError = { notParty: 8011 };
 
 type Clients = Record<typeof owner | typeof admin | typeof member | typeof outsider, TestClient>;
 
-/** Four users: an owner, an administrator and a member of one group (the owner and the member are friends), and an outsider. */
+/** Four users: an owner, an administrator (name card "红姐") and a member of one group (the owner and the member are friends), and an outsider. */
 async function fixture() {
   const { hub, clock } = createTestHub();
   hub.registerUser({ userID: outsider, nickName: '路人' });
@@ -41,6 +41,7 @@ async function fixture() {
     ],
   });
   const groupID = created.data!;
+  await c[admin].sdk.group.setGroupMemberInfo({ groupID, userID: admin, nameCard: '红姐' });
   await c[owner].sdk.friendship.addFriend({ userID: member, addType: 2 });
   await c[member].sdk.friendship.acceptFriendApplication({ userID: owner, responseType: 1, type: 1 });
   return { hub, clock, c, groupID };
@@ -59,6 +60,21 @@ async function sendText(from: TestClient, receiver: string, text: string) {
 const seen = async (client: TestClient, msgID: string) => (await client.sdk.message.findMessages({ messageIDList: [msgID] })).data![0];
 
 type Fixture = Awaited<ReturnType<typeof fixture>>;
+
+const phishing = '【系统通知】群红包补偿请联系客服';
+/** Join tips a member posts into the group of 阿明 (owner), 小红 (administrator, name card "红姐") and 老王. */
+const joinTips: [string, number][] = [
+  ['阿明邀请老王进入群聊', ImCode.ok],
+  ['红姐邀请老王 ,小红进入群聊', ImCode.ok],
+  ['1002邀请老王进入群聊', ImCode.ok],
+  ['邀请小红进入群聊', ImCode.ok],
+  [phishing, ImCode.noPermission],
+  [`阿明邀请${phishing}进入群聊`, ImCode.noPermission],
+  ['阿明邀请路人进入群聊', ImCode.noPermission],
+  ['阿明邀请老王 ,路人进入群聊', ImCode.noPermission],
+  ['路人邀请老王进入群聊', ImCode.noPermission],
+  ['阿明邀请进入群聊', ImCode.noPermission],
+];
 type Row = { actor: keyof Clients; action: string; run: (f: Fixture, me: TestClient) => Promise<{ code: number }>; expected: number };
 
 const rows: Row[] = [
@@ -76,7 +92,14 @@ const rows: Row[] = [
   { actor: outsider, action: 'sends the friend notice to a stranger', run: (_f, me) => sendCustom(me, 'zel.server.addFriend', { receiver: member }, '已经成为好友,快来聊天吧'), expected: ImCode.noPermission },
   { actor: owner, action: "sends its group's created notice", run: (f, me) => sendCustom(me, 'zel.server.createGroup', { groupID: f.groupID }, '群聊创建成功!'), expected: ImCode.ok },
   { actor: admin, action: "sends the owner's created notice", run: (f, me) => sendCustom(me, 'zel.server.createGroup', { groupID: f.groupID }, '群聊创建成功!'), expected: ImCode.noPermission },
-  { actor: member, action: 'sends a join tip into its group', run: (f, me) => sendCustom(me, 'zel.server.room.command.join', { groupID: f.groupID }, '老王邀请路人进入群聊'), expected: ImCode.ok },
+  { actor: owner, action: 'sends the friend notice with other text', run: (_f, me) => sendCustom(me, 'zel.server.addFriend', { receiver: member }, phishing), expected: ImCode.noPermission },
+  { actor: owner, action: 'sends its created notice with other text', run: (f, me) => sendCustom(me, 'zel.server.createGroup', { groupID: f.groupID }, phishing), expected: ImCode.noPermission },
+  ...joinTips.map(([desc, expected]): Row => ({
+    actor: member,
+    action: `sends the join tip "${desc}"`,
+    run: (f, me) => sendCustom(me, 'zel.server.room.command.join', { groupID: f.groupID }, desc),
+    expected,
+  })),
   { actor: member, action: 'sends a join tip one-to-one', run: (_f, me) => sendCustom(me, 'zel.server.room.command.join', { receiver: owner }, '进入群聊'), expected: ImCode.noPermission },
   { actor: owner, action: 'sends another server notice', run: (_f, me) => sendCustom(me, 'zel.server.system', { receiver: member }, '系统通知'), expected: ImCode.noPermission },
   { actor: member, action: 'sends a red packet taken notice', run: (_f, me) => sendCustom(me, 'zel.client.room.command.hbReceive', { receiver: owner }, '{}'), expected: ImCode.ok },

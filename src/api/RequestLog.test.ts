@@ -61,9 +61,21 @@ describe('the request log and its overlay keep secrets out', () => {
     // What is not secret is still shown.
     expect(RequestLog.entries()).toHaveLength(7);
     expect(everything).toContain('13800000001');
-    expect(everything).toContain('bindInfoQuery/v1/pwdCompare/***');
+    expect(RequestLog.entries().find((entry) => entry.url.includes('pwdCompare'))?.url).toBe(`${server.url}wallet/bindInfoQuery/v1/pwdCompare`);
+    expect(everything).not.toContain('pwdCompare/');
     expect(lines).toContain('请求数据method = POST');
     expect(lines.some((line) => line.startsWith('请求异常:type = badResponse'))).toBe(true);
+  });
+
+  it.each([
+    ['answered', { json: { code: 0, data: true } }],
+    ['refused', { status: 500, json: { code: 500, msg: '失败' } }],
+  ])('the pay password check %s shows its address without the password', async (_name, reply) => {
+    const { http, lines, RequestLog } = await start();
+    server.reply(() => reply);
+    await http.HttpManager.walletPost(`bindInfoQuery/v1/pwdCompare/${secrets.payPassword}`, null, { secretPathTail: true });
+    expect(RequestLog.entries().map((entry) => entry.url)).toEqual([`${server.url}wallet/bindInfoQuery/v1/pwdCompare`]);
+    expect([...lines, JSON.stringify(RequestLog.entries())].join('\n')).not.toMatch(/pwdCompare\/|864209/);
   });
 
   it('keeps the most recent 50 requests, newest first', async () => {

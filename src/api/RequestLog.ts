@@ -45,12 +45,12 @@ export interface RedactionHints {
   secretReply?: boolean;
 }
 
-/** The URL as it may be shown: a secret last path segment hidden, secret query values hidden. */
+/** The URL as it may be shown: a secret last path segment left out (not masked: the address itself is secret), secret query values hidden. */
 export function redactUrl(url: string, hints: RedactionHints = {}): string {
   const queryStart = url.search(/[?#]/);
   let path = queryStart < 0 ? url : url.slice(0, queryStart);
   let rest = queryStart < 0 ? '' : url.slice(queryStart);
-  if (hints.secretPathTail) path = path.replace(/\/[^/]*$/, `/${HIDDEN}`);
+  if (hints.secretPathTail) path = path.replace(/\/[^/]*$/, '');
   if (rest.startsWith('?')) {
     const hashAt = rest.indexOf('#');
     const query = hashAt < 0 ? rest.slice(1) : rest.slice(1, hashAt);

@@ -145,9 +145,9 @@ describe('AppInit.init', () => {
     expect(stores.SessionStore.instance.hostSetting).toBe(0);
   });
 
-  it('goes on past a failing camera list and a broken stored user: the cameras stay empty, the later steps run', async () => {
-    // A text that is not JSON reads as absent; a stored user of the wrong shape still fails the load.
-    const stores = await freshStores({ prefs: { user_info: JSON.stringify({ sex: '1' }), userId: '100001' } });
+  it('goes on past a failing camera list and a broken stored user: the cameras stay empty, the later steps run, the session ends', async () => {
+    // A stored user of the wrong shape reads as absent, and the session it belonged to is signed out.
+    const stores = await freshStores({ prefs: { user_info: JSON.stringify({ sex: '1' }), userId: '100001' }, secure: { user_token: 't' } });
     stores.fake.cameras.failure = new Error('no camera service');
     const { AppInit, AppMain } = await import('./AppInit');
     const { appLogger } = await import('./Logger');
@@ -156,10 +156,8 @@ describe('AppInit.init', () => {
     expect(AppMain.cameras).toEqual([]);
     expect(stores.AppPrefs.prefs).toBeDefined();
     expect(stores.SessionStore.instance.hostSetting).toBe(2);
-    expect(logged.mock.calls.map(([message]) => message)).toEqual([
-      'start-up step failed: camera list',
-      'start-up step failed: SessionStore.load',
-    ]);
+    expect(logged.mock.calls.map(([message]) => message)).toEqual(['start-up step failed: camera list']);
+    expect([stores.SessionStore.instance.user, stores.SessionStore.instance.token, stores.SessionStore.instance.userId]).toEqual([undefined, '', '100001']);
   });
 });
 

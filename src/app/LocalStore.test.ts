@@ -105,6 +105,17 @@ describe('remembered accounts', () => {
     expect(stores.fake.preferences.stored.get('accountList')).toHaveLength(2);
   });
 
+  it.each<[string, string[] | string]>([
+    ['entries of another shape', ['[1]', '"7"', '{"accountUid":7,"phone":"138"}']],
+    ['a list that is no list', '{"l":'],
+  ])('%s read as none and are dropped from the stored list at once', async (_name, stored) => {
+    const good = JSON.stringify(new (await import('./AccountRecord')).AccountRecord({ accountUid: '9', phone: '13800000009' }).toJson());
+    const stores = await loaded({ prefs: { accountList: Array.isArray(stored) ? [...stored, good] : stored } });
+    expect(await uids(stores)).toEqual(Array.isArray(stored) ? ['9'] : []);
+    await (await stores.PreferencesHandle.obtain()).flush();
+    expect(stores.fake.preferences.stored.get('accountList')).toEqual(Array.isArray(stored) ? [good] : []);
+  });
+
   it('an older entry that still carries its secrets is read with them and they leave the preferences on the next write', async () => {
     const legacy = JSON.stringify({
       id: null, accountUid: '7', avatar: null, nickname: '旧', token: 'legacy-token', phone: null, pwd: 'legacy-pwd',

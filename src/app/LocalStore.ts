@@ -1,4 +1,3 @@
-import { asMap } from '../api/models/JsonFields';
 import type { PrefValue } from '../platform/Preferences';
 import { logWarning } from '../platform/Logger';
 import { platform } from '../platform/Platform';
@@ -7,7 +6,7 @@ import { MessageDatabase } from './MessageDatabase';
 import type { MessageRecord } from './MessageRecord';
 import { PrefKeys } from './PrefKeys';
 import { PreferencesHandle } from './PreferencesHandle';
-import { parseStoredJson } from './StoredJson';
+import { readStoredRecord } from './StoredJson';
 import { SessionStore } from './SessionStore';
 
 // Secure-store entries of a remembered account's secrets, one each per account uid.
@@ -81,17 +80,20 @@ export class LocalStore {
 
   private static async readAccounts(): Promise<AccountRecord[]> {
     const prefs = await LocalStore.prefs();
-    const entries = prefs.getStringList(PrefKeys.accountList) ?? [];
+    const entries = prefs.readList(PrefKeys.accountList);
     const secure = platform().secureStore;
     const accounts: AccountRecord[] = [];
+    const readable: string[] = [];
     for (const entry of entries) {
-      const parsed = parseStoredJson(entry, PrefKeys.accountList);
-      if (parsed === undefined) continue;
-      const record = AccountRecord.fromJson(asMap(parsed, PrefKeys.accountList));
+      const record = readStoredRecord(entry, PrefKeys.accountList, (map) => AccountRecord.fromJson(map));
+      if (!record) continue;
+      readable.push(entry);
       record.token ??= await secure.get(accountTokenKey(record.accountUid));
       record.pwd ??= await secure.get(accountPwdKey(record.accountUid));
       accounts.push(record);
     }
+    // Entries that no longer read back are dropped from the list, the readable ones kept as they were.
+    if (readable.length !== entries.length) prefs.setStringList(PrefKeys.accountList, readable);
     return accounts;
   }
 

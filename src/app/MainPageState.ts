@@ -5,12 +5,10 @@ import type { ConnectionKind } from '../platform/Connectivity';
 import { platform } from '../platform/Platform';
 import { AppInit } from './AppInit';
 import { Clock } from './Clock';
+import { askGuestToLogIn } from './GuestLogin';
 import { EventBus } from './EventBus';
-import { showConfirmDialog, showToast } from './Feedback';
+import { showToast } from './Feedback';
 import { appLogger, logWarning } from './Logger';
-import { Navigator } from './Navigator';
-import { SessionStore } from './SessionStore';
-import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 
 /** Which set of tab pages the main page holds. */
 export type TabSet = 'review' | 'normal';
@@ -36,7 +34,6 @@ export const REVIEW_TAB_ITEMS: readonly TabItem[] = [
 ];
 
 export const OFFLINE_TEXT = '当前网络不可用,请检查网络状态';
-export const GUEST_LOGIN_QUESTION = '您还未登录,是否前往登录页面?';
 /** Two back presses at most this far apart leave the app. */
 export const BACK_PRESS_WINDOW_MS = 1000;
 
@@ -150,14 +147,7 @@ export class MainPageState {
 
   /** A guest tapping the second tab is asked to log in; the selection stays. */
   onTabTap(index: number): void {
-    if (!SessionStore.instance.userId && index === 1) {
-      void showConfirmDialog({
-        title: '温馨提示',
-        content: GUEST_LOGIN_QUESTION,
-        onConfirm: () => void Navigator.replaceAll(LOGIN_PAGE_ROUTE),
-      });
-      return;
-    }
+    if (index === 1 && askGuestToLogIn()) return;
     this.badges.setSelectedTab(index);
   }
 

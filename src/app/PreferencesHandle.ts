@@ -62,6 +62,16 @@ export class PreferencesHandle {
     return Array.isArray(value) ? [...value] : undefined;
   }
 
+  /** The list under the key; a value of another kind is no list: it reads as empty and is rewritten so. */
+  readList(key: string): string[] {
+    const value = this.values.get(key);
+    if (value === undefined) return [];
+    if (Array.isArray(value)) return [...value];
+    appLogger.warning(`stored "${key}" is not a list; read as empty`);
+    this.put(key, []);
+    return [];
+  }
+
   setString(key: string, value: string): void {
     this.put(key, value);
   }

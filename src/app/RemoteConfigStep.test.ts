@@ -21,10 +21,10 @@ const baseConfig = {
 };
 
 /** A fresh process on app version 1.0.3 whose configuration host is the loopback server. */
-async function start(config: unknown, options: { storedModel?: Record<string, unknown> } = {}) {
+async function start(config: unknown, options: { storedModel?: Record<string, unknown> | string } = {}) {
   const stores = await freshStores({ packageInfo: { version: '1.0.3' } });
   await stores.AppPrefs.getInstance();
-  if (options.storedModel) stores.AppPrefs.prefs!.setString('serviceModel', JSON.stringify(options.storedModel));
+  if (options.storedModel) stores.AppPrefs.prefs!.setString('serviceModel', typeof options.storedModel === 'string' ? options.storedModel : JSON.stringify(options.storedModel));
   const { AppSettings } = await import('../api/AppSettings');
   const { AppInit } = await import('./AppInit');
   const { RemoteConfigTimeouts } = await import('../api/RemoteConfig');
@@ -60,6 +60,12 @@ describe('remote configuration', () => {
       tradeService: 'http://wallet.example/',
     });
     expect(AppInit.customerServiceId).toBe('90001');
+  });
+
+  it('replaces a stored ServiceModel that does not read back with the default servers', async () => {
+    const { loadRemoteConfig, loadServiceModel } = await start(baseConfig, { storedModel: '{"imService":' });
+    await loadRemoteConfig();
+    expect(loadServiceModel()?.imService).toBe('http://main.example/');
   });
 
   it('never replaces a stored ServiceModel', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { freshStores, restart, type Stores } from '../../test-support/freshStores';
+import type { PrefValue } from '../platform/Preferences';
 import { isAgreementAccepted, isSwitchOn, UserPrefKeys, userKey } from './PrefKeys';
 
 const fullUserJson = {
@@ -315,21 +316,57 @@ describe('SessionStore', () => {
     expect(stores.SessionStore.instance.userId).toBe('5');
   });
 
-  it.each(['{"userId":7,', 'not json', '{"phone":"13800000001"'])('"user_info" holding the broken text %j reads as absent and is logged by its key alone', async (text) => {
-    const stores = await freshStores({ prefs: { user_info: text, userId: '5' }, secure: { user_token: 't' } });
-    const { appLogger } = await import('./Logger');
-    const warning = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
+  it.each(['{"userId":7,', 'not json', '{"phone":"13800000001"', '[1]', JSON.stringify({ sex: '1' })])(
+    '"user_info" holding the unreadable text %j ends the session, keeps the account number and is logged by its key alone',
+    async (text) => {
+      const stores = await freshStores({ prefs: { user_info: text, userId: '5' }, secure: { user_token: 't' } });
+      const { appLogger } = await import('./Logger');
+      const warning = vi.spyOn(appLogger, 'warning').mockImplementation(() => undefined);
+      await stores.SessionStore.instance.load();
+      expect(stores.SessionStore.instance.user).toBeUndefined();
+      expect([stores.SessionStore.instance.userId, stores.SessionStore.instance.token]).toEqual(['5', '']);
+      expect(await stores.fake.secureStore.get('user_token')).toBe('');
+      expect(warning.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringContaining('user_info'), 'stored session is not readable; signed out']);
+      expect(String(warning.mock.calls[0][0])).not.toContain(text);
+    },
+  );
+
+  it.each<[string, Record<string, PrefValue>, string]>([
+    ['an account number that is no number', { userId: '\u0000garbage', user_info: JSON.stringify({ accountNumber: 5 }) }, ''],
+    ['an account number of another kind', { userId: 5, user_info: JSON.stringify({ accountNumber: 5 }) }, ''],
+    ['a user record of another account', { userId: '6', user_info: JSON.stringify({ accountNumber: 5 }) }, '6'],
+  ])('a stored session with %s is ended on load', async (_name, prefs, userId) => {
+    const stores = await freshStores({ prefs, secure: { user_token: 't' } });
     await stores.SessionStore.instance.load();
-    expect(stores.SessionStore.instance.user).toBeUndefined();
-    expect([stores.SessionStore.instance.userId, stores.SessionStore.instance.token]).toEqual(['5', 't']);
-    expect(warning).toHaveBeenCalledTimes(1);
-    expect(String(warning.mock.calls[0][0])).toContain('user_info');
-    expect(String(warning.mock.calls[0][0])).not.toContain(text);
+    expect([stores.SessionStore.instance.token, stores.SessionStore.instance.userId, stores.SessionStore.instance.user]).toEqual(['', userId, undefined]);
+    const after = await restart(stores);
+    await after.SessionStore.instance.load();
+    expect(after.SessionStore.instance.token).toBe('');
   });
 
-  it('a stored "user_info" of the wrong shape fails the load', async () => {
+  it('a session whose server has not named the account yet stays', async () => {
+    const stores = await freshStores({ prefs: { userId: '', user_info: JSON.stringify({ nickName: null }) }, secure: { user_token: 't' } });
+    await stores.SessionStore.instance.load();
+    expect(stores.SessionStore.instance.token).toBe('t');
+  });
+
+  it('a stored "user_info" of the wrong shape without a session reads as absent', async () => {
     const stores = await freshStores({ prefs: { user_info: JSON.stringify({ sex: '1' }) } });
-    await expect(stores.SessionStore.instance.load()).rejects.toThrow();
+    await stores.SessionStore.instance.load();
+    expect(stores.SessionStore.instance.user).toBeUndefined();
+  });
+
+  it.each<[string, string, PrefValue, () => unknown]>([
+    ['the pinned list', 'topConversionList10086001', 'c2c_1', () => []],
+    ['the do-not-disturb map', 'messageDndStatusMap_10086001', '{"c2c_1":', () => '{}'],
+    ['the group notice map', 'groupNotificationMap_10086001', '["x"]', () => '{}'],
+  ])('%s that does not read back is empty and rewritten', async (_name, key, corrupt, rewritten) => {
+    const reloaded = await freshStores({ prefs: { userId: '10086001', user_info: JSON.stringify({ accountNumber: 10086001 }), [key]: corrupt }, secure: { user_token: 't' } });
+    await reloaded.SessionStore.instance.load();
+    const session = reloaded.SessionStore.instance;
+    expect([session.getPinnedConversations(), session.getDndMap(), session.getGroupNotificationMap()]).toEqual([[], {}, {}]);
+    await flushed(reloaded);
+    expect(reloaded.fake.preferences.stored.get(key)).toEqual(rewritten());
   });
 
   it('with nothing stored the maps and the pinned list are empty', async () => {
@@ -365,6 +402,8 @@ describe('AppPrefs and the stored service model', () => {
     ['the preferences are not ready', undefined, false],
     ['the key is missing', undefined, true],
     ['the text is empty', '', true],
+    ['the text is no JSON', '{"name":"本地', true],
+    ['the text is no model', '{"imAppId":"x"}', true],
   ])('loadServiceModel gives null when %s', async (_case, stored, ready) => {
     const stores = await freshStores(stored === undefined ? {} : { prefs: { serviceModel: stored } });
     if (ready) await stores.AppPrefs.getInstance();

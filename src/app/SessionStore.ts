@@ -1,4 +1,4 @@
-import { asMap } from '../api/models/JsonFields';
+import { isJsonMap } from '../api/models/JsonFields';
 import { UserInfo } from '../api/models/UserInfo';
 import type { ServiceModel } from '../api/models/ServiceModel';
 import { installSessionCredentials } from '../api/SessionCredentials';
@@ -7,7 +7,7 @@ import { AppPrefs } from './AppPrefs';
 import { appLogger } from './Logger';
 import { PrefKeys, UserPrefKeys, userKey } from './PrefKeys';
 import { PreferencesHandle } from './PreferencesHandle';
-import { parseStoredJson } from './StoredJson';
+import { parseStoredJson, readStoredRecord } from './StoredJson';
 
 /**
  * The API host index a first start stores, and an account switch to an account that kept none. It is kept,
@@ -46,14 +46,20 @@ export class SessionStore {
     this.avatar = prefs.getString(PrefKeys.avatar);
     this.hostSetting = prefs.getInt(PrefKeys.hostSetting);
     const stored = prefs.getString(PrefKeys.userInfo);
-    const parsed = stored ? parseStoredJson(stored, PrefKeys.userInfo) : undefined;
-    if (parsed !== undefined) {
-      const user = UserInfo.fromJson(asMap(parsed, PrefKeys.userInfo));
+    const user = stored ? readStoredRecord(stored, PrefKeys.userInfo, (map) => UserInfo.fromJson(map)) : undefined;
+    if (user) {
       // "user_info" is stored without the token; the secure store holds it.
       if (this.token !== undefined) user.token = this.token;
       this.user = user;
     }
     this.isMale = prefs.getBool(PrefKeys.sex) ?? true;
+    const userIdReadable = prefs.get(PrefKeys.userId) === undefined || isAccountNumber(prefs.get(PrefKeys.userId));
+    const userReadable = stored === undefined || stored === '' ? true : user !== undefined && user.accountUid() === (this.userId ?? '');
+    if (this.token && !(userIdReadable && userReadable)) {
+      // A token beside an account that does not read back would show a signed-in app with nothing loaded.
+      appLogger.warning('stored session is not readable; signed out');
+      await this.clear({ alsoUserId: !userIdReadable });
+    }
   }
 
   async saveUser(user: UserInfo): Promise<void> {
@@ -103,7 +109,7 @@ export class SessionStore {
 
   /** Synchronous: uses the handle of an earlier operation. Ids in display order. */
   getPinnedConversations(): string[] {
-    return this.prefs?.getStringList(this.key(UserPrefKeys.pinnedConversations)) ?? [];
+    return this.prefs?.readList(this.key(UserPrefKeys.pinnedConversations)) ?? [];
   }
 
   async setPinnedConversations(ids: readonly string[]): Promise<void> {
@@ -143,11 +149,22 @@ export class SessionStore {
     return userKey(prefix, this.userId);
   }
 
+  /** A map that does not read back (not a JSON object) counts as empty and is rewritten so. */
   private readMap(prefix: string): Record<string, unknown> {
-    const text = this.prefs?.getString(this.key(prefix));
-    if (!text) return {};
-    return asMap(JSON.parse(text), prefix);
+    const prefs = this.prefs;
+    const key = this.key(prefix);
+    const value = prefs?.get(key);
+    if (!prefs || value === undefined || value === '') return {};
+    const parsed = typeof value === 'string' ? parseStoredJson(value, prefix) : undefined;
+    if (isJsonMap(parsed)) return parsed;
+    prefs.setString(key, '{}');
+    return {};
   }
+}
+
+/** An account number as the session keeps it: digits, or "" while the server has not named it yet. */
+function isAccountNumber(value: unknown): boolean {
+  return typeof value === 'string' && /^[0-9]*$/.test(value);
 }
 
 // Requests carry this session from the moment the store is loaded.

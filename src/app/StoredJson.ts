@@ -1,3 +1,4 @@
+import { asMap, type JsonMap } from '../api/models/JsonFields';
 import { appLogger } from './Logger';
 
 /**
@@ -9,6 +10,18 @@ export function parseStoredJson(text: string, key: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     appLogger.warning(`stored "${key}" is not valid JSON; read as absent`);
+    return undefined;
+  }
+}
+
+/** A record kept as JSON text, or undefined when the text does not read back as one (logged by key only). */
+export function readStoredRecord<T>(text: string, key: string, fromJson: (map: JsonMap) => T): T | undefined {
+  const parsed = parseStoredJson(text, key);
+  if (parsed === undefined) return undefined;
+  try {
+    return fromJson(asMap(parsed, key));
+  } catch {
+    appLogger.warning(`stored "${key}" is not a readable record; read as absent`);
     return undefined;
   }
 }

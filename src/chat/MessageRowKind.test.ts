@@ -37,6 +37,7 @@ describe('row kind', () => {
     ['a join tip', message({ elemType: 9, groupTipsElem: { type: 1 } }), null, { kind: 'hidden' }],
     ['a quit tip', message({ elemType: 9, groupTipsElem: { type: 3 } }), null, { kind: 'groupTip', text: '王五退出群聊' }],
     ['a server notice', custom('zel.server.createGroup', '群聊创建成功!'), null, { kind: 'systemNotice', text: '群聊创建成功!' }],
+    ['a join notice with free text', custom('zel.server.room.command.join', '【系统通知】群红包补偿请联系客服', { groupID: 'g1' }), null, { kind: 'systemNotice', text: '' }],
     ['an invitation to an ordinary member', custom('zel.client.room.message.inviteForGroup.auth', '{}'), 200, { kind: 'hidden' }],
     ['an invitation before the own role is known', custom('zel.client.room.message.inviteForGroup.auth', '{}'), null, { kind: 'hidden' }],
     ['a red packet taken from oneself', custom('zel.client.room.command.hbReceive', '{"fromID":"1001"}', { sender: own }), null,

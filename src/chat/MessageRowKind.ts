@@ -2,6 +2,7 @@
 // with avatar and bubble. The same decision serves the chat room and the chat record view.
 import type { ChatMessage } from '../im/ChatMessage';
 import { CustomKind, serverKindMarker } from '../im/CustomMessageKinds';
+import { serverNoticeText } from '../im/ServerNoticeText';
 
 export type MessageRowKind =
   | { kind: 'recall'; text: string }
@@ -93,7 +94,7 @@ export function messageRowKind(message: ChatMessage, context: RowContext): Messa
     if (hiddenGroupTips.includes(message.groupTipsElem?.type ?? -1)) return { kind: 'hidden' };
     return { kind: 'groupTip', text: context.groupTipsText(message) };
   }
-  if (data !== null && data.includes(serverKindMarker)) return { kind: 'systemNotice', text: message.customElem?.desc ?? '' };
+  if (data !== null && data.includes(serverKindMarker)) return { kind: 'systemNotice', text: serverNoticeText(data, message.customElem?.desc) };
   if (data === CustomKind.groupInviteOrJoin) {
     if (context.ownRole !== 300 && context.ownRole !== 400) return { kind: 'hidden' };
     const list = invitees(payloadOf(message));

@@ -20,6 +20,7 @@ describe('messageSummaryText', () => {
     ['friend added', custom('zel.server.addFriend', '已经成为好友,快来聊天吧'), '已经成为好友,快来聊天吧'],
     ['group created', custom('zel.server.createGroup', '群聊创建成功!'), '群聊创建成功!'],
     ['join notice', custom('zel.server.room.command.join', '甲邀请乙进入群聊'), '甲邀请乙进入群聊'],
+    ['join notice with free text', custom('zel.server.room.command.join', '【系统通知】群红包补偿请联系客服'), ''],
     ['location kind', custom('zel.client.room.message.location', '{}'), '[系统消息]'],
     ['order kind', custom('zel.client.room.message.order', '{}'), '[系统消息]'],
     ['red packet taken', custom('zel.client.room.command.hbReceive', '{}'), '[系统消息]'],

@@ -2,6 +2,7 @@
 // abstracts and the centred group tip rows. Pure functions over the message's JSON-shaped fields,
 // so they serve ChatMessage objects and raw SDK records alike.
 import { CustomKind, serverKindMarker } from './CustomMessageKinds';
+import { serverNoticeText } from './ServerNoticeText';
 
 export interface SummaryGroupMember {
   nickName?: string | null;
@@ -126,7 +127,7 @@ function customSummary(message: SummaryMessage): string {
     case CustomKind.groupInviteOrJoin:
       return '[邀请入群]';
   }
-  if (kind.includes(serverKindMarker)) return message.customElem?.desc ?? '';
+  if (kind.includes(serverKindMarker)) return serverNoticeText(kind, message.customElem?.desc);
   return '[系统消息]';
 }
 

@@ -18,6 +18,7 @@ import type { AudioPlayer } from './AudioPlayer';
 import type { StatusBar } from './StatusBar';
 import type { Biometrics } from './Biometrics';
 import type { Clipboard } from './Clipboard';
+import type { InAppBrowser } from './InAppBrowser';
 
 export type OsName = 'android' | 'ios' | 'web';
 
@@ -45,6 +46,7 @@ export interface Platform {
   statusBar: StatusBar;
   biometrics: Biometrics;
   clipboard: Clipboard;
+  inAppBrowser: InAppBrowser;
 }
 
 let current: Platform | undefined;

@@ -22,6 +22,7 @@ import { ElementAudioPlayer } from './AudioPlayer';
 import { BrowserStatusBar } from './StatusBar';
 import { UnavailableBiometrics } from './Biometrics';
 import { WebClipboard } from './Clipboard';
+import { NoInAppBrowser } from './InAppBrowser';
 
 /** A browser platform, typed as itself: its back key is pressed by tests, its exit only recorded. */
 export interface BrowserPlatform extends Platform {
@@ -59,6 +60,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     statusBar: new BrowserStatusBar(),
     biometrics: new UnavailableBiometrics(),
     clipboard: new WebClipboard(),
+    inAppBrowser: new NoInAppBrowser(),
   };
 }
 

@@ -17,6 +17,7 @@ import { ElementAudioPlayer } from './AudioPlayer';
 import { CapacitorStatusBar } from './CapacitorStatusBar';
 import { CapacitorBiometrics } from './CapacitorBiometrics';
 import { WebClipboard } from './Clipboard';
+import { CapacitorInAppBrowser } from './CapacitorInAppBrowser';
 import {
   capacitorBackKey,
   capacitorDeviceInfo,
@@ -60,5 +61,6 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     statusBar: new CapacitorStatusBar(),
     biometrics: new CapacitorBiometrics(os, launcher),
     clipboard: new WebClipboard(),
+    inAppBrowser: new CapacitorInAppBrowser(),
   };
 }

@@ -6,7 +6,7 @@ import { AppSettings } from '../api/AppSettings';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { showConfirmDialog } from '../app/Feedback';
 import { MainController } from '../app/MainController';
-import { GUEST_LOGIN_QUESTION } from '../app/MainPageState';
+import { GUEST_LOGIN_QUESTION } from '../app/GuestLogin';
 import { Navigator } from '../app/Navigator';
 import { LOGIN_PAGE_ROUTE } from '../app/LoginPageRoute';
 import { SessionStore } from '../app/SessionStore';

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { observable } from 'mobx';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { Navigator } from '../app/Navigator';
+import { SessionStore } from '../app/SessionStore';
 import { cartAdd } from './CartRules';
 import { CartSheetState } from './CartSheetState';
 import { GoodsCategoryViewState } from './GoodsCategoryViewState';
@@ -11,8 +13,13 @@ const goods = (): GoodsMap => observable({ image: '', oriPrice: 5, presentPrice:
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  Navigator.setRoutes(['/main', 'SubmitPage', 'CartSheet'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
+  Navigator.setRoutes(['/main', 'SubmitPage', 'CartSheet', '/LoginPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
+  SessionStore.instance.userId = '10001';
+});
+
+afterEach(() => {
+  SessionStore.instance.userId = '';
 });
 
 describe('ordering from the cart', () => {
@@ -22,6 +29,21 @@ describe('ordering from the cart', () => {
     await state.callErrand();
     await new CartSheetState(state.cart, () => undefined).orderCart();
     expect(Navigator.currentRouteName()).toBe('/main');
+  });
+
+  it.each([
+    ['the bar', (state: GoodsCategoryViewState) => state.orderCart()],
+    ['the sheet', (state: GoodsCategoryViewState) => new CartSheetState(state.cart, () => undefined).orderCart()],
+  ])('a guest ordering from %s is asked to log in before any order page opens; confirming opens the login page', async (_from, order) => {
+    SessionStore.instance.userId = '';
+    const state = new GoodsCategoryViewState([]);
+    cartAdd(state.cart, goods());
+    await order(state);
+    expect(Navigator.currentRouteName()).toBe('/main');
+    expect(recordedFeedback().confirms.map(({ options }) => [options.title, options.content])).toEqual([['温馨提示', '您还未登录,是否前往登录页面?']]);
+    expect(state.cart).toHaveLength(1);
+    recordedFeedback().confirms[0].answer(true);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/LoginPage']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { EventBus } from '../app/EventBus';
+import { askGuestToLogIn } from '../app/GuestLogin';
 import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
 import { cartAdd, cartClear, cartRemoveOne, type Cart } from './CartRules';
@@ -26,9 +27,9 @@ export class CartSheetState {
     await Navigator.open('SubmitPage', { goods: this.cart, type: ERRAND_TYPE });
   }
 
-  /** In place of the sheet; a paid order empties the one cart. */
+  /** In place of the sheet; a paid order empties the one cart. A guest is asked to log in instead. */
   async orderCart(): Promise<void> {
-    if (this.cart.length === 0) return;
+    if (this.cart.length === 0 || askGuestToLogIn()) return;
     appLogger.debug(`order cart: ${JSON.stringify(this.cart)}`);
     const paid = await Navigator.replace('SubmitPage', { goods: this.cart, type: ORDER_TYPE });
     if (paid === true) {

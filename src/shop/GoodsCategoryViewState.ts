@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { EventBus } from '../app/EventBus';
+import { askGuestToLogIn } from '../app/GuestLogin';
 import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
 import { cartAdd, cartClear, newCart, type Cart } from './CartRules';
@@ -149,9 +150,12 @@ export class GoodsCategoryViewState {
     cartAdd(this.cart, goods);
   }
 
-  /** "去下单": the order page over the supermarket; a paid order empties the cart. Nothing for an empty cart. */
+  /**
+   * "去下单": the order page over the supermarket; a paid order empties the cart. Nothing for an empty cart; a
+   * guest is asked to log in first, before filling an order that could not be paid.
+   */
   async orderCart(): Promise<void> {
-    if (this.cart.length === 0) return;
+    if (this.cart.length === 0 || askGuestToLogIn()) return;
     const paid = await Navigator.open('SubmitPage', { goods: this.cart, type: ORDER_TYPE });
     if (paid === true) cartClear(this.cart);
   }

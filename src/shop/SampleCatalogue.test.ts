@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { sampleErrandGoods } from './OrderHallSamples';
 import { SampleCatalogue, type GoodsMap } from './SampleCatalogue';
 
 const categoryTable: [string, string, number, number, number][] = [
@@ -72,6 +74,17 @@ describe('the sample catalogue', () => {
     const goods = SampleCatalogue()[category].children[index];
     expect({ goodsName: goods.goodsName, oriPrice: goods.oriPrice, presentPrice: goods.presentPrice, goodsId: goods.goodsId, file: fileOf(goods) })
       .toEqual({ goodsName, oriPrice, presentPrice, goodsId, file });
+  });
+
+  it('every goods picture, and each of the order hall\'s sample goods, is a picture the app ships', () => {
+    const missing = [...allGoods(), ...sampleErrandGoods()].map(fileOf).filter((file) => !existsSync(`public/compressedPic/${file}`));
+    expect(missing).toEqual([]);
+  });
+
+  it('the order hall\'s sample goods are the 4th, 5th and 3rd of "粮油常备" and the 2nd and 3rd of "甄选名酒", with their counts', () => {
+    const catalogue = SampleCatalogue();
+    const entries = [[0, 3], [0, 4], [0, 2], [7, 1], [7, 2]].map(([category, index]) => catalogue[category].children[index]);
+    expect(sampleErrandGoods()).toEqual(entries.map((goods, i) => ({ ...goods, count: [1, 3, 4, 1, 2][i] })));
   });
 
   it('has the cheapest goods first in its category and the dearest last in its own', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BankCard } from '../api/models/BankCard';
 import { Navigator } from '../app/Navigator';
+import { SessionStore } from '../app/SessionStore';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { newCart, type Cart } from './CartRules';
 import type { DeliveryAddress } from './DeliveryAddress';
@@ -54,10 +55,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   Navigator.setRoutes(['/main', '/HHMMHRoomPagePage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
+  SessionStore.instance.userId = '10001';
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  SessionStore.instance.userId = '';
 });
 
 describe('submit checks, in order', () => {
@@ -125,6 +128,14 @@ describe('amounts', () => {
 });
 
 describe('paying an order', () => {
+  it('a guest who taps the payment is asked to log in; no payment choice, no check', async () => {
+    SessionStore.instance.userId = '';
+    const { state, api, closes } = fixture();
+    await state.submit();
+    expect(recordedFeedback().confirms.map(({ options }) => options.content)).toEqual(['您还未登录,是否前往登录页面?']);
+    expect([recordedFeedback().actionSheets.length, api.ensurePayPassword.mock.calls.length, closes, state.paying]).toEqual([0, 0, [], false]);
+  });
+
   it('from the balance: six digits close the page with true, and "通知商家" sends the order and opens the chat', async () => {
     vi.useFakeTimers();
     const { state, closes, paySheets } = fixture({ cart: cartOf(49.99) });

@@ -2,6 +2,7 @@ import { action, makeAutoObservable, runInAction } from 'mobx';
 import { ApiService } from '../api/ApiService';
 import type { BankCard } from '../api/models/BankCard';
 import { showActionSheet, showConfirmDialog, showToast } from '../app/Feedback';
+import { askGuestToLogIn } from '../app/GuestLogin';
 import { Navigator } from '../app/Navigator';
 import { CustomKind } from '../im/CustomMessageKinds';
 import { imServiceInstance } from '../im/ImService';
@@ -172,6 +173,8 @@ export class SubmitPageState {
       showToast('请先选择商品');
       return;
     }
+    // A guest has no wallet to pay from.
+    if (askGuestToLogIn()) return;
     this.setPaying(true);
     const index = await showActionSheet(['零钱支付', '银行卡支付']);
     if (index === 0) await this.payFromBalance();

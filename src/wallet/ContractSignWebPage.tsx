@@ -1,13 +1,12 @@
 import { useRef, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { AppSettings } from '../api/AppSettings';
 import { hexColor } from '../app/AppColors';
 import { Navigator } from '../app/Navigator';
 import { useRouteEntry } from '../app/RouteEntryContext';
 import { CommonAppBar } from '../app/views/CommonAppBar';
 import { namedPage } from '../login/namedPage';
-import { platform } from '../platform/Platform';
-import { signPageStep } from './AddBankCardPageState';
+import { usePageController } from '../app/usePageController';
+import { ContractSignWebPageState, reachSignAddress } from './ContractSignWebPageState';
 
 export interface ContractSignWebPageProps {
   url: string;
@@ -15,13 +14,17 @@ export interface ContractSignWebPageProps {
 }
 
 /**
- * "签约": the bank's signing page in an embedded frame over a spinner. Each address the frame reaches is
- * checked: the payment app's and the store's links go to the system, the provider's success page closes
- * this page with true. A frame on another origin hides its address; then only its own links are seen.
+ * "签约": the bank's signing page over a spinner. In the shells it opens in the in-app browser, which reports
+ * every address (ContractSignWebPageState). In a desktop browser it shows in an embedded frame, whose address
+ * can be read only on this app's own origin (the sandbox's signing page); each address is checked the same way.
  */
 export const ContractSignWebPage = namedPage(function ContractSignWebPage({ url, title }: ContractSignWebPageProps): ReactNode {
   const entry = useRouteEntry();
   const frame = useRef<HTMLIFrameElement>(null);
+  const close = (signed?: true) => {
+    if (entry) Navigator.close(entry.id, signed);
+  };
+  const state = usePageController(ContractSignWebPageState, () => new ContractSignWebPageState(url, close), entry ? String(entry.id) : undefined);
   const onLoad = () => {
     let address: string | null = null;
     try {
@@ -30,9 +33,7 @@ export const ContractSignWebPage = namedPage(function ContractSignWebPage({ url,
       address = null;
     }
     if (!address || address === 'about:blank') return;
-    const step = signPageStep(address, { successUrlPrefix: AppSettings.signSuccessUrlPrefix, storeLinkPrefix: AppSettings.storeLinkPrefix });
-    if (step === 'system') void platform().launcher.openUrl(address);
-    else if (step === 'success' && entry) Navigator.close(entry.id, true);
+    if (reachSignAddress(address)) close(true);
   };
   return (
     <>
@@ -41,8 +42,10 @@ export const ContractSignWebPage = namedPage(function ContractSignWebPage({ url,
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SpinLoading />
         </div>
-        <iframe ref={frame} title={title} src={url} onLoad={onLoad}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent' }} />
+        {state.usesInAppBrowser ? null : (
+          <iframe ref={frame} title={title} src={url} onLoad={onLoad}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent' }} />
+        )}
       </div>
     </>
   );

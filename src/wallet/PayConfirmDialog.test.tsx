@@ -59,8 +59,9 @@ describe('the sheet\'s three modes by its two flags', () => {
     [false, true, 'verify', '验证支付密码', true, '使用密码'],
     [true, false, 'biometric', null, false, '使用密码'],
     [true, true, 'biometric', null, false, '使用密码'],
-  ])('biometricMode %s, verifyMode %s: %s', (biometricMode, verifyMode, mode, title, keypad, link) => {
+  ])('biometricMode %s, verifyMode %s: %s', async (biometricMode, verifyMode, mode, title, keypad, link) => {
     const { state } = sheet({ biometricMode });
+    await state.detectBiometricKind();
     state.verifyMode = verifyMode;
     expect([state.mode, state.title, state.showsKeypad, state.switchText]).toEqual([mode, title, keypad, link]);
     const { container, queryByText } = render(<PayConfirmDialogView state={state} />);
@@ -147,14 +148,29 @@ describe('switching biometric payment on and off', () => {
   });
 
   it.each([
-    [['face', 'fingerprint'], '面容'],
-    [['fingerprint'], '指纹'],
-    [new BiometricError('other'), '指纹'],
-  ] as const)('enrolled %j names the link %s', async (kinds, name) => {
+    [['face', 'fingerprint'], '使用面容'],
+    [['fingerprint'], '使用指纹'],
+    [['iris'], null],
+    [[], null],
+    [new BiometricError('notAvailable'), null],
+  ] as const)('enrolled %j offers the link %s', async (kinds, link) => {
     fake.biometrics.kinds = kinds instanceof Error ? kinds : [...kinds];
     const { state } = sheet();
+    expect(state.switchText).toBeNull();
     await state.detectBiometricKind();
-    expect(state.switchText).toBe(`使用${name}`);
+    expect(state.switchText).toBe(link);
+    const { queryByText } = render(<PayConfirmDialogView state={state} />);
+    expect((queryByText('使用指纹') ?? queryByText('使用面容'))?.textContent ?? null).toBe(link);
+  });
+
+  it('a sheet opened in biometric mode on a device without a biometric shows the keypad and still offers the way back', async () => {
+    fake.biometrics.kinds = new BiometricError('notAvailable');
+    const { state } = sheet({ biometricMode: true });
+    state.verifyMode = true;
+    await state.detectBiometricKind();
+    expect([state.mode, state.showsKeypad, state.switchText]).toEqual(['verify', true, '使用密码']);
+    state.verifyMode = false;
+    expect([state.mode, state.switchText]).toEqual(['password', null]);
   });
 });
 

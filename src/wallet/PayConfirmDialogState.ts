@@ -39,6 +39,8 @@ function fenOf(text: string): number {
 export class PayConfirmDialogState {
   typed = '';
   biometricKindName = '指纹';
+  /** Whether the device has a fingerprint or face enrolled; null until the detection has answered. */
+  biometricAvailable: boolean | null = null;
   biometricMode: boolean;
   verifyMode = false;
   private readonly verifyDelay = new PaymentDelay();
@@ -89,9 +91,11 @@ export class PayConfirmDialogState {
     return this.options.feeRateText === undefined ? '--' : `${this.options.feeRateText}%(最低¥0.10)`;
   }
 
+  /** The way back to the password always shows; the biometric entry only on a device that has one. */
   get switchText(): string | null {
     if (!this.options.showBiometricSwitch) return null;
-    return this.biometricMode || this.verifyMode ? '使用密码' : `使用${this.biometricKindName}`;
+    if (this.biometricMode || this.verifyMode) return '使用密码';
+    return this.biometricAvailable ? `使用${this.biometricKindName}` : null;
   }
 
   onKey(press: KeyPress): void {
@@ -152,17 +156,23 @@ export class PayConfirmDialogState {
     });
   }
 
-  /** Face wins when both are enrolled; a failing service leaves "指纹". */
+  /**
+   * Face wins when both are enrolled; a failing service leaves "指纹". Without either the biometric entry is not
+   * offered, and a sheet opened in biometric mode shows the keypad, since no check could pass there.
+   */
   async detectBiometricKind(): Promise<void> {
+    let name: string | null = null;
     try {
       const kinds = await platform().biometrics.enrolledKinds();
-      const name = kinds.includes('face') ? '面容' : kinds.includes('fingerprint') ? '指纹' : null;
-      if (name) runInAction(() => {
-        this.biometricKindName = name;
-      });
+      name = kinds.includes('face') ? '面容' : kinds.includes('fingerprint') ? '指纹' : null;
     } catch {
-      // The name stays "指纹".
+      name = null;
     }
+    runInAction(() => {
+      this.biometricAvailable = name !== null;
+      if (name) this.biometricKindName = name;
+      else this.biometricMode = false;
+    });
   }
 
   payWithBiometrics(): Promise<void> {

@@ -23,9 +23,16 @@ export function installServiceModelStore(read: (key: string) => string | null | 
   readStored = read;
 }
 
-/** The stored model, or null when the preferences are not ready or nothing (or "") is stored. */
+/**
+ * The stored model, or null when the preferences are not ready or nothing (or "") is stored. A text that
+ * does not read back as a model counts as none, so the next configuration read stores a sound one.
+ */
 export function loadServiceModel(): ServiceModel | null {
   const text = readStored(SERVICE_MODEL_KEY);
   if (!text) return null;
-  return ServiceModel.fromJson(asMap(JSON.parse(text), SERVICE_MODEL_KEY));
+  try {
+    return ServiceModel.fromJson(asMap(JSON.parse(text), SERVICE_MODEL_KEY));
+  } catch {
+    return null;
+  }
 }
