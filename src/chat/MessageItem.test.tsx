@@ -95,6 +95,42 @@ describe('message rows', () => {
     }
   });
 
+  const member = (userID: string, role: number) => ({ userID, role, muteUntil: 0, joinTime: 0, customInfo: {}, nickName: '', nameCard: '', friendRemark: '', faceUrl: '' });
+  const noPages = { route: undefined, args: undefined };
+  it.each([
+    { name: 'the own avatar opens the profile editor', sender: '1001', room: {}, opens: { route: '/ProfileEditPage', args: undefined } },
+    { name: "the peer's avatar opens its user page", sender: '1002', room: { conversationId: '1002' },
+      opens: { route: '/UserInfoPage', args: { userId: '1002', fromBlacklist: false, groupAdminView: false, groupId: '1002' } } },
+    { name: 'a member before the group settings load is refused', sender: '1003', senderRole: 200,
+      room: { conversationType: 2, conversationId: 'g1', myMemberInfo: member('1001', 200) }, opens: noPages, toast: '非管理员禁止私聊' },
+    { name: 'a member where private chat is off is refused', sender: '1003', senderRole: 200,
+      room: { conversationType: 2, conversationId: 'g1', groupSettings: { privateChat: 1 }, myMemberInfo: member('1001', 200) }, opens: noPages, toast: '非管理员禁止私聊' },
+    { name: 'the owner where private chat is off opens its user page', sender: '1003', senderRole: 400,
+      room: { conversationType: 2, conversationId: 'g1', groupSettings: { privateChat: 1 }, myMemberInfo: member('1001', 200) },
+      opens: { route: '/UserInfoPage', args: { userId: '1003', fromBlacklist: false, groupAdminView: false, groupId: 'g1' } } },
+    { name: "an administrator opens a member's page with the admin view", sender: '1003', senderRole: 200,
+      room: { conversationType: 2, conversationId: 'g1', groupSettings: { privateChat: 1 }, myMemberInfo: member('1001', 300) },
+      opens: { route: '/UserInfoPage', args: { userId: '1003', fromBlacklist: false, groupAdminView: true, groupId: 'g1' } } },
+    { name: 'a member before its own role is known opens nothing', sender: '1003', senderRole: 200,
+      room: { conversationType: 2, conversationId: 'g1', groupSettings: { privateChat: 0 } }, opens: noPages },
+    { name: 'in multi-select the tap only toggles', sender: '1002', isEdit: true, room: { conversationId: '1002' }, opens: noPages, toggles: true },
+  ])('an avatar tap: $name', ({ sender, senderRole, isEdit, room: fields, opens, toast, toggles }) => {
+    Navigator.setRoutes(['/main', '/ProfileEditPage', '/UserInfoPage'].map((name) => ({ name, transition: 'slide', build: () => null })));
+    Navigator.reset('/main');
+    const message = ChatMessage.fromJson({ msgID: 'm11', sender, isSelf: sender === '1001', status: 2, elemType: 1, textElem: { text: '头像' },
+      isEdit: isEdit ?? false });
+    if (senderRole !== undefined) message.memberInfo = member(sender, senderRole);
+    const room = roomViewStub(fields as Partial<RoomView>);
+    const { container } = rows([message], room);
+    const avatar = container.querySelector('[data-avatar] [role="button"]')!;
+    fireEvent.click(avatar);
+    if (isEdit) fireEvent.click(screen.getByRole('checkbox', { name: '选择消息' }));
+    const top = Navigator.top();
+    expect(top?.routeName === '/main' ? noPages : { route: top?.routeName, args: top?.args }).toEqual(opens);
+    expect(recordedFeedback().toasts).toEqual(toast ? [toast] : []);
+    expect(room.toggleSelected).toHaveBeenCalledTimes(toggles ? 1 : 0);
+  });
+
   it('a long press on an own avatar or in a one-to-one room offers nothing', () => {
     vi.useFakeTimers();
     try {
