@@ -268,8 +268,17 @@ export class ImService {
     started(this.sdk.base.setSelfInfo({ userFullInfo: { nickName: own.nickname, faceUrl: own.avatar, gender, allowType: 1, role: 0 } }));
     const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), own.userId);
     await contacts.loadFriends();
+    started(this.takeInWaitingFriendApplications());
     const conversations = ControllerRegistry.put(ConversationController, () => new ConversationController(), own.userId);
     started(conversations.refreshList());
+  }
+
+  /** Applications made while no device was signed in arrive with no event: they go the way of those that do. */
+  private async takeInWaitingFriendApplications(): Promise<void> {
+    const reply = await this.sdk.friendship.getFriendApplicationList();
+    const waiting = reply.data?.friendApplicationList;
+    if (!ok(reply) || !Array.isArray(waiting) || waiting.length === 0) return;
+    this.listeners?.friendship.onFriendApplicationListAdded?.(waiting);
   }
 
   /** Starts the SDK logout; listeners, controllers and the session stay. */
