@@ -28,16 +28,19 @@ const own = (fields: Record<string, unknown>) =>
   ChatMessage.fromJson({ msgID: 'm1', sender: '1001', isSelf: true, status: 2, elemType: 1, textElem: { text: '你好' }, timestamp: 1, ...fields });
 
 describe('message rows', () => {
-  it('an own one-to-one text reads "未读" until the peer read it, then "已读"', () => {
-    const view = rows([own({ isPeerRead: false }), own({ msgID: 'm2', isPeerRead: true, textElem: { text: '再见' } })], roomViewStub());
+  it('an own one-to-one text reads "未读" until the peer read it, then "已读"; a failed one has no read state', () => {
+    const view = rows([own({ isPeerRead: false }), own({ msgID: 'm2', isPeerRead: true, textElem: { text: '再见' } }),
+      own({ msgID: 'm2b', status: 3, isPeerRead: false, textElem: { text: '没发出' } })], roomViewStub());
     expect(screen.getByText('你好').closest('[data-long-press]')?.parentElement?.textContent).toContain('未读');
     expect(screen.getByText('再见').closest('[data-long-press]')?.parentElement?.textContent).toContain('已读');
+    expect(screen.getByText('没发出').closest('[data-long-press]')?.parentElement?.querySelector('[data-read-state]')).toBeNull();
+    expect(view.container.querySelectorAll('[data-read-state]')).toHaveLength(2);
     view.unmount();
   });
 
   it('a custom message with a payload that is no JSON shows the empty box, and a row that cannot be drawn does not take the others down', () => {
     const broken = ChatMessage.fromJson({ msgID: 'm3', sender: '1002', isSelf: false, status: 2, elemType: 2,
-      customElem: { data: '{"inviteID":"x","data":"{oops","messageType":"zel.client.room.media.chat.req"}', desc: '', extension: '' } });
+      customElem: { data: '{"inviteID":"x","inviter":"1002","data":"{oops","messageType":"zel.client.room.media.chat.req"}', desc: '', extension: '' } });
     // A text element that is no record makes the text bubble throw while it draws.
     const throwing = own({ msgID: 'm4' });
     Object.defineProperty(throwing, 'textElem', { get: () => { throw new Error('bad element'); } });

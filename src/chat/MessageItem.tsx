@@ -215,7 +215,8 @@ function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }
         {framed}
       </div>
     );
-  } else if (room.conversationType !== 2 && own) {
+  } else if (room.conversationType !== 2 && own && message.status !== 3) {
+    // A failed message never reached the peer: it has no read state.
     column = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         {framed}
