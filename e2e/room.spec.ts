@@ -83,6 +83,9 @@ test("an avatar tap opens the peer's user info page, and one's own avatar the pr
   await messageList(room).locator('[data-avatar="other"] [role="button"]').first().click();
   const info = page.locator('[data-page="UserInfoPage"]');
   await expect(info.getByText(`ID：${plumber}`)).toBeVisible();
+  // 李师傅 is a man on the server, and so in his IM profile.
+  await expect(info.locator('img[src*="hhmmm_icon_man_1"]')).toHaveCount(1);
+  await expect(info.locator('img[src*="hhmmm_user_info_nv"]')).toHaveCount(0);
   await page.goBack();
   await expect(info).toHaveCount(0);
 

@@ -134,6 +134,21 @@ describe('message rows', () => {
     expect(room.toggleSelected).toHaveBeenCalledTimes(toggles ? 1 : 0);
   });
 
+  it('a double tap on an avatar opens one page', () => {
+    Navigator.setRoutes(['/main', '/ProfileEditPage', '/UserInfoPage'].map((name) => ({ name, transition: 'slide', build: () => null })));
+    Navigator.reset('/main');
+    const { container } = rows([ChatMessage.fromJson({ msgID: 'm12', sender: '1002', isSelf: false, status: 2, elemType: 1, textElem: { text: '嗨' } }),
+      own({ msgID: 'm13' })], roomViewStub());
+    const [peerAvatar, ownAvatar] = [...container.querySelectorAll('[data-avatar] [role="button"]')];
+    fireEvent.click(peerAvatar);
+    fireEvent.click(peerAvatar);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main', '/UserInfoPage']);
+    Navigator.reset('/main');
+    fireEvent.click(ownAvatar);
+    fireEvent.click(ownAvatar);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main', '/ProfileEditPage']);
+  });
+
   it('a long press on an own avatar or in a one-to-one room offers nothing', () => {
     vi.useFakeTimers();
     try {

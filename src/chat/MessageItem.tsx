@@ -81,9 +81,11 @@ export function onAvatarTap(message: ChatMessage, room: RoomView): void {
       showToast('非管理员禁止私聊');
       return;
     case 'ownProfile':
-      void Navigator.open('/ProfileEditPage');
+      // A second tap that lands while the first one's page is on top opens nothing more.
+      if (Navigator.currentRouteName() !== '/ProfileEditPage') void Navigator.open('/ProfileEditPage');
       return;
     case 'userInfo': {
+      if (Navigator.currentRouteName() === '/UserInfoPage') return;
       const inGroup = room.conversationType === 2;
       void Navigator.open('/UserInfoPage', {
         userId: message.sender ?? '',
