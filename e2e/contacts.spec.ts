@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, imCalls, imSignedIn, newPhone, seededUser, signIn, test, topPage, type Phone, type SandboxUser } from './fixtures';
+import { expect, imAs, imCalls, imSignedIn, newPhone, seededUser, signIn, test, topPage, type Phone, type SandboxUser } from './fixtures';
 
 // Two neighbours become friends through the contacts pages, each on a phone of their own (a browser
 // context): the search by phone, the request with its wording, the badges, the accept, the remark,
@@ -188,4 +188,32 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
   } finally {
     await phoneB.context.close();
   }
+});
+
+test('a request sent while the user was signed out shows under "新朋友" with the count 1 at sign-in, and a restart counts it no second time', async ({
+  phone,
+  sandbox,
+  users,
+}) => {
+  const a = seededUser(users, '10006');
+  const b = seededUser(users, '10007');
+  // B's request reaches the IM service while A has no device signed in.
+  await imAs(sandbox, b.userId, 'friendship.addFriend', { userID: a.userId, addWording: '我是楼下的周大哥', addType: 2 });
+  const page = await signedIn(phone, sandbox, a);
+  const tabBadge = page.locator('[role="tab"][aria-label="联系"] [data-badge]');
+  await expect(tabBadge).toHaveText('1');
+
+  // The restarted app signs in again and reads the waiting list again.
+  const listReads = async () => (await imCalls(sandbox, 'friendship.getFriendApplicationList')).filter((call) => call.userID === a.userId).length;
+  expect(await listReads()).toBe(1);
+  await page.reload();
+  await expect.poll(listReads, { timeout: 15_000 }).toBe(2);
+  await openContacts(page);
+  await expect(contactsTab(page).locator('[data-new-friend-badge]')).toHaveText('1');
+  await expect(tabBadge).toHaveText('1');
+  await contactsTab(page).getByRole('button', { name: '新朋友' }).click();
+  await topPage(page).getByRole('tab', { name: '待添加' }).click();
+  const rows = topPage(page).locator(`[data-application="${b.userId}"]`).filter({ visible: true });
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('我是楼下的周大哥');
 });

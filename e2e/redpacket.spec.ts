@@ -61,8 +61,9 @@ test('a luck red packet is paid once with the pay password, opened by a member, 
   }
 });
 
-test('a personal red packet in a one-to-one room', async ({ browser, sandbox, users }) => {
+test('a personal red packet in a one-to-one room, taken by the peer, turns opened on both bubbles without reopening', async ({ browser, sandbox, users }) => {
   const aunt = await phoneOf(browser, sandbox, users, '10001');
+  const plumber = await phoneOf(browser, sandbox, users, '10002');
   try {
     const before = await balanceOf(sandbox, '10001');
     const room = await openRoom(aunt.page, '李师傅');
@@ -73,10 +74,23 @@ test('a personal red packet in a one-to-one room', async ({ browser, sandbox, us
     await form.getByRole('button', { name: '发红包' }).click();
     await aunt.keypad().type('123456');
     await expect(aunt.page.getByText('红包发送成功~')).toBeVisible();
-    await expect(room.getByTestId('red-packet-bubble').last()).toContainText('辛苦了');
+    const sent = room.getByTestId('red-packet-bubble').last();
+    await expect(sent).toContainText('辛苦了');
+    await expect(sent).toHaveAttribute('data-opened', 'false');
     expect(await balanceOf(sandbox, '10001')).toBe(before - 100);
+
+    const plumberRoom = await openRoom(plumber.page, '张阿姨');
+    const received = plumberRoom.getByTestId('red-packet-bubble').last();
+    await expect(received).toContainText('辛苦了');
+    await received.click();
+    await plumber.page.getByRole('dialog', { name: '红包' }).getByRole('button', { name: '开' }).click();
+    await expect(plumber.page.getByRole('heading', { name: '红包详情' })).toBeVisible();
+    // The sender's room stays open: the receiver's mark reaches its bubble as it stands.
+    await expect(sent).toHaveAttribute('data-opened', 'true');
+    await expect(received).toHaveAttribute('data-opened', 'true');
   } finally {
     await aunt.context.close();
+    await plumber.context.close();
   }
 });
 

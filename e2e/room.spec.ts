@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  expect, imAs, imCalls, messageList, newestRow, openRoom, remoteConfig, sendText, signInOnAndroid, test,
+  expect, imAs, imCalls, messageList, newestRow, openRoom, remoteConfig, sendText, signInOnAndroid, test, topPage,
 } from './fixtures';
 
 // The chat room on two phones against the sandbox's seeded rooms: 张阿姨 (10001) and 李师傅 (10002)
@@ -75,6 +75,24 @@ test('two phones chat one-to-one: delivery, read state, the new-message pill, a 
   const getHistory = (await imCalls(sandbox, 'message.getHistoryMessageList')).filter((call) => call.userID === plumber);
   expect(getHistory.length).toBeGreaterThanOrEqual(16);
   await expect(messageList(plumberRoom).getByText('早上好').last()).toBeVisible();
+});
+
+test("an avatar tap opens the peer's user info page, and one's own avatar the profile editor", async ({ phone, sandbox }) => {
+  const { page } = await signInOnAndroid(phone, sandbox, aunt);
+  const room = await openRoom(page, '李师傅');
+  await messageList(room).locator('[data-avatar="other"] [role="button"]').first().click();
+  const info = page.locator('[data-page="UserInfoPage"]');
+  await expect(info.getByText(`ID：${plumber}`)).toBeVisible();
+  // 李师傅 is a man on the server, and so in his IM profile.
+  await expect(info.locator('img[src*="hhmmm_icon_man_1"]')).toHaveCount(1);
+  await expect(info.locator('img[src*="hhmmm_user_info_nv"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(info).toHaveCount(0);
+
+  await sendText(room, '看我的头像');
+  await newestRow(room).locator('[data-avatar="own"] [role="button"]').click();
+  await expect(topPage(page).getByText('完善资料')).toBeVisible();
+  await expect(page.locator('[data-page="UserInfoPage"]')).toHaveCount(0);
 });
 
 test('in the group: "@" picks a member into the text and the at-list, and the owner\'s whole-group mute disables the field', async ({

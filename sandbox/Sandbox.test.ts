@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type RunningSandbox } from './Sandbox';
 import { checkUserSig } from './im/userSig';
+import { loginClient } from '../test-support/im/testClients';
 
 let sandbox: RunningSandbox;
 let appDir: string;
@@ -208,6 +209,16 @@ describe('main server logins', () => {
     expect(checkUserSig('10003', reply.data, sandbox.hub.secret, sandbox.hub.clock.seconds())).toBe('ok');
     expect((await getJson('api/auth/imUserSig')).code).toBe(501);
     expect((await getJson('api/auth/imUserSig', { token: 'unknown' })).code).toBe(501);
+  });
+
+  it("the IM profiles carry the server's sex: seeded men 1 and women 2, a new account its choice", async () => {
+    const code = await smsCode('13955556666');
+    const fields = { mobile: '13955556666', smsCode: code, password: 'pass1234', confirmPassword: 'pass1234', nickName: '新邻居', sex: '1' };
+    expect((await postJson('api/auth/register', fields)).code).toBe(200);
+    const registered = sandbox.state.userByPhone('13955556666')!.userId;
+    const reader = await loginClient(sandbox.hub, '10003');
+    const profiles = (await reader.sdk.base.getUsersInfo({ userIDList: ['10001', '10002', registered] })).data!;
+    expect(profiles.map((profile) => [profile.userID, profile.gender])).toEqual([['10001', 2], ['10002', 1], [registered, 1]]);
   });
 
   it('looks users up and updates the profile', async () => {

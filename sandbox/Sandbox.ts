@@ -13,7 +13,8 @@ import { registerAuthUser } from './mainServer/authUser';
 import { register as registerAuthExtras } from './mainServer/authExtras';
 import { registerObjectStore } from './objectStore/objectStore';
 import { registerRemoteConfig } from './config/remoteConfig';
-import { LocalImHub } from './im/LocalImHub';
+import { LocalImHub, type SeedImUser } from './im/LocalImHub';
+import type { SandboxUser } from './state/users';
 import { attachImHub, imSocketLimits } from './im/wsServer';
 import { CallService } from './call/CallService';
 import { attachCallService } from './call/callSocket';
@@ -142,6 +143,11 @@ function answeredOnceSaved(res: ServerResponse, data: DataFolder): ServerRespons
   return res;
 }
 
+/** A main server user as the IM hub's profile holds it; the server's sex 1 is a man, 2 a woman. */
+export function imUserOf(user: Pick<SandboxUser, 'userId' | 'nickName' | 'avatar' | 'sex'>): SeedImUser {
+  return { userID: user.userId, nickName: user.nickName, faceUrl: user.avatar, gender: user.sex === 1 || user.sex === 2 ? user.sex : 0 };
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const staticDirs = [resolve(options.appDir ?? 'dist'), ...(options.testPagesDir ? [resolve(options.testPagesDir)] : [])];
   const state = new SandboxState();
@@ -152,7 +158,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const secret = options.imSecret || process.env[imSecretVariable] || data?.imSecret() || randomImSecret();
   const hub = new LocalImHub({
     secret,
-    users: state.users.map((user) => ({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar })),
+    users: state.users.map(imUserOf),
+    redPacketTakers: (redId) => walletLedger(state).packet(redId)?.takes.map((take) => take.userId) ?? [],
   });
   state.extensions.set(hubKey, hub);
   state.onReset(() => hub.reset());
@@ -163,7 +170,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerImAs(router, hub);
   registerAuth(router, state, {
     signUser: (userId) => hub.signUser(userId),
-    registerImUser: (user) => hub.registerUser({ userID: user.userId, nickName: user.nickName, faceUrl: user.avatar }),
+    registerImUser: (user) => hub.registerUser(imUserOf(user)),
   });
   registerAuthUser(router, state);
   // Before the object store: a registering user uploads the avatar without a session yet.

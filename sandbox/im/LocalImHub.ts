@@ -17,7 +17,7 @@ import type { DurablePart } from '../state/DataFolder';
 import { conversationMethods, conversationIdFor, emitConversationChanged } from './hub/conversations';
 import { friendshipMethods } from './hub/friendship';
 import { groupMethods, joinGroup } from './hub/groups';
-import { c2cKey, HubState, type Handler, type SeedImUser, type Session, type StoredMedia } from './hub/HubState';
+import { c2cKey, HubState, type Handler, type RedPacketTakers, type SeedImUser, type Session, type StoredMedia } from './hub/HubState';
 import { getMedia, mediaUrl, putMedia } from './hub/media';
 import { messageMethods } from './hub/messageMethods';
 import { deliver, storeC2C, storeGroup } from './hub/messageStore';
@@ -37,6 +37,8 @@ export interface LocalImHubOptions {
   users?: SeedImUser[];
   /** The sandbox origin media URLs start with, e.g. "http://127.0.0.1:8080". */
   publicUrl?: string;
+  /** Who took a red packet; a receiver named here may mark its one-to-one message as received for both. */
+  redPacketTakers?: RedPacketTakers;
 }
 
 export interface RecordedCall {
@@ -91,6 +93,7 @@ export class LocalImHub {
     this.clock = options.clock ?? new HubClock();
     this.secret = options.secret ?? randomImSecret();
     this.state = new HubState(this.clock, this.secret, options.publicUrl ?? '', [...(options.users ?? [])]);
+    if (options.redPacketTakers) this.state.redPacketTakers = options.redPacketTakers;
   }
 
   get publicUrl(): string {
@@ -205,7 +208,7 @@ export class LocalImHub {
     return {
       name: 'imHub',
       target: this.state,
-      skip: ['sessions', 'sessionsByUser', 'clock', 'secret', 'publicUrl', 'seedUsers', 'nextSessionId'],
+      skip: ['sessions', 'sessionsByUser', 'clock', 'secret', 'publicUrl', 'seedUsers', 'nextSessionId', 'redPacketTakers'],
       afterRestore: () => rearmInvitations(this.state),
     };
   }

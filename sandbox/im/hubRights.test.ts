@@ -22,8 +22,8 @@ const signalingError = { notParty: 8011 };
 type Clients = Record<typeof owner | typeof admin | typeof member | typeof outsider, TestClient>;
 
 /** Four users: an owner, an administrator (name card "红姐") and a member of one group (the owner and the member are friends), and an outsider. */
-async function fixture() {
-  const { hub, clock } = createTestHub();
+async function fixture(takers: Record<string, string[]> = {}) {
+  const { hub, clock } = createTestHub({ redPacketTakers: (redId) => takers[redId] ?? [] });
   hub.registerUser({ userID: outsider, nickName: '路人' });
   const c: Clients = {
     [owner]: await loginClient(hub, owner),
@@ -187,6 +187,37 @@ describe('custom data of a message', () => {
     const reply = await c[writer].sdk.message.modifyMessage({ message: { ...invitation, cloudCustomData: data, localCustomData: data } });
     expect(reply.code).toBe(writer === member ? ImCode.notFound : ImCode.ok);
     expect((await seen(c[owner], invitation.msgID)).cloudCustomData).toBe(shared ? data : '');
+  });
+});
+
+describe('the received state of a red packet', () => {
+  // Longer than a JS number holds: the hub must match the id by its digits.
+  const redId = '9007199254740993123';
+  const redPacket = { elemType: 2, customElem: { data: 'zel.client.room.message.red', desc: `{"red_id":${redId},"type":1,"amount":100}`, extension: '' } };
+
+  it.each([
+    { name: 'the receiver who took it marks it received', writer: member, takers: [member], data: 'received', code: ImCode.ok, shared: true },
+    { name: 'the receiver before taking it', writer: member, takers: [], data: 'received', code: ImCode.ok, shared: false },
+    { name: 'the receiver who took it writes another value', writer: member, takers: [member], data: 'noMore', code: ImCode.ok, shared: false },
+    { name: 'a stranger the books name', writer: outsider, takers: [outsider], data: 'received', code: ImCode.notFound, shared: false },
+  ] as const)('one-to-one: $name', async ({ writer, takers, data, code, shared }) => {
+    const { hub, c } = await fixture({ [redId]: [...takers] });
+    const sent = hub.postAsAccount(owner, member, redPacket);
+    await c[member].idle();
+    const reply = await c[writer].sdk.message.modifyMessage({ message: { ...sent, cloudCustomData: data, localCustomData: data } });
+    expect(reply.code).toBe(code);
+    await c[owner].idle();
+    expect((await seen(c[owner], sent.msgID)).cloudCustomData).toBe(shared ? data : '');
+    expect(c[owner].named('onRecvMessageModified').map((args) => (args[0] as ImMessage).cloudCustomData)).toEqual(shared ? [data] : []);
+  });
+
+  it("a group member who took a share keeps it to its own data: the group's copy is everyone's", async () => {
+    const { hub, c, groupID } = await fixture({ [redId]: [member] });
+    const sent = hub.postAsAccount(owner, { groupID }, redPacket);
+    await c[member].idle();
+    const reply = await c[member].sdk.message.modifyMessage({ message: { ...sent, cloudCustomData: 'received', localCustomData: 'received' } });
+    expect(reply.data!.message).toMatchObject({ cloudCustomData: '', localCustomData: 'received' });
+    expect((await seen(c[admin], sent.msgID)).cloudCustomData).toBe('');
   });
 });
 

@@ -65,8 +65,8 @@ function EmojiPicker({ onEmoji, onBackspace }: Pick<EmojiPanelProps, 'onEmoji' |
   );
 }
 
-function StickerGrid({ urls, onTap, onLongPress, height, background }: {
-  urls: string[]; onTap: (url: string) => void; onLongPress?: (url: string) => void; height: number; background?: string;
+function StickerGrid({ urls, onTap, onLongPress, height, background, pending = false }: {
+  urls: string[]; onTap: (url: string) => void; onLongPress?: (url: string) => void; height: number; background?: string; pending?: boolean;
 }): ReactNode {
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
@@ -76,6 +76,9 @@ function StickerGrid({ urls, onTap, onLongPress, height, background }: {
   };
   return (
     <div data-panel="stickers" style={{ height, overflowY: 'auto', background, padding: '0 5px', boxSizing: 'border-box' }}>
+      {urls.length === 0 && !pending && (
+        <div data-empty="" style={{ textAlign: 'center', paddingTop: 70, fontSize: 14, color: '#999999' }}>暂时没有内容哦~</div>
+      )}
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 5 }}>
         {urls.map((url) => (
           <button key={url} type="button" className="app-button-reset" aria-label="表情包" data-sticker={url}
@@ -136,7 +139,8 @@ export const EmojiPanel = observer(function EmojiPanel({ mode, keyword, onEmoji,
             onLongPress={(url) => showStickerDialog(state, url)} />
         )}
         {state.mode === EmojiPanelMode.search && (
-          <StickerGrid urls={state.searchResults} height={250} background="#FFFFFF" onTap={(url) => state.onStickerTap(url)} />
+          <StickerGrid urls={state.searchResults} height={250} background="#FFFFFF" pending={state.searching}
+            onTap={(url) => state.onStickerTap(url)} />
         )}
       </div>
       <div style={{ display: 'flex', height: 40, borderTop: '0.5px solid #D7DBDC', background: '#F5F5F5' }}>

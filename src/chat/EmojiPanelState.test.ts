@@ -98,6 +98,18 @@ describe('sticker search', () => {
     expect(fetchLink).toHaveBeenCalledTimes(2);
     expect(state.searchResults).toEqual(['https://s.test/1.png']);
     expect(recordedFeedback().toasts).toEqual(['搜索中...']);
+    expect(state.searching).toBe(false);
+  });
+
+  it('counts as searching until the last request ends, so an empty grid meanwhile is not "nothing found"', async () => {
+    let answer: (link: string) => void = () => undefined;
+    const fetchLink = vi.fn().mockImplementationOnce(() => new Promise<string>((resolve) => (answer = resolve))).mockRejectedValueOnce(new Error('down'));
+    const state = new EmojiPanelState(() => undefined, fetchLink);
+    const searched = state.init(EmojiPanelMode.search, '猫');
+    expect([state.searching, state.searchResults]).toEqual([true, []]);
+    answer('');
+    await searched;
+    expect([state.searching, state.searchResults]).toEqual([false, []]);
   });
 
   it('an empty keyword sends nothing and says nothing', async () => {

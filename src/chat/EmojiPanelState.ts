@@ -13,6 +13,8 @@ export class EmojiPanelState {
   mode: number = EmojiPanelMode.search;
   stickers: string[] = [];
   searchResults: string[] = [];
+  /** While the search runs, an empty grid is not yet "nothing found". */
+  searching = false;
 
   constructor(
     private readonly onSticker: (url: string) => void,
@@ -44,12 +46,16 @@ export class EmojiPanelState {
     if (keyword === '') return;
     showToast('搜索中...');
     showLoading();
+    this.searching = true;
     const closing = setTimeout(() => closeAllLoading(), 3000);
     try {
       await searchStickers(keyword, this.fetchLink, (results) => runInAction(() => {
         this.searchResults = results;
       }));
     } finally {
+      runInAction(() => {
+        this.searching = false;
+      });
       clearTimeout(closing);
       closeAllLoading();
     }

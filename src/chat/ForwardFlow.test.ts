@@ -86,19 +86,27 @@ describe('sending from the forward dialog', () => {
     expect(merged?.mergerElem?.abstractList?.map((line) => line.split(': ')[1])).toEqual(['消息3', '消息2', '消息1']);
   });
 
-  it('a failed send keeps the dialog open with an error and never reports success', async () => {
+  it.each([
+    { mode: 0, name: 'one by one: the retry sends only the one that failed' },
+    { mode: 1, name: 'merged: the retry sends the record once more' },
+  ])('a failed send says so, keeps the dialog open and never reports success; $name', async ({ mode }) => {
     const messages = await receivedFromB(3);
     const onSent = vi.fn();
-    const state = new ForwardDialogState({ mode: 0, messages, title: '', target: { peerId: C, conversationType: 1, showName: '', faceUrl: '' } }, onSent);
+    const state = new ForwardDialogState({ mode, messages, title: '聊天记录', target: { peerId: C, conversationType: 1, showName: '', faceUrl: '' } }, onSent);
+    state.setText('看看');
     room.hub.setFault('message.sendMessage', { code: 6014, times: 1 });
     await state.send();
     expect(onSent).not.toHaveBeenCalled();
     expect(state.error).toBe('转发失败,请重试');
-    expect(recordedFeedback().toasts).not.toContain('发送成功');
-    // The two that went through are in the target; a second try sends all three.
+    expect(recordedFeedback().toasts).toEqual(['转发失败,请重试']);
     await state.send();
+    await room.settle();
     expect(onSent).toHaveBeenCalledTimes(1);
     expect(state.error).toBe('');
+    // Every message and the text arrived once, whatever the first try delivered.
+    const history = (await room.service.getHistory(C, null, 1)) ?? [];
+    const bodies = history.map((message) => (message.elemType === 10 ? '[合并]' : message.textElem?.text)).sort();
+    expect(bodies).toEqual(mode === 0 ? ['消息1', '消息2', '消息3', '看看'].sort() : ['[合并]', '看看']);
   });
 
   it('an added text of blanks goes as its own text; an empty one adds nothing', async () => {

@@ -17,7 +17,7 @@ import { MergedMessageBubble } from './MergedMessageBubble';
 import { MergedRecordPageState, mergedRecordTime } from './MergedRecordPageState';
 import { payloadOf } from './MessageRowKind';
 import { NameCardBubble } from './NameCardBubble';
-import { PlaceholderBubble } from './PlaceholderBubble';
+import { RedPacketBubble } from '../redpacket/RedPacketBubble';
 import { TextMessageBubble } from './TextMessageBubble';
 import { TransferBubble } from './TransferBubble';
 import { VideoMessageBubble } from './VideoMessageBubble';
@@ -49,8 +49,7 @@ function RecordContent({ record }: { record: ChatMessage }): ReactNode {
     case 2: {
       const kind = record.customElem?.data ?? '';
       if (kind === CustomKind.nameCard) return <NameCardBubble card={payloadOf(record) ?? {}} />;
-      // The red packet bubble comes with the red packet pages.
-      if (kind === CustomKind.redPacket) return <PlaceholderBubble variant="empty" />;
+      if (kind === CustomKind.redPacket) return <RedPacketBubble message={record} />;
       if (kind === CustomKind.transfer) return <TransferBubble transfer={payloadOf(record) ?? {}} isSelf={false} onOpenDetail={() => undefined} />;
       if (kind.includes('zel.client.room.media.chat.req')) return <div style={greyBox}><CallRecordLine message={record} /></div>;
       return null;

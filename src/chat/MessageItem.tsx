@@ -14,6 +14,7 @@ import { formatMessageTime } from '../app/TimeText';
 import { assetUrl } from '../app/views/assetUrl';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { ContactsController } from '../contacts/ContactsController';
+import type { UserInfoPageArgs } from '../contacts/UserInfoPageState';
 import type { ChatMessage } from '../im/ChatMessage';
 import { CallRecordLine } from './CallRecordLine';
 import { FileMessageBubble } from './FileMessageBubble';
@@ -59,7 +60,7 @@ function avatarAddress(message: ChatMessage, room: RoomView): string {
   return room.friendInfo?.userProfile?.faceUrl || message.faceUrl || '';
 }
 
-/** What a tap on an avatar may do; the pages it opens come with the contacts and profile pages. */
+/** What a tap on an avatar may do: the own profile, the sender's user page, or the refusal of private chat. */
 export function avatarTapDecision(message: ChatMessage, room: RoomView): 'ownProfile' | 'userInfo' | 'refused' | 'nothing' {
   if (message.isSelf) return 'ownProfile';
   if (room.conversationType !== 2) return 'userInfo';
@@ -71,10 +72,32 @@ export function avatarTapDecision(message: ChatMessage, room: RoomView): 'ownPro
   return room.myMemberInfo ? 'userInfo' : 'nothing';
 }
 
-function onAvatarTap(message: ChatMessage, room: RoomView): void {
+export function onAvatarTap(message: ChatMessage, room: RoomView): void {
+  // In multi-select the row's layer takes the tap; the avatar opens nothing.
+  if (message.isEdit) return;
   const decision = avatarTapDecision(message, room);
-  if (decision === 'refused') showToast('非管理员禁止私聊');
-  else appLogger.debug(`avatar tap: ${decision}`);
+  switch (decision) {
+    case 'refused':
+      showToast('非管理员禁止私聊');
+      return;
+    case 'ownProfile':
+      // A second tap that lands while the first one's page is on top opens nothing more.
+      if (Navigator.currentRouteName() !== '/ProfileEditPage') void Navigator.open('/ProfileEditPage');
+      return;
+    case 'userInfo': {
+      if (Navigator.currentRouteName() === '/UserInfoPage') return;
+      const inGroup = room.conversationType === 2;
+      void Navigator.open('/UserInfoPage', {
+        userId: message.sender ?? '',
+        fromBlacklist: false,
+        groupAdminView: inGroup && (room.myMemberInfo?.role ?? 0) > 200,
+        groupId: room.conversationId,
+      } satisfies UserInfoPageArgs);
+      return;
+    }
+    default:
+      appLogger.debug('avatar tap: own member role not known yet');
+  }
 }
 
 function onAvatarLongPress(message: ChatMessage, room: RoomView): void {
@@ -167,7 +190,7 @@ function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }
   const bubble = <Bubble message={message} kind={kind} room={room} />;
   const role = message.memberInfo?.role;
   const avatar = (
-    <div style={{ position: 'relative', margin: '0 10px', flex: 'none' }}>
+    <div data-avatar={own ? 'own' : 'other'} style={{ position: 'relative', margin: '0 10px', flex: 'none' }}>
       <BoxedImage name={avatarAddress(message, room)} isAsset={false} width={44} height={44} radius={du(16)} fit="cover"
         onTap={() => onAvatarTap(message, room)} onLongPress={() => onAvatarLongPress(message, room)} />
       {(role === 400 || role === 300) && (
@@ -194,7 +217,8 @@ function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }
         {framed}
       </div>
     );
-  } else if (room.conversationType !== 2 && own) {
+  } else if (room.conversationType !== 2 && own && message.status !== 3) {
+    // A failed message never reached the peer: it has no read state.
     column = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         {framed}

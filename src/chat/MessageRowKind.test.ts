@@ -21,8 +21,8 @@ function context(ownRole: number | null = null): RowContext {
   };
 }
 
-const signal = (actionType: number, type = 'video') =>
-  JSON.stringify({ inviteID: 'i1', actionType, data: JSON.stringify({ type, messageType: 'zel.client.room.media.chat.req' }) });
+const signal = (actionType: number, type = 'video', parties = { inviter: '1002', inviteeList: [own] }) =>
+  JSON.stringify({ inviteID: 'i1', ...parties, actionType, data: JSON.stringify({ type, messageType: 'zel.client.room.media.chat.req' }) });
 
 describe('row kind', () => {
   it.each<[string, ChatMessage, number | null, object]>([
@@ -31,6 +31,9 @@ describe('row kind', () => {
     ['a signal that is no call', custom('{"inviteID":"x","actionType":1}', ''), null, { kind: 'hidden' }],
     ['a call time-out', custom(`${signal(5).replace('"actionType":5', '"actionType" : 5')}`, ''), null, { kind: 'hidden' }],
     ['a call invitation', custom(signal(1), ''), null, { kind: 'ordinary' }],
+    ["the invitee's answer", custom(signal(4, 'video', { inviter: own, inviteeList: ['1002'] }), ''), null, { kind: 'ordinary' }],
+    ['a forged call record from a non-party', custom(signal(1, 'video', { inviter: '1003', inviteeList: [own] }), ''), null, { kind: 'hidden' }],
+    ['a call record naming no parties', custom(signal(1, 'video', {} as never), ''), null, { kind: 'hidden' }],
     ['a transfer between two others in a one-to-one room', custom('zel.client.room.message.transfer', '{"from":"7","to":"8"}'), null, { kind: 'hidden' }],
     ['the same transfer in a group', custom('zel.client.room.message.transfer', '{"from":"7","to":"8"}', { groupID: 'g1' }), null, { kind: 'ordinary' }],
     ['a transfer whose payload is no JSON, one-to-one', custom('zel.client.room.message.transfer', 'oops'), null, { kind: 'hidden' }],

@@ -80,10 +80,20 @@ function redPacketTakenText(message: ChatMessage, context: RowContext): string {
   return '';
 }
 
+/** A call record is written by one of its parties: its inviter or one of its invitees. */
+function isFromCallParty(message: ChatMessage, data: string): boolean {
+  const record = jsonMap(data);
+  const sender = message.sender ?? '';
+  if (!record || sender === '') return false;
+  const invitees = Array.isArray(record.inviteeList) ? record.inviteeList : [];
+  return record.inviter === sender || invitees.includes(sender);
+}
+
 export function messageRowKind(message: ChatMessage, context: RowContext): MessageRowKind {
   const data = message.customElem?.data ?? null;
   if (message.status === 6) return { kind: 'recall', text: message.isSelf ? '你撤回了一条消息' : '对方撤回了一条消息' };
   if (data !== null && data.includes('inviteID') && !data.includes(callRequestKind)) return { kind: 'hidden' };
+  if (data !== null && data.includes('inviteID') && !isFromCallParty(message, data)) return { kind: 'hidden' };
   if (data !== null && data.includes('"actionType" : 5')) return { kind: 'hidden' };
   if (data === CustomKind.transfer && !message.groupID) {
     const payload = payloadOf(message);

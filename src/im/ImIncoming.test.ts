@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { HubClock } from '../../sandbox/im/HubClock';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { directTransport } from '../../test-support/im/directTransport';
+import { ApiService } from '../api/ApiService';
 import { ClickGuard, DEFAULT_THROTTLE_ID } from '../app/ClickGuards';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { EventBus } from '../app/EventBus';
@@ -243,6 +244,42 @@ describe('friend applications', () => {
     await settle();
     const rows = (await MessageDatabase.queryRoomMessages(room)).filter((row) => row.senderId === B);
     expect(rows.map((row) => [row.massageContent, row.messageStatus])).toEqual([['再加一次', 0]]);
+  });
+
+  it('an application made while the user was signed out lands once at sign-in, and a later sign-in adds nothing', async () => {
+    const count = async () => Number(await LocalStore.get('newFriendUnreadCount1_' + A));
+    const before = await count();
+    const seen = recordEvents('newFriendUnreadCount1_' + A);
+    vi.spyOn(ApiService, 'getImUserSig').mockImplementation(async () => hub.signUser(A));
+    try {
+      await app.logout();
+      await settle();
+      await peers.get(C)!.friendship.addFriend({ userID: A, addWording: '你不在时加的', addType: 2 });
+      await settle();
+      await app.login(A);
+      await settle();
+      const rows = (await MessageDatabase.queryRoomMessages(room)).filter((row) => row.senderId === C);
+      expect(rows.map((row) => [row.massageContent, row.messageStatus])).toEqual([['你不在时加的', 0]]);
+      // B's application, taken in live before, is in the same list and counts no second time.
+      expect(await count()).toBe(before + 1);
+      expect(seen).toEqual([['newFriendUnreadCount1_' + A, before + 1]]);
+
+      await app.login(A);
+      await settle();
+      expect(await count()).toBe(before + 1);
+      expect(seen).toHaveLength(1);
+
+      // A restart that lost the row's last save: the next sign-in puts it back, and counts it no second time.
+      await MessageDatabase.batch(room, async (rows) => rows.update((await rows.find(Number(C)))!.copyWith(0, { date: 0, massageContent: 'hi' })));
+      await app.login(A);
+      await settle();
+      const restored = (await MessageDatabase.queryRoomMessages(room)).filter((row) => row.senderId === C);
+      expect(restored.map((row) => row.massageContent)).toEqual(['你不在时加的']);
+      expect(await count()).toBe(before + 1);
+      expect(seen).toHaveLength(1);
+    } finally {
+      vi.mocked(ApiService.getImUserSig).mockRestore();
+    }
   });
 
   it('the count event of the "新朋友" entry clears both badges', async () => {

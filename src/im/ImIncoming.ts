@@ -46,6 +46,10 @@ export const chatRoomRouteName = '/HHMMHRoomPagePage';
 export const postedJoinApplicationsKey = 'postedJoinApplications_';
 const postedJoinApplicationsKept = 500;
 
+/** Per-user list of the friend applications this device has counted; kept with the count, so a restart counts none again. */
+export const countedFriendApplicationsKey = 'countedFriendApplications_';
+const countedFriendApplicationsKept = 500;
+
 const receiveWithoutNotifying = 2;
 const memberJoinedTip = 1;
 
@@ -163,9 +167,11 @@ function applicantRowId(userId: string): number {
   return /^[0-9]+$/.test(userId) ? Number(userId) : (null as unknown as number);
 }
 
-async function storeFriendApplication(application: FriendApplication, room: string, rows: RoomRows): Promise<void> {
+/** False for an application already stored as it stands: the list read at sign-in hands it over again. */
+async function storeFriendApplication(application: FriendApplication, room: string, rows: RoomRows): Promise<boolean> {
   const id = applicantRowId(application.userID);
   const stored = id === null ? undefined : await rows.find(id);
+  if (stored && stored.date === application.addTime && stored.massageContent === application.addWording) return false;
   if (!stored) {
     await rows.insert(
       new MessageRecord({
@@ -191,9 +197,14 @@ async function storeFriendApplication(application: FriendApplication, room: stri
       }),
     );
   }
+  return true;
 }
 
 let friendApplicationsQueue: Promise<void> = Promise.resolve();
+
+function friendApplicationKey(application: FriendApplication): string {
+  return JSON.stringify([application.userID, application.addTime, application.addWording]);
+}
 
 /** Every application of the list, one after another, so that each one counts. */
 export function onFriendApplications(applications: FriendApplication[]): Promise<void> {
@@ -207,15 +218,22 @@ export function onFriendApplications(applications: FriendApplication[]): Promise
       const kept: FriendApplication[] = [];
       for (const application of received) {
         try {
-          await storeFriendApplication(application, room, rows);
-          kept.push(application);
+          if (await storeFriendApplication(application, room, rows)) kept.push(application);
         } catch (error) {
           appLogger.debug(`friend application not stored: ${String(error)}`);
         }
       }
       return kept;
     });
-    for (let i = 0; i < stored.length; i++) {
+    // The rows are saved behind; the list of those counted goes with the count, so that the list read
+    // at sign-in after a restart that lost a row puts the row back without counting it again.
+    const countedKey = userKey(countedFriendApplicationsKey, own);
+    const before = await LocalStore.get(countedKey);
+    const counted = Array.isArray(before) ? before : [];
+    const fresh = stored.filter((application) => !counted.includes(friendApplicationKey(application)));
+    if (fresh.length === 0) return;
+    await LocalStore.setStringList(countedKey, [...counted, ...fresh.map(friendApplicationKey)].slice(-countedFriendApplicationsKept));
+    for (let i = 0; i < fresh.length; i++) {
       notifyFriendApplication();
       const key = userKey(UserPrefKeys.newFriendUnreadCount, own);
       const count = Number.parseInt(String((await LocalStore.get(key)) ?? '0'), 10);

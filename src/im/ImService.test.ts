@@ -13,7 +13,7 @@ import { installFakePlatform } from '../../test-support/fakePlatform';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { parseSignalingRecord } from './CallInvitation';
 import { ownCallToken } from './CallSignals';
-import type { ChatMessage } from './ChatMessage';
+import { ChatMessage } from './ChatMessage';
 import * as ImIncoming from './ImIncoming';
 import { ImService, configureImService, imServiceInstance, type ImIncomingHandlers } from './ImService';
 import { OpenRoomKey, type ApplyMessagesOptions, type OpenRoom } from './OpenRoom';
@@ -110,6 +110,17 @@ describe('creation and login', () => {
     });
     expect(ControllerRegistry.find(ContactsController, A)).toBeDefined();
     expect(imServiceInstance()).toBe(service);
+  });
+
+  it.each([
+    { sex: 'a man', isMale: true, gender: 1 },
+    { sex: 'a woman', isMale: false, gender: 2 },
+  ])('the own profile carries the gender of $sex, and another user reads it', async ({ isMale, gender }) => {
+    SessionStore.instance.isMale = isMale;
+    service = await signIn(A);
+    await settle();
+    const other = await loginClient(hub, C);
+    expect((await other.sdk.base.getUsersInfo({ userIDList: [A] })).data).toMatchObject([{ userID: A, gender }]);
   });
 
   it('ends quietly when the server gives no signature: no profile, no per-user controllers', async () => {
@@ -387,6 +398,18 @@ describe('history, search and housekeeping', () => {
 
     await expect(service.updateMessageCustomData('no-such-message', 'x')).resolves.toBe(false);
     await expect(service.clearHistory({ userId: B })).resolves.toBe(true);
+  });
+
+  it("a custom data change shows in this device's open room at once: the service tells only the other devices", async () => {
+    await loginClient(hub, B);
+    service = await signIn(A);
+    await service.sendCustom('zel.client.room.message.nameCard', '{"uid":"r1"}', B, 1);
+    await settle();
+    const [sent] = (await service.getHistory(B, null, 1))!;
+    const room = openRoom(B);
+    room.applyMessages([ChatMessage.fromJson(sent)]);
+    await expect(service.updateMessageCustomData(sent.msgID, 'received')).resolves.toBe(true);
+    expect(room.latestMessages.map((message) => [message.msgID, message.localCustomData])).toEqual([[sent.msgID, 'received']]);
   });
 });
 

@@ -130,9 +130,9 @@ export function imServiceInstance(): ImService {
   return created;
 }
 
-function session(): { userId: string; nickname: string; avatar: string } {
+function session(): { userId: string; nickname: string; avatar: string; isMale: boolean } {
   const store = SessionStore.instance;
-  return { userId: store.userId ?? '', nickname: store.nickname ?? '', avatar: store.avatar ?? '' };
+  return { userId: store.userId ?? '', nickname: store.nickname ?? '', avatar: store.avatar ?? '', isMale: store.isMale };
 }
 
 function ok(reply: { code: number } | null | undefined): boolean {
@@ -263,11 +263,22 @@ export class ImService {
     }
     if (!ok(await this.sdk.base.getLoginUser())) return;
     const own = session();
-    started(this.sdk.base.setSelfInfo({ userFullInfo: { nickName: own.nickname, faceUrl: own.avatar, allowType: 1, role: 0 } }));
+    // The IM profile numbers a man 1 and a woman 2; others read the mark from it.
+    const gender = own.isMale ? 1 : 2;
+    started(this.sdk.base.setSelfInfo({ userFullInfo: { nickName: own.nickname, faceUrl: own.avatar, gender, allowType: 1, role: 0 } }));
     const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), own.userId);
     await contacts.loadFriends();
+    started(this.takeInWaitingFriendApplications());
     const conversations = ControllerRegistry.put(ConversationController, () => new ConversationController(), own.userId);
     started(conversations.refreshList());
+  }
+
+  /** Applications made while no device was signed in arrive with no event: they go the way of those that do. */
+  private async takeInWaitingFriendApplications(): Promise<void> {
+    const reply = await this.sdk.friendship.getFriendApplicationList();
+    const waiting = reply.data?.friendApplicationList;
+    if (!ok(reply) || !Array.isArray(waiting) || waiting.length === 0) return;
+    this.listeners?.friendship.onFriendApplicationListAdded?.(waiting);
   }
 
   /** Starts the SDK logout; listeners, controllers and the session stay. */
@@ -317,6 +328,8 @@ export class ImService {
       message: { ...message, localCustomData: text, cloudCustomData: text },
     });
     if (!ok(modified) || !ok(modified.data)) return false;
+    // The service tells only the other devices; this one's open room takes the change itself.
+    if (modified.data?.message) replaceInOpenChat(modified.data.message);
     appLogger.debug('修改成功');
     return true;
   }

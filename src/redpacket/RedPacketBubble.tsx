@@ -1,17 +1,20 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { dfont, du } from '../app/DesignUnits';
 import { SessionStore } from '../app/SessionStore';
 import { assetUrl } from '../app/views/assetUrl';
 import { ContactsController } from '../contacts/ContactsController';
 import type { ChatMessage } from '../im/ChatMessage';
 import { fenToYuanText } from '../app/MoneyText';
-import { useRoomView } from '../chat/RoomView';
+import { RoomViewContext } from '../chat/RoomView';
 import { bubbleImages, bubbleTitle, DEFAULT_BUBBLE_BLESSING, isOpened, parseRedPacketPayload } from './RedPacketMessage';
-import { onRedPacketTap } from './RedPacketTap';
+import { onRedPacketTap, openDetailOf } from './RedPacketTap';
 
-/** The red packet of a chat message: blessing, title and amount over the packet art; the whole box is one tap. */
+/**
+ * The red packet of a chat message: blessing, title and amount over the packet art; the whole box is one tap.
+ * Outside a room (a merged record's copy) there is nobody to take it for: the tap shows its detail only.
+ */
 export function RedPacketBubble({ message }: { message: ChatMessage }): ReactNode {
-  const room = useRoomView();
+  const room = useContext(RoomViewContext);
   const payload = parseRedPacketPayload(message.customElem?.desc);
   const viewerId = SessionStore.instance.userId ?? '';
   const isSender = message.sender === viewerId && viewerId !== '';
@@ -20,7 +23,7 @@ export function RedPacketBubble({ message }: { message: ChatMessage }): ReactNod
   const images = bubbleImages(payload, isOpened(message), isSender);
   return (
     <div role="button" data-testid="red-packet-bubble" data-red-id={payload.redId} data-opened={isOpened(message)}
-      onClick={() => void onRedPacketTap(message, payload, title, room)}
+      onClick={() => void (room ? onRedPacketTap(message, payload, title, room) : payload.redId && openDetailOf(message, payload))}
       style={{ width: du(470), height: du(166), boxSizing: 'border-box', padding: `${du(24)} ${du(24)} ${du(10)}`, display: 'flex',
         flexDirection: 'column', justifyContent: 'space-between', backgroundColor: '#F79B3C',
         backgroundImage: `url(${assetUrl(images.background)})`, backgroundSize: '100% 100%', borderRadius: du(12), color: '#FFFFFF',

@@ -4,7 +4,7 @@ import type { ImListenerKind } from '../../src/im/sdk/ImProtocol';
 import type { ImSdk } from '../../src/im/sdk/ImSdk';
 import { directTransport } from './directTransport';
 import { HubClock } from '../../sandbox/im/HubClock';
-import { LocalImHub } from '../../sandbox/im/LocalImHub';
+import { LocalImHub, type LocalImHubOptions } from '../../sandbox/im/LocalImHub';
 
 export interface RecordedEvent {
   listener: ImListenerKind;
@@ -47,9 +47,9 @@ export const testUsers = [
   { userID: '1003', nickName: '老王', faceUrl: '' },
 ];
 
-export function createTestHub(): { hub: LocalImHub; clock: HubClock } {
+export function createTestHub(options: Pick<LocalImHubOptions, 'redPacketTakers'> = {}): { hub: LocalImHub; clock: HubClock } {
   const clock = new HubClock({ manual: true, start: Date.UTC(2024, 4, 1, 4, 0, 0) });
-  return { hub: new LocalImHub({ clock, users: testUsers }), clock };
+  return { hub: new LocalImHub({ clock, users: testUsers, ...options }), clock };
 }
 
 export async function loginClient(hub: LocalImHub, userID: string, deviceID?: string): Promise<TestClient> {

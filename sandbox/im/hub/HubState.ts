@@ -22,7 +22,12 @@ export interface SeedImUser {
   userID: string;
   nickName?: string;
   faceUrl?: string;
+  /** 1 male, 2 female, 0 unknown; as the IM profile numbers it. */
+  gender?: number;
 }
+
+/** Who took shares of a red packet, as the wallet server's books say; empty for an unknown packet. */
+export type RedPacketTakers = (redId: string) => readonly string[];
 
 export interface StoredMedia {
   uuid: string;
@@ -157,6 +162,7 @@ export class HubState {
   nextOrder = 1;
   nextSessionId = 1;
   nextGroupNumber = 1;
+  redPacketTakers: RedPacketTakers = () => [];
 
   constructor(
     readonly clock: HubClock,
@@ -179,6 +185,7 @@ export class HubState {
     if (existing) {
       if (user.nickName !== undefined) existing.profile.nickName = user.nickName;
       if (user.faceUrl !== undefined) existing.profile.faceUrl = user.faceUrl;
+      if (user.gender !== undefined) existing.profile.gender = user.gender;
       return;
     }
     this.users.set(user.userID, this.newUser(user));
@@ -255,8 +262,10 @@ export class HubState {
   }
 
   private newUser(seed: SeedImUser): HubUser {
+    const profile = blankProfile(seed.userID, seed.nickName ?? '', seed.faceUrl ?? '');
+    if (seed.gender !== undefined) profile.gender = seed.gender;
     return {
-      profile: blankProfile(seed.userID, seed.nickName ?? '', seed.faceUrl ?? ''),
+      profile,
       friends: new Map(),
       blacklist: new Map(),
       applications: [],

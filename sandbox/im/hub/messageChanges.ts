@@ -23,12 +23,30 @@ function isCallStatusRecord(data: string): boolean {
   }
 }
 
+const redPacketKind = 'zel.client.room.message.red';
+
+/** The red packet's id as its JSON text writes it; a long number keeps its digits. */
+function redIdOf(desc: string): string | null {
+  const match = /"red_id"\s*:\s*(?:"([^"\\]*)"|(\d+))/.exec(desc);
+  return match ? (match[1] ?? match[2]) : null;
+}
+
+/** The receiver of a one-to-one red packet marks it received once the wallet's books show it took it. */
+function isTakenByReceiver(state: HubState, userID: string, stored: StoredMessage, data: string): boolean {
+  const elem = stored.msg.customElem;
+  if (data !== 'received' || stored.groupID !== null || stored.to !== userID || elem?.data !== redPacketKind) return false;
+  const redId = redIdOf(elem.desc);
+  return redId !== null && redId !== '' && state.redPacketTakers(redId).includes(userID);
+}
+
 /**
  * Whether this user may change the shared (cloud) data: the sender always; the peer only on a call
- * invitation record the hub keeps, as a party of that invitation, with a call status record.
+ * invitation record the hub keeps, as a party of that invitation, with a call status record, or on a
+ * red packet it took.
  */
 function mayChangeCloud(state: HubState, userID: string, stored: StoredMessage, data: string): boolean {
   if (stored.from === userID) return true;
+  if (isTakenByReceiver(state, userID, stored, data)) return true;
   const inv = stored.inviteID === null ? undefined : state.invitations.get(stored.inviteID);
   if (!inv || (userID !== inv.invitee && userID !== inv.info.inviter)) return false;
   return isCallStatusRecord(data);

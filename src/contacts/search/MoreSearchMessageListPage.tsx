@@ -68,7 +68,9 @@ export const MoreSearchMessageListPage = Object.assign(observer(function MoreSea
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <LoadMoreFooter controller={controller.refreshController} child={list} onLoading={() => controller.loadMore()} />
+        {/* No hits, nothing to load more of: the footer stands only under a list. */}
+        <LoadMoreFooter controller={controller.refreshController} child={list}
+          onLoading={controller.results.length > 0 ? () => controller.loadMore() : undefined} />
       </div>
     </div>
   );
