@@ -6,7 +6,7 @@ import { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { directTransport } from '../../test-support/im/directTransport';
 import { ClickGuard, DEFAULT_THROTTLE_ID } from '../app/ClickGuards';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus } from '../app/EventBus';
+import { appEventBus, type AppEventName } from '../app/AppEventBus';
 import { LocalStore } from '../app/LocalStore';
 import { MessageDatabase } from '../app/MessageDatabase';
 import { Navigator } from '../app/Navigator';
@@ -74,9 +74,9 @@ async function sendCustom(from: LocalImSdk, target: { to?: string; groupID?: str
   await from.message.sendMessage({ id: created.data!.id, receiver: target.to ?? null, groupID: target.groupID ?? null });
 }
 
-function recordEvents(...names: string[]): [string, unknown][] {
+function recordEvents(...names: AppEventName[]): [string, unknown][] {
   const seen: [string, unknown][] = [];
-  for (const name of names) EventBus.on(name, (argument) => seen.push([name, argument]));
+  for (const name of names) appEventBus.on(name, (argument: unknown) => seen.push([name, argument]));
   return seen;
 }
 
@@ -214,7 +214,7 @@ describe('friend applications', () => {
   const room = 'verificationList1_' + A;
 
   it('an application lands as a row with messageStatus 0 and the count "1" with the event', async () => {
-    const seen = recordEvents('newFriendUnreadCount1_' + A);
+    const seen = recordEvents(`newFriendUnreadCount1_${A}`);
     await peers.get(B)!.friendship.addFriend({ userID: A, addWording: '我是小乙', addType: 2 });
     await settle();
     const rows = await MessageDatabase.queryRoomMessages(room);
@@ -248,7 +248,7 @@ describe('friend applications', () => {
   it('the count event of the "新朋友" entry clears both badges', async () => {
     const badges = ControllerRegistry.find(BadgeController, A)!;
     expect(badges.newFriendUnread).toBe(Number(await LocalStore.get('newFriendUnreadCount1_' + A)));
-    EventBus.emit('newFriendUnreadCount1_' + A, 0);
+    appEventBus.emit(`newFriendUnreadCount1_${A}`, 0);
     expect([badges.newFriendUnread, ControllerRegistry.find(ContactsController, A)?.newFriendUnreadCount]).toEqual([0, 0]);
   });
 });
@@ -266,7 +266,7 @@ describe('call signals', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0][1]).toMatchObject({ uid: B, userName: '小乙', type: 'video', inviteID: reply.data, token: '' });
     expect((seen[0][1] as { messageId: string }).messageId).toMatch(/.+/);
-    EventBus.off(CallEvents.showCallView);
+    appEventBus.off(CallEvents.showCallView);
   });
 
   it('forged records raise nothing: one in a group message, one naming another inviter', async () => {
@@ -280,7 +280,7 @@ describe('call signals', () => {
     await sendCustom(peers.get(C)!, { to: A }, JSON.stringify({ inviteID: 'forged-1', inviter: A, inviteeList: [B], actionType: 4, data: '{}' }));
     await settle();
     expect(seen).toEqual([]);
-    EventBus.off(CallEvents.showCallView);
+    appEventBus.off(CallEvents.showCallView);
   });
 
   it('30 s without an answer raises "listenAgoraCancel" with the id', async () => {

@@ -6,7 +6,7 @@
 // ImService.send calls insertIntoOpenChat for its local echo.
 // Pages are reached only through the controller registry, the event bus and the call overlay.
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
 import { MessageDatabase, type RoomRows, friendApplicationRoom } from '../app/MessageDatabase';
@@ -117,7 +117,7 @@ export function onPeerReadReceipt(receipts: C2CReadReceipt[]): void {
 }
 
 export function onMessageRevoked(msgID: string): void {
-  EventBus.emit('onRecvMessageRevoked', msgID);
+  appEventBus.emit('onRecvMessageRevoked', msgID);
 }
 
 // ---------------------------------------------------------------- conversations and badges
@@ -221,7 +221,7 @@ export function onFriendApplications(applications: FriendApplication[]): Promise
       const count = Number.parseInt(String((await LocalStore.get(key)) ?? '0'), 10);
       const next = (Number.isInteger(count) ? count : 0) + 1;
       await LocalStore.setString(key, String(next));
-      EventBus.emit(key, next);
+      appEventBus.emit(EventNames.newFriendUnreadCount(own), next);
     }
   }).catch((error: unknown) => appLogger.debug(`friend applications: ${String(error)}`));
   friendApplicationsQueue = run;
