@@ -13,6 +13,7 @@ import { ChatMessage } from '../im/ChatMessage';
 import { imServiceInstance, type GroupMember } from '../im/ImService';
 import { groupTipsText } from '../im/MessageSummary';
 import type { ApplyMessagesOptions, OpenRoom } from '../im/OpenRoom';
+import { followImEvents } from './OpenRoomEvents';
 import type { FriendInfo, GroupInfo, ImMessage } from '../im/sdk/ImProtocol';
 import { platform } from '../platform/Platform';
 import { mediaFiles, type PickedFile } from '../platform/MediaFiles';
@@ -189,12 +190,13 @@ export class ChatRoomController implements OpenRoom, RoomView {
     if (this.conversationType === 2) this.conversationId = args.groupID ?? '';
   }
 
-  /** Recalls and the group's notice and name changes reach this room. */
+  /** Arrivals, recalls and the group's changes reach this room. */
   listenForRoomEvents(): void {
     const reloadGroup = () => {
       if (!this.closed) void this.loadGroupInfo();
     };
     this.stopRoomListeners.push(
+      followImEvents(this),
       appEventBus.on(EventNames.onRecvMessageRevoked, (msgID: unknown) => {
         if (!this.closed && typeof msgID === 'string') this.onMessageRevoked(msgID);
       }),

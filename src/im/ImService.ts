@@ -1,5 +1,6 @@
 // The SDK's listeners hand each event, with its own arguments, to the incoming handlers (those of
-// src/im/ImIncoming.ts unless configureImService gives others); `send` shows its echo in the open chat.
+// src/im/ImIncoming.ts unless configureImService gives others); `send` publishes its echo and the
+// sent message, and `login` publishes the sign-in for the session to set up its lists.
 //
 // The one facade over the IM SDK. Failure codes come back as false, null or an empty list; an
 // error raised inside an SDK call itself is not caught and fails the operation's promise.
@@ -7,19 +8,16 @@ import { ApiService } from '../api/ApiService';
 import { AppSettings } from '../api/AppSettings';
 import { loadServiceModel } from '../api/models/ServiceModel';
 import type { PickableUser } from '../api/models/PickableUser';
-import { ControllerRegistry } from '../app/ControllerRegistry';
+import { appEventBus } from '../app/AppEventBus';
 import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
-import { BadgeController } from '../contacts/BadgeController';
-import { ContactsController } from '../contacts/ContactsController';
-import { ConversationController } from '../contacts/ConversationController';
 import { answerDataText, busyAnswerDataText, invitationDataText } from './CallInvitation';
 import { rememberOwnCallToken } from './CallSignals';
 import { coalesced } from './Coalesced';
 import { CustomKind } from './CustomMessageKinds';
+import { ImSignedInEvent, MessageEchoedEvent, MessageReplacedEvent } from './ImEvents';
 import * as ImIncoming from './ImIncoming';
-import { replaceInOpenChat } from './OpenRoom';
 import {
   GroupRole,
   HistoryGetType,
@@ -67,7 +65,6 @@ export type ImIncomingHandlers = Pick<
   | 'onConnectSuccess'
   | 'onConnectFailed'
   | 'onKickedOffline'
-  | 'insertIntoOpenChat'
 >;
 
 /** A group member as the member reads hand it on: empty name cards and remarks become null. */
@@ -164,7 +161,6 @@ export class ImService {
   private disposed = false;
   /** One folding request per conversation read mark; as many as conversations opened. */
   private readonly readMarks = new Map<string, () => void>();
-  private insertEcho: (message: ImMessage) => unknown = () => undefined;
 
   /** Tests build extra clients this way; the app reaches the one instance through imServiceInstance. */
   constructor(readonly sdk: ImSdk) {}
@@ -223,7 +219,6 @@ export class ImService {
       } satisfies ImSignalingListener,
     };
     this.listeners = listeners;
-    this.insertEcho = handlers.insertIntoOpenChat;
     started(this.sdk.base.initSDK({ sdkAppID: appId, logLevel: 2, listener: listeners.sdk }));
     this.sdk.conversation.addConversationListener(listeners.conversation);
     this.sdk.friendship.addFriendListener(listeners.friendship);
@@ -252,7 +247,7 @@ export class ImService {
 
   // ------------------------------------------------------------------ login and logout
 
-  /** Signs the user in; any failure ends the sequence quietly. */
+  /** Signs the user in and waits for what the session sets up then; any IM failure ends the sequence quietly. */
   async login(userId: string): Promise<void> {
     // A malformed signature reply must not break the login chain that awaits this.
     lastUserSig = (await ApiService.getImUserSig().catch(() => null)) ?? null;
@@ -264,10 +259,9 @@ export class ImService {
     if (!ok(await this.sdk.base.getLoginUser())) return;
     const own = session();
     started(this.sdk.base.setSelfInfo({ userFullInfo: { nickName: own.nickname, faceUrl: own.avatar, allowType: 1, role: 0 } }));
-    const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), own.userId);
-    await contacts.loadFriends();
-    const conversations = ControllerRegistry.put(ConversationController, () => new ConversationController(), own.userId);
-    started(conversations.refreshList());
+    const signedIn = new ImSignedInEvent(own.userId);
+    appEventBus.post(signedIn);
+    await signedIn.settled();
   }
 
   /** Starts the SDK logout; listeners, controllers and the session stay. */
@@ -437,8 +431,8 @@ export class ImService {
   // ------------------------------------------------------------------ sending
 
   /**
-   * Shows the local echo in the open room, sends, and puts the returned message in its place
-   * whatever the reply's code. True when the send succeeded.
+   * Publishes the local echo, sends, and publishes the returned message to take its place whatever
+   * the reply's code. True when the send succeeded.
    */
   async send(
     created: MessageCreation,
@@ -450,7 +444,7 @@ export class ImService {
     if (conversationType === 1) echo.userID = peerId;
     if (conversationType === 2) echo.groupID = peerId;
     try {
-      this.insertEcho(echo);
+      appEventBus.post(new MessageEchoedEvent(echo));
     } catch (error) {
       appLogger.debug(`echo not shown: ${String(error)}`);
     }
@@ -464,7 +458,7 @@ export class ImService {
       isExcludedFromLastMessage: false,
       needReadReceipt: conversationType === 1,
     });
-    if (reply.data) replaceInOpenChat(reply.data);
+    if (reply.data) appEventBus.post(new MessageReplacedEvent(reply.data));
     if (reply.code === ImCode.ok) return true;
     if (reply.code === ImCode.blockedByPeer) showToast(blockedByPeerText);
     else if (reply.code === ImCode.messageTooLong) showToast(messageTooLongText);
@@ -566,15 +560,10 @@ export class ImService {
     return reply.data?.conversationList ?? [];
   }
 
-  /** The IM service's total unread count, written into the user's badge counter; the code is not read. */
+  /** The IM service's total unread count; the code is not read. */
   async getTotalUnread(): Promise<number> {
-    const own = session().userId;
-    const asOfChange = ControllerRegistry.find(BadgeController, own)?.unreadChanges ?? 0;
     const reply = await this.sdk.conversation.getTotalUnreadMessageCount();
-    const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(own), own);
-    const total = reply.data ?? 0;
-    badges.setTotalUnread(total, asOfChange);
-    return total;
+    return reply.data ?? 0;
   }
 
   async pinConversation(conversationId: string, isPinned: boolean): Promise<boolean> {

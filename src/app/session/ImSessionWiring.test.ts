@@ -1,29 +1,30 @@
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HubClock } from '../../sandbox/im/HubClock';
-import { LocalImHub } from '../../sandbox/im/LocalImHub';
-import { directTransport } from '../../test-support/im/directTransport';
-import { ClickGuard, DEFAULT_THROTTLE_ID } from '../app/ClickGuards';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { appEventBus, type AppEventName } from '../app/AppEventBus';
-import { LocalStore } from '../app/LocalStore';
-import { MessageDatabase } from '../app/MessageDatabase';
-import { Navigator } from '../app/Navigator';
-import { PreferencesHandle } from '../app/PreferencesHandle';
-import { SessionStore } from '../app/SessionStore';
-import { BadgeController } from '../contacts/BadgeController';
-import { ContactsController } from '../contacts/ContactsController';
-import { ConversationController } from '../contacts/ConversationController';
-import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
-import { invitationDataText } from './CallInvitation';
-import { CallEvents, rememberOwnCallToken, removeCallOverlay, type CallPageArguments } from './CallSignals';
-import type { ChatMessage } from './ChatMessage';
-import { insertIntoOpenChat } from './ImIncoming';
-import { ImService, configureImService, imServiceInstance } from './ImService';
-import { MessageSound } from './NewMessageAlert';
-import { OpenRoomKey, type OpenRoom } from './OpenRoom';
-import { LocalImSdk } from './sdk/LocalImSdk';
+import { HubClock } from '../../../sandbox/im/HubClock';
+import { LocalImHub } from '../../../sandbox/im/LocalImHub';
+import { directTransport } from '../../../test-support/im/directTransport';
+import { ClickGuard, DEFAULT_THROTTLE_ID } from '../ClickGuards';
+import { ControllerRegistry } from '../ControllerRegistry';
+import { appEventBus, type AppEventName } from '../AppEventBus';
+import { LocalStore } from '../LocalStore';
+import { MessageDatabase } from '../MessageDatabase';
+import { Navigator } from '../Navigator';
+import { PreferencesHandle } from '../PreferencesHandle';
+import { SessionStore } from '../SessionStore';
+import { BadgeController } from '../../contacts/BadgeController';
+import { ContactsController } from '../../contacts/ContactsController';
+import { ConversationController } from '../../contacts/ConversationController';
+import { installFakePlatform, type FakePlatform } from '../../../test-support/fakePlatform';
+import { invitationDataText } from '../../im/CallInvitation';
+import { CallEvents, rememberOwnCallToken, removeCallOverlay, type CallPageArguments } from '../../im/CallSignals';
+import type { ChatMessage } from '../../im/ChatMessage';
+import { installImSessionWiring } from './ImSessionWiring';
+import { followImEvents, insertIntoRoom } from '../../chat/OpenRoomEvents';
+import { ImService, configureImService, imServiceInstance } from '../../im/ImService';
+import { MessageSound } from '../../im/NewMessageAlert';
+import { OpenRoomKey, type OpenRoom } from '../../im/OpenRoom';
+import { LocalImSdk } from '../../im/sdk/LocalImSdk';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
 const A = '20001';
@@ -87,6 +88,7 @@ beforeAll(async () => {
   await SessionStore.instance.load();
   MessageSound.assetLoader = async (path) => new Uint8Array(await readFile(join(process.cwd(), 'public', path)));
   configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(hub) }) });
+  installImSessionWiring();
   app = imServiceInstance();
   await app.sdk.base.login({ userID: A, userSig: hub.signUser(A) });
   // What the IM login does after the SDK login; its server signature step needs the main server.
@@ -169,7 +171,7 @@ describe('new messages ring', () => {
 });
 
 /** A stand-in for the open chat room, registered where the IM service looks for it. */
-function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][] } {
+function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][]; close(): void } {
   const room = {
     conversationId,
     conversationType: 1,
@@ -187,8 +189,10 @@ function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][]
     refresh() {},
     loadMyMemberInfo: async () => undefined,
     loadGroupInfo: async () => undefined,
+    close: () => undefined as void,
   };
   ControllerRegistry.put(OpenRoomKey as never, () => room);
+  room.close = followImEvents(room);
   return room;
 }
 
@@ -202,10 +206,11 @@ describe('the open room', () => {
       expect(room.applied.map((list) => list.map((message) => message.textElem?.text))).toEqual([['第一条']]);
       // The same message delivered again is not shown twice.
       const again = room.latestMessages[0];
-      insertIntoOpenChat({ ...again } as never);
+      insertIntoRoom(room, { ...again } as never);
       expect(room.applied).toHaveLength(1);
     } finally {
       ControllerRegistry.remove(OpenRoomKey as never);
+      room.close();
     }
   });
 });
@@ -409,6 +414,7 @@ describe('a burst of messages', () => {
       expect((await app.sdk.conversation.getConversation({ conversationID: 'c2c_' + D })).data?.unreadCount).toBe(0);
     } finally {
       ControllerRegistry.remove(OpenRoomKey as never);
+      room.close();
     }
   });
 });
