@@ -17,10 +17,11 @@ import { browserOs, createPlatform } from '../../src/platform/selectPlatform';
 import { AppInit } from '../../src/app/AppInit';
 import { ChatMessage } from '../../src/im/ChatMessage';
 import { imConnectionState } from '../../src/im/ImConnectionState';
-import { insertIntoOpenChat } from '../../src/im/ImIncoming';
 import { configureImService, imServiceInstance } from '../../src/im/ImService';
 import { createDefaultImSdk } from '../../src/im/sdk/DefaultImSdk';
 import { OpenRoomKey, type OpenRoom } from '../../src/im/OpenRoom';
+import { ensureImSessionWiring } from '../../src/app/session/ImSessionWiring';
+import { followImEvents, insertIntoRoom } from '../../src/chat/OpenRoomEvents';
 
 /** The one-to-one room of the peer, registered where the IM service looks for the open room. */
 class ProbeRoom implements OpenRoom {
@@ -52,6 +53,7 @@ class ProbeRoom implements OpenRoom {
 
 const peer = new URLSearchParams(location.search).get('peer') ?? '';
 const room = ControllerRegistry.put(OpenRoomKey, () => new ProbeRoom(peer)) as ProbeRoom;
+followImEvents(room);
 
 function messageLine(message: ChatMessage): string {
   const body = message.textElem?.text ?? message.customElem?.data ?? '';
@@ -80,7 +82,7 @@ async function resend(message: ChatMessage): Promise<void> {
   const sent = await imServiceInstance().resendMessage(message.msgID ?? '');
   if (!sent) return;
   room.applyMessages(room.latestMessages.filter((entry) => entry.msgID !== message.msgID));
-  insertIntoOpenChat(sent);
+  insertIntoRoom(room, sent);
 }
 
 function ProbePage(): ReactNode {
@@ -91,6 +93,7 @@ function ProbePage(): ReactNode {
   useEffect(() => {
     room.onChange = setMessages;
     const userId = SessionStore.instance.userId ?? '';
+    ensureImSessionWiring();
     void imServiceInstance()
       .login(userId)
       .then(() => {

@@ -8,6 +8,7 @@ import { appLogger } from './Logger';
 import { Navigator } from './Navigator';
 import { SessionStore } from './SessionStore';
 import { readSessionUser } from './session/SessionUser';
+import { ensureImSessionWiring } from './session/ImSessionWiring';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 
 /** The system notices and the payment assistant, pinned in this order while nothing else is pinned. */
@@ -28,12 +29,14 @@ export class MainController {
   /** A stored session at start-up: the user is re-read (a failure keeps the stored one) and signed in to IM. */
   async refreshSession(): Promise<void> {
     await readSessionUser();
+    ensureImSessionWiring();
     await imServiceInstance().login(SessionStore.instance.userId ?? '');
     started('applyDefaultPins', this.applyDefaultPins());
   }
 
   /** A fresh login: IM sign-in (its outcome is not checked), the remembered account, the default pins. */
   async afterLogin(user: UserInfo, password?: string): Promise<void> {
+    ensureImSessionWiring();
     await imServiceInstance().login(SessionStore.instance.userId ?? '');
     const record = new AccountRecord({
       accountUid: user.accountNumber === null ? undefined : String(user.accountNumber),

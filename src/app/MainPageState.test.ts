@@ -143,13 +143,13 @@ describe('incoming calls', () => {
   it('reach the newest main page only; a replaced page ignores the event', async () => {
     const { state, IncomingCallPresenter } = await mainPage({ userId: '100001' });
     const presented = vi.spyOn(IncomingCallPresenter, 'show').mockImplementation(() => undefined);
-    const { EventBus } = await import('./EventBus');
+    const { appEventBus } = await import('./AppEventBus');
     const { MainPageState } = await import('./MainPageState');
     state.start();
     state.dispose();
     const newer = new MainPageState({ loadRemoteConfig: async () => undefined });
     newer.start();
-    EventBus.emit('showAgoraCallView', call);
+    appEventBus.emit('showAgoraCallView', call);
     expect(presented).toHaveBeenCalledTimes(1);
     expect(presented.mock.calls[0][0]).toEqual(call);
   });

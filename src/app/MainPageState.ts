@@ -6,7 +6,7 @@ import { platform } from '../platform/Platform';
 import { AppInit } from './AppInit';
 import { Clock } from './Clock';
 import { askGuestToLogIn } from './GuestLogin';
-import { EventBus } from './EventBus';
+import { appEventBus } from './AppEventBus';
 import { showToast } from './Feedback';
 import { appLogger, logWarning } from './Logger';
 
@@ -62,14 +62,16 @@ export class MainPageState {
   readonly badges: BadgeController;
   private mounted = true;
   private stopConnectivity: (() => void) | undefined;
+  private stopCallListener: (() => void) | undefined;
 
   constructor(private readonly dependencies: MainPageDependencies) {
     this.badges = BadgeController.ofCurrentUser();
-    makeAutoObservable<MainPageState, 'dependencies' | 'mounted' | 'stopConnectivity'>(this, {
+    makeAutoObservable<MainPageState, 'dependencies' | 'mounted' | 'stopConnectivity' | 'stopCallListener'>(this, {
       badges: false,
       dependencies: false,
       mounted: false,
       stopConnectivity: false,
+      stopCallListener: false,
     });
   }
 
@@ -91,8 +93,8 @@ export class MainPageState {
 
   /** What the page does when it appears: incoming calls, the permission question, the configuration read. */
   start(): void {
-    // Never removed with EventBus.off: that would also drop the listener of a newer main page.
-    EventBus.on(CallEvents.showCallView, (call: IncomingCallArguments | undefined) => {
+    this.stopCallListener?.();
+    this.stopCallListener = appEventBus.on(CallEvents.showCallView, (call: IncomingCallArguments | undefined) => {
       if (!this.mounted || !call) return;
       IncomingCallPresenter.show(call, (page) => showCallOverlay(this.badges.overlayContext, page));
     });
@@ -160,5 +162,7 @@ export class MainPageState {
     this.mounted = false;
     this.stopConnectivity?.();
     this.stopConnectivity = undefined;
+    this.stopCallListener?.();
+    this.stopCallListener = undefined;
   }
 }

@@ -223,9 +223,10 @@ describe('MessageDatabase room reads and batches', () => {
     for (;;) {
       const page = await MessageDatabase.queryRoomMessagesPage(room, 4 - pages.length, before);
       if (page.length === 0) break;
-      pages.push(page.map((record) => record.id));
+      // Rows read back always carry the id the table gave them.
+      pages.push(page.map((record) => record.id ?? -1));
       const last = page[page.length - 1];
-      before = { date: last.date, id: last.id };
+      before = { date: last.date, id: last.id ?? -1 };
     }
     expect(pages).toEqual([[6, 4, 2, 3], [5, 1]]);
   });

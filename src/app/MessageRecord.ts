@@ -1,7 +1,8 @@
 import type { SqlRow, SqlValue } from '../platform/Sqlite';
 
 export interface MessageRecordFields {
-  id: number;
+  /** Null for a new row that the table numbers itself. */
+  id: number | null;
   accountUid?: string;
   roomId: string;
   roomType?: string;
@@ -33,7 +34,7 @@ export interface MessageRecordChanges {
 
 /** One row of the app's own message table ("massage" is the stored spelling). */
 export class MessageRecord {
-  readonly id: number;
+  readonly id: number | null;
   readonly accountUid: string | undefined;
   readonly roomId: string;
   readonly roomType: string | undefined;

@@ -3,7 +3,7 @@ import { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { directTransport } from '../../test-support/im/directTransport';
 import { FakeRtcEngine } from '../../test-support/call/FakeRtcEngine';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { SessionStore } from '../app/SessionStore';
 import { CallEvents, removeCallOverlay, showCallOverlay, type CallPageArguments } from '../im/CallSignals';
 import { configureImService } from '../im/ImService';
@@ -130,7 +130,7 @@ describe('the status record each side writes', () => {
     ['caller', 'hang-up', (page: CallPageState) => page.hangUp(), []],
     ['callee', 'hang-up', (page: CallPageState) => page.hangUp(), []],
     ['caller', 'page time-out', () => vi.advanceTimersByTime(30_000), ['已超时,自动取消']],
-    ['caller', 'IM time-out', () => EventBus.emit(CallEvents.cancelled('inv-1')), ['已超时,自动取消']],
+    ['caller', 'IM time-out', () => appEventBus.emit(CallEvents.cancelled('inv-1')), ['已超时,自动取消']],
   ] as const)('a %s page never connected writes "cancel" without duration and cancels on %s', async (role, _how, end, toasts) => {
     const page = await startedPage({ role, callKind: 2 });
     end(page);
@@ -233,7 +233,7 @@ describe('the call page', () => {
     [CallEvents.busy('inv-1'), '对方正忙'],
   ])('%s closes the page with its toast and writes no record', async (event, toast) => {
     await startedPage();
-    EventBus.emit(event);
+    appEventBus.emit(event);
     expect(recordedFeedback().toasts).toEqual([toast]);
     expect(closed).toBe(1);
     expect(signaling.sent).toEqual([]);
@@ -241,7 +241,7 @@ describe('the call page', () => {
 
   it('the time-out of a page already closed changes nothing', async () => {
     const page = await startedPage();
-    EventBus.emit(CallEvents.rejected('inv-1'));
+    appEventBus.emit(CallEvents.rejected('inv-1'));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(page.ended).toBe(true);
     expect(recordedFeedback().toasts).toEqual(['对方已拒绝']);
@@ -291,10 +291,10 @@ describe('one call at a time', () => {
     IncomingCall.signaling = () => Object.assign(signaling, { rejectCallAsBusy: async () => true });
     showIncomingCall('inv-d', 'msg-d', null, 'audio', '3', '丙');
     showIncomingCall('inv-e', 'msg-e', null, 'video', '4', '丁');
-    EventBus.emit(CallEvents.cancelled('inv-d'));
+    appEventBus.emit(CallEvents.cancelled('inv-d'));
     expect(callOverlays.incoming?.fields.inviteId).toBe('inv-e');
     expect(recordedFeedback().toasts).toEqual([]);
-    EventBus.emit(CallEvents.cancelled('inv-e'));
+    appEventBus.emit(CallEvents.cancelled('inv-e'));
     expect(callOverlays.incoming).toBeNull();
     expect(recordedFeedback().toasts).toEqual(['对方已取消']);
     expect((IncomingCall.ringPlayer as FakeAudioPlayer).playing).toBeUndefined();

@@ -2,7 +2,7 @@
 // once the peer joins the channel; the ringtone, the 30 s no-answer, the duration, the call status
 // record in the invitation message, and the IM signals that end the call.
 import { makeAutoObservable } from 'mobx';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { MessageDatabase } from '../app/MessageDatabase';
@@ -85,6 +85,7 @@ export class CallPageState {
   readonly ringPlayer: AudioPlayer;
   private durationTimer: ReturnType<typeof setInterval> | undefined;
   private stopVideoListener: (() => void) | undefined;
+  private stopSignalListeners: (() => void)[] = [];
   private readonly signaling: CallSignaling;
 
   constructor(
@@ -94,12 +95,13 @@ export class CallPageState {
   ) {
     this.signaling = signaling ?? imServiceInstance();
     this.ringPlayer = CallRingtone.createPlayer();
-    makeAutoObservable<CallPageState, 'durationTimer' | 'stopVideoListener' | 'signaling' | 'close'>(this, {
+    makeAutoObservable<CallPageState, 'durationTimer' | 'stopVideoListener' | 'stopSignalListeners' | 'signaling' | 'close'>(this, {
       props: false,
       ringPlayer: false,
       engine: false,
       durationTimer: false,
       stopVideoListener: false,
+      stopSignalListeners: false,
       signaling: false,
       close: false,
     });
@@ -122,10 +124,12 @@ export class CallPageState {
 
   async init(): Promise<void> {
     const { inviteId } = this.props;
-    EventBus.on(CallEvents.invitationRecord(inviteId), (record: MessageRecord | undefined) => this.onInvitationRecord(record));
-    EventBus.on(CallEvents.rejected(inviteId), () => this.onPeerRejected());
-    EventBus.on(CallEvents.busy(inviteId), () => this.onPeerBusy());
-    EventBus.on(CallEvents.cancelled(inviteId), () => this.onInvitationCancelled());
+    this.stopSignalListeners = [
+      appEventBus.on(CallEvents.invitationRecord(inviteId), (record: MessageRecord | undefined) => this.onInvitationRecord(record)),
+      appEventBus.on(CallEvents.rejected(inviteId), () => this.onPeerRejected()),
+      appEventBus.on(CallEvents.busy(inviteId), () => this.onPeerBusy()),
+      appEventBus.on(CallEvents.cancelled(inviteId), () => this.onInvitationCancelled()),
+    ];
     ignore(this.loadPeerInfo(), 'peer info');
     await this.start();
   }
@@ -306,7 +310,7 @@ export class CallPageState {
     if (!record) return;
     const updated = MessageRecord.fromMap({ ...record.toMap(), data: callStatusText({ type: this.callType, status: 'busy' }) });
     ignore(MessageDatabase.update(updated), 'busy record');
-    EventBus.emit(CallEvents.status(this.props.channelName), updated);
+    appEventBus.emit(CallEvents.status(this.props.channelName), updated);
   }
 
   /**
@@ -356,11 +360,8 @@ export class CallPageState {
     this.ringPlayer.stop();
     this.stopVideoListener?.();
     this.stopVideoListener = undefined;
-    const { inviteId } = this.props;
-    EventBus.off(CallEvents.invitationRecord(inviteId));
-    EventBus.off(CallEvents.rejected(inviteId));
-    EventBus.off(CallEvents.busy(inviteId));
-    EventBus.off(CallEvents.cancelled(inviteId));
+    for (const stop of this.stopSignalListeners) stop();
+    this.stopSignalListeners = [];
   }
 
   private setConnected(connected: boolean): void {

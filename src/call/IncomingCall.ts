@@ -1,6 +1,6 @@
 // The incoming call card over the app: at most one, held here. A newer invitation replaces the card
 // with its cancel listener and ringtone; one that comes while a call is under way is answered busy.
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { callStatusText } from '../im/CallInvitation';
@@ -19,6 +19,7 @@ export type IncomingCallSignaling = CardSignaling & Pick<ImService, 'rejectCallA
 
 export const IncomingCall = {
   inviteId: '',
+  stopCancelListener: null as (() => void) | null,
   ringPlayer: null as AudioPlayer | null,
   overlayEntry: null as { remove(): void } | null,
   /** The IM service; tests put a recording one here. */
@@ -56,7 +57,7 @@ export function showIncomingCall(
   }
   dismissIncomingCall();
   IncomingCall.inviteId = inviteId;
-  EventBus.on(CallEvents.cancelled(inviteId), () => onIncomingCallCancelled());
+  IncomingCall.stopCancelListener = appEventBus.on(CallEvents.cancelled(inviteId), () => onIncomingCallCancelled());
   void ringPlayer().play(ringtoneAsset, { loop: true });
   const card = new IncomingCallViewState({ callerUserId, callerName, callType: type, inviteId, messageId, onAccept },
     IncomingCall.signaling());
@@ -74,7 +75,8 @@ export function dismissIncomingCall(): void {
     IncomingCall.overlayEntry.remove();
     IncomingCall.overlayEntry = null;
   }
-  EventBus.off(CallEvents.cancelled(IncomingCall.inviteId));
+  IncomingCall.stopCancelListener?.();
+  IncomingCall.stopCancelListener = null;
   IncomingCall.ringPlayer?.stop();
 }
 

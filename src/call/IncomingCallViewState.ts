@@ -1,7 +1,7 @@
 // The incoming call card's state: the caller's name and picture, and the answer and reject steps.
 import { makeAutoObservable } from 'mobx';
 import { ApiService } from '../api/ApiService';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { closeAllLoading, showLoading } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
@@ -75,8 +75,7 @@ export class IncomingCallViewState {
     const release = CallEngine.holdBusy();
     // A cancel that comes while the token is fetched ends the answer quietly.
     let cancelled = false;
-    const cancelEvent = CallEvents.cancelled(inviteId);
-    EventBus.on(cancelEvent, () => {
+    const stopListening = appEventBus.on(CallEvents.cancelled(inviteId), () => {
       cancelled = true;
     });
     showLoading();
@@ -89,7 +88,7 @@ export class IncomingCallViewState {
       appLogger.debug(`call token: ${String(error)}`);
     }
     closeAllLoading();
-    EventBus.off(cancelEvent);
+    stopListening();
     try {
       if (cancelled) return;
       ignore(this.signaling.acceptCall(inviteId, this.kind, token ?? ''), 'accept');

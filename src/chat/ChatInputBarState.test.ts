@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus, EventNames } from '../app/EventBus';
+import { appEventBus, EventNames, StickerChosenEvent } from '../app/AppEventBus';
 import { Navigator } from '../app/Navigator';
-import { StickerChosenEvent, TypedEvents } from '../app/TypedEvents';
 import { ImService } from '../im/ImService';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { inputFieldState } from './ChatInputBar';
@@ -114,11 +113,11 @@ describe('mentions', () => {
     const controller = room.open({ id: '', type: 2, groupID: 'g2', showName: '群' });
     const { state } = bar(controller);
     state.onTextChanged('嗨');
-    EventBus.emit(EventNames.groupAt('g2'), { text: '@老王', userId: '1003' });
+    appEventBus.emit(EventNames.groupAt('g2'), { text: '@老王', userId: '1003' });
     expect(state.text).toBe('嗨@老王 ');
     expect(state.mentions).toEqual([{ uid: '1003', name: '@老王' }]);
     state.dispose();
-    EventBus.emit(EventNames.groupAt('g2'), { text: '@小红', userId: B });
+    appEventBus.emit(EventNames.groupAt('g2'), { text: '@小红', userId: B });
     expect(state.text).toBe('嗨@老王 ');
   });
 });
@@ -181,11 +180,11 @@ describe('stickers, voice and tools', () => {
     const controller = room.open({ id: B, type: 1, showName: '小红' });
     const { state } = bar(controller);
     state.toggleEmojiPanel();
-    TypedEvents.fire(new StickerChosenEvent());
+    appEventBus.post(new StickerChosenEvent());
     expect([controller.toolsPanelOpen, state.emojiPanelOpen, state.voiceMode]).toEqual([false, false, false]);
     state.dispose();
     state.toggleToolsPanel();
-    TypedEvents.fire(new StickerChosenEvent());
+    appEventBus.post(new StickerChosenEvent());
     expect(controller.toolsPanelOpen).toBe(true);
   });
 

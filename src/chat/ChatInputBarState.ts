@@ -2,7 +2,7 @@
 // other (emoji panel, voice mode, tools panel). The view draws it; the room controller keeps the
 // tools panel flag and the mute state.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { EventBus, EventNames } from '../app/EventBus';
+import { appEventBus, EventNames, StickerChosenEvent } from '../app/AppEventBus';
 import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { imServiceInstance } from '../im/ImService';
@@ -10,7 +10,6 @@ import type { ChatRoomController } from './ChatRoomController';
 import { removeLastCharacter } from './ChatSpecialTextBuilder';
 import { EmojiPanelMode } from './EmojiPanelState';
 import { Navigator } from '../app/Navigator';
-import { StickerChosenEvent, TypedEvents } from '../app/TypedEvents';
 import { CustomKind, type LocationPayload } from '../im/CustomMessageKinds';
 import { openLocationPicker } from './tools/openLocationPicker';
 
@@ -49,7 +48,7 @@ export class ChatInputBarState {
   emojiPanelOpen = false;
   voiceMode = false;
   emojiPanelMode: number = EmojiPanelMode.search;
-  private listening: string | null = null;
+  private listening: (() => void) | null = null;
   private stopStickerListening: (() => void) | null = null;
 
   constructor(
@@ -69,17 +68,15 @@ export class ChatInputBarState {
 
   /** Listens for mentions the message rows send to this room. */
   init(): void {
-    const name = EventNames.groupAt(this.room.conversationId);
-    this.listening = name;
-    EventBus.on(name, (target: unknown) => {
+    this.listening = appEventBus.on(EventNames.groupAt(this.room.conversationId), (target: unknown) => {
       const value = target as Partial<GroupAtTarget> | undefined;
       if (typeof value?.text === 'string' && typeof value.userId === 'string') this.onGroupAt({ text: value.text, userId: value.userId });
     });
-    this.stopStickerListening = TypedEvents.on(StickerChosenEvent, () => this.onStickerChosen());
+    this.stopStickerListening = appEventBus.on(StickerChosenEvent, () => this.onStickerChosen());
   }
 
   dispose(): void {
-    if (this.listening) EventBus.off(this.listening);
+    this.listening?.();
     this.listening = null;
     this.stopStickerListening?.();
     this.stopStickerListening = null;

@@ -5,7 +5,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { ApiService } from '../api/ApiService';
 import type { GroupSettings } from '../api/models/GroupSettings';
 import { Clock } from '../app/Clock';
-import { EventBus, EventNames } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { showConfirmDialog, showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
@@ -13,6 +13,7 @@ import { ChatMessage } from '../im/ChatMessage';
 import { imServiceInstance, type GroupMember } from '../im/ImService';
 import { groupTipsText } from '../im/MessageSummary';
 import type { ApplyMessagesOptions, OpenRoom } from '../im/OpenRoom';
+import { followImEvents } from './OpenRoomEvents';
 import type { FriendInfo, GroupInfo, ImMessage } from '../im/sdk/ImProtocol';
 import { platform } from '../platform/Platform';
 import { mediaFiles, type PickedFile } from '../platform/MediaFiles';
@@ -147,9 +148,10 @@ export class ChatRoomController implements OpenRoom, RoomView {
   private scroller: MessageScroller | null = null;
   private cloudPageApplied = false;
   private closed = false;
+  private stopRoomListeners: (() => void)[] = [];
 
   constructor(readonly routeArguments: ChatRoomArguments = {}) {
-    makeAutoObservable<this, 'muteCountdown' | 'scroller' | 'cloudPageApplied' | 'closed'>(this, {
+    makeAutoObservable<this, 'muteCountdown' | 'scroller' | 'cloudPageApplied' | 'closed' | 'stopRoomListeners'>(this, {
       messages: observableRef,
       latestMessages: false,
       friendInfo: observableRef,
@@ -165,6 +167,7 @@ export class ChatRoomController implements OpenRoom, RoomView {
       scroller: false,
       cloudPageApplied: false,
       closed: false,
+      stopRoomListeners: false,
     });
   }
 
@@ -187,17 +190,19 @@ export class ChatRoomController implements OpenRoom, RoomView {
     if (this.conversationType === 2) this.conversationId = args.groupID ?? '';
   }
 
-  /** Recalls and the group's notice and name changes reach this room. */
+  /** Arrivals, recalls and the group's changes reach this room. */
   listenForRoomEvents(): void {
-    // EventBus drops listeners only by name, so a closed room's listeners stay and do nothing.
-    EventBus.on(EventNames.onRecvMessageRevoked, (msgID: unknown) => {
-      if (!this.closed && typeof msgID === 'string') this.onMessageRevoked(msgID);
-    });
     const reloadGroup = () => {
       if (!this.closed) void this.loadGroupInfo();
     };
-    EventBus.on(EventNames.receiveGroupNotificationChanged(this.conversationId), reloadGroup);
-    EventBus.on(EventNames.receiveGroupNameChanged(this.conversationId), reloadGroup);
+    this.stopRoomListeners.push(
+      followImEvents(this),
+      appEventBus.on(EventNames.onRecvMessageRevoked, (msgID: unknown) => {
+        if (!this.closed && typeof msgID === 'string') this.onMessageRevoked(msgID);
+      }),
+      appEventBus.on(EventNames.receiveGroupNotificationChanged(this.conversationId), reloadGroup),
+      appEventBus.on(EventNames.receiveGroupNameChanged(this.conversationId), reloadGroup),
+    );
   }
 
   /** A group's info and settings, or the peer's friend state. */
@@ -206,9 +211,11 @@ export class ChatRoomController implements OpenRoom, RoomView {
     else void this.loadFriendState();
   }
 
-  /** The page is gone: timers stop and the lists are let go, so lingering listeners hold little. */
+  /** The page is gone: its listeners go, timers stop and the lists are let go. */
   close(): void {
     this.closed = true;
+    for (const stop of this.stopRoomListeners) stop();
+    this.stopRoomListeners = [];
     this.stopCountdown();
     this.scroller = null;
     this.messages = [];

@@ -3,7 +3,7 @@ import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { LocalStore } from '../app/LocalStore';
 import { SessionStore } from '../app/SessionStore';
-import { StickerChosenEvent, TypedEvents } from '../app/TypedEvents';
+import { appEventBus, StickerChosenEvent } from '../app/AppEventBus';
 import { EmojiPanelMode, EmojiPanelState } from './EmojiPanelState';
 import { searchStickers, stickerAddress } from './StickerSearch';
 
@@ -44,7 +44,7 @@ describe('stored stickers', () => {
 
   it('deleting removes the sticker from the grid and the preference, and posts no choice', async () => {
     const chosen = vi.fn();
-    const stop = TypedEvents.on(StickerChosenEvent, chosen);
+    const stop = appEventBus.on(StickerChosenEvent, chosen);
     const state = await storedAs(JSON.stringify([one, two, one]));
     await state.deleteSticker(two);
     stop();
@@ -56,7 +56,7 @@ describe('stored stickers', () => {
   it('a tap calls the sticker callback once and posts one choice', async () => {
     const picked = vi.fn();
     const chosen = vi.fn();
-    const stop = TypedEvents.on(StickerChosenEvent, chosen);
+    const stop = appEventBus.on(StickerChosenEvent, chosen);
     new EmojiPanelState(picked).onStickerTap(one);
     stop();
     expect(picked).toHaveBeenCalledExactlyOnceWith(one);

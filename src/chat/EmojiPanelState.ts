@@ -3,7 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { closeAllLoading, showLoading, showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
-import { StickerChosenEvent, TypedEvents } from '../app/TypedEvents';
+import { appEventBus, StickerChosenEvent } from '../app/AppEventBus';
 import { fetchStickerLink, searchStickers, type StickerLinkFetcher } from './StickerSearch';
 import { deleteSticker, moveStickerToFront, readStickers } from './StickerStore';
 
@@ -69,7 +69,7 @@ export class EmojiPanelState {
 
   onStickerTap(url: string): void {
     this.onSticker(url);
-    TypedEvents.fire(new StickerChosenEvent());
+    appEventBus.post(new StickerChosenEvent());
   }
 
   async deleteSticker(url: string): Promise<void> {

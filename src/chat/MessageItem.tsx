@@ -5,7 +5,7 @@ import { SpinLoading } from 'antd-mobile';
 import { Component, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
-import { EventBus, EventNames } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { showActionSheet, showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
@@ -106,7 +106,7 @@ function onAvatarLongPress(message: ChatMessage, room: RoomView): void {
   const name = member?.nameCard || member?.nickName || message.nickName || '';
   const groupId = room.conversationId;
   void showActionSheet([`@Ta(${name})`, '专属红包', '专属转账'], (index) => {
-    if (index === 0) EventBus.emit(EventNames.groupAt(groupId), { text: `@${name}`, userId: message.sender ?? '' });
+    if (index === 0) appEventBus.emit(EventNames.groupAt(groupId), { text: `@${name}`, userId: message.sender ?? '' });
     // The member record where the message carries one, else what the message says of its sender.
     const receiver = {
       userID: member?.userID || message.sender || '',

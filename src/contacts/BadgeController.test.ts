@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedItem } from '../api/models/FeedItem';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { SessionStore } from '../app/SessionStore';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { BadgeController } from './BadgeController';
@@ -39,18 +39,18 @@ describe('BadgeController friend-application count', () => {
     const badges = await started('501', { newFriendUnreadCount1_501: '3' });
     const contacts = ControllerRegistry.find(ContactsController, '501')!;
     expect([badges.newFriendUnread, contacts.newFriendUnreadCount]).toEqual([3, 3]);
-    EventBus.emit('newFriendUnreadCount1_501', 4);
+    appEventBus.emit('newFriendUnreadCount1_501', 4);
     expect([badges.newFriendUnread, contacts.newFriendUnreadCount]).toEqual([4, 4]);
-    EventBus.emit('newFriendUnreadCount1_501', 0);
+    appEventBus.emit('newFriendUnreadCount1_501', 0);
     expect([badges.newFriendUnread, contacts.newFriendUnreadCount]).toEqual([0, 0]);
   });
 
   it('no stored count leaves both at 0; another user gets an instance of its own', async () => {
     const badges = await started('502');
     expect(badges.newFriendUnread).toBe(0);
-    EventBus.emit('newFriendUnreadCount1_502', 2);
+    appEventBus.emit('newFriendUnreadCount1_502', 2);
     expect([badges.newFriendUnread, ControllerRegistry.find(ContactsController, '502')?.newFriendUnreadCount]).toEqual([2, 2]);
-    EventBus.emit('newFriendUnreadCount1_999', 7);
+    appEventBus.emit('newFriendUnreadCount1_999', 7);
     expect(badges.newFriendUnread).toBe(2);
     SessionStore.instance.userId = '503';
     expect(BadgeController.ofCurrentUser()).not.toBe(badges);

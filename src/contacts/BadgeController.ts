@@ -4,7 +4,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { FeedApi } from '../api/endpoints/FeedApi';
 import type { FeedItem } from '../api/models/FeedItem';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { LocalStore } from '../app/LocalStore';
 import { UserPrefKeys, userKey } from '../app/PrefKeys';
 import { SessionStore } from '../app/SessionStore';
@@ -22,7 +22,7 @@ export class BadgeController {
   unreadChanges = 0;
 
   constructor(readonly userId: string = SessionStore.instance.userId ?? '') {
-    makeAutoObservable(this, { hostContext: observableRef, userId: false, unreadChanges: false });
+    makeAutoObservable<this, 'stopNewFriendListener'>(this, { hostContext: observableRef, userId: false, unreadChanges: false, stopNewFriendListener: false });
   }
 
   /** The instance under the session's user id, registering (and starting) one when there is none. */
@@ -43,6 +43,12 @@ export class BadgeController {
 
   onInit(): void {
     void this.loadNewFriendCount();
+  }
+
+  /** The registry's removal hook. */
+  onClose(): void {
+    this.stopNewFriendListener?.();
+    this.stopNewFriendListener = null;
   }
 
   /**
@@ -76,7 +82,8 @@ export class BadgeController {
       const count = Number.parseInt(String(stored), 10);
       if (Number.isInteger(count)) this.applyNewFriendCount(count);
     }
-    EventBus.on(key, (count: unknown) => {
+    this.stopNewFriendListener?.();
+    this.stopNewFriendListener = appEventBus.on(EventNames.newFriendUnreadCount(this.userId), (count: unknown) => {
       if (typeof count === 'number' && Number.isInteger(count)) this.applyNewFriendCount(count);
     });
   }
@@ -88,6 +95,8 @@ export class BadgeController {
     this.flipLike(item);
     return true;
   }
+
+  private stopNewFriendListener: (() => void) | null = null;
 
   private flipLike(item: FeedItem): void {
     item.islike = !item.islike;

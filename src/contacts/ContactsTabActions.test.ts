@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import type { UserFullInfo } from '../im/sdk/ImProtocol';
 import { LocalStore } from '../app/LocalStore';
 import { Navigator } from '../app/Navigator';
@@ -71,12 +71,13 @@ describe('"新朋友"', () => {
     const badges = BadgeController.ofCurrentUser();
     await vi.waitFor(() => expect(badges.newFriendUnread).toBe(5));
     const seen: number[] = [];
-    EventBus.on(key, () => seen.push(routeStack().length));
+    const stop = appEventBus.on(EventNames.newFriendUnreadCount(me), () => seen.push(routeStack().length));
     openNewFriends();
     expect([badges.newFriendUnread, ContactsController.ofCurrentUser().newFriendUnreadCount]).toEqual([0, 0]);
     expect(seen).toEqual([1]);
     expect(routeStack()).toEqual(['/main', '/NewFriendsPage']);
     await vi.waitFor(async () => expect(await LocalStore.get(key)).toBe('0'));
+    stop();
   });
 });
 

@@ -1,5 +1,5 @@
 // What the contacts tab does: the letters of its index bar, its four entries and a tap on a friend.
-import { EventBus } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
@@ -34,7 +34,7 @@ export function indexLetters(contacts: readonly Pick<ContactItem, 'tag'>[]): str
 export function openNewFriends(): void {
   const key = userKey(UserPrefKeys.newFriendUnreadCount, SessionStore.instance.userId ?? '');
   LocalStore.setString(key, '0').catch((error: unknown) => appLogger.debug(`new friend count not stored: ${String(error)}`));
-  EventBus.emit(key, 0);
+  appEventBus.emit(EventNames.newFriendUnreadCount(SessionStore.instance.userId ?? ''), 0);
   void Navigator.open('/NewFriendsPage');
 }
 

@@ -4,7 +4,7 @@ import { ApiService } from '../api/ApiService';
 import type { FeedItem } from '../api/models/FeedItem';
 import type { UserInfo } from '../api/models/UserInfo';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { closeAllLoading, showActionSheet, showLoading, showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
@@ -213,7 +213,7 @@ export class UserFeedPageState {
     // Only the gallery that asked closes; a page opened over it meanwhile stays.
     if (this.galleryEntryId !== undefined && Navigator.top()?.id === this.galleryEntryId && Navigator.canPop()) Navigator.pop();
     void this.loadAlbum();
-    EventBus.emit('mineRefreshAction');
+    appEventBus.emit('mineRefreshAction');
   }
 
   // ------------------------------------------------------------ posts

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedItem } from '../api/models/FeedItem';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { installFakePlatform } from '../../test-support/fakePlatform';
@@ -257,8 +257,7 @@ describe('deleting an album photo from the gallery', () => {
     Navigator.reset('/main');
     void Navigator.open('/UserFeedPage');
     let refreshes = 0;
-    EventBus.off('mineRefreshAction');
-    EventBus.on('mineRefreshAction', () => (refreshes += 1));
+    const stop = appEventBus.on('mineRefreshAction', () => (refreshes += 1));
     server.feed = album;
     const state = new UserFeedPageState('10001');
     await state.loadAlbum();
@@ -273,7 +272,7 @@ describe('deleting an album photo from the gallery', () => {
     expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(stack);
     expect(recordedFeedback().toasts).toEqual(toasts);
     expect(refreshes).toBe(events);
-    EventBus.off('mineRefreshAction');
+    stop();
   });
 });
 

@@ -5,7 +5,7 @@ import { showToast } from '../app/Feedback';
 import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
-import { OwnProfileChanged, TypedEvents } from '../app/TypedEvents';
+import { appEventBus, ProfileChangedEvent } from '../app/AppEventBus';
 import { updateNickname } from '../app/session/ProfileUpdates';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { ConversationController } from '../contacts/ConversationController';
@@ -143,7 +143,7 @@ export class EditNamePageState {
     const session = SessionStore.instance;
     if (session.user) session.user.nickName = text;
     await session.setNickname(text);
-    TypedEvents.fire(new OwnProfileChanged());
+    appEventBus.post(new ProfileChangedEvent());
     const [account] = await LocalStore.listAccounts({ accountUid: session.userId ?? '' });
     if (!account) return;
     account.nickname = text;

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { Navigator } from '../app/Navigator';
 import { imServiceInstance } from '../im/ImService';
 import type { GroupInfo } from '../im/sdk/ImProtocol';
@@ -54,10 +54,10 @@ describe('the group list', () => {
   it('takes the list the "groupList_" event brings while it is shown', async () => {
     const { state } = await loaded(1);
     const fresh = [{ groupID: 'x', groupName: '新群', faceUrl: '' } as GroupInfo];
-    EventBus.emit(`groupList_${me}`, fresh);
+    appEventBus.emit(`groupList_${me}`, fresh);
     expect(state.groups).toEqual(fresh);
     state.dispose();
-    EventBus.emit(`groupList_${me}`, []);
+    appEventBus.emit(`groupList_${me}`, []);
     expect(state.groups).toEqual(fresh);
   });
 });

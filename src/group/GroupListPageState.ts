@@ -1,6 +1,6 @@
 // The groups the user has joined, as the IM service lists them, with a name filter.
 import { makeAutoObservable } from 'mobx';
-import { EventBus, EventNames } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { SessionStore } from '../app/SessionStore';
 import { openChatRoom } from '../contacts/PageStackSteps';
 import { imServiceInstance } from '../im/ImService';
@@ -11,10 +11,11 @@ export class GroupListPageState {
   groups: GroupInfo[] = [];
   searchText = '';
   private shown = true;
+  private stopListening: (() => void) | null = null;
 
   /** Only 3 picks; every other mode browses. */
   constructor(readonly mode: number, private readonly close: (result?: unknown) => void) {
-    makeAutoObservable<this, 'close' | 'shown'>(this, { mode: false, close: false, shown: false });
+    makeAutoObservable<this, 'close' | 'shown' | 'stopListening'>(this, { mode: false, close: false, shown: false, stopListening: false });
   }
 
   get picking(): boolean {
@@ -22,7 +23,8 @@ export class GroupListPageState {
   }
 
   open(): void {
-    EventBus.on(EventNames.groupList(SessionStore.instance.userId ?? ''), (list: unknown) => {
+    this.stopListening?.();
+    this.stopListening = appEventBus.on(EventNames.groupList(SessionStore.instance.userId ?? ''), (list: unknown) => {
       if (this.shown && Array.isArray(list)) this.replace(list as GroupInfo[]);
     });
     void this.load();
@@ -30,6 +32,8 @@ export class GroupListPageState {
 
   dispose(): void {
     this.shown = false;
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   async load(): Promise<void> {

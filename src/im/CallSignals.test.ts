@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../app/EventBus';
+import { appEventBus, type AppEventName } from '../app/AppEventBus';
 import {
   CallEvents,
   callChannelName,
@@ -117,10 +117,10 @@ describe('readCallSignal', () => {
 
 describe('call events', () => {
   const seen: [string, unknown][] = [];
-  const listen = (name: string) => EventBus.on(name, (argument) => seen.push([name, argument]));
+  const stops: (() => void)[] = [];
+  const listen = (name: AppEventName) => stops.push(appEventBus.on(name, (argument: unknown) => seen.push([name, argument])));
   afterEach(() => {
-    for (const [name] of seen) EventBus.off(name);
-    EventBus.off(CallEvents.showCallView);
+    for (const stop of stops.splice(0)) stop();
     seen.length = 0;
     removeCallOverlay();
   });

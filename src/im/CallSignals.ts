@@ -9,9 +9,10 @@
  * and the caller's call page, opened when the invitation message comes back, gets it from
  * ownCallToken(peer). The callee fetches a token of its own when it answers. No token in a log.
  */
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { appLogger } from '../app/Logger';
 import { Clock } from '../app/Clock';
+import type { MessageRecord } from '../app/MessageRecord';
 import { isBusyAnswer, parseInvitationData, parseSignalingRecord, SignalingAction } from './CallInvitation';
 import type { ImMessage } from './sdk/ImProtocol';
 
@@ -19,16 +20,27 @@ export const CallEvents = {
   /** Argument: IncomingCallArguments. */
   showCallView: 'showAgoraCallView',
   /** No argument; the invitee rejected (seen by the inviter). */
-  rejected: (inviteId: string) => 'listenAgoraReject' + inviteId,
+  rejected: (inviteId: string) => `listenAgoraReject${inviteId}` as const,
   /** No argument; the inviter cancelled or the invitation timed out. */
-  cancelled: (inviteId: string) => 'listenAgoraCancel' + inviteId,
+  cancelled: (inviteId: string) => `listenAgoraCancel${inviteId}` as const,
   /** No argument; the callee is busy. */
-  busy: (inviteId: string) => 'listenAgoraBusy' + inviteId,
+  busy: (inviteId: string) => `listenAgoraBusy${inviteId}` as const,
   /** Argument: the local MessageRecord of the invitation. */
-  invitationRecord: (inviteId: string) => 'listenMessageId_' + inviteId,
+  invitationRecord: (inviteId: string) => `listenMessageId_${inviteId}` as const,
   /** Argument: the updated MessageRecord, after a busy or cancelled status was written. */
-  status: (channelName: string) => 'listenAgoraStatus' + channelName,
+  status: (channelName: string) => `listenAgoraStatus${channelName}` as const,
 } as const;
+
+declare module '../app/AppEventBus' {
+  interface AppEventMap {
+    showAgoraCallView: IncomingCallArguments | undefined;
+    [name: `listenAgoraReject${string}`]: undefined;
+    [name: `listenAgoraCancel${string}`]: undefined;
+    [name: `listenAgoraBusy${string}`]: undefined;
+    [name: `listenMessageId_${string}`]: MessageRecord | undefined;
+    [name: `listenAgoraStatus${string}`]: MessageRecord;
+  }
+}
 
 /** What the incoming-call view is built from. */
 export interface IncomingCallArguments {
@@ -211,13 +223,13 @@ export function handleCallSignal(message: ImMessage, ownUserId: string, overlayH
       showCallOverlay(overlayHost(), signal.page);
       break;
     case 'incomingInvitation':
-      EventBus.emit(CallEvents.showCallView, signal.call);
+      appEventBus.emit(CallEvents.showCallView, signal.call);
       break;
     case 'rejected':
-      EventBus.emit(CallEvents.rejected(signal.inviteId));
+      appEventBus.emit(CallEvents.rejected(signal.inviteId));
       break;
     case 'busy':
-      EventBus.emit(CallEvents.busy(signal.inviteId));
+      appEventBus.emit(CallEvents.busy(signal.inviteId));
       break;
     case 'none':
       break;
@@ -227,9 +239,9 @@ export function handleCallSignal(message: ImMessage, ownUserId: string, overlayH
 /** The inviter cancelled; the data is not logged (older clients put their token in it). */
 export function onInvitationCancelled(inviteID: string, inviter: string, _data: string): void {
   appLogger.debug(`onInvitationCancelled ${inviteID} from ${inviter}`);
-  EventBus.emit(CallEvents.cancelled(inviteID));
+  appEventBus.emit(CallEvents.cancelled(inviteID));
 }
 
 export function onInvitationTimeout(inviteID: string, _invitees: string[]): void {
-  EventBus.emit(CallEvents.cancelled(inviteID));
+  appEventBus.emit(CallEvents.cancelled(inviteID));
 }

@@ -2,10 +2,9 @@
 // state, and what the app does when the connection comes back or another device signs the user out.
 import { makeAutoObservable } from 'mobx';
 import { SessionEvents } from '../api/SessionEvents';
+import { appEventBus } from '../app/AppEventBus';
 import { appLogger } from '../app/Logger';
-import { ContactsController } from '../contacts/ContactsController';
-import { ConversationController } from '../contacts/ConversationController';
-import { imServiceInstance } from './ImService';
+import { ImConnectionRestoredEvent } from './ImEvents';
 
 export type ImConnectionStatus = 'connected' | 'connecting' | 'lost';
 
@@ -28,10 +27,6 @@ export class ImConnectionState {
 
 export const imConnectionState = new ImConnectionState();
 
-function started(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => appLogger.debug(`${what}: ${String(error)}`));
-}
-
 export function onConnecting(): void {
   // A first connection is not shown; a new attempt after a loss keeps the loss shown.
   if (imConnectionState.status === 'lost') imConnectionState.set('connecting');
@@ -42,14 +37,11 @@ export function onConnectFailed(code: number, _desc: string): void {
   imConnectionState.set('lost');
 }
 
-/** Back after a loss: what the device missed has been caught up; the lists are read again. */
+/** Back after a loss: what the device missed has been caught up, and whoever shows lists reads them again. */
 export function onConnectSuccess(): void {
   const wasLost = imConnectionState.isLost;
   imConnectionState.set('connected');
-  if (!wasLost) return;
-  started(ConversationController.ofCurrentUser().refreshList(), 'conversation list');
-  started(imServiceInstance().getTotalUnread(), 'total unread');
-  started(ContactsController.ofCurrentUser().loadFriends(), 'friend list');
+  if (wasLost) appEventBus.post(new ImConnectionRestoredEvent());
 }
 
 /** Another device signed this user in: the session ends as an expired one does. */

@@ -1,29 +1,30 @@
-// What the app does with each IM SDK event. ImService's listeners call these with the SDK's own
-// arguments: onNewMessage, onMessageModified, onPeerReadReceipt, onMessageRevoked,
+// What the IM layer does with each IM SDK event. ImService's listeners call these with the SDK's
+// own arguments: onNewMessage, onMessageModified, onPeerReadReceipt, onMessageRevoked,
 // onConversationChanged, onFriendApplications, onFriendListAdded, onMemberKicked,
 // onMemberInfoChanged, onGroupInfoChanged, onJoinApplication, onInvitationCancelled,
-// onInvitationTimeout, onConnecting, onConnectSuccess, onConnectFailed, onKickedOffline;
-// ImService.send calls insertIntoOpenChat for its local echo.
-// Pages are reached only through the controller registry, the event bus and the call overlay.
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus } from '../app/EventBus';
+// onInvitationTimeout, onConnecting, onConnectSuccess, onConnectFailed, onKickedOffline.
+// What concerns pages and controllers is published on the event bus (ImEvents); the friend
+// applications and join applications are stored and posted here.
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
 import { MessageDatabase, type RoomRows, friendApplicationRoom } from '../app/MessageDatabase';
 import { MessageRecord } from '../app/MessageRecord';
-import { Navigator, type RouteEntry } from '../app/Navigator';
 import { UserPrefKeys, userKey } from '../app/PrefKeys';
 import { SessionStore } from '../app/SessionStore';
-import { BadgeController } from '../contacts/BadgeController';
-import { ContactsController } from '../contacts/ContactsController';
-import { ConversationController } from '../contacts/ConversationController';
-import { handleCallSignal } from './CallSignals';
-import { ChatMessage } from './ChatMessage';
-import { coalesced } from './Coalesced';
 import { CustomKind } from './CustomMessageKinds';
+import {
+  ConversationsChangedEvent,
+  FriendsAddedEvent,
+  GroupInfoChangedEvent,
+  GroupMemberInfoChangedEvent,
+  GroupMembersKickedEvent,
+  MessageArrivedEvent,
+  MessageReplacedEvent,
+  PeerReadEvent,
+} from './ImEvents';
 import { imServiceInstance } from './ImService';
-import { notifyFriendApplication, notifyNewMessage } from './NewMessageAlert';
-import { findOpenRoom, replaceInOpenChat } from './OpenRoom';
+import { notifyFriendApplication } from './NewMessageAlert';
 import type {
   C2CReadReceipt,
   FriendApplication,
@@ -39,9 +40,6 @@ import type {
 export { onInvitationCancelled, onInvitationTimeout } from './CallSignals';
 export { onConnectFailed, onConnectSuccess, onConnecting, onKickedOffline } from './ImConnectionState';
 
-/** The chat room's route; its arguments carry the room's id and group id. */
-export const chatRoomRouteName = '/HHMMHRoomPagePage';
-
 /** Per-user list of the join applications this device has posted into their groups. */
 export const postedJoinApplicationsKey = 'postedJoinApplications_';
 const postedJoinApplicationsKept = 500;
@@ -50,121 +48,38 @@ const postedJoinApplicationsKept = 500;
 export const countedFriendApplicationsKey = 'countedFriendApplications_';
 const countedFriendApplicationsKept = 500;
 
-const receiveWithoutNotifying = 2;
-const memberJoinedTip = 1;
-
 function ownUserId(): string {
   return SessionStore.instance.userId ?? '';
 }
 
-function started(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => appLogger.debug(`${what}: ${String(error)}`));
-}
-
-// ---------------------------------------------------------------- messages
-
-function shouldRing(message: ImMessage, conversations: readonly ImConversation[]): boolean {
-  if (message.groupID == null) {
-    const conversation = conversations.find((entry) => entry.userID === message.userID);
-    return !conversation || conversation.recvOpt !== receiveWithoutNotifying;
-  }
-  const conversation = conversations.find((entry) => entry.groupID === message.groupID);
-  if (conversation && conversation.recvOpt === receiveWithoutNotifying) return false;
-  const memberJoined = message.elemType === 9 && message.groupTipsElem?.type === memberJoinedTip;
-  return !memberJoined && !message.isSelf;
-}
+// ---------------------------------------------------------------- messages and conversations
 
 export function onNewMessage(message: ImMessage): void {
-  const own = ownUserId();
-  const controller = ControllerRegistry.find(ConversationController, own);
-  if (!controller) return;
-  if (shouldRing(message, controller.conversations)) notifyNewMessage();
-  insertIntoOpenChat(message);
-  try {
-    handleCallSignal(message, own, () => ControllerRegistry.find(BadgeController, own)?.overlayContext);
-  } catch (error) {
-    // A failing call view must not stop the SDK's event dispatch.
-    appLogger.debug(`call signal not handled: ${String(error)}`);
-  }
-}
-
-/** Shows a message at the top of the open room; never fails its caller. */
-export function insertIntoOpenChat(message: ImMessage): void {
-  try {
-    const room = findOpenRoom();
-    if (!room) return;
-    if (room.conversationId !== message.userID && room.conversationId !== message.groupID) return;
-    if (message.msgID && room.latestMessages.some((entry) => entry.msgID === message.msgID)) return;
-    room.insertIncoming(ChatMessage.fromJson(message));
-    const service = imServiceInstance();
-    if (message.groupID) service.markReadCoalesced(message.groupID, 2);
-    else if (message.userID) service.markReadCoalesced(message.userID, 1);
-  } catch (error) {
-    appLogger.debug(`not shown in the open room: ${String(error)}`);
-  }
+  appEventBus.post(new MessageArrivedEvent(message));
 }
 
 export function onMessageModified(message: ImMessage): void {
-  try {
-    replaceInOpenChat(message);
-  } catch (error) {
-    appLogger.debug(`modified message not shown: ${String(error)}`);
-  }
+  appEventBus.post(new MessageReplacedEvent(message));
 }
 
 export function onPeerReadReceipt(receipts: C2CReadReceipt[]): void {
   appLogger.debug('onRecvC2CReadReceipt');
-  const room = findOpenRoom();
-  if (!room || room.conversationType !== 1 || room.conversationId !== receipts[0]?.userID) return;
-  for (const message of room.messages) message.isPeerRead = true;
-  room.refresh();
+  appEventBus.post(new PeerReadEvent(receipts));
 }
 
 export function onMessageRevoked(msgID: string): void {
-  EventBus.emit('onRecvMessageRevoked', msgID);
+  appEventBus.emit('onRecvMessageRevoked', msgID);
 }
 
-// ---------------------------------------------------------------- conversations and badges
-
-/** The list, then the unread total: summed from the list when it holds every conversation, else read. */
-async function reloadConversations(): Promise<void> {
-  const own = ownUserId();
-  const controller = ControllerRegistry.put(ConversationController, () => new ConversationController(), own);
-  await controller.refreshList();
-  const total = controller.unreadTotal();
-  if (total === null) {
-    await getTotalUnread().catch((error: unknown) => appLogger.debug(`total unread not read: ${String(error)}`));
-    return;
-  }
-  ControllerRegistry.put(BadgeController, () => new BadgeController(own), own).setTotalUnread(total);
-}
-
-const reloadConversationsCoalesced = coalesced(reloadConversations);
-
-/**
- * The records the event carries are shown at once, with what they change in the unread total; the
- * reload that checks both runs at most once per window.
- */
 export function onConversationChanged(conversations: ImConversation[]): void {
-  const own = ownUserId();
-  try {
-    const change = ControllerRegistry.find(ConversationController, own)?.applyChanged(conversations ?? []) ?? null;
-    if (change !== null) ControllerRegistry.find(BadgeController, own)?.addToTotalUnread(change);
-  } catch (error) {
-    appLogger.debug(`conversation records not applied: ${String(error)}`);
-  }
-  reloadConversationsCoalesced();
-}
-
-export function getTotalUnread(): Promise<number> {
-  return imServiceInstance().getTotalUnread();
+  appEventBus.post(new ConversationsChangedEvent(conversations ?? []));
 }
 
 // ---------------------------------------------------------------- friends
 
-function applicantRowId(userId: string): number {
+function applicantRowId(userId: string): number | null {
   // A non-numeric id gets no id of its own: the table then numbers the row itself.
-  return /^[0-9]+$/.test(userId) ? Number(userId) : (null as unknown as number);
+  return /^[0-9]+$/.test(userId) ? Number(userId) : null;
 }
 
 /** False for an application already stored as it stands: the list read at sign-in hands it over again. */
@@ -239,65 +154,30 @@ export function onFriendApplications(applications: FriendApplication[]): Promise
       const count = Number.parseInt(String((await LocalStore.get(key)) ?? '0'), 10);
       const next = (Number.isInteger(count) ? count : 0) + 1;
       await LocalStore.setString(key, String(next));
-      EventBus.emit(key, next);
+      appEventBus.emit(EventNames.newFriendUnreadCount(own), next);
     }
   }).catch((error: unknown) => appLogger.debug(`friend applications: ${String(error)}`));
   friendApplicationsQueue = run;
   return run;
 }
 
-/** The new friends go into the loaded index; a malformed event reloads the list instead. */
 export function onFriendListAdded(friends: FriendInfo[]): void {
-  const own = ownUserId();
-  const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), own);
-  const records = Array.isArray(friends) ? friends.filter((friend) => typeof friend?.userID === 'string' && friend.userID !== '') : [];
-  started(records.length > 0 ? contacts.addFriends(records) : contacts.loadFriends(), 'friend list');
+  appEventBus.post(new FriendsAddedEvent(friends));
 }
 
 // ---------------------------------------------------------------- groups
 
-function isRoomOf(entry: RouteEntry, groupId: string): boolean {
-  if (entry.routeName !== chatRoomRouteName) return false;
-  const args = (entry.args ?? {}) as { id?: unknown; groupID?: unknown };
-  return args.id === groupId || args.groupID === groupId;
-}
-
-/** Pops down to the page below the lowest chat room of the group, so none of its pages stays. */
-function leaveRoomsOf(groupId: string): void {
-  const entries = Navigator.entries();
-  const lowest = entries.findIndex((entry) => isRoomOf(entry, groupId));
-  if (lowest > 0) {
-    const below = entries[lowest - 1].id;
-    Navigator.popUntil((entry) => entry.id === below);
-  }
-}
-
 export function onMemberKicked(groupID: string, _operator: GroupMemberInfo, members: GroupMemberInfo[]): void {
-  const own = ownUserId();
-  if (!members.some((member) => member.userID === own)) return;
-  const controller = ControllerRegistry.find(ConversationController, own);
-  const conversation = controller?.conversations.find((entry) => entry.groupID === groupID);
-  if (controller && conversation) {
-    started(imServiceInstance().deleteConversation(conversation.conversationID), 'removed group conversation');
-    controller.removeConversation(conversation.conversationID);
-  }
-  leaveRoomsOf(groupID);
+  appEventBus.post(new GroupMembersKickedEvent(groupID, members));
 }
 
 export function onMemberInfoChanged(groupID: string, changes: GroupMemberChangeInfo[]): void {
-  const room = findOpenRoom();
-  if (!room || changes[0]?.userID !== ownUserId() || room.conversationId !== groupID) return;
-  started(room.loadMyMemberInfo(), 'own member info');
+  appEventBus.post(new GroupMemberInfoChangedEvent(groupID, changes));
 }
 
 export function onGroupInfoChanged(groupID: string, changes: GroupChangeInfo[]): void {
   appLogger.debug(`onGroupInfoChanged ${groupID}`);
-  const type = changes[0]?.type;
-  // Name, notification and face, and the whole-group mute, which the input bar follows at once.
-  if (type !== 1 && type !== 3 && type !== 4 && type !== 8) return;
-  const room = findOpenRoom();
-  if (!room || room.conversationId !== groupID) return;
-  started(room.loadGroupInfo(), 'group info');
+  appEventBus.post(new GroupInfoChangedEvent(groupID, changes));
 }
 
 function joinApplicationKey(application: GroupApplication): string {

@@ -1,42 +1,24 @@
 // The SDK's listeners hand each event, with its own arguments, to the incoming handlers (those of
-// src/im/ImIncoming.ts unless configureImService gives others); `send` shows its echo in the open chat.
+// src/im/ImIncoming.ts unless configureImService gives others); `login` publishes the sign-in for
+// the session to set up its lists.
 //
-// The one facade over the IM SDK. Failure codes come back as false, null or an empty list; an
-// error raised inside an SDK call itself is not caught and fails the operation's promise.
+// The one facade over the IM SDK: its lifecycle here, each area's operations in their own module
+// (ImSignalling, ImMessages, ImConversations, ImFriends, ImGroups), reached through the same names.
+// Failure codes come back as false, null or an empty list; an error raised inside an SDK call
+// itself is not caught and fails the operation's promise.
 import { ApiService } from '../api/ApiService';
 import { AppSettings } from '../api/AppSettings';
 import { loadServiceModel } from '../api/models/ServiceModel';
-import type { PickableUser } from '../api/models/PickableUser';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { showToast } from '../app/Feedback';
+import { appEventBus } from '../app/AppEventBus';
 import { appLogger } from '../app/Logger';
-import { SessionStore } from '../app/SessionStore';
-import { BadgeController } from '../contacts/BadgeController';
-import { ContactsController } from '../contacts/ContactsController';
-import { ConversationController } from '../contacts/ConversationController';
-import { answerDataText, busyAnswerDataText, invitationDataText } from './CallInvitation';
-import { rememberOwnCallToken } from './CallSignals';
-import { coalesced } from './Coalesced';
-import { CustomKind } from './CustomMessageKinds';
+import { ImConversations } from './ImConversations';
+import { ImSignedInEvent } from './ImEvents';
+import { ImFriends } from './ImFriends';
+import { ImGroups } from './ImGroups';
 import * as ImIncoming from './ImIncoming';
-import { replaceInOpenChat } from './OpenRoom';
-import {
-  GroupRole,
-  HistoryGetType,
-  ImCode,
-  type FriendInfo,
-  type GroupApplication,
-  type GroupInfo,
-  type GroupMemberFullInfo,
-  type GroupMemberPage,
-  type ImConversation,
-  type ImMessage,
-  type MessageCreation,
-  type MessageSearchResultItem,
-  type Reply,
-  type UserFullInfo,
-  type UserStatus,
-} from './sdk/ImProtocol';
+import { ImMessages } from './ImMessages';
+import { ok, session, started } from './ImReplies';
+import { ImSignalling } from './ImSignalling';
 import type {
   ImAdvancedMsgListener,
   ImConversationListener,
@@ -46,6 +28,9 @@ import type {
   ImSdkListener,
   ImSignalingListener,
 } from './sdk/ImSdk';
+
+export type { GroupedMemberHit, GroupMember, MemberPage } from './ImGroups';
+export type { SearchOptions } from './ImMessages';
 
 /** The handlers the listeners reach; the app's are those of ImIncoming. */
 export type ImIncomingHandlers = Pick<
@@ -67,38 +52,7 @@ export type ImIncomingHandlers = Pick<
   | 'onConnectSuccess'
   | 'onConnectFailed'
   | 'onKickedOffline'
-  | 'insertIntoOpenChat'
 >;
-
-/** A group member as the member reads hand it on: empty name cards and remarks become null. */
-export type GroupMember = Omit<GroupMemberFullInfo, 'nameCard' | 'friendRemark'> & {
-  nameCard: string | null;
-  friendRemark: string | null;
-};
-
-export interface MemberPage {
-  nextSeq: string;
-  memberInfoList: GroupMember[];
-}
-
-/** One group of a member search: the group's info and its matching members. */
-export interface GroupedMemberHit {
-  group: GroupInfo;
-  members: GroupMemberFullInfo[];
-}
-
-export interface SearchOptions {
-  conversationId?: string | null;
-  pageIndex?: number;
-  /** 0 means every match. */
-  pageSize?: number;
-  elemType?: number;
-}
-
-const blockedByPeerText = '发送失败,你已被对方拉黑';
-const peerBlockedText = '发送失败,对方已被你拉黑';
-const messageTooLongText = '发送失败,消息内容过长';
-const mergedCompatibleText = '当前版本不支持该消息';
 
 // Chosen at start-up (the app's own SDK) or by a test; none is built in here.
 let createSdk: (() => ImSdk) | null = null;
@@ -130,28 +84,6 @@ export function imServiceInstance(): ImService {
   return created;
 }
 
-function session(): { userId: string; nickname: string; avatar: string; isMale: boolean } {
-  const store = SessionStore.instance;
-  return { userId: store.userId ?? '', nickname: store.nickname ?? '', avatar: store.avatar ?? '', isMale: store.isMale };
-}
-
-function ok(reply: { code: number } | null | undefined): boolean {
-  return reply?.code === ImCode.ok;
-}
-
-function withNullMember(member: GroupMemberFullInfo, nameCardToo: boolean): GroupMember {
-  return {
-    ...member,
-    nameCard: nameCardToo && member.nameCard === '' ? null : member.nameCard,
-    friendRemark: member.friendRemark === '' ? null : member.friendRemark,
-  };
-}
-
-/** Starts a call nobody waits for; an error raised by it ends up in the log. */
-function started(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => appLogger.error('IM call failed', error));
-}
-
 export class ImService {
   private listeners: {
     sdk: ImSdkListener;
@@ -162,12 +94,20 @@ export class ImService {
     signaling: ImSignalingListener;
   } | null = null;
   private disposed = false;
-  /** One folding request per conversation read mark; as many as conversations opened. */
-  private readonly readMarks = new Map<string, () => void>();
-  private insertEcho: (message: ImMessage) => unknown = () => undefined;
+  private readonly signalling: ImSignalling;
+  private readonly messageArea: ImMessages;
+  private readonly conversationArea: ImConversations;
+  private readonly friendArea: ImFriends;
+  private readonly groupArea: ImGroups;
 
   /** Tests build extra clients this way; the app reaches the one instance through imServiceInstance. */
-  constructor(readonly sdk: ImSdk) {}
+  constructor(readonly sdk: ImSdk) {
+    this.signalling = new ImSignalling(sdk);
+    this.messageArea = new ImMessages(sdk);
+    this.conversationArea = new ImConversations(sdk);
+    this.friendArea = new ImFriends(sdk);
+    this.groupArea = new ImGroups(sdk);
+  }
 
   /** Drops the instance and un-initialises its SDK; the next use creates a new one. */
   static reset(): void {
@@ -223,7 +163,6 @@ export class ImService {
       } satisfies ImSignalingListener,
     };
     this.listeners = listeners;
-    this.insertEcho = handlers.insertIntoOpenChat;
     started(this.sdk.base.initSDK({ sdkAppID: appId, logLevel: 2, listener: listeners.sdk }));
     this.sdk.conversation.addConversationListener(listeners.conversation);
     this.sdk.friendship.addFriendListener(listeners.friendship);
@@ -252,7 +191,7 @@ export class ImService {
 
   // ------------------------------------------------------------------ login and logout
 
-  /** Signs the user in; any failure ends the sequence quietly. */
+  /** Signs the user in and waits for what the session sets up then; any IM failure ends the sequence quietly. */
   async login(userId: string): Promise<void> {
     // A malformed signature reply must not break the login chain that awaits this.
     lastUserSig = (await ApiService.getImUserSig().catch(() => null)) ?? null;
@@ -266,11 +205,10 @@ export class ImService {
     // The IM profile numbers a man 1 and a woman 2; others read the mark from it.
     const gender = own.isMale ? 1 : 2;
     started(this.sdk.base.setSelfInfo({ userFullInfo: { nickName: own.nickname, faceUrl: own.avatar, gender, allowType: 1, role: 0 } }));
-    const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), own.userId);
-    await contacts.loadFriends();
+    const signedIn = new ImSignedInEvent(own.userId);
+    appEventBus.post(signedIn);
+    await signedIn.settled();
     started(this.takeInWaitingFriendApplications());
-    const conversations = ControllerRegistry.put(ConversationController, () => new ConversationController(), own.userId);
-    started(conversations.refreshList());
   }
 
   /** Applications made while no device was signed in arrive with no event: they go the way of those that do. */
@@ -287,567 +225,289 @@ export class ImService {
     return Promise.resolve();
   }
 
-  // ------------------------------------------------------------------ call signaling
-
-  /** The caller's RTC token stays on this device; the invitation carries "token": "". */
-  async inviteCall(invitee: string, kind: string, token: string): Promise<void> {
-    rememberOwnCallToken(invitee, token);
-    const reply = await this.sdk.signaling.invite({
-      invitee,
-      data: invitationDataText(kind, '', session().nickname),
-      timeout: 30,
-      onlineUserOnly: false,
-    });
-    appLogger.debug(`invite: ${reply.code}`);
-  }
-
-  async acceptCall(inviteId: string, kind: string, _token: string): Promise<boolean> {
-    return ok(await this.sdk.signaling.accept({ inviteID: inviteId, data: answerDataText(kind, '') }));
-  }
-
-  async rejectCall(inviteId: string, kind: string, _token: string): Promise<boolean> {
-    return ok(await this.sdk.signaling.reject({ inviteID: inviteId, data: answerDataText(kind, '') }));
-  }
-
-  /** Rejects an invitation because a call is already under way here. */
-  async rejectCallAsBusy(inviteId: string, kind: string): Promise<boolean> {
-    return ok(await this.sdk.signaling.reject({ inviteID: inviteId, data: busyAnswerDataText(kind) }));
-  }
-
-  async cancelCall(inviteId: string, kind: string, _token: string): Promise<boolean> {
-    return ok(await this.sdk.signaling.cancel({ inviteID: inviteId, data: answerDataText(kind, '') }));
-  }
-
-  /** Writes the text into both the local and the cloud custom data of a message. */
-  async updateMessageCustomData(messageId: string, text: string): Promise<boolean> {
-    appLogger.debug(`updateMessageCustomData ${messageId}`);
-    const found = await this.sdk.message.findMessages({ messageIDList: [messageId] });
-    const message = found.data?.[0];
-    if (!ok(found) || !message) return false;
-    const modified = await this.sdk.message.modifyMessage({
-      message: { ...message, localCustomData: text, cloudCustomData: text },
-    });
-    if (!ok(modified) || !ok(modified.data)) return false;
-    // The service tells only the other devices; this one's open room takes the change itself.
-    if (modified.data?.message) replaceInOpenChat(modified.data.message);
-    appLogger.debug('修改成功');
-    return true;
-  }
-
-  // ------------------------------------------------------------------ history, search, housekeeping
-
-  /**
-   * A page of 20 older messages, newest first. Null when the SDK refuses, so that a failed cloud
-   * page never replaces the messages already shown.
-   */
-  async getHistory(
-    peerId: string,
-    lastMsgId: string | null,
-    conversationType: number,
-    localOnly = false,
-  ): Promise<ImMessage[] | null> {
-    const reply = await this.sdk.message.getHistoryMessageList({
-      count: 20,
-      getType: localOnly ? HistoryGetType.localOlder : HistoryGetType.cloudOlder,
-      lastMsgID: lastMsgId,
-      // Type 1 fills only userID, type 2 only groupID; any other type fills both.
-      ...(conversationType !== 2 ? { userID: peerId } : {}),
-      ...(conversationType !== 1 ? { groupID: peerId } : {}),
-    });
-    if (!ok(reply)) return null;
-    return reply.data ?? [];
-  }
-
-  async getNewerMessages(messageId: string, peerId: string, conversationType: number): Promise<ImMessage[]> {
-    const reply = await this.sdk.message.getHistoryMessageList({
-      count: 50,
-      getType: HistoryGetType.cloudNewer,
-      lastMsgID: messageId,
-      ...(conversationType === 2 ? { groupID: peerId } : { userID: peerId }),
-    });
-    return ok(reply) ? (reply.data ?? []) : [];
-  }
-
-  /**
-   * Newer messages, the message itself, then older ones. When the message itself is not found
-   * the list holds only its neighbours.
-   */
-  async getMessagesAround(messageId: string, peerId: string, conversationType: number): Promise<ImMessage[]> {
-    const older = await this.sdk.message.getHistoryMessageList({
-      count: 50,
-      getType: HistoryGetType.cloudOlder,
-      lastMsgID: messageId,
-      ...(conversationType === 2 ? { groupID: peerId } : { userID: peerId }),
-    });
-    const result: ImMessage[] = [...(older.data ?? [])];
-    const found = await this.sdk.message.findMessages({ messageIDList: [messageId] });
-    const hit = ok(found) ? found.data?.[0] : undefined;
-    if (hit) result.unshift(hit);
-    const newer = await this.getNewerMessages(messageId, peerId, conversationType);
-    return [...newer, ...result];
-  }
-
-  async searchLocalMessages(keyword: string, options: SearchOptions = {}): Promise<MessageSearchResultItem[]> {
-    const reply = await this.sdk.message.searchLocalMessages({
-      searchParam: {
-        conversationID: options.conversationId ?? null,
-        keywordList: [keyword],
-        type: 1,
-        userIDList: [],
-        messageTypeList: [options.elemType ?? 1],
-        searchTimePosition: null,
-        searchTimePeriod: null,
-        pageSize: options.pageSize ?? 20,
-        pageIndex: options.pageIndex ?? 0,
-      },
-    });
-    return ok(reply) ? (reply.data?.messageSearchResultItems ?? []) : [];
-  }
-
-  /**
-   * Marks the conversation read for arrivals: the first at once, so a page closed right after it
-   * loses no read mark, and the rest of a burst folded into one call at the window's end.
-   */
-  markReadCoalesced(peerId: string, conversationType: number): void {
-    const key = `${conversationType}:${peerId}`;
-    let request = this.readMarks.get(key);
-    if (!request) {
-      request = coalesced(() => this.markConversationRead(peerId, conversationType));
-      this.readMarks.set(key, request);
-    }
-    request();
-  }
-
-  /** Starts the SDK call and completes at once. */
-  markConversationRead(peerId: string, conversationType: number): Promise<void> {
-    started(
-      conversationType === 1
-        ? this.sdk.message.markC2CMessageAsRead({ userID: peerId })
-        : this.sdk.message.markGroupMessageAsRead({ groupID: peerId }),
-    );
-    return Promise.resolve();
-  }
-
-  async revokeMessage(messageId: string): Promise<boolean> {
-    return ok(await this.sdk.message.revokeMessage({ msgID: messageId }));
-  }
-
-  async deleteMessages(messageIds: string[]): Promise<boolean> {
-    return ok(await this.sdk.message.deleteMessages({ msgIDs: messageIds }));
-  }
-
-  async clearHistory(target: { userId?: string | null; groupId?: string | null }): Promise<boolean> {
-    if (target.userId) return ok(await this.sdk.message.clearC2CHistoryMessage({ userID: target.userId }));
-    if (target.groupId) return ok(await this.sdk.message.clearGroupHistoryMessage({ groupID: target.groupId }));
-    return false;
-  }
-
-  async downloadMergedMessages(messageId: string): Promise<ImMessage[]> {
-    const reply = await this.sdk.message.downloadMergerMessage({ msgID: messageId });
-    return ok(reply) ? (reply.data ?? []) : [];
-  }
-
-  // ------------------------------------------------------------------ sending
-
-  /**
-   * Shows the local echo in the open room, sends, and puts the returned message in its place
-   * whatever the reply's code. True when the send succeeded.
-   */
-  async send(
-    created: MessageCreation,
-    conversationType: number,
-    peerId: string,
-    options: { isExcludedFromUnreadCount?: boolean } = {},
-  ): Promise<boolean> {
-    const echo: ImMessage = { ...created.messageInfo, faceUrl: session().avatar };
-    if (conversationType === 1) echo.userID = peerId;
-    if (conversationType === 2) echo.groupID = peerId;
-    try {
-      this.insertEcho(echo);
-    } catch (error) {
-      appLogger.debug(`echo not shown: ${String(error)}`);
-    }
-    const reply = await this.sdk.message.sendMessage({
-      id: created.id,
-      receiver: conversationType === 1 ? peerId : null,
-      groupID: conversationType === 2 ? peerId : null,
-      priority: 2,
-      onlineUserOnly: false,
-      isExcludedFromUnreadCount: options.isExcludedFromUnreadCount ?? false,
-      isExcludedFromLastMessage: false,
-      needReadReceipt: conversationType === 1,
-    });
-    if (reply.data) replaceInOpenChat(reply.data);
-    if (reply.code === ImCode.ok) return true;
-    if (reply.code === ImCode.blockedByPeer) showToast(blockedByPeerText);
-    else if (reply.code === ImCode.messageTooLong) showToast(messageTooLongText);
-    else console.log('发送 失败');
-    return false;
-  }
-
-  private async createThenSend(
-    creation: Promise<Reply<MessageCreation>>,
-    conversationType: number,
-    peerId: string,
-    options: { isExcludedFromUnreadCount?: boolean } = {},
-  ): Promise<boolean | null> {
-    const created = await creation;
-    if (!ok(created) || !created.data) return null;
-    return this.send(created.data, conversationType, peerId, options);
-  }
-
-  async sendText(peerId: string, text: string, conversationType: number): Promise<void> {
-    started(this.createThenSend(this.sdk.message.createTextMessage({ text }), conversationType, peerId));
-  }
-
-  async sendTextAt(groupId: string, text: string, atUserList: string[]): Promise<void> {
-    started(this.createThenSend(this.sdk.message.createTextAtMessage({ text, atUserList }), 2, groupId));
-  }
-
-  async sendImage(peerId: string, imagePath: string, conversationType: number): Promise<void> {
-    started(this.createThenSend(this.sdk.message.createImageMessage({ imagePath }), conversationType, peerId));
-  }
-
-  async sendVideo(peerId: string, videoFilePath: string, snapshotPath: string, conversationType: number): Promise<void> {
-    const creation = this.sdk.message.createVideoMessage({ videoFilePath, type: 'mp4', duration: 10, snapshotPath });
-    started(this.createThenSend(creation, conversationType, peerId));
-  }
-
-  async sendSound(peerId: string, soundPath: string, duration: number, conversationType: number): Promise<void> {
-    started(this.createThenSend(this.sdk.message.createSoundMessage({ soundPath, duration }), conversationType, peerId));
-  }
-
-  async sendFile(peerId: string, filePath: string, fileName: string, conversationType: number): Promise<void> {
-    started(this.createThenSend(this.sdk.message.createFileMessage({ filePath, fileName }), conversationType, peerId));
-  }
-
-  async sendCustom(
-    kind: string,
-    payload: string | null | undefined,
-    peerId: string,
-    conversationType: number,
-    options: { isExcludedFromUnreadCount?: boolean } = {},
-  ): Promise<boolean> {
-    const creation = this.sdk.message.createCustomMessage({ data: kind, desc: payload ?? '', extension: '' });
-    return (await this.createThenSend(creation, conversationType, peerId, options)) ?? false;
-  }
-
-  /** A group notice that only the receivers get; null when a creation failed. */
-  async sendRedPacketTakenNotice(groupId: string, payload: string | null | undefined, receivers: string[]): Promise<boolean | null> {
-    const custom = await this.sdk.message.createCustomMessage({
-      data: CustomKind.redPacketTaken,
-      desc: payload ?? '',
-      extension: '',
-    });
-    if (!ok(custom) || !custom.data) return null;
-    const targeted = this.sdk.message.createTargetedGroupMessage({ id: custom.data.id, receiverList: receivers });
-    return this.createThenSend(targeted, 2, groupId);
-  }
-
-  async sendMerged(
-    abstractList: string[],
-    peerId: string,
-    messageIds: string[],
-    title: string,
-    conversationType: number,
-  ): Promise<boolean> {
-    const creation = this.sdk.message.createMergerMessage({
-      msgIDList: messageIds,
-      title,
-      abstractList,
-      compatibleText: mergedCompatibleText,
-    });
-    return (await this.createThenSend(creation, conversationType, peerId)) ?? false;
+  // ------------------------------------------------------------------ call signalling (ImSignalling)
+
+  inviteCall(...args: Parameters<ImSignalling['inviteCall']>): ReturnType<ImSignalling['inviteCall']> {
+    return this.signalling.inviteCall(...args);
+  }
+
+  acceptCall(...args: Parameters<ImSignalling['acceptCall']>): ReturnType<ImSignalling['acceptCall']> {
+    return this.signalling.acceptCall(...args);
+  }
+
+  rejectCall(...args: Parameters<ImSignalling['rejectCall']>): ReturnType<ImSignalling['rejectCall']> {
+    return this.signalling.rejectCall(...args);
+  }
+
+  rejectCallAsBusy(...args: Parameters<ImSignalling['rejectCallAsBusy']>): ReturnType<ImSignalling['rejectCallAsBusy']> {
+    return this.signalling.rejectCallAsBusy(...args);
+  }
+
+  cancelCall(...args: Parameters<ImSignalling['cancelCall']>): ReturnType<ImSignalling['cancelCall']> {
+    return this.signalling.cancelCall(...args);
+  }
+
+  // ------------------------------------------------------------------ messages (ImMessages)
+
+  updateMessageCustomData(...args: Parameters<ImMessages['updateMessageCustomData']>): ReturnType<ImMessages['updateMessageCustomData']> {
+    return this.messageArea.updateMessageCustomData(...args);
+  }
+
+  getHistory(...args: Parameters<ImMessages['getHistory']>): ReturnType<ImMessages['getHistory']> {
+    return this.messageArea.getHistory(...args);
+  }
+
+  getNewerMessages(...args: Parameters<ImMessages['getNewerMessages']>): ReturnType<ImMessages['getNewerMessages']> {
+    return this.messageArea.getNewerMessages(...args);
+  }
+
+  getMessagesAround(...args: Parameters<ImMessages['getMessagesAround']>): ReturnType<ImMessages['getMessagesAround']> {
+    return this.messageArea.getMessagesAround(...args);
+  }
+
+  searchLocalMessages(...args: Parameters<ImMessages['searchLocalMessages']>): ReturnType<ImMessages['searchLocalMessages']> {
+    return this.messageArea.searchLocalMessages(...args);
+  }
+
+  markReadCoalesced(...args: Parameters<ImMessages['markReadCoalesced']>): ReturnType<ImMessages['markReadCoalesced']> {
+    return this.messageArea.markReadCoalesced(...args);
+  }
+
+  markConversationRead(...args: Parameters<ImMessages['markConversationRead']>): ReturnType<ImMessages['markConversationRead']> {
+    return this.messageArea.markConversationRead(...args);
+  }
+
+  revokeMessage(...args: Parameters<ImMessages['revokeMessage']>): ReturnType<ImMessages['revokeMessage']> {
+    return this.messageArea.revokeMessage(...args);
+  }
+
+  deleteMessages(...args: Parameters<ImMessages['deleteMessages']>): ReturnType<ImMessages['deleteMessages']> {
+    return this.messageArea.deleteMessages(...args);
+  }
+
+  clearHistory(...args: Parameters<ImMessages['clearHistory']>): ReturnType<ImMessages['clearHistory']> {
+    return this.messageArea.clearHistory(...args);
+  }
+
+  downloadMergedMessages(...args: Parameters<ImMessages['downloadMergedMessages']>): ReturnType<ImMessages['downloadMergedMessages']> {
+    return this.messageArea.downloadMergedMessages(...args);
+  }
+
+  send(...args: Parameters<ImMessages['send']>): ReturnType<ImMessages['send']> {
+    return this.messageArea.send(...args);
+  }
+
+  sendText(...args: Parameters<ImMessages['sendText']>): ReturnType<ImMessages['sendText']> {
+    return this.messageArea.sendText(...args);
+  }
+
+  sendTextAt(...args: Parameters<ImMessages['sendTextAt']>): ReturnType<ImMessages['sendTextAt']> {
+    return this.messageArea.sendTextAt(...args);
+  }
+
+  sendImage(...args: Parameters<ImMessages['sendImage']>): ReturnType<ImMessages['sendImage']> {
+    return this.messageArea.sendImage(...args);
+  }
+
+  sendVideo(...args: Parameters<ImMessages['sendVideo']>): ReturnType<ImMessages['sendVideo']> {
+    return this.messageArea.sendVideo(...args);
+  }
+
+  sendSound(...args: Parameters<ImMessages['sendSound']>): ReturnType<ImMessages['sendSound']> {
+    return this.messageArea.sendSound(...args);
+  }
+
+  sendFile(...args: Parameters<ImMessages['sendFile']>): ReturnType<ImMessages['sendFile']> {
+    return this.messageArea.sendFile(...args);
+  }
+
+  sendCustom(...args: Parameters<ImMessages['sendCustom']>): ReturnType<ImMessages['sendCustom']> {
+    return this.messageArea.sendCustom(...args);
+  }
+
+  sendRedPacketTakenNotice(...args: Parameters<ImMessages['sendRedPacketTakenNotice']>): ReturnType<ImMessages['sendRedPacketTakenNotice']> {
+    return this.messageArea.sendRedPacketTakenNotice(...args);
+  }
+
+  sendMerged(...args: Parameters<ImMessages['sendMerged']>): ReturnType<ImMessages['sendMerged']> {
+    return this.messageArea.sendMerged(...args);
   }
 
-  async sendForward(peerId: string, messageId: string, conversationType: number): Promise<boolean | null> {
-    return this.createThenSend(this.sdk.message.createForwardMessage({ msgID: messageId }), conversationType, peerId);
+  sendForward(...args: Parameters<ImMessages['sendForward']>): ReturnType<ImMessages['sendForward']> {
+    return this.messageArea.sendForward(...args);
   }
 
-  /** Sends a stored message again under its msgID; nothing is echoed or replaced. */
-  async resendMessage(messageId: string): Promise<ImMessage | null> {
-    const reply = await this.sdk.message.reSendMessage({ msgID: messageId, onlineUserOnly: false });
-    return ok(reply) ? (reply.data ?? null) : null;
+  resendMessage(...args: Parameters<ImMessages['resendMessage']>): ReturnType<ImMessages['resendMessage']> {
+    return this.messageArea.resendMessage(...args);
   }
 
-  // ------------------------------------------------------------------ conversations
+  // ------------------------------------------------------------------ conversations (ImConversations)
 
-  /** Null when the IM service answered a failure, so the shown list stays as it is. */
-  async getConversationList(): Promise<ImConversation[] | null> {
-    const reply = await this.sdk.conversation.getConversationList({ nextSeq: '0', count: 100 });
-    if (!ok(reply)) return null;
-    return reply.data?.conversationList ?? [];
+  getConversationList(...args: Parameters<ImConversations['getConversationList']>): ReturnType<ImConversations['getConversationList']> {
+    return this.conversationArea.getConversationList(...args);
   }
 
-  /** The IM service's total unread count, written into the user's badge counter; the code is not read. */
-  async getTotalUnread(): Promise<number> {
-    const own = session().userId;
-    const asOfChange = ControllerRegistry.find(BadgeController, own)?.unreadChanges ?? 0;
-    const reply = await this.sdk.conversation.getTotalUnreadMessageCount();
-    const badges = ControllerRegistry.put(BadgeController, () => new BadgeController(own), own);
-    const total = reply.data ?? 0;
-    badges.setTotalUnread(total, asOfChange);
-    return total;
+  getTotalUnread(...args: Parameters<ImConversations['getTotalUnread']>): ReturnType<ImConversations['getTotalUnread']> {
+    return this.conversationArea.getTotalUnread(...args);
   }
 
-  async pinConversation(conversationId: string, isPinned: boolean): Promise<boolean> {
-    return ok(await this.sdk.conversation.pinConversation({ conversationID: conversationId, isPinned }));
+  pinConversation(...args: Parameters<ImConversations['pinConversation']>): ReturnType<ImConversations['pinConversation']> {
+    return this.conversationArea.pinConversation(...args);
   }
 
-  async deleteConversation(conversationId: string): Promise<boolean> {
-    return ok(await this.sdk.conversation.deleteConversation({ conversationID: conversationId }));
+  deleteConversation(...args: Parameters<ImConversations['deleteConversation']>): ReturnType<ImConversations['deleteConversation']> {
+    return this.conversationArea.deleteConversation(...args);
   }
 
-  async setReceiveOpt(peerId: string, muted: boolean, conversationType: number): Promise<boolean> {
-    const opt = muted ? 2 : 0;
-    const reply =
-      conversationType === 2
-        ? await this.sdk.message.setGroupReceiveMessageOpt({ groupID: peerId, opt })
-        : await this.sdk.message.setC2CReceiveMessageOpt({ userIDList: [peerId], opt });
-    return ok(reply);
+  setReceiveOpt(...args: Parameters<ImConversations['setReceiveOpt']>): ReturnType<ImConversations['setReceiveOpt']> {
+    return this.conversationArea.setReceiveOpt(...args);
   }
 
-  async getC2CReceiveOpt(userId: string): Promise<boolean> {
-    const reply = await this.sdk.message.getC2CReceiveMessageOpt({ userIDList: [userId] });
-    return reply.data?.[0]?.c2CReceiveMessageOpt === 2;
+  getC2CReceiveOpt(...args: Parameters<ImConversations['getC2CReceiveOpt']>): ReturnType<ImConversations['getC2CReceiveOpt']> {
+    return this.conversationArea.getC2CReceiveOpt(...args);
   }
 
-  // ------------------------------------------------------------------ friends and own profile
+  // ------------------------------------------------------------------ friends and own profile (ImFriends)
 
-  /** Without ids the whole friend list; with ids one friend info per known user, friend or not. */
-  async getFriends(userIds?: string[] | null): Promise<FriendInfo[]> {
-    if (userIds == null) return (await this.sdk.friendship.getFriendList()).data ?? [];
-    const reply = await this.sdk.friendship.getFriendsInfo({ userIDList: userIds });
-    // A user the IM service does not know comes back with a failure code and an empty profile.
-    return (reply.data ?? []).filter((entry) => entry.resultCode === ImCode.ok).map((entry) => entry.friendInfo);
+  getFriends(...args: Parameters<ImFriends['getFriends']>): ReturnType<ImFriends['getFriends']> {
+    return this.friendArea.getFriends(...args);
   }
 
-  async checkFriend(userId: string): Promise<boolean> {
-    const reply = await this.sdk.friendship.checkFriend({ userIDList: [userId], checkType: 2 });
-    appLogger.debug(reply);
-    const first = reply.data?.[0];
-    return first !== undefined && first.resultType !== 0;
+  checkFriend(...args: Parameters<ImFriends['checkFriend']>): ReturnType<ImFriends['checkFriend']> {
+    return this.friendArea.checkFriend(...args);
   }
 
-  /** True only when the request waits for the peer's approval. */
-  async addFriend(userId: string, requestText: string): Promise<boolean> {
-    const reply = await this.sdk.friendship.addFriend({ userID: userId, addWording: requestText, addType: 2 });
-    const code = reply.data?.resultCode;
-    if (code === undefined) return false;
-    if (code !== 0) {
-      console.log(`addFriend: ${code}`);
-      if (code === ImCode.inPeerBlacklist) showToast(blockedByPeerText);
-      else if (code === ImCode.peerInOwnBlacklist) showToast(peerBlockedText);
-    }
-    return code === ImCode.friendNeedsConfirm;
+  addFriend(...args: Parameters<ImFriends['addFriend']>): ReturnType<ImFriends['addFriend']> {
+    return this.friendArea.addFriend(...args);
   }
 
-  async acceptFriendApplication(userId: string): Promise<boolean> {
-    const reply = await this.sdk.friendship.acceptFriendApplication({ userID: userId, responseType: 1, type: 1 });
-    return reply.data?.resultCode === 0;
+  acceptFriendApplication(...args: Parameters<ImFriends['acceptFriendApplication']>): ReturnType<ImFriends['acceptFriendApplication']> {
+    return this.friendArea.acceptFriendApplication(...args);
   }
 
-  async deleteFriend(userId: string): Promise<boolean> {
-    return ok(await this.sdk.friendship.deleteFromFriendList({ userIDList: [userId], deleteType: 2 }));
+  deleteFriend(...args: Parameters<ImFriends['deleteFriend']>): ReturnType<ImFriends['deleteFriend']> {
+    return this.friendArea.deleteFriend(...args);
   }
 
-  async addToBlacklist(userId: string): Promise<boolean> {
-    return ok(await this.sdk.friendship.addToBlackList({ userIDList: [userId] }));
+  addToBlacklist(...args: Parameters<ImFriends['addToBlacklist']>): ReturnType<ImFriends['addToBlacklist']> {
+    return this.friendArea.addToBlacklist(...args);
   }
 
-  async removeFromBlacklist(userId: string): Promise<boolean> {
-    return ok(await this.sdk.friendship.deleteFromBlackList({ userIDList: [userId] }));
+  removeFromBlacklist(...args: Parameters<ImFriends['removeFromBlacklist']>): ReturnType<ImFriends['removeFromBlacklist']> {
+    return this.friendArea.removeFromBlacklist(...args);
   }
 
-  async getBlacklist(): Promise<FriendInfo[] | null> {
-    return (await this.sdk.friendship.getBlackList()).data ?? null;
+  getBlacklist(...args: Parameters<ImFriends['getBlacklist']>): ReturnType<ImFriends['getBlacklist']> {
+    return this.friendArea.getBlacklist(...args);
   }
 
-  async setFriendRemark(userId: string, remark: string): Promise<boolean> {
-    return ok(await this.sdk.friendship.setFriendInfo({ userID: userId, friendRemark: remark }));
+  setFriendRemark(...args: Parameters<ImFriends['setFriendRemark']>): ReturnType<ImFriends['setFriendRemark']> {
+    return this.friendArea.setFriendRemark(...args);
   }
 
-  /** Matches nicknames and remarks, never user ids. */
-  async searchFriends(keyword: string): Promise<FriendInfo[]> {
-    const reply = await this.sdk.friendship.searchFriends({
-      searchParam: { keywordList: [keyword], isSearchUserID: false, isSearchNickName: true, isSearchRemark: true },
-    });
-    return ok(reply) ? (reply.data ?? []).map((result) => result.friendInfo) : [];
+  searchFriends(...args: Parameters<ImFriends['searchFriends']>): ReturnType<ImFriends['searchFriends']> {
+    return this.friendArea.searchFriends(...args);
   }
 
-  /** The users' IM profiles; an empty list when the SDK gave none. */
-  async getUsersInfo(userIds: string[]): Promise<UserFullInfo[]> {
-    if (userIds.length === 0) return [];
-    const reply = await this.sdk.base.getUsersInfo({ userIDList: userIds });
-    return ok(reply) ? (reply.data ?? []) : [];
+  getUsersInfo(...args: Parameters<ImFriends['getUsersInfo']>): ReturnType<ImFriends['getUsersInfo']> {
+    return this.friendArea.getUsersInfo(...args);
   }
 
-  async getUserStatus(userId: string): Promise<UserStatus | null> {
-    return (await this.sdk.base.getUserStatus({ userIDList: [userId] })).data?.[0] ?? null;
+  getUserStatus(...args: Parameters<ImFriends['getUserStatus']>): ReturnType<ImFriends['getUserStatus']> {
+    return this.friendArea.getUserStatus(...args);
   }
 
-  async setSelfAvatar(faceUrl: string): Promise<boolean> {
-    return ok(await this.sdk.base.setSelfInfo({ userFullInfo: { faceUrl } }));
+  setSelfAvatar(...args: Parameters<ImFriends['setSelfAvatar']>): ReturnType<ImFriends['setSelfAvatar']> {
+    return this.friendArea.setSelfAvatar(...args);
   }
 
-  /** Null (a profile update) sends no nickname, so the IM nickname stays as it is. */
-  async setSelfNickname(nickName: string | null): Promise<boolean> {
-    return ok(await this.sdk.base.setSelfInfo({ userFullInfo: nickName === null ? {} : { nickName } }));
+  setSelfNickname(...args: Parameters<ImFriends['setSelfNickname']>): ReturnType<ImFriends['setSelfNickname']> {
+    return this.friendArea.setSelfNickname(...args);
   }
 
-  // ------------------------------------------------------------------ groups
+  // ------------------------------------------------------------------ groups (ImGroups)
 
-  /** A "Work" group named "群聊" with the picked users as ordinary members, in pick order. */
-  async createGroup(users: PickableUser[]): Promise<string | null> {
-    const reply = await this.sdk.group.createGroup({
-      groupType: 'Work',
-      groupName: '群聊',
-      addOpt: 1,
-      notification: '',
-      introduction: '',
-      faceUrl: '',
-      isAllMuted: false,
-      isSupportTopic: false,
-      memberList: users.map((user) => ({ userID: user.userId, role: GroupRole.member })),
-    });
-    return ok(reply) && reply.data ? reply.data : null;
+  createGroup(...args: Parameters<ImGroups['createGroup']>): ReturnType<ImGroups['createGroup']> {
+    return this.groupArea.createGroup(...args);
   }
 
-  async getGroupInfo(groupId: string): Promise<GroupInfo | null> {
-    const reply = await this.sdk.group.getGroupsInfo({ groupIDList: [groupId] });
-    return reply.data?.[0]?.groupInfo ?? null;
+  getGroupInfo(...args: Parameters<ImGroups['getGroupInfo']>): ReturnType<ImGroups['getGroupInfo']> {
+    return this.groupArea.getGroupInfo(...args);
   }
 
-  async getJoinedGroups(): Promise<GroupInfo[]> {
-    return (await this.sdk.group.getJoinedGroupList()).data ?? [];
+  getJoinedGroups(...args: Parameters<ImGroups['getJoinedGroups']>): ReturnType<ImGroups['getJoinedGroups']> {
+    return this.groupArea.getJoinedGroups(...args);
   }
 
-  /** The join applications of the groups this user administers; null when none came back. */
-  async getGroupApplications(): Promise<GroupApplication[] | null> {
-    const reply = await this.sdk.group.getGroupApplicationList();
-    return reply.data?.groupApplicationList ?? null;
+  getGroupApplications(...args: Parameters<ImGroups['getGroupApplications']>): ReturnType<ImGroups['getGroupApplications']> {
+    return this.groupArea.getGroupApplications(...args);
   }
 
-  /** One page of 50 members from the given sequence ("0" first); null when the SDK gave none. */
-  async getGroupMemberList(groupId: string, filter: number, nextSeq = '0'): Promise<MemberPage | null> {
-    const reply = await this.sdk.group.getGroupMemberList({ groupID: groupId, filter, nextSeq, count: 50, offset: 0 });
-    const page: GroupMemberPage | undefined = reply.data;
-    if (!page) return null;
-    return { nextSeq: page.nextSeq, memberInfoList: page.memberInfoList.map((member) => withNullMember(member, true)) };
+  getGroupMemberList(...args: Parameters<ImGroups['getGroupMemberList']>): ReturnType<ImGroups['getGroupMemberList']> {
+    return this.groupArea.getGroupMemberList(...args);
   }
 
-  async getGroupMembersInfo(groupId: string, userIds: string[]): Promise<GroupMember[]> {
-    const reply = await this.sdk.group.getGroupMembersInfo({ groupID: groupId, memberList: userIds });
-    return (reply.data ?? []).map((member) => withNullMember(member, true));
+  getGroupMembersInfo(...args: Parameters<ImGroups['getGroupMembersInfo']>): ReturnType<ImGroups['getGroupMembersInfo']> {
+    return this.groupArea.getGroupMembersInfo(...args);
   }
 
-  async inviteToGroup(groupId: string, userIds: string[]): Promise<boolean> {
-    return ok(await this.sdk.group.inviteUserToGroup({ groupID: groupId, userList: userIds }));
+  inviteToGroup(...args: Parameters<ImGroups['inviteToGroup']>): ReturnType<ImGroups['inviteToGroup']> {
+    return this.groupArea.inviteToGroup(...args);
   }
 
-  async kickGroupMembers(groupId: string, userIds: string[]): Promise<boolean> {
-    return ok(await this.sdk.group.kickGroupMember({ groupID: groupId, memberList: userIds }));
+  kickGroupMembers(...args: Parameters<ImGroups['kickGroupMembers']>): ReturnType<ImGroups['kickGroupMembers']> {
+    return this.groupArea.kickGroupMembers(...args);
   }
 
-  async setGroupMemberRole(groupId: string, userId: string, role: number): Promise<boolean> {
-    return ok(await this.sdk.group.setGroupMemberRole({ groupID: groupId, userID: userId, role }));
+  setGroupMemberRole(...args: Parameters<ImGroups['setGroupMemberRole']>): ReturnType<ImGroups['setGroupMemberRole']> {
+    return this.groupArea.setGroupMemberRole(...args);
   }
 
-  /** 0 seconds lifts the mute. */
-  async muteGroupMember(groupId: string, userId: string, seconds: number): Promise<boolean> {
-    return ok(await this.sdk.group.muteGroupMember({ groupID: groupId, userID: userId, seconds }));
+  muteGroupMember(...args: Parameters<ImGroups['muteGroupMember']>): ReturnType<ImGroups['muteGroupMember']> {
+    return this.groupArea.muteGroupMember(...args);
   }
 
-  async setGroupAllMuted(groupId: string, muted: boolean): Promise<boolean> {
-    return ok(await this.sdk.group.setGroupInfo({ info: { groupID: groupId, isAllMuted: muted } }));
+  setGroupAllMuted(...args: Parameters<ImGroups['setGroupAllMuted']>): ReturnType<ImGroups['setGroupAllMuted']> {
+    return this.groupArea.setGroupAllMuted(...args);
   }
 
-  async setGroupNotification(groupId: string, notification: string): Promise<boolean> {
-    return ok(await this.sdk.group.setGroupInfo({ info: { groupID: groupId, notification } }));
+  setGroupNotification(...args: Parameters<ImGroups['setGroupNotification']>): ReturnType<ImGroups['setGroupNotification']> {
+    return this.groupArea.setGroupNotification(...args);
   }
 
-  async setGroupName(groupId: string, name: string): Promise<boolean> {
-    return ok(await this.sdk.group.setGroupInfo({ info: { groupID: groupId, groupName: name } }));
+  setGroupName(...args: Parameters<ImGroups['setGroupName']>): ReturnType<ImGroups['setGroupName']> {
+    return this.groupArea.setGroupName(...args);
   }
 
-  async setGroupFaceUrl(groupId: string, faceUrl: string): Promise<boolean> {
-    return ok(await this.sdk.group.setGroupInfo({ info: { groupID: groupId, faceUrl } }));
+  setGroupFaceUrl(...args: Parameters<ImGroups['setGroupFaceUrl']>): ReturnType<ImGroups['setGroupFaceUrl']> {
+    return this.groupArea.setGroupFaceUrl(...args);
   }
 
-  async setGroupNameCard(groupId: string, userId: string, nameCard: string): Promise<boolean> {
-    return ok(await this.sdk.group.setGroupMemberInfo({ groupID: groupId, userID: userId, nameCard }));
+  setGroupNameCard(...args: Parameters<ImGroups['setGroupNameCard']>): ReturnType<ImGroups['setGroupNameCard']> {
+    return this.groupArea.setGroupNameCard(...args);
   }
 
-  async dismissGroup(groupId: string): Promise<boolean> {
-    return ok(await this.sdk.base.dismissGroup({ groupID: groupId }));
+  dismissGroup(...args: Parameters<ImGroups['dismissGroup']>): ReturnType<ImGroups['dismissGroup']> {
+    return this.groupArea.dismissGroup(...args);
   }
 
-  async quitGroup(groupId: string): Promise<boolean> {
-    return ok(await this.sdk.base.quitGroup({ groupID: groupId }));
+  quitGroup(...args: Parameters<ImGroups['quitGroup']>): ReturnType<ImGroups['quitGroup']> {
+    return this.groupArea.quitGroup(...args);
   }
 
-  async transferGroupOwner(groupId: string, userId: string): Promise<boolean> {
-    return ok(await this.sdk.group.transferGroupOwner({ groupID: groupId, userID: userId }));
+  transferGroupOwner(...args: Parameters<ImGroups['transferGroupOwner']>): ReturnType<ImGroups['transferGroupOwner']> {
+    return this.groupArea.transferGroupOwner(...args);
   }
 
-  /** Matches group ids and group names. */
-  async searchGroups(keyword: string): Promise<GroupInfo[]> {
-    const reply = await this.sdk.group.searchGroups({
-      searchParam: { keywordList: [keyword], isSearchGroupID: true, isSearchGroupName: true },
-    });
-    return ok(reply) ? (reply.data ?? []) : [];
+  searchGroups(...args: Parameters<ImGroups['searchGroups']>): ReturnType<ImGroups['searchGroups']> {
+    return this.groupArea.searchGroups(...args);
   }
 
-  /**
-   * Searches members of every joined group and hands the callback one hit per group, once all
-   * lookups have finished. A group whose lookup finds nothing is left out rather than holding
-   * the callback back for ever.
-   */
-  async searchGroupMembers(callback: (hits: GroupedMemberHit[]) => void, keyword: string): Promise<void> {
-    const reply = await this.sdk.group.searchGroupMembers({
-      param: {
-        keywordList: [keyword],
-        groupIDList: null,
-        isSearchMemberUserID: false,
-        isSearchMemberNickName: true,
-        isSearchMemberRemark: true,
-        isSearchMemberNameCard: false,
-      },
-    });
-    if (!ok(reply) || !reply.data) return;
-    const found = Object.entries(reply.data);
-    if (found.length === 0) return;
-    const hits: GroupedMemberHit[] = [];
-    let finished = 0;
-    for (const [groupId, members] of found) {
-      void this.searchGroups(groupId)
-        .then((groups) => {
-          const group = groups[0];
-          if (group) hits.push({ group, members });
-        })
-        .catch((error: unknown) => appLogger.debug(`group lookup failed: ${String(error)}`))
-        .finally(() => {
-          finished += 1;
-          if (finished === found.length && hits.length > 0) callback(hits);
-        });
-    }
+  searchGroupMembers(...args: Parameters<ImGroups['searchGroupMembers']>): ReturnType<ImGroups['searchGroupMembers']> {
+    return this.groupArea.searchGroupMembers(...args);
   }
 
-  /** The matching members of the first given group; only empty remarks become null. */
-  async searchMembersInGroup(groupIds: string[], keyword: string): Promise<GroupMember[]> {
-    const reply = await this.sdk.group.searchGroupMembers({
-      param: {
-        keywordList: [keyword],
-        groupIDList: groupIds,
-        isSearchMemberUserID: false,
-        isSearchMemberNickName: true,
-        isSearchMemberRemark: true,
-        isSearchMemberNameCard: false,
-      },
-    });
-    if (!ok(reply)) return [];
-    const first = groupIds[0];
-    const members = first !== undefined ? (reply.data?.[first] ?? []) : [];
-    return members.map((member) => withNullMember(member, false));
+  searchMembersInGroup(...args: Parameters<ImGroups['searchMembersInGroup']>): ReturnType<ImGroups['searchMembersInGroup']> {
+    return this.groupArea.searchMembersInGroup(...args);
   }
 }

@@ -1,8 +1,8 @@
-// What the IM service pushes into the open chat room. The chat room page registers its
-// controller in the controller registry (under `OpenRoomKey`, no tag) for the lifetime of its
-// route; when none is registered, no chat room is open.
+// The open chat room as the pages beside it see it. The chat room page registers its controller in
+// the controller registry (under `OpenRoomKey`, no tag) for the lifetime of its route; when none is
+// registered, no chat room is open.
 import { ControllerRegistry, type ControllerType } from '../app/ControllerRegistry';
-import { ChatMessage } from './ChatMessage';
+import type { ChatMessage } from './ChatMessage';
 import type { FriendInfo, GroupInfo } from './sdk/ImProtocol';
 
 export interface ApplyMessagesOptions {
@@ -38,27 +38,11 @@ export interface OpenRoom {
 
 /**
  * The registry type under which the chat room page registers its `ChatRoomController`
- * (`ControllerRegistry.put(OpenRoomKey, () => controller)`), so that the IM service finds the
- * open room without importing the chat room. The chat record page never registers here.
+ * (`ControllerRegistry.put(OpenRoomKey, () => controller)`), so that pages find the open room
+ * without importing the chat room. The chat record page never registers here.
  */
 export const OpenRoomKey = class OpenRoomKey {} as unknown as ControllerType<OpenRoom>;
 
 export function findOpenRoom(): OpenRoom | undefined {
   return ControllerRegistry.find(OpenRoomKey);
-}
-
-/**
- * Puts a message in place of the listed entry with the same msgID, or else with the same
- * non-empty creation id, and re-applies the room's latest list as an incoming one.
- */
-export function replaceInOpenChat(message: object): void {
-  const room = findOpenRoom();
-  if (!room) return;
-  const sent = message as { msgID?: string | null; id?: string | null };
-  const list = room.latestMessages.map((entry) => {
-    const sameMessage = entry.msgID != null && entry.msgID !== '' && entry.msgID === sent.msgID;
-    const sameCreation = !sameMessage && entry.id != null && entry.id !== '' && entry.id === sent.id;
-    return sameMessage || sameCreation ? ChatMessage.fromJson(message) : entry;
-  });
-  room.applyMessages(list, { incoming: true, localOnly: false });
 }

@@ -1,5 +1,5 @@
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus, EventNames } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { FriendDatabase } from '../app/FriendDatabase';
 import { MainController } from '../app/MainController';
 import { SessionStore } from '../app/SessionStore';
@@ -10,7 +10,7 @@ import { imServiceInstance } from '../im/ImService';
  * and the IM login go, and a fresh main controller's logout shows the login page.
  */
 export function endSession(): void {
-  EventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
+  appEventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
   void SessionStore.instance.clear({ alsoUserId: true });
   FriendDatabase.database = undefined;
   void imServiceInstance().logout();

@@ -9,7 +9,7 @@ async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>
   const stores = await freshStores();
   const { SwitchAccountPageState } = await import('./SwitchAccountPageState');
   const { Navigator } = await import('../app/Navigator');
-  const { EventBus } = await import('../app/EventBus');
+  const { appEventBus } = await import('../app/AppEventBus');
   Navigator.setRoutes([{ name: '/main', transition: 'none', build: () => null }, { name: '/login', transition: 'none', build: () => null }]);
   Navigator.reset('/main');
   await stores.SessionStore.instance.saveUser(stores.UserInfo.fromJson(CURRENT));
@@ -25,7 +25,7 @@ async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>
   recordedFeedback().confirmAnswer = true;
   const toasts = () => recordedFeedback().toastsWithTimes();
   const questions = () => recordedFeedback().confirms.map((confirm) => confirm.options);
-  return { stores, state, api, closeSheet, Navigator, EventBus, toasts, questions };
+  return { stores, state, api, closeSheet, Navigator, appEventBus, toasts, questions };
 }
 
 function userOf(stores: Stores, accountNumber: number) {
@@ -73,15 +73,15 @@ describe('switching accounts', () => {
 
   test('"账号切换成功!" only once the new user was fetched; the old session and listeners are gone before the login', async () => {
     vi.useFakeTimers();
-    const { stores, state, api, EventBus, toasts } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }]);
+    const { stores, state, api, appEventBus, toasts } = await setUp([{ uid: '10002', phone: '13800000002', pwd: 'pw-b' }]);
     const heard = vi.fn();
-    EventBus.on('receiveNewConversation_10001', heard);
+    appEventBus.on('receiveNewConversation_10001', heard);
     api.answers.loginByPassword = acceptedLogin(stores, 10002);
     const switched = state.switchTo(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(stores.SessionStore.instance.userId).toBe('');
     expect(stores.SessionStore.instance.hostSetting).toBe(3);
-    EventBus.emit('receiveNewConversation_10001');
+    appEventBus.emit('receiveNewConversation_10001');
     expect(heard).not.toHaveBeenCalled();
     expect(toasts()).toEqual([['正在切换账号...', 3000]]);
     await vi.advanceTimersByTimeAsync(2999);

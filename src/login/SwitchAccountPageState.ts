@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus, EventNames } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { showConfirmDialog, showToast } from '../app/Feedback';
 import { FriendDatabase } from '../app/FriendDatabase';
 import { LocalStore } from '../app/LocalStore';
@@ -128,7 +128,7 @@ export class SwitchAccountPageState {
     const oldUserId = SessionStore.instance.userId ?? '';
     void SessionStore.instance.clear({ alsoUserId: true });
     void SessionStore.instance.setHostSetting(entry.apiNum ?? DEFAULT_HOST_SETTING);
-    EventBus.off(EventNames.receiveNewConversation(oldUserId));
+    appEventBus.off(EventNames.receiveNewConversation(oldUserId));
     FriendDatabase.database = undefined;
     ControllerRegistry.remove(MainController);
     ControllerRegistry.remove(ConversationController, oldUserId);

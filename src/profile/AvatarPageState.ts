@@ -3,7 +3,7 @@ import { ApiService } from '../api/ApiService';
 import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
-import { OwnProfileChanged, TypedEvents } from '../app/TypedEvents';
+import { appEventBus, ProfileChangedEvent } from '../app/AppEventBus';
 import { updateAvatar } from '../app/session/ProfileUpdates';
 import { pickCroppedImage } from '../media/pickCroppedImage';
 
@@ -44,7 +44,7 @@ export class AvatarPageState {
     if (!(await this.steps.save(url))) return;
     showToast('修改成功');
     // The Me tab reloads the user and shows the new avatar.
-    TypedEvents.fire(new OwnProfileChanged());
+    appEventBus.post(new ProfileChangedEvent());
     // Pages close only while this page is still on top; otherwise the saved avatar is only kept.
     const id = this.entryId();
     if (id === undefined || Navigator.top()?.id !== id) return;

@@ -10,7 +10,7 @@ import { GUEST_LOGIN_QUESTION } from '../app/GuestLogin';
 import { Navigator } from '../app/Navigator';
 import { LOGIN_PAGE_ROUTE } from '../app/LoginPageRoute';
 import { SessionStore } from '../app/SessionStore';
-import { OwnProfileChanged, TypedEvents } from '../app/TypedEvents';
+import { appEventBus, ProfileChangedEvent } from '../app/AppEventBus';
 import { readSessionUser } from '../app/session/SessionUser';
 import { ContactsController } from '../contacts/ContactsController';
 import { platform } from '../platform/Platform';
@@ -65,7 +65,7 @@ export class MinePageState {
     // A failed read leaves the version empty; it never stops the tab from building.
     void Promise.resolve().then(() => platform().packageInfo())
       .then((info) => runInAction(() => (this.packageInfo = info)), () => undefined);
-    this.stopListening = TypedEvents.on(OwnProfileChanged, () => void this.loadUserInfo());
+    this.stopListening = appEventBus.on(ProfileChangedEvent, () => void this.loadUserInfo());
     if (this.token !== '') void this.loadUserInfo();
   }
 

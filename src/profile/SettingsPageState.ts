@@ -1,7 +1,7 @@
 // The settings page: the three per-user switches, the cache, the update check, account deletion and logout.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus, EventNames } from '../app/EventBus';
+import { appEventBus, EventNames } from '../app/AppEventBus';
 import { showToast } from '../app/Feedback';
 import { FriendDatabase } from '../app/FriendDatabase';
 import { LocalCache } from '../app/LocalCache';
@@ -39,7 +39,7 @@ function started(what: string, work: Promise<unknown>): void {
  * handle and the IM login, so that the next account neither reads this one's friend table nor gets its messages.
  */
 export function deleteAccountOnDevice(): void {
-  EventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
+  appEventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
   started('SessionStore.clear', SessionStore.instance.clear());
   FriendDatabase.database = undefined;
   started('ImService.logout', imServiceInstance().logout());

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { CartBar } from './CartBar';
 import { cartAdd, newCart } from './CartRules';
 import { CartSheet } from './CartSheet';
@@ -27,7 +27,7 @@ describe('cart sheet and bar', () => {
     cartAdd(cart, rice);
     let closed = 0;
     let refreshes = 0;
-    EventBus.on(RECEIVE_REFRESH, () => refreshes++);
+    const stop = appEventBus.on(RECEIVE_REFRESH, () => refreshes++);
     const { container } = render(<>
       <CartBar cart={cart} onBarTap={() => undefined} onErrand={() => undefined} onOrder={() => undefined} />
       <CartSheet cart={cart} close={() => closed++} />
@@ -50,7 +50,7 @@ describe('cart sheet and bar', () => {
     expect(cart).toHaveLength(0);
     expect(closed).toBe(1);
     expect(refreshes).toBe(4);
-    EventBus.off(RECEIVE_REFRESH);
+    stop();
   });
 
   it('shows three of a goods at 12.9 as ¥38.70 and ¥46.44 struck through', () => {

@@ -1,4 +1,4 @@
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { askGuestToLogIn } from '../app/GuestLogin';
 import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
@@ -12,13 +12,13 @@ export class CartSheetState {
 
   increment(goods: GoodsMap): void {
     cartAdd(this.cart, goods);
-    EventBus.emit(RECEIVE_REFRESH);
+    appEventBus.emit(RECEIVE_REFRESH);
   }
 
   decrement(goods: GoodsMap): void {
     cartRemoveOne(this.cart, goods);
     if (this.cart.length === 0) this.close();
-    EventBus.emit(RECEIVE_REFRESH);
+    appEventBus.emit(RECEIVE_REFRESH);
   }
 
   /** Over the sheet; coming back shows the sheet again. */
@@ -34,7 +34,7 @@ export class CartSheetState {
     const paid = await Navigator.replace('SubmitPage', { goods: this.cart, type: ORDER_TYPE });
     if (paid === true) {
       cartClear(this.cart);
-      EventBus.emit(RECEIVE_REFRESH);
+      appEventBus.emit(RECEIVE_REFRESH);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { EventBus } from '../app/EventBus';
+import { appEventBus } from '../app/AppEventBus';
 import { askGuestToLogIn } from '../app/GuestLogin';
 import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
@@ -20,7 +20,7 @@ export interface GoodsListScroller {
   jumpCategoriesTo(offset: number): void;
 }
 
-export const RECEIVE_REFRESH = 'receiveRefresh';
+export const RECEIVE_REFRESH = 'receiveRefresh' as const;
 export const ORDER_TYPE = 1;
 export const ERRAND_TYPE = 2;
 
@@ -50,12 +50,13 @@ export class GoodsCategoryViewState {
   refreshCount = 0;
   scroller: GoodsListScroller | null = null;
   private mounted = true;
+  private stopRefreshListener: (() => void) | null = null;
 
   constructor(catalogue: CategoryMap[] | null | undefined) {
     this.categories = catalogue ?? [];
-    makeAutoObservable<this, 'mounted'>(this, { categories: false, cart: false, scroller: false, mounted: false }, { autoBind: true });
+    makeAutoObservable<this, 'mounted' | 'stopRefreshListener'>(this,
+      { categories: false, cart: false, scroller: false, mounted: false, stopRefreshListener: false }, { autoBind: true });
     this.computeOffsets();
-    EventBus.on(RECEIVE_REFRESH, () => this.onReceiveRefresh());
   }
 
   sectionHeight(index: number): number {
@@ -171,12 +172,17 @@ export class GoodsCategoryViewState {
     if (this.mounted) this.refreshCount += 1;
   }
 
+  /** The view is shown: outside cart changes redraw it until it goes. */
   mount(): void {
     this.mounted = true;
+    this.stopRefreshListener?.();
+    this.stopRefreshListener = appEventBus.on(RECEIVE_REFRESH, () => this.onReceiveRefresh());
   }
 
   unmount(): void {
     this.mounted = false;
+    this.stopRefreshListener?.();
+    this.stopRefreshListener = null;
     this.scroller = null;
   }
 }

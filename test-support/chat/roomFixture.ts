@@ -7,6 +7,7 @@ import type { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { ApiService } from '../../src/api/ApiService';
 import { ControllerRegistry } from '../../src/app/ControllerRegistry';
 import { SessionStore } from '../../src/app/SessionStore';
+import { ensureImSessionWiring } from '../../src/app/session/ImSessionWiring';
 import * as ImIncoming from '../../src/im/ImIncoming';
 import { configureImService, imServiceInstance, type ImService } from '../../src/im/ImService';
 import { OpenRoomKey } from '../../src/im/OpenRoom';
@@ -29,6 +30,7 @@ export async function startRoomFixture(userId: string, nickname = '阿明'): Pro
   Object.assign(SessionStore.instance, { userId, nickname, avatar: '' });
   vi.spyOn(ApiService, 'getImUserSig').mockImplementation(async () => hub.signUser(userId));
   vi.spyOn(ApiService, 'getGroupSettings').mockResolvedValue(null);
+  ensureImSessionWiring();
   const service = imServiceInstance();
   await service.login(userId);
   const clients: TestClient[] = [];

@@ -1,30 +1,31 @@
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HubClock } from '../../sandbox/im/HubClock';
-import { LocalImHub } from '../../sandbox/im/LocalImHub';
-import { directTransport } from '../../test-support/im/directTransport';
-import { ApiService } from '../api/ApiService';
-import { ClickGuard, DEFAULT_THROTTLE_ID } from '../app/ClickGuards';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { EventBus } from '../app/EventBus';
-import { LocalStore } from '../app/LocalStore';
-import { MessageDatabase } from '../app/MessageDatabase';
-import { Navigator } from '../app/Navigator';
-import { PreferencesHandle } from '../app/PreferencesHandle';
-import { SessionStore } from '../app/SessionStore';
-import { BadgeController } from '../contacts/BadgeController';
-import { ContactsController } from '../contacts/ContactsController';
-import { ConversationController } from '../contacts/ConversationController';
-import { installFakePlatform, type FakePlatform } from '../../test-support/fakePlatform';
-import { invitationDataText } from './CallInvitation';
-import { CallEvents, rememberOwnCallToken, removeCallOverlay, type CallPageArguments } from './CallSignals';
-import type { ChatMessage } from './ChatMessage';
-import { insertIntoOpenChat } from './ImIncoming';
-import { ImService, configureImService, imServiceInstance } from './ImService';
-import { MessageSound } from './NewMessageAlert';
-import { OpenRoomKey, type OpenRoom } from './OpenRoom';
-import { LocalImSdk } from './sdk/LocalImSdk';
+import { HubClock } from '../../../sandbox/im/HubClock';
+import { LocalImHub } from '../../../sandbox/im/LocalImHub';
+import { directTransport } from '../../../test-support/im/directTransport';
+import { ApiService } from '../../api/ApiService';
+import { ClickGuard, DEFAULT_THROTTLE_ID } from '../ClickGuards';
+import { ControllerRegistry } from '../ControllerRegistry';
+import { appEventBus, type AppEventName } from '../AppEventBus';
+import { LocalStore } from '../LocalStore';
+import { MessageDatabase } from '../MessageDatabase';
+import { Navigator } from '../Navigator';
+import { PreferencesHandle } from '../PreferencesHandle';
+import { SessionStore } from '../SessionStore';
+import { BadgeController } from '../../contacts/BadgeController';
+import { ContactsController } from '../../contacts/ContactsController';
+import { ConversationController } from '../../contacts/ConversationController';
+import { installFakePlatform, type FakePlatform } from '../../../test-support/fakePlatform';
+import { invitationDataText } from '../../im/CallInvitation';
+import { CallEvents, rememberOwnCallToken, removeCallOverlay, type CallPageArguments } from '../../im/CallSignals';
+import type { ChatMessage } from '../../im/ChatMessage';
+import { installImSessionWiring } from './ImSessionWiring';
+import { followImEvents, insertIntoRoom } from '../../chat/OpenRoomEvents';
+import { ImService, configureImService, imServiceInstance } from '../../im/ImService';
+import { MessageSound } from '../../im/NewMessageAlert';
+import { OpenRoomKey, type OpenRoom } from '../../im/OpenRoom';
+import { LocalImSdk } from '../../im/sdk/LocalImSdk';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
 const A = '20001';
@@ -75,9 +76,9 @@ async function sendCustom(from: LocalImSdk, target: { to?: string; groupID?: str
   await from.message.sendMessage({ id: created.data!.id, receiver: target.to ?? null, groupID: target.groupID ?? null });
 }
 
-function recordEvents(...names: string[]): [string, unknown][] {
+function recordEvents(...names: AppEventName[]): [string, unknown][] {
   const seen: [string, unknown][] = [];
-  for (const name of names) EventBus.on(name, (argument) => seen.push([name, argument]));
+  for (const name of names) appEventBus.on(name, (argument: unknown) => seen.push([name, argument]));
   return seen;
 }
 
@@ -88,6 +89,7 @@ beforeAll(async () => {
   await SessionStore.instance.load();
   MessageSound.assetLoader = async (path) => new Uint8Array(await readFile(join(process.cwd(), 'public', path)));
   configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(hub) }) });
+  installImSessionWiring();
   app = imServiceInstance();
   await app.sdk.base.login({ userID: A, userSig: hub.signUser(A) });
   // What the IM login does after the SDK login; its server signature step needs the main server.
@@ -170,7 +172,7 @@ describe('new messages ring', () => {
 });
 
 /** A stand-in for the open chat room, registered where the IM service looks for it. */
-function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][] } {
+function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][]; close(): void } {
   const room = {
     conversationId,
     conversationType: 1,
@@ -188,8 +190,10 @@ function openRoom(conversationId: string): OpenRoom & { applied: ChatMessage[][]
     refresh() {},
     loadMyMemberInfo: async () => undefined,
     loadGroupInfo: async () => undefined,
+    close: () => undefined as void,
   };
   ControllerRegistry.put(OpenRoomKey as never, () => room);
+  room.close = followImEvents(room);
   return room;
 }
 
@@ -203,10 +207,11 @@ describe('the open room', () => {
       expect(room.applied.map((list) => list.map((message) => message.textElem?.text))).toEqual([['第一条']]);
       // The same message delivered again is not shown twice.
       const again = room.latestMessages[0];
-      insertIntoOpenChat({ ...again } as never);
+      insertIntoRoom(room, { ...again } as never);
       expect(room.applied).toHaveLength(1);
     } finally {
       ControllerRegistry.remove(OpenRoomKey as never);
+      room.close();
     }
   });
 });
@@ -215,7 +220,7 @@ describe('friend applications', () => {
   const room = 'verificationList1_' + A;
 
   it('an application lands as a row with messageStatus 0 and the count "1" with the event', async () => {
-    const seen = recordEvents('newFriendUnreadCount1_' + A);
+    const seen = recordEvents(`newFriendUnreadCount1_${A}`);
     await peers.get(B)!.friendship.addFriend({ userID: A, addWording: '我是小乙', addType: 2 });
     await settle();
     const rows = await MessageDatabase.queryRoomMessages(room);
@@ -249,7 +254,7 @@ describe('friend applications', () => {
   it('an application made while the user was signed out lands once at sign-in, and a later sign-in adds nothing', async () => {
     const count = async () => Number(await LocalStore.get('newFriendUnreadCount1_' + A));
     const before = await count();
-    const seen = recordEvents('newFriendUnreadCount1_' + A);
+    const seen = recordEvents(`newFriendUnreadCount1_${A}`);
     vi.spyOn(ApiService, 'getImUserSig').mockImplementation(async () => hub.signUser(A));
     try {
       await app.logout();
@@ -285,7 +290,7 @@ describe('friend applications', () => {
   it('the count event of the "新朋友" entry clears both badges', async () => {
     const badges = ControllerRegistry.find(BadgeController, A)!;
     expect(badges.newFriendUnread).toBe(Number(await LocalStore.get('newFriendUnreadCount1_' + A)));
-    EventBus.emit('newFriendUnreadCount1_' + A, 0);
+    appEventBus.emit(`newFriendUnreadCount1_${A}`, 0);
     expect([badges.newFriendUnread, ControllerRegistry.find(ContactsController, A)?.newFriendUnreadCount]).toEqual([0, 0]);
   });
 });
@@ -303,7 +308,7 @@ describe('call signals', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0][1]).toMatchObject({ uid: B, userName: '小乙', type: 'video', inviteID: reply.data, token: '' });
     expect((seen[0][1] as { messageId: string }).messageId).toMatch(/.+/);
-    EventBus.off(CallEvents.showCallView);
+    appEventBus.off(CallEvents.showCallView);
   });
 
   it('forged records raise nothing: one in a group message, one naming another inviter', async () => {
@@ -317,7 +322,7 @@ describe('call signals', () => {
     await sendCustom(peers.get(C)!, { to: A }, JSON.stringify({ inviteID: 'forged-1', inviter: A, inviteeList: [B], actionType: 4, data: '{}' }));
     await settle();
     expect(seen).toEqual([]);
-    EventBus.off(CallEvents.showCallView);
+    appEventBus.off(CallEvents.showCallView);
   });
 
   it('30 s without an answer raises "listenAgoraCancel" with the id', async () => {
@@ -446,6 +451,7 @@ describe('a burst of messages', () => {
       expect((await app.sdk.conversation.getConversation({ conversationID: 'c2c_' + D })).data?.unreadCount).toBe(0);
     } finally {
       ControllerRegistry.remove(OpenRoomKey as never);
+      room.close();
     }
   });
 });

@@ -1,22 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlakyNetwork } from '../../test-support/im/directTransport';
-import { createTestHub, loginClient } from '../../test-support/im/testClients';
-import type { LocalImHub } from '../../sandbox/im/LocalImHub';
-import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { installSessionExpiry } from '../app/session/SessionExpiry';
-import { ApiService } from '../api/ApiService';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { SessionStore } from '../app/SessionStore';
-import { ConversationController } from '../contacts/ConversationController';
-import { installFakePlatform } from '../../test-support/fakePlatform';
-import { ChatMessage } from './ChatMessage';
-import { imConnectionState } from './ImConnectionState';
-import * as ImIncoming from './ImIncoming';
-import { ImService, configureImService, imServiceInstance } from './ImService';
-import { OpenRoomKey, type OpenRoom } from './OpenRoom';
-import { MessageStatus, type ImMessage } from './sdk/ImProtocol';
-import { LocalImSdk } from './sdk/LocalImSdk';
-import { MemoryDeviceStore } from './sdk/MemoryDeviceStore';
+import { FlakyNetwork } from '../../../test-support/im/directTransport';
+import { createTestHub, loginClient } from '../../../test-support/im/testClients';
+import type { LocalImHub } from '../../../sandbox/im/LocalImHub';
+import { recordedFeedback } from '../../../test-support/RecordingFeedback';
+import { installSessionExpiry } from './SessionExpiry';
+import { ApiService } from '../../api/ApiService';
+import { ControllerRegistry } from '../ControllerRegistry';
+import { SessionStore } from '../SessionStore';
+import { ConversationController } from '../../contacts/ConversationController';
+import { installFakePlatform } from '../../../test-support/fakePlatform';
+import { ChatMessage } from '../../im/ChatMessage';
+import { imConnectionState } from '../../im/ImConnectionState';
+import { installImSessionWiring } from './ImSessionWiring';
+import { followImEvents } from '../../chat/OpenRoomEvents';
+import * as ImIncoming from '../../im/ImIncoming';
+import { ImService, configureImService, imServiceInstance } from '../../im/ImService';
+import { OpenRoomKey, type OpenRoom } from '../../im/OpenRoom';
+import { MessageStatus, type ImMessage } from '../../im/sdk/ImProtocol';
+import { LocalImSdk } from '../../im/sdk/LocalImSdk';
+import { MemoryDeviceStore } from '../../im/sdk/MemoryDeviceStore';
 
 
 // The app's side of the connection: the state the pages show, the lists read again on return, the
@@ -24,6 +26,7 @@ import { MemoryDeviceStore } from './sdk/MemoryDeviceStore';
 
 let hub: LocalImHub;
 let net: FlakyNetwork;
+const stops: (() => void)[] = [];
 
 class Room implements OpenRoom {
   readonly conversationType = 1;
@@ -64,9 +67,11 @@ beforeEach(() => {
       new LocalImSdk({ connect: net.connect, store: async () => store, reconnect: { firstDelayMs: 20, maxDelayMs: 40, heartbeatMs: 60_000 } }),
     incoming: ImIncoming,
   });
+  stops.push(installImSessionWiring());
 });
 
 afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
   ImService.reset();
   vi.restoreAllMocks();
 });
@@ -88,6 +93,7 @@ describe('the connection as the app shows it', () => {
     const service = await signIn('1001');
     const room = new Room('1002');
     ControllerRegistry.put(OpenRoomKey, () => room);
+    stops.push(followImEvents(room));
     net.cut();
     await until(() => imConnectionState.status === 'lost');
     await service.sendText('1002', '断网了', 1);

@@ -1,24 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { directTransport } from '../../test-support/im/directTransport';
-import { createTestHub, loginClient, type TestClient } from '../../test-support/im/testClients';
-import type { LocalImHub } from '../../sandbox/im/LocalImHub';
-import { ApiService } from '../api/ApiService';
-import { AppSettings } from '../api/AppSettings';
-import { AppPrefs } from '../app/AppPrefs';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { SessionStore } from '../app/SessionStore';
-import { ContactsController } from '../contacts/ContactsController';
-import { ConversationController } from '../contacts/ConversationController';
-import { installFakePlatform } from '../../test-support/fakePlatform';
-import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { parseSignalingRecord } from './CallInvitation';
-import { ownCallToken } from './CallSignals';
-import { ChatMessage } from './ChatMessage';
-import * as ImIncoming from './ImIncoming';
-import { ImService, configureImService, imServiceInstance, type ImIncomingHandlers } from './ImService';
-import { OpenRoomKey, type ApplyMessagesOptions, type OpenRoom } from './OpenRoom';
-import type { ImMessage } from './sdk/ImProtocol';
-import { LocalImSdk } from './sdk/LocalImSdk';
+import { directTransport } from '../../../test-support/im/directTransport';
+import { createTestHub, loginClient, type TestClient } from '../../../test-support/im/testClients';
+import type { LocalImHub } from '../../../sandbox/im/LocalImHub';
+import { ApiService } from '../../api/ApiService';
+import { AppSettings } from '../../api/AppSettings';
+import { AppPrefs } from '../AppPrefs';
+import { ControllerRegistry } from '../ControllerRegistry';
+import { SessionStore } from '../SessionStore';
+import { ContactsController } from '../../contacts/ContactsController';
+import { ConversationController } from '../../contacts/ConversationController';
+import { installFakePlatform } from '../../../test-support/fakePlatform';
+import { recordedFeedback } from '../../../test-support/RecordingFeedback';
+import { parseSignalingRecord } from '../../im/CallInvitation';
+import { ownCallToken } from '../../im/CallSignals';
+import { ChatMessage } from '../../im/ChatMessage';
+import { installImSessionWiring } from './ImSessionWiring';
+import { followImEvents } from '../../chat/OpenRoomEvents';
+import * as ImIncoming from '../../im/ImIncoming';
+import { ImService, configureImService, imServiceInstance, type ImIncomingHandlers } from '../../im/ImService';
+import { OpenRoomKey, type ApplyMessagesOptions, type OpenRoom } from '../../im/OpenRoom';
+import type { ImMessage } from '../../im/sdk/ImProtocol';
+import { LocalImSdk } from '../../im/sdk/LocalImSdk';
 
 // The toast is the one thing of the view layer these operations touch.
 
@@ -51,9 +53,12 @@ class RecordingRoom implements OpenRoom {
   async loadGroupInfo(): Promise<void> {}
 }
 
+const stops: (() => void)[] = [];
+
 function openRoom(peerId: string, type = 1): RecordingRoom {
   const room = new RecordingRoom(peerId, type);
   ControllerRegistry.put(OpenRoomKey, () => room);
+  stops.push(followImEvents(room));
   return room;
 }
 
@@ -91,9 +96,11 @@ beforeEach(async () => {
   ({ hub } = createTestHub());
   useHubSdk();
   configureImService({ incoming: ImIncoming });
+  stops.push(installImSessionWiring());
 });
 
 afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
   ImService.reset();
   vi.restoreAllMocks();
 });
