@@ -17,7 +17,8 @@ import type { ChatMessage } from './ChatMessage';
 import * as ImIncoming from './ImIncoming';
 import { ImService, configureImService, imServiceInstance, type ImIncomingHandlers } from './ImService';
 import { OpenRoomKey, type ApplyMessagesOptions, type OpenRoom } from './OpenRoom';
-import type { ImMessage } from './sdk/ImProtocol';
+import type { ImMessage, Reply } from './sdk/ImProtocol';
+import { sendTimeoutMs } from './SettledSend';
 import { LocalImSdk } from './sdk/LocalImSdk';
 
 // The toast is the one thing of the view layer these operations touch.
@@ -228,6 +229,51 @@ describe('sending', () => {
     expect(room.latestMessages[0]).toMatchObject({ status: 3, textElem: { text: '长'.repeat(5000) } });
     await settle(b);
     expect(received(b)).toHaveLength(0);
+  });
+
+  const unsettledSends: [string, () => Promise<Reply<ImMessage>>][] = [
+    ['a reply without a message', async () => ({ code: 0, desc: '' })],
+    ['a send call that throws', async () => Promise.reject(new Error('socket gone'))],
+    ['a send that never answers', () => new Promise<Reply<ImMessage>>(() => undefined)],
+  ];
+
+  it.each(unsettledSends)('%s leaves the echo as a failed row with the resend mark and yields false', async (_case, answer) => {
+    service = await signIn(A);
+    const room = openRoom(B);
+    vi.spyOn(service.sdk.message, 'sendMessage').mockImplementationOnce(answer);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const sent = service.sendCustom('zel.client.room.message.nameCard', '{"uid":"1003"}', B, 1);
+      await vi.advanceTimersByTimeAsync(sendTimeoutMs);
+      await expect(sent).resolves.toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(room.latestMessages).toHaveLength(1);
+    expect(room.latestMessages[0]).toMatchObject({ status: 3, isSelf: true });
+    expect(recordedFeedback().toasts).toEqual([]);
+  });
+
+  it('a reply that comes after the time-out puts the sent message in place of the failed row', async () => {
+    service = await signIn(A);
+    const room = openRoom(B);
+    const send = service.sdk.message.sendMessage.bind(service.sdk.message);
+    let release: () => void = () => undefined;
+    vi.spyOn(service.sdk.message, 'sendMessage').mockImplementationOnce(
+      (params) => new Promise((resolve) => (release = () => resolve(send(params)))),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const sent = service.sendCustom('zel.client.room.message.nameCard', '{"uid":"1003"}', B, 1);
+      await vi.advanceTimersByTimeAsync(sendTimeoutMs);
+      await expect(sent).resolves.toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(room.latestMessages[0].status).toBe(3);
+    release();
+    await vi.waitFor(() => expect(room.latestMessages[0].status).toBe(2));
+    expect(room.latestMessages).toHaveLength(1);
   });
 
   it('another failure code shows nothing and yields false', async () => {

@@ -20,6 +20,7 @@ import { coalesced } from './Coalesced';
 import { CustomKind } from './CustomMessageKinds';
 import * as ImIncoming from './ImIncoming';
 import { replaceInOpenChat } from './OpenRoom';
+import { settleSend } from './SettledSend';
 import {
   GroupRole,
   HistoryGetType,
@@ -438,7 +439,7 @@ export class ImService {
 
   /**
    * Shows the local echo in the open room, sends, and puts the returned message in its place
-   * whatever the reply's code. True when the send succeeded.
+   * whatever the reply's code; no message back gives the echo marked failed. True when the send succeeded.
    */
   async send(
     created: MessageCreation,
@@ -454,7 +455,7 @@ export class ImService {
     } catch (error) {
       appLogger.debug(`echo not shown: ${String(error)}`);
     }
-    const reply = await this.sdk.message.sendMessage({
+    const sending = this.sdk.message.sendMessage({
       id: created.id,
       receiver: conversationType === 1 ? peerId : null,
       groupID: conversationType === 2 ? peerId : null,
@@ -464,10 +465,11 @@ export class ImService {
       isExcludedFromLastMessage: false,
       needReadReceipt: conversationType === 1,
     });
-    if (reply.data) replaceInOpenChat(reply.data);
-    if (reply.code === ImCode.ok) return true;
-    if (reply.code === ImCode.blockedByPeer) showToast(blockedByPeerText);
-    else if (reply.code === ImCode.messageTooLong) showToast(messageTooLongText);
+    const { reply, message } = await settleSend(sending, echo, replaceInOpenChat);
+    replaceInOpenChat(message);
+    if (reply?.code === ImCode.ok && reply.data) return true;
+    if (reply?.code === ImCode.blockedByPeer) showToast(blockedByPeerText);
+    else if (reply?.code === ImCode.messageTooLong) showToast(messageTooLongText);
     else console.log('发送 失败');
     return false;
   }
