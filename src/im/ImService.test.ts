@@ -434,6 +434,21 @@ describe('history, search and housekeeping', () => {
     await expect(service.updateMessageCustomData('no-such-message', 'x')).resolves.toBe(false);
     await expect(service.clearHistory({ userId: B })).resolves.toBe(true);
   });
+
+  it('the writer\'s own open room shows the new custom data at once, as the other devices do', async () => {
+    service = await signIn(A);
+    const room = openRoom(B);
+    await service.sendCustom('zel.client.room.message.nameCard', '{"uid":"r1"}', B, 1);
+    const sent = room.latestMessages[0];
+    expect(sent.status).toBe(2);
+    await expect(service.updateMessageCustomData(sent.msgID!, '{"type":"audio","status":"cancel","duration":""}')).resolves.toBe(true);
+    expect(room.latestMessages).toHaveLength(1);
+    expect(room.latestMessages[0]).toMatchObject({
+      msgID: sent.msgID,
+      localCustomData: '{"type":"audio","status":"cancel","duration":""}',
+      cloudCustomData: '{"type":"audio","status":"cancel","duration":""}',
+    });
+  });
 });
 
 describe('conversations', () => {

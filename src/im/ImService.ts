@@ -318,6 +318,8 @@ export class ImService {
       message: { ...message, localCustomData: text, cloudCustomData: text },
     });
     if (!ok(modified) || !ok(modified.data)) return false;
+    // The IM service tells only the other devices of a change; the writer's own open room learns it here.
+    replaceInOpenChat(modified.data?.message ?? { ...message, localCustomData: text, cloudCustomData: text });
     appLogger.debug('修改成功');
     return true;
   }
