@@ -6,6 +6,7 @@ import type { LoginPageArgs } from '../login/SmsLoginPageState';
 import type { ChatRoomArguments } from '../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 import { startupServices } from './StartupServicesLoader';
+import { loadChatRoomOpening, loadChatRoomPage } from './ChatRoomCode';
 
 // The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
 // title; the subsystem that builds the page swaps in its component (and its controller) here.
@@ -46,13 +47,12 @@ const payPasswordPage = (name: string): RouteDefinition => ({
   ),
 });
 
-const loadChatRoomPage = () => import('../chat/ChatRoomPage');
 const ChatRoomPage = lazy(() => loadChatRoomPage().then((module) => ({ default: module.ChatRoomPage })));
 
 /** On the tap: the room's code starts loading, and its controller is made and loads once its code is in. */
 function openChatRoom(entry: RouteEntry): void {
   void loadChatRoomPage().catch(() => undefined);
-  void import('../chat/ChatRoomOpening')
+  void loadChatRoomOpening()
     .then((opening) => {
       if (Navigator.entries().includes(entry)) opening.roomControllerOf(entry);
     })
