@@ -1,19 +1,12 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { findChromium } from './chromium';
+import { fakeMediaLaunchOptions } from './chromium';
 import { expect, messageList, newPhone, openRoom, remoteConfig, signInOnAndroid, test } from './fixtures';
 
 // The call record in the chat rooms of both phones while they stay open: whoever writes the final
 // status (the caller on a cancel or a hang-up, the callee on a refusal), both rooms show it without
 // being opened again. 张阿姨 (10001) and 李师傅 (10002) are friends, so their room offers the call buttons.
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunchOptions() });
 
 const caller = { userId: '10001', peerName: '李师傅' };
 const callee = { userId: '10002', peerName: '张阿姨' };

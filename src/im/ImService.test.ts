@@ -231,6 +231,18 @@ describe('sending', () => {
     expect(received(b)).toHaveLength(0);
   });
 
+  /** A name card sent with the clock run past the send's time-out. */
+  async function sendPastTimeOut(): Promise<boolean> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const sent = service.sendCustom('zel.client.room.message.nameCard', '{"uid":"1003"}', B, 1);
+      await vi.advanceTimersByTimeAsync(sendTimeoutMs);
+      return await sent;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
   const unsettledSends: [string, () => Promise<Reply<ImMessage>>][] = [
     ['a reply without a message', async () => ({ code: 0, desc: '' })],
     ['a send call that throws', async () => Promise.reject(new Error('socket gone'))],
@@ -241,14 +253,7 @@ describe('sending', () => {
     service = await signIn(A);
     const room = openRoom(B);
     vi.spyOn(service.sdk.message, 'sendMessage').mockImplementationOnce(answer);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const sent = service.sendCustom('zel.client.room.message.nameCard', '{"uid":"1003"}', B, 1);
-      await vi.advanceTimersByTimeAsync(sendTimeoutMs);
-      await expect(sent).resolves.toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    await expect(sendPastTimeOut()).resolves.toBe(false);
     expect(room.latestMessages).toHaveLength(1);
     expect(room.latestMessages[0]).toMatchObject({ status: 3, isSelf: true });
     expect(recordedFeedback().toasts).toEqual([]);
@@ -262,14 +267,7 @@ describe('sending', () => {
     vi.spyOn(service.sdk.message, 'sendMessage').mockImplementationOnce(
       (params) => new Promise((resolve) => (release = () => resolve(send(params)))),
     );
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const sent = service.sendCustom('zel.client.room.message.nameCard', '{"uid":"1003"}', B, 1);
-      await vi.advanceTimersByTimeAsync(sendTimeoutMs);
-      await expect(sent).resolves.toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    await expect(sendPastTimeOut()).resolves.toBe(false);
     expect(room.latestMessages[0].status).toBe(3);
     release();
     await vi.waitFor(() => expect(room.latestMessages[0].status).toBe(2));
