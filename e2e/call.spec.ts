@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { startSandbox, type RunningSandbox } from '../sandbox/Sandbox';
-import { findChromium } from './chromium';
+import { fakeMediaLaunchOptions } from './chromium';
 import { asAndroid, expect, newPhone, seededUser, signInByPassword, test, type SandboxUser } from './fixtures';
 
 // Audio and video calls between two and three phones (browser contexts), each signed in through the real
@@ -10,14 +10,7 @@ import { asAndroid, expect, newPhone, seededUser, signInByPassword, test, type S
 // can read each phone's copy of the call record through the app's own modules; nothing of this is in the
 // release build.
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: fakeMediaLaunchOptions() });
 
 let sandbox: RunningSandbox;
 let closeDev: () => Promise<void>;

@@ -1,11 +1,12 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
-import type { RouteDefinition } from './Navigator';
+import { Navigator, type RouteDefinition, type RouteEntry } from './Navigator';
 import { SplashPage } from './SplashPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
 import type { ChatRoomArguments } from '../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 import { startupServices } from './StartupServicesLoader';
+import { loadChatRoomOpening, loadChatRoomPage } from './ChatRoomCode';
 
 // The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
 // title; the subsystem that builds the page swaps in its component (and its controller) here.
@@ -46,7 +47,17 @@ const payPasswordPage = (name: string): RouteDefinition => ({
   ),
 });
 
-const ChatRoomPage = lazy(() => import('../chat/ChatRoomPage').then((module) => ({ default: module.ChatRoomPage })));
+const ChatRoomPage = lazy(() => loadChatRoomPage().then((module) => ({ default: module.ChatRoomPage })));
+
+/** On the tap: the room's code starts loading, and its controller is made and loads once its code is in. */
+function openChatRoom(entry: RouteEntry): void {
+  void loadChatRoomPage().catch(() => undefined);
+  void loadChatRoomOpening()
+    .then((opening) => {
+      if (Navigator.entries().includes(entry)) opening.roomControllerOf(entry);
+    })
+    .catch(() => undefined);
+}
 
 /** A page whose code loads at its first opening; the route's arguments are its props. */
 function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteDefinition {
@@ -82,7 +93,8 @@ export const AppRoutes = {
     lazyPage('/ProfileEditPage', async () => (await import('../profile/ProfileEditPage')).ProfileEditPage),
     lazyPage('/AvatarPage', async () => (await import('../profile/AvatarPage')).AvatarPage),
     { name: '/WalletPage', transition: 'slideRight', build: () => <Suspense fallback={null}><WalletPage /></Suspense> },
-    { name: '/HHMMHRoomPagePage', transition: 'slide', build: (args) => <Suspense><ChatRoomPage {...(args as ChatRoomArguments | undefined)} /></Suspense> },
+    { name: '/HHMMHRoomPagePage', transition: 'slide', build: (args) => <Suspense><ChatRoomPage {...(args as ChatRoomArguments | undefined)} /></Suspense>,
+      bind: openChatRoom },
     { ...lazyPage('/MoreSearchMessageListPage', async () => (await import('../contacts/search/MoreSearchMessageListPage')).MoreSearchMessageListPage),
       tag: conversationIdOf },
     lazyPage('/SearchIndexPage', async () => (await import('../contacts/search/SearchIndexPage')).SearchIndexPage),

@@ -8,6 +8,7 @@ import { AppColors } from './AppColors';
 import { IncomingCallPresenter, MainPageState, type TabItem } from './MainPageState';
 import type { NamedPage } from './Navigator';
 import { ContactsTab, ConversationsTab, MinePage as MineTab, OrderHallPage, SupermarketPage } from './tabs/PlaceholderTabs';
+import { preloadChatRoomWhenIdle } from './ChatRoomCode';
 import { useWillPop } from './usePageController';
 import { assetUrl } from './views/assetUrl';
 import { UnreadBadge, unreadBadgeText } from './views/UnreadBadge';
@@ -94,6 +95,7 @@ export const MainPage: NamedPage<object> = Object.assign(observer(function MainP
     };
   }, [state]);
 
+  useEffect(() => preloadChatRoomWhenIdle(), []);
   useWillPop(useCallback(() => state.onWillPop(), [state]));
   const [layerTarget] = useState(() => (typeof document === 'undefined' ? null : document.querySelector('.app-root')));
 

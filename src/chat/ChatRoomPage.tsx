@@ -3,16 +3,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../app/AppColors';
-import { ControllerRegistry } from '../app/ControllerRegistry';
 import { dfont, du } from '../app/DesignUnits';
 import { closeAllLoading, showLoading } from '../app/Feedback';
 import { useRouteEntry } from '../app/RouteEntryContext';
 import { assetUrl } from '../app/views/assetUrl';
 import { hideKeyboard } from '../app/views/hideKeyboard';
-import { ConversationController } from '../contacts/ConversationController';
-import { OpenRoomKey } from '../im/OpenRoom';
 import { ChatInputBar } from './ChatInputBar';
-import { ChatRoomController, type ChatRoomArguments } from './ChatRoomController';
+import type { ChatRoomController, ChatRoomArguments } from './ChatRoomController';
+import { releaseRoom, roomControllerOf, showRoomOf, startRoom } from './ChatRoomOpening';
 import { ChatRoomTitleBar } from './ChatRoomTitleBar';
 import { MultiSelectBar } from './MultiSelectBar';
 import { RoomMessageList } from './RoomMessageList';
@@ -22,29 +20,17 @@ import { StrangerBanner } from './StrangerBanner';
 const voiceCallDelayMs = 2000;
 
 /**
- * Creates the room's controller and registers it for the page's lifetime, under its own type and
- * where the IM service looks for the open room. A room opened over another one takes both places.
+ * The room's controller: the one of this navigator entry, made when the route opened, so that a render
+ * React retries while the room's code loads makes no second one. Outside the navigator the view owns it.
  */
 function useRoomController(args: ChatRoomArguments): ChatRoomController {
   const entry = useRouteEntry();
-  const [controller] = useState(() => {
-    const created = new ChatRoomController(args);
-    for (const type of [ChatRoomController, OpenRoomKey]) {
-      const existing = ControllerRegistry.find(type);
-      if (existing && existing !== created) ControllerRegistry.remove(type);
-      ControllerRegistry.putOwned(type, () => created, undefined, entry?.id);
-    }
-    // The per-user list is found or registered, so that a room opened after a failed IM login still works.
-    ConversationController.ofCurrentUser();
-    created.onInit();
-    return created;
-  });
-  useEffect(() => () => {
-    controller.close();
-    for (const type of [ChatRoomController, OpenRoomKey]) {
-      if (ControllerRegistry.find(type) === controller) ControllerRegistry.remove(type);
-    }
-  }, [controller]);
+  const [lone] = useState(() => (entry ? null : startRoom(args)));
+  const controller = entry ? roomControllerOf(entry) : (lone as ChatRoomController);
+  useEffect(() => {
+    if (entry) return showRoomOf(entry);
+    return () => releaseRoom(controller);
+  }, [entry, controller]);
   return controller;
 }
 

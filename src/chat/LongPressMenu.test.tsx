@@ -116,10 +116,19 @@ describe('recall and delete in a room', () => {
     expect(controller.messages.find((entry) => entry.msgID === message.msgID)?.status).toBe(6);
   });
 
-  it('delete takes the row away at once, even when the store fails', async () => {
+  it('delete waits for the IM service: a refused one says so and keeps the row, an accepted one takes it away', async () => {
     const { controller, message } = await openWithOwnText();
+    const shown = () => controller.messages.filter((entry) => entry.msgID === message.msgID).length;
     room.hub.setFault('message.deleteMessages', { code: 6013, times: 1 });
     await runMessageMenuAction('删除', message, controller);
-    expect(controller.messages.some((entry) => entry.msgID === message.msgID)).toBe(false);
+    expect(recordedFeedback().toasts).toEqual(['删除失败']);
+    expect(shown()).toBe(1);
+    await runMessageMenuAction('删除', message, controller);
+    expect(shown()).toBe(0);
+    expect(recordedFeedback().toasts).toEqual(['删除失败']);
+    // Gone from the device too: the room's next opening does not bring it back.
+    const reopened = room.open({ id: '1002', type: 1, showName: '小红' });
+    await room.settle();
+    expect(reopened.messages.some((entry) => entry.msgID === message.msgID)).toBe(false);
   });
 });

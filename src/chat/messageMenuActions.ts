@@ -21,11 +21,18 @@ export async function runMessageMenuAction(label: string, message: ChatMessage, 
       else showToast('撤回失败, 已超过两分钟');
       return;
     }
-    case '删除':
-      // The row goes at once; the store's answer does not bring it back.
-      if (msgID !== '') void imServiceInstance().deleteMessages([msgID]).catch(() => false);
-      room.removeMessage(msgID);
+    case '删除': {
+      // The row stays until the IM service has deleted the message, so a refused delete loses nothing.
+      let deleted = msgID === '';
+      try {
+        if (!deleted) deleted = await imServiceInstance().deleteMessages([msgID]);
+      } catch (error) {
+        appLogger.debug(`delete failed: ${String(error)}`);
+      }
+      if (deleted) room.removeMessage(msgID);
+      else showToast('删除失败');
       return;
+    }
     case '多选':
       room.setMultiSelect(true);
       return;

@@ -4,6 +4,7 @@ import { appEventBus } from '../app/AppEventBus';
 import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { coalesced } from './Coalesced';
+import { settleSend } from './SettledSend';
 import { CustomKind } from './CustomMessageKinds';
 import { MessageEchoedEvent, MessageReplacedEvent } from './ImEvents';
 import { blockedByPeerText, messageTooLongText, ok, session, started } from './ImReplies';
@@ -44,7 +45,7 @@ export class ImMessages {
     });
     if (!ok(modified) || !ok(modified.data)) return false;
     // The service tells only the other devices; this one's open room takes the change itself.
-    if (modified.data?.message) appEventBus.post(new MessageReplacedEvent(modified.data.message));
+    appEventBus.post(new MessageReplacedEvent(modified.data?.message ?? { ...message, localCustomData: text, cloudCustomData: text }));
     appLogger.debug('修改成功');
     return true;
   }
@@ -182,7 +183,7 @@ export class ImMessages {
     } catch (error) {
       appLogger.debug(`echo not shown: ${String(error)}`);
     }
-    const reply = await this.sdk.message.sendMessage({
+    const sending = this.sdk.message.sendMessage({
       id: created.id,
       receiver: conversationType === 1 ? peerId : null,
       groupID: conversationType === 2 ? peerId : null,
@@ -192,10 +193,12 @@ export class ImMessages {
       isExcludedFromLastMessage: false,
       needReadReceipt: conversationType === 1,
     });
-    if (reply.data) appEventBus.post(new MessageReplacedEvent(reply.data));
-    if (reply.code === ImCode.ok) return true;
-    if (reply.code === ImCode.blockedByPeer) showToast(blockedByPeerText);
-    else if (reply.code === ImCode.messageTooLong) showToast(messageTooLongText);
+    const replace = (message: ImMessage) => appEventBus.post(new MessageReplacedEvent(message));
+    const { reply, message } = await settleSend(sending, echo, replace);
+    replace(message);
+    if (reply?.code === ImCode.ok && reply.data) return true;
+    if (reply?.code === ImCode.blockedByPeer) showToast(blockedByPeerText);
+    else if (reply?.code === ImCode.messageTooLong) showToast(messageTooLongText);
     else console.log('发送 失败');
     return false;
   }

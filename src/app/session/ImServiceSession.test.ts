@@ -19,7 +19,8 @@ import { followImEvents } from '../../chat/OpenRoomEvents';
 import * as ImIncoming from '../../im/ImIncoming';
 import { ImService, configureImService, imServiceInstance, type ImIncomingHandlers } from '../../im/ImService';
 import { OpenRoomKey, type ApplyMessagesOptions, type OpenRoom } from '../../im/OpenRoom';
-import type { ImMessage } from '../../im/sdk/ImProtocol';
+import type { ImMessage, Reply } from '../../im/sdk/ImProtocol';
+import { sendTimeoutMs } from '../../im/SettledSend';
 import { LocalImSdk } from '../../im/sdk/LocalImSdk';
 
 // The toast is the one thing of the view layer these operations touch.
@@ -248,6 +249,49 @@ describe('sending', () => {
     expect(received(b)).toHaveLength(0);
   });
 
+  /** A name card sent with the clock run past the send's time-out. */
+  async function sendPastTimeOut(): Promise<boolean> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const sent = service.sendCustom('zel.client.room.message.nameCard', '{"uid":"1003"}', B, 1);
+      await vi.advanceTimersByTimeAsync(sendTimeoutMs);
+      return await sent;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  const unsettledSends: [string, () => Promise<Reply<ImMessage>>][] = [
+    ['a reply without a message', async () => ({ code: 0, desc: '' })],
+    ['a send call that throws', async () => Promise.reject(new Error('socket gone'))],
+    ['a send that never answers', () => new Promise<Reply<ImMessage>>(() => undefined)],
+  ];
+
+  it.each(unsettledSends)('%s leaves the echo as a failed row with the resend mark and yields false', async (_case, answer) => {
+    service = await signIn(A);
+    const room = openRoom(B);
+    vi.spyOn(service.sdk.message, 'sendMessage').mockImplementationOnce(answer);
+    await expect(sendPastTimeOut()).resolves.toBe(false);
+    expect(room.latestMessages).toHaveLength(1);
+    expect(room.latestMessages[0]).toMatchObject({ status: 3, isSelf: true });
+    expect(recordedFeedback().toasts).toEqual([]);
+  });
+
+  it('a reply that comes after the time-out puts the sent message in place of the failed row', async () => {
+    service = await signIn(A);
+    const room = openRoom(B);
+    const send = service.sdk.message.sendMessage.bind(service.sdk.message);
+    let release: () => void = () => undefined;
+    vi.spyOn(service.sdk.message, 'sendMessage').mockImplementationOnce(
+      (params) => new Promise((resolve) => (release = () => resolve(send(params)))),
+    );
+    await expect(sendPastTimeOut()).resolves.toBe(false);
+    expect(room.latestMessages[0].status).toBe(3);
+    release();
+    await vi.waitFor(() => expect(room.latestMessages[0].status).toBe(2));
+    expect(room.latestMessages).toHaveLength(1);
+  });
+
   it('another failure code shows nothing and yields false', async () => {
     service = await signIn(A);
     hub.setFault('message.sendMessage', { code: 6014, times: 1 });
@@ -407,16 +451,19 @@ describe('history, search and housekeeping', () => {
     await expect(service.clearHistory({ userId: B })).resolves.toBe(true);
   });
 
-  it("a custom data change shows in this device's open room at once: the service tells only the other devices", async () => {
-    await loginClient(hub, B);
+  it('the writer\'s own open room shows the new custom data at once, as the other devices do', async () => {
     service = await signIn(A);
-    await service.sendCustom('zel.client.room.message.nameCard', '{"uid":"r1"}', B, 1);
-    await settle();
-    const [sent] = (await service.getHistory(B, null, 1))!;
     const room = openRoom(B);
-    room.applyMessages([ChatMessage.fromJson(sent)]);
-    await expect(service.updateMessageCustomData(sent.msgID, 'received')).resolves.toBe(true);
-    expect(room.latestMessages.map((message) => [message.msgID, message.localCustomData])).toEqual([[sent.msgID, 'received']]);
+    await service.sendCustom('zel.client.room.message.nameCard', '{"uid":"r1"}', B, 1);
+    const sent = room.latestMessages[0];
+    expect(sent.status).toBe(2);
+    await expect(service.updateMessageCustomData(sent.msgID!, '{"type":"audio","status":"cancel","duration":""}')).resolves.toBe(true);
+    expect(room.latestMessages).toHaveLength(1);
+    expect(room.latestMessages[0]).toMatchObject({
+      msgID: sent.msgID,
+      localCustomData: '{"type":"audio","status":"cancel","duration":""}',
+      cloudCustomData: '{"type":"audio","status":"cancel","duration":""}',
+    });
   });
 });
 

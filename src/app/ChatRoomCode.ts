@@ -1,0 +1,21 @@
+// The chat room's code, fetched once: ahead of the first tap, when the home page leaves the main
+// thread idle, or on the tap itself. On a slow phone the first room would otherwise wait seconds for it.
+export const loadChatRoomPage = () => import('../chat/ChatRoomPage');
+export const loadChatRoomOpening = () => import('../chat/ChatRoomOpening');
+
+/** The longest the preload waits for an idle moment. */
+const idleTimeoutMs = 3000;
+
+/** Fetches the room's code when the page is idle; the returned function calls it off. */
+export function preloadChatRoomWhenIdle(): () => void {
+  const load = () => {
+    void loadChatRoomPage().catch(() => undefined);
+    void loadChatRoomOpening().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(load, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(load, { timeout: idleTimeoutMs });
+  return () => cancelIdleCallback(idle);
+}
