@@ -51,7 +51,7 @@ describe('location picker', () => {
 
 describe('location page', () => {
   it.each([
-    ['android', '百度地图', 'baidumap://map/direction?destination=22.5405,113.9345&coord_type=bd09ll&mode=driving'],
+    ['android', '百度地图', 'baidumap://map/direction?destination=22.546169,113.9410481&coord_type=bd09ll&mode=driving'],
     ['ios', '苹果地图', 'http://maps.apple.com/?&daddr=22.5405,113.9345'],
   ] as const)('on %s the third row is %s and opens its link', async (os, row, link) => {
     const fake = installFakePlatform({ os });
