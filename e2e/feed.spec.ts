@@ -136,6 +136,15 @@ test('complaints: a reason opens the form in its place; the checks; submitting r
   await form.getByRole('textbox', { name: '投诉内容' }).fill('发广');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请输入内容')).toBeVisible();
+  // A paste past the 200 characters keeps its first 200; typing on at the limit adds nothing.
+  const description = form.getByRole('textbox', { name: '投诉内容' });
+  const pasted = `${'一'.repeat(150)}${'二'.repeat(150)}`;
+  await description.fill('');
+  await description.focus();
+  await page.keyboard.insertText(pasted);
+  await expect(description).toHaveValue(pasted.slice(0, 200));
+  await page.keyboard.type('三');
+  await expect(description).toHaveValue(pasted.slice(0, 200));
   await form.getByRole('textbox', { name: '投诉内容' }).fill('发广告');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('投诉成功~')).toBeVisible();
