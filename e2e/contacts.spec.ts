@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, imCalls, imSignedIn, newPhone, seededUser, signIn, test, topPage, type Phone, type SandboxUser } from './fixtures';
+import { expect, imAs, imCalls, imSignedIn, newPhone, seededUser, signIn, test, topPage, type Phone, type SandboxUser } from './fixtures';
 
 // Two neighbours become friends through the contacts pages, each on a phone of their own (a browser
 // context): the search by phone, the request with its wording, the badges, the accept, the remark,
@@ -188,4 +188,20 @@ test('a request found by phone, accepted under "新朋友"; remark, do-not-distu
   } finally {
     await phoneB.context.close();
   }
+});
+
+test('a friendship ended on another device leaves both friends\' lists without a restart', async ({ phone, secondPhone, sandbox, users }) => {
+  const [aunt, plumber] = [seededUser(users, '10001'), seededUser(users, '10002')];
+  const pageA = await signedIn(phone, sandbox, aunt);
+  const pageB = await signedIn(secondPhone, sandbox, plumber);
+  await openContacts(pageA);
+  await openContacts(pageB);
+  await expect(contactsTab(pageA).locator(`[data-friend="${plumber.userId}"]`)).toBeVisible();
+  await expect(contactsTab(pageB).locator(`[data-friend="${aunt.userId}"]`)).toBeVisible();
+
+  await imAs(sandbox, aunt.userId, 'friendship.deleteFromFriendList', { userIDList: [plumber.userId], deleteType: 2 });
+  await expect(contactsTab(pageA).locator(`[data-friend="${plumber.userId}"]`)).toHaveCount(0);
+  await expect(contactsTab(pageB).locator(`[data-friend="${aunt.userId}"]`)).toHaveCount(0);
+  // Everyone else stays listed.
+  await expect(contactsTab(pageA).locator('[data-friend]').first()).toBeVisible();
 });

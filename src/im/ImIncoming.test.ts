@@ -365,6 +365,26 @@ describe('new friends', () => {
     await app.sdk.friendship.deleteFromFriendList({ userIDList: [D], deleteType: 2 });
     contacts.removeFriend(D);
   });
+
+  it('a friend deleted elsewhere leaves the loaded index without a reload; a malformed event changes nothing', async () => {
+    const contacts = ControllerRegistry.find(ContactsController, A)!;
+    await peers.get(D)!.friendship.addFriend({ userID: A, addWording: '我是丁', addType: 2 });
+    await settle();
+    await app.sdk.friendship.acceptFriendApplication({ userID: D, responseType: 1, type: 1 });
+    await vi.waitFor(() => expect(contacts.isFriend(D)).toBe(true), { timeout: 3000 });
+    const before = contacts.contacts.length;
+
+    hub.deliverRawEvent(A, 'friendship', 'onFriendListDeleted', [null]);
+    hub.deliverRawEvent(A, 'friendship', 'onFriendListDeleted', [[42, null]]);
+    await settle();
+    expect(contacts.contacts).toHaveLength(before);
+
+    hub.forgetCalls();
+    await peers.get(D)!.friendship.deleteFromFriendList({ userIDList: [A], deleteType: 2 });
+    await vi.waitFor(() => expect(contacts.isFriend(D)).toBe(false), { timeout: 3000 });
+    expect(contacts.contacts).toHaveLength(before - 1);
+    expect(hub.calls('friendship.getFriendList').filter((call) => call.userID === A)).toEqual([]);
+  });
 });
 
 describe('a burst of messages', () => {

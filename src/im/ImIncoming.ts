@@ -1,6 +1,6 @@
 // What the app does with each IM SDK event. ImService's listeners call these with the SDK's own
 // arguments: onNewMessage, onMessageModified, onPeerReadReceipt, onMessageRevoked,
-// onConversationChanged, onFriendApplications, onFriendListAdded, onMemberKicked,
+// onConversationChanged, onFriendApplications, onFriendListAdded, onFriendListDeleted, onMemberKicked,
 // onMemberInfoChanged, onGroupInfoChanged, onJoinApplication, onInvitationCancelled,
 // onInvitationTimeout, onConnecting, onConnectSuccess, onConnectFailed, onKickedOffline;
 // ImService.send calls insertIntoOpenChat for its local echo.
@@ -234,6 +234,13 @@ export function onFriendListAdded(friends: FriendInfo[]): void {
   const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), own);
   const records = Array.isArray(friends) ? friends.filter((friend) => typeof friend?.userID === 'string' && friend.userID !== '') : [];
   started(records.length > 0 ? contacts.addFriends(records) : contacts.loadFriends(), 'friend list');
+}
+
+/** Friends deleted on any device of the user leave the loaded index at once. */
+export function onFriendListDeleted(userIds: string[]): void {
+  const contacts = ControllerRegistry.find(ContactsController, ownUserId());
+  if (!contacts || !Array.isArray(userIds)) return;
+  for (const userId of userIds) if (typeof userId === 'string') contacts.removeFriend(userId);
 }
 
 // ---------------------------------------------------------------- groups

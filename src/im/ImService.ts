@@ -57,6 +57,7 @@ export type ImIncomingHandlers = Pick<
   | 'onConversationChanged'
   | 'onFriendApplications'
   | 'onFriendListAdded'
+  | 'onFriendListDeleted'
   | 'onMemberKicked'
   | 'onMemberInfoChanged'
   | 'onGroupInfoChanged'
@@ -202,6 +203,7 @@ export class ImService {
       friendship: {
         onFriendApplicationListAdded: live(handlers.onFriendApplications),
         onFriendListAdded: live(handlers.onFriendListAdded),
+        onFriendListDeleted: live(handlers.onFriendListDeleted),
       } satisfies ImFriendshipListener,
       message: {
         onRecvNewMessage: live(handlers.onNewMessage),
