@@ -217,3 +217,19 @@ test('a request sent while the user was signed out shows under "新朋友" with 
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('我是楼下的周大哥');
 });
+
+test('a friendship ended on another device leaves both friends\' lists without a restart', async ({ phone, secondPhone, sandbox, users }) => {
+  const [aunt, plumber] = [seededUser(users, '10001'), seededUser(users, '10002')];
+  const pageA = await signedIn(phone, sandbox, aunt);
+  const pageB = await signedIn(secondPhone, sandbox, plumber);
+  await openContacts(pageA);
+  await openContacts(pageB);
+  await expect(contactsTab(pageA).locator(`[data-friend="${plumber.userId}"]`)).toBeVisible();
+  await expect(contactsTab(pageB).locator(`[data-friend="${aunt.userId}"]`)).toBeVisible();
+
+  await imAs(sandbox, aunt.userId, 'friendship.deleteFromFriendList', { userIDList: [plumber.userId], deleteType: 2 });
+  await expect(contactsTab(pageA).locator(`[data-friend="${plumber.userId}"]`)).toHaveCount(0);
+  await expect(contactsTab(pageB).locator(`[data-friend="${aunt.userId}"]`)).toHaveCount(0);
+  // Everyone else stays listed.
+  await expect(contactsTab(pageA).locator('[data-friend]').first()).toBeVisible();
+});

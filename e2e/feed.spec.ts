@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, imCalls, remoteConfig, signIn, test, topPage, type Phone, type SandboxUser } from './fixtures';
+import { expect, imCalls, remoteConfig, sandboxRequests, signIn, test, topPage, type Phone, type SandboxUser } from './fixtures';
 
 // A neighbour's home page: album and posts, a like, comments per post, the gallery's save and the chat.
 
@@ -106,6 +106,49 @@ test('A opens B\'s home, likes once on a double tap, comments; each post shows i
   await expect(page.getByText('已保存至相册')).toBeVisible();
 });
 
+test('a comment like on the post detail page shows its heart and count at once and after reopening; page 1 is asked twice', async ({
+  phone, sandbox, users,
+}) => {
+  const { page } = await homeSeenBy10001(phone, sandbox, users, '10002');
+  const first = topPage(page).locator('[data-post-row]').first();
+  await first.getByRole('button', { name: '评论' }).click();
+  const sheet = page.locator('[data-comment-sheet]');
+  await sheet.getByLabel('评论').fill('写得好');
+  await sheet.getByRole('button', { name: '发送' }).click();
+  await expect(sheet.locator('[data-comment-row]')).toHaveCount(1);
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const pageOneAsks = async () => (await sandboxRequests(sandbox, 'api/dynamic/comments'))
+    .filter((request) => (request as { query?: Record<string, string> }).query?.pageNum === '1').length;
+  const before = await pageOneAsks();
+  await first.locator('[data-post-contents]').click();
+  const detail = topPage(page).locator('[data-page="PostDetailPage"]');
+  const row = detail.locator('[data-comment-row]');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByAltText('赞评论')).toHaveAttribute('src', /hhmmm_icons_video_like\.png$/);
+  await expect(row.locator('[data-comment-likes]')).toHaveText('0');
+  await expect.poll(pageOneAsks).toBe(before + 2);
+  await page.waitForTimeout(500);
+  expect(await pageOneAsks()).toBe(before + 2);
+
+  await row.getByAltText('赞评论').click();
+  await expect(row.getByAltText('赞评论')).toHaveAttribute('src', /hhmmm_icons_video_like_heart\.png$/);
+  await expect(row.locator('[data-comment-likes]')).toHaveText('1');
+
+  await topPage(page).getByRole('img', { name: '返回' }).click();
+  await first.locator('[data-post-contents]').click();
+  const reopened = topPage(page).locator('[data-page="PostDetailPage"] [data-comment-row]');
+  await expect(reopened.getByAltText('赞评论')).toHaveAttribute('src', /hhmmm_icons_video_like_heart\.png$/);
+  await expect(reopened.locator('[data-comment-likes]')).toHaveText('1');
+  // The next tap takes the like back.
+  await reopened.getByAltText('赞评论').click();
+  await expect(reopened.getByAltText('赞评论')).toHaveAttribute('src', /hhmmm_icons_video_like\.png$/);
+  await expect(reopened.locator('[data-comment-likes]')).toHaveText('0');
+  const likes = (await sandboxRequests(sandbox, 'api/give/')).map((request) => (request as { path?: string }).path);
+  expect(likes.slice(-2).map((path) => path?.split('/').pop())).toEqual(['like', 'cancellike']);
+});
+
 test('"发送消息" on a home page opens the room with that user', async ({ phone, sandbox, users }) => {
   const { other: b } = await homeSeenBy10001(phone, sandbox, users, '10002');
   await topPage(phone.page).getByRole('button', { name: '发送消息' }).click();
@@ -136,6 +179,15 @@ test('complaints: a reason opens the form in its place; the checks; submitting r
   await form.getByRole('textbox', { name: '投诉内容' }).fill('发广');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请输入内容')).toBeVisible();
+  // A paste past the 200 characters keeps its first 200; typing on at the limit adds nothing.
+  const description = form.getByRole('textbox', { name: '投诉内容' });
+  const pasted = `${'一'.repeat(150)}${'二'.repeat(150)}`;
+  await description.fill('');
+  await description.focus();
+  await page.keyboard.insertText(pasted);
+  await expect(description).toHaveValue(pasted.slice(0, 200));
+  await page.keyboard.type('三');
+  await expect(description).toHaveValue(pasted.slice(0, 200));
   await form.getByRole('textbox', { name: '投诉内容' }).fill('发广告');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('投诉成功~')).toBeVisible();

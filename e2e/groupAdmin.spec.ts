@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
-  expect, imCalls, newPhone, openGroupInfo, openRoomByRow, remoteConfig, sandboxRequests, signInOnAndroid, test, topPage,
+  expect, imAs, imCalls, newPhone, type Phone, openGroupInfo, openRoomByRow, remoteConfig, sandboxRequests, signInOnAndroid, test, topPage,
 } from './fixtures';
 
 // 周末球友群 of the seeded home: owned by 王小明 (10003), with 张阿姨 (10001), 李师傅 (10002) and 赵老师 (10004).
@@ -22,6 +22,26 @@ async function openManage(page: Page): Promise<Locator> {
   const manage = page.locator('[data-page="GroupManagePage"]');
   await expect(manage.getByRole('heading', { name: '群管理' })).toBeVisible();
   return manage;
+}
+
+/**
+ * With the invitation check on, the member 李师傅 invites each of the users in turn, each a request of its own;
+ * answers the owner's signed-in page.
+ */
+async function requestInvitations(phone: Phone, secondPhone: Phone, sandbox: APIRequestContext, invitees: string[]): Promise<Page> {
+  await sandbox.post('/__sandbox/groupSettings', { data: { groupNumber: groupID, verifyAudit: 1 } });
+  const ownerPage = (await signInOnAndroid(phone, sandbox, owner)).page;
+  const memberPage = (await signInOnAndroid(secondPhone, sandbox, plumber)).page;
+  const info = await openBallGroupInfo(memberPage);
+  for (const invitee of invitees) {
+    await info.getByRole('button', { name: '邀请成员', exact: true }).click();
+    const picker = memberPage.locator('[data-page="UserPickerPage"]');
+    await picker.locator(`[data-picker-row="${invitee}"]`).click();
+    await picker.getByRole('button', { name: '邀请' }).click();
+    await expect(memberPage.getByText('邀请成功! 待管理员确认')).toBeVisible();
+    await expect(picker).toBeHidden();
+  }
+  return ownerPage;
 }
 
 function switchOf(scope: Locator, title: string): Locator {
@@ -133,39 +153,84 @@ test('the owner runs the group: administrators, invitation check, mutes, private
   }
 });
 
-test('with the invitation check on, a member\'s invitation waits in the owner\'s "邀请列表" until "确认邀请"', async ({
+// The join tip names the inviter by user id from the list itself, by nickname from the detail page.
+const admitWays: { way: string; tip: string; admit: (ownerPage: Page, list: Locator) => Promise<void> }[] = [
+  {
+    way: 'its tick and "确认邀请"',
+    tip: `${plumber}邀请`,
+    admit: async (ownerPage, list) => {
+      await list.getByRole('button', { name: '确认邀请' }).click();
+      await expect(ownerPage.getByText('请先选择需要确认的邀请')).toBeVisible();
+      await list.getByRole('button', { name: '选择', exact: true }).click();
+      await list.getByRole('button', { name: '确认邀请' }).click();
+    },
+  },
+  {
+    way: 'a tap on its row, which opens its invitation detail',
+    tip: '李师傅邀请',
+    admit: async (ownerPage, list) => {
+      await list.locator('[data-request]').getByText('邀请了').click();
+      const detail = ownerPage.locator('[data-page="GroupInviteDetailPage"]');
+      await expect(detail.getByRole('heading', { name: '邀请详情' })).toBeVisible();
+      await expect(detail.getByText('邀请1位朋友加入群聊')).toBeVisible();
+      await expect(detail.locator('[data-invitee="10005"]')).toBeVisible();
+      await detail.getByRole('button', { name: '确认邀请' }).click();
+      await expect(detail).toBeHidden();
+    },
+  },
+];
+
+for (const { way, tip, admit } of admitWays) {
+  test(`with the invitation check on, a member's invitation waits in the owner's "邀请列表" until admitted by ${way}`, async ({
+    phone, secondPhone, sandbox,
+  }) => {
+    const stranger = '10005';
+    const ownerPage = await requestInvitations(phone, secondPhone, sandbox, [stranger]);
+
+    const manage = await openManage(ownerPage);
+    await manage.getByText('邀请列表', { exact: true }).click();
+    const list = ownerPage.locator('[data-page="GroupInviteApprovalPage"]');
+    await expect(list.locator('[data-request]')).toHaveCount(1);
+    await expect(list.locator('[data-request]')).toContainText('邀请了');
+    await admit(ownerPage, list);
+    await expect(ownerPage.getByText('入群成功~')).toBeVisible();
+    await expect(list.locator('[data-request]')).toHaveCount(0);
+    const invites = (await imCalls(sandbox, 'group.inviteUserToGroup')).filter((call) => call.userID === owner);
+    expect(invites.at(-1)!.params).toMatchObject({ groupID, userList: [stranger] });
+    const tips = (await imCalls(sandbox, 'message.createCustomMessage')).filter((call) => call.userID === owner);
+    expect(JSON.stringify(tips.at(-1)!.params)).toContain(tip);
+    // The hub takes the join tip: it names a member that really joined.
+    await expect.poll(async () => {
+      const reply = await sandbox.post('/__sandbox/imAs', { data: { userID: owner, method: 'message.getHistoryMessageList', params: { count: 20, getType: 1, groupID } } });
+      const messages = ((await reply.json()) as { data: { customElem?: { data: string; desc: string } }[] }).data;
+      return messages.filter((message) => message.customElem?.data === 'zel.server.room.command.join').map((message) => message.customElem!.desc);
+    }).toEqual([`${tip}陈店长进入群聊`]);
+  });
+}
+
+test('a request whose people joined by other means: "去确认" offers to delete it, and "邀请列表" drops it on its own', async ({
   phone, secondPhone, sandbox,
 }) => {
-  const stranger = '10005';
-  await sandbox.post('/__sandbox/groupSettings', { data: { groupNumber: groupID, verifyAudit: 1 } });
-  const ownerPage = (await signInOnAndroid(phone, sandbox, owner)).page;
-  const memberPage = (await signInOnAndroid(secondPhone, sandbox, plumber)).page;
-  const info = await openBallGroupInfo(memberPage);
-  await info.getByRole('button', { name: '邀请成员', exact: true }).click();
-  const picker = memberPage.locator('[data-page="UserPickerPage"]');
-  await picker.locator(`[data-picker-row="${stranger}"]`).click();
-  await picker.getByRole('button', { name: '邀请' }).click();
-  await expect(memberPage.getByText('邀请成功! 待管理员确认')).toBeVisible();
+  const [stranger, other] = ['10005', '10006'];
+  const ownerPage = await requestInvitations(phone, secondPhone, sandbox, [stranger, other]);
 
-  const manage = await openManage(ownerPage);
+  const room = await openRoomByRow(ownerPage, '周末球友群');
+  await expect(room.locator('[data-tip="invitation"]')).toHaveCount(2);
+  // Another device of the owner lets both in directly; the requests stay on this phone.
+  await imAs(sandbox, owner, 'group.inviteUserToGroup', { groupID, userList: [stranger, other] });
+  await room.locator('[data-tip="invitation"]').first().getByRole('button', { name: '去确认' }).click();
+  const detail = ownerPage.locator('[data-page="GroupInviteDetailPage"]');
+  await expect(detail.getByText('(已入群)')).toHaveCount(1);
+  await expect(ownerPage.getByText('成员都已进群,删除此邀请消息?')).toBeVisible();
+  await ownerPage.getByRole('button', { name: '删除' }).click();
+  await expect(detail).toBeHidden();
+  await expect(room.locator('[data-tip="invitation"]')).toHaveCount(1);
+
+  await (await openGroupInfo(ownerPage, room)).getByText('群管理', { exact: true }).click();
+  const manage = ownerPage.locator('[data-page="GroupManagePage"]');
   await manage.getByText('邀请列表', { exact: true }).click();
   const list = ownerPage.locator('[data-page="GroupInviteApprovalPage"]');
-  await expect(list.locator('[data-request]')).toHaveCount(1);
-  await expect(list.locator('[data-request]')).toContainText('邀请了');
-  await list.getByRole('button', { name: '确认邀请' }).click();
-  await expect(ownerPage.getByText('请先选择需要确认的邀请')).toBeVisible();
-  await list.getByRole('button', { name: '选择', exact: true }).click();
-  await list.getByRole('button', { name: '确认邀请' }).click();
-  await expect(ownerPage.getByText('入群成功~')).toBeVisible();
+  await expect(list.getByText('暂时没有内容哦~')).toBeVisible();
   await expect(list.locator('[data-request]')).toHaveCount(0);
-  const invites = (await imCalls(sandbox, 'group.inviteUserToGroup')).filter((call) => call.userID === owner);
-  expect(invites.at(-1)!.params).toMatchObject({ groupID, userList: [stranger] });
-  const tips = (await imCalls(sandbox, 'message.createCustomMessage')).filter((call) => call.userID === owner);
-  expect(JSON.stringify(tips.at(-1)!.params)).toContain(`${plumber}邀请`);
-  // The hub takes the join tip: it names a member that really joined.
-  await expect.poll(async () => {
-    const reply = await sandbox.post('/__sandbox/imAs', { data: { userID: owner, method: 'message.getHistoryMessageList', params: { count: 20, getType: 1, groupID } } });
-    const messages = ((await reply.json()) as { data: { customElem?: { data: string; desc: string } }[] }).data;
-    return messages.filter((message) => message.customElem?.data === 'zel.server.room.command.join').map((message) => message.customElem!.desc);
-  }).toEqual([`${plumber}邀请陈店长进入群聊`]);
+  await expect(room.locator('[data-tip="invitation"]')).toHaveCount(0);
 });

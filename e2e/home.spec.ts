@@ -46,7 +46,7 @@ test('the home tab shows the seeded home, acts on swipes, follows the other phon
   const ids = await rowIds(page);
   expect(ids[0]).toBe('group_@TGS#HOME0001');
   await expect(row(page, 'group_@TGS#HOME0001')).toHaveAttribute('data-pinned', 'true');
-  expect([...ids].sort()).toEqual(['c2c_10000', 'c2c_10002', 'c2c_10003', 'c2c_10004', 'c2c_10005', 'group_@TGS#HOME0001', 'group_@TGS#HOME0002', 'group_@TGS#neighbours'].sort());
+  expect([...ids].sort()).toEqual(['c2c_10000', 'c2c_10002', 'c2c_10003', 'c2c_10004', 'c2c_10005', 'group_@TGS#HOME0001', 'group_@TGS#HOME0002', 'group_@TGS#HOME0003'].sort());
   await expect(row(page, 'c2c_10005').locator('[data-row-tag]')).toHaveText('陌生人');
   await expect(row(page, 'c2c_10000').locator('[data-row-tag]')).toHaveText('客服');
   await expect(row(page, 'c2c_10002').locator('[data-row-tag]')).toHaveCount(0);

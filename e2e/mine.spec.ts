@@ -116,6 +116,12 @@ test('the avatar is changed through the crop page and shows in the Me tab', asyn
   await page.getByTestId('mine-user-card').click();
   await top(page).getByRole('button', { name: '更换头像' }).click();
   await expect(top(page).getByRole('heading', { name: '头像' })).toBeVisible();
+  // The change action is the camera glyph of the Material Icons font, fetched only now that a page draws it.
+  const glyph = top(page).getByRole('button', { name: '更换头像' }).locator('[data-material-glyph="f1e7"]');
+  await expect(glyph).toBeVisible();
+  expect(await glyph.evaluate(() => [...document.fonts].some((face) => face.family.includes('Material Icons') && face.status === 'loaded'))).toBe(true);
+  // Drawn as one glyph, not as the text of its name.
+  expect(await glyph.evaluate((element) => element.scrollWidth)).toBeLessThanOrEqual(24);
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: '更换头像' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: readFileSync('public/static/images/hhmmm_logo_app.png') });

@@ -302,7 +302,7 @@ test('where only admins take, an ordinary member is refused by the app and by th
     // A take sent straight to the wallet server with the member's own session is refused there too.
     const asked = (await (await sandbox.get('/__sandbox/requests?path=hb/pull')).json()) as { headers: Record<string, string> }[];
     const token = asked[asked.length - 1].headers.token;
-    const forced = await sandbox.post('/wallet/trading/v1/hb/take', { headers: { token }, data: { group_id: '@TGS#neighbours', hb_id: redId } });
+    const forced = await sandbox.post('/wallet/trading/v1/hb/take', { headers: { token }, data: { group_id: '@TGS#HOME0003', hb_id: redId } });
     expect(await forced.json()).toMatchObject({ code: 100026, msg: '只允许管理员抢红包' });
     expect(await balanceOf(sandbox, '10002')).toBe(before);
   } finally {

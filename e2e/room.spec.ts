@@ -121,7 +121,7 @@ test('in the group: "@" picks a member into the text and the at-list, and the ow
   await expect(newestRow(room)).toContainText('收到');
   expect(await imCalls(sandbox, 'message.createTextAtMessage')).toHaveLength(1);
 
-  const groupID = '@TGS#neighbours';
+  const groupID = '@TGS#HOME0003';
   await imAs(sandbox, aunt, 'group.setGroupInfo', { info: { groupID, isAllMuted: true } });
   await expect(room.getByText('全员禁言中')).toBeVisible();
   await expect(field).toHaveAttribute('aria-disabled', 'true');

@@ -52,7 +52,7 @@ describe('the seeded home', () => {
     expect(list.filter((conversation) => conversation.isPinned)).toHaveLength(1);
     expect([...byId.keys()].sort()).toEqual(
       ['c2c_10000', 'c2c_10002', 'c2c_10003', 'c2c_10004', 'c2c_10005', 'c2c_520520123123411', 'c2c_520520123123412',
-        'group_@TGS#HOME0001', 'group_@TGS#HOME0002', 'group_@TGS#neighbours'].sort(),
+        'group_@TGS#HOME0001', 'group_@TGS#HOME0002', 'group_@TGS#HOME0003'].sort(),
     );
     expect(friends).toEqual(['10002', '10003', '10004']);
     expect(byId.get('c2c_520520123123411')?.unreadCount).toBe(120);

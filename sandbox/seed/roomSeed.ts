@@ -13,7 +13,7 @@ export const seededRoom = {
   aunt: '10001',
   plumber: '10002',
   neighbours: ['10003', '10004'],
-  groupID: '@TGS#neighbours',
+  groupID: '@TGS#HOME0003',
   groupName: '幸福里邻居群',
   notice: '本周六上午九点小区大扫除,请大家准时参加。',
   oneToOneCount: 320,

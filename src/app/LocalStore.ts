@@ -35,6 +35,10 @@ export class LocalStore {
     (await LocalStore.prefs()).setStringList(key, value);
   }
 
+  static async remove(key: string): Promise<void> {
+    (await LocalStore.prefs()).remove(key);
+  }
+
   /** Remembers the record at the end of the list, replacing any entry with the same accountUid. */
   static async addAccount(record: AccountRecord): Promise<void> {
     const kept = (await LocalStore.readAccounts()).filter((entry) => entry.accountUid !== record.accountUid);

@@ -7,13 +7,15 @@ import { appEventBus, StickerChosenEvent } from '../app/AppEventBus';
 import { EmojiPanelMode, EmojiPanelState } from './EmojiPanelState';
 import { searchStickers, stickerAddress } from './StickerSearch';
 
-const key = 'expression_tavo1001';
+const key = 'expression_tavo+1001';
+const formerKey = 'expression_tavo1001';
 const [one, two, three] = ['https://s.test/1.png', 'https://s.test/2.png', 'https://s.test/3.png'];
 
 beforeEach(async () => {
   installFakePlatform();
   Object.assign(SessionStore.instance, { userId: '1001' });
   await LocalStore.setString(key, '');
+  await LocalStore.remove(formerKey);
 });
 
 async function storedAs(value: string): Promise<EmojiPanelState> {
@@ -33,6 +35,28 @@ describe('stored stickers', () => {
     ['not json at all', []],
   ])('a stored %j shows %j', async (value, shown) => {
     expect((await storedAs(value)).stickers).toEqual(shown);
+  });
+
+  it('a list under the former key without the plus moves to the new key once and is shown', async () => {
+    await LocalStore.remove(key);
+    await LocalStore.setString(formerKey, JSON.stringify([two, one]));
+    const state = new EmojiPanelState(() => undefined, async () => '');
+    await state.init(EmojiPanelMode.stored, '');
+    expect(state.stickers).toEqual([two, one]);
+    expect(await LocalStore.get(key)).toBe(JSON.stringify([two, one]));
+    expect(await LocalStore.get(formerKey)).toBeUndefined();
+
+    // A later change under the new key is not undone by a second read.
+    await state.deleteSticker(two);
+    await state.init(EmojiPanelMode.stored, '');
+    expect(state.stickers).toEqual([one]);
+  });
+
+  it('a list already under the new key wins over a leftover under the former key', async () => {
+    await LocalStore.setString(formerKey, JSON.stringify([three]));
+    const state = await storedAs(JSON.stringify([one]));
+    expect(state.stickers).toEqual([one]);
+    expect(await LocalStore.get(formerKey)).toBeUndefined();
   });
 
   it('moving the last of three to the front keeps the others in order', async () => {

@@ -72,6 +72,16 @@ describe('row kind', () => {
     const joinApplication = custom('zel.client.room.message.inviteForGroup.auth', '{"groupID":"g"}');
     expect(messageRowKind(joinApplication, context(400))).toMatchObject({ kind: 'invitation', text: '邀请入群', invitees: [] });
   });
+
+  it.each([
+    ['by nickname', { groupID: 'g', fromUser: '10005', fromUserNickName: '陈店长', type: 0 }, 400, { kind: 'groupTip', text: '陈店长申请入群' }],
+    ['by id without a nickname', { groupID: 'g', fromUser: '10005', fromUserNickName: '', type: 0 }, 300, { kind: 'groupTip', text: '10005申请入群' }],
+    ['hidden from an ordinary member', { groupID: 'g', fromUser: '10005', fromUserNickName: '陈店长', type: 0 }, 200, { kind: 'hidden' }],
+  ])('a join application names its applicant, not the posting manager: %s', (_name, payload, role, expected) => {
+    const application = custom('zel.client.room.message.inviteForGroup.auth', JSON.stringify(payload));
+    application.memberInfo = { userID: '1003', role: 400, muteUntil: 0, joinTime: 0, customInfo: {}, nickName: '群主', nameCard: '', friendRemark: '', faceUrl: '' };
+    expect(messageRowKind(application, context(role))).toEqual(expected);
+  });
 });
 
 describe('bubble kind', () => {

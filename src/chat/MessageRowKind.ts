@@ -107,7 +107,11 @@ export function messageRowKind(message: ChatMessage, context: RowContext): Messa
   if (data !== null && data.includes(serverKindMarker)) return { kind: 'systemNotice', text: serverNoticeText(data, message.customElem?.desc) };
   if (data === CustomKind.groupInviteOrJoin) {
     if (context.ownRole !== 300 && context.ownRole !== 400) return { kind: 'hidden' };
-    const list = invitees(payloadOf(message));
+    const payload = payloadOf(message);
+    // A join application names the applicant; the manager's device that posted it is no inviter.
+    const applicant = textField(payload, 'fromUserNickName') || textField(payload, 'fromUser');
+    if (applicant && !Array.isArray(payload?.invitedIds)) return { kind: 'groupTip', text: `${applicant}申请入群` };
+    const list = invitees(payload);
     const member = message.memberInfo;
     const inviterName = member?.nameCard ? member.nameCard : (member?.nickName ?? '');
     const names = list.map((entry) => entry.userName).join(' ,');

@@ -1,10 +1,9 @@
 // The paged comment list of one post, shared by the detail page, the pager's sheet and the home page's sheet.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
 import { ApiService } from '../api/ApiService';
-import type { Comment } from '../api/models/Comment';
+import { Comment } from '../api/models/Comment';
 import type { FeedItem } from '../api/models/FeedItem';
-import { ControllerRegistry } from '../app/ControllerRegistry';
+import { usePageController } from '../app/usePageController';
 import { RefreshController } from '../app/views/RefreshController';
 
 export const commentPageSize = 10;
@@ -56,12 +55,8 @@ export class CommentListController {
         const likeNum = (comment.likeNum ?? 0) + (liked ? 1 : -1);
         comment.islike = liked;
         comment.likeNum = likeNum;
-        this.comments = this.comments.map((entry) => {
-          if (entry.id !== id) return entry;
-          entry.islike = liked;
-          entry.likeNum = likeNum;
-          return entry;
-        });
+        // Comments are plain records, not observed: a changed one is a new record, so that its row draws again.
+        this.comments = this.comments.map((entry) => (entry.id === id ? Object.assign(new Comment(), entry, { islike: liked, likeNum }) : entry));
       });
       return true;
     } finally {
@@ -75,22 +70,9 @@ function tagOf(item: FeedItem): string {
 }
 
 /**
- * The controller of this post's comments: the one already registered for it, or a new one that this view
- * registers and removes again when it closes. Tagged by the post, so one post's list never shows under another.
+ * The controller of this post's comments: the one already registered for it, or a new one owned by this view's
+ * page, which leaves with the page. Tagged by the post, so one post's list never shows under another.
  */
 export function useCommentList(item: FeedItem): CommentListController {
-  const [state] = useState(() => {
-    let created: CommentListController | undefined;
-    const controller = ControllerRegistry.put(CommentListController, () => (created = new CommentListController(item)), tagOf(item));
-    return { controller, owned: created === controller };
-  });
-  useEffect(() => {
-    const { controller, owned } = state;
-    return () => {
-      if (owned && ControllerRegistry.find(CommentListController, tagOf(item)) === controller) {
-        ControllerRegistry.remove(CommentListController, tagOf(item));
-      }
-    };
-  }, [state, item]);
-  return state.controller;
+  return usePageController(CommentListController, () => new CommentListController(item), tagOf(item));
 }

@@ -6,7 +6,7 @@ import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { CommonAppBar } from '../app/views/CommonAppBar';
 import { SettingRow } from '../app/views/SettingRow';
-import { complaintDescriptionMax, complaintProblem, complaintTitleMax, withinLimit } from './complaintChecks';
+import { complaintDescriptionMax, complaintProblem, complaintTitleMax, limitedEdit } from './complaintChecks';
 
 export const complaintPageRoute = '/ComplaintPage';
 
@@ -59,11 +59,11 @@ export function ComplaintPage(_args: ComplaintPageArgs): ReactNode {
       <CommonAppBar title="投诉" actions={[submitButton]} />
       <div style={{ ...fieldBox, height: du(90), display: 'flex', alignItems: 'center' }}>
         <Input aria-label="标题" placeholder="请输入" value={title} style={fieldStyle}
-          onChange={(text) => withinLimit(text, complaintTitleMax) && setTitle(text)} />
+          onChange={(text) => setTitle((shown) => limitedEdit(shown, text, complaintTitleMax))} />
       </div>
       <div style={{ ...fieldBox, height: du(400), paddingTop: du(20) }}>
         <TextArea aria-label="投诉内容" placeholder="投诉内容描述（必填）" value={description} rows={8} style={fieldStyle}
-          onChange={(text) => withinLimit(text, complaintDescriptionMax) && setDescription(text)} />
+          onChange={(text) => setDescription((shown) => limitedEdit(shown, text, complaintDescriptionMax))} />
       </div>
     </div>
   );

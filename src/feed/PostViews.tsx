@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { FeedItem } from '../api/models/FeedItem';
 import { AppColors, hexColor } from '../app/AppColors';
@@ -38,11 +38,11 @@ export const PostDetailPage = observer(function PostDetailPage({ item: openedIte
   const [item, setItem] = useState(openedItem);
   const rebuild = useRebuild();
   const controller = useCommentList(openedItem);
-  const refreshed = useRef(false);
-  if (!refreshed.current) {
-    refreshed.current = true;
+  // Once per opening, after the first draw is committed: a draw React throws away while code still loads
+  // must not ask again.
+  useEffect(() => {
     void controller.refreshComments(false);
-  }
+  }, [controller]);
   const like = async () => {
     await togglePostLike(item);
     rebuild();

@@ -127,8 +127,9 @@ const AboutTab = observer(function AboutTab({ state }: { state: UserFeedPageStat
       )}
       <div style={{ marginTop: du(20), borderRadius: du(20), background: '#F7F8FA' }}>
         <div style={{ display: 'flex' }}>
-          <InfoCell label="身高" value={`${state.height}cm`} />{divider}
-          <InfoCell label="体重" value={`${state.weight}kg`} />{divider}
+          {/* An unset height or weight reads 0: it shows as unknown, as the other cells do. */}
+          <InfoCell label="身高" value={state.height ? `${state.height}cm` : '未知'} />{divider}
+          <InfoCell label="体重" value={state.weight ? `${state.weight}kg` : '未知'} />{divider}
           <InfoCell label="职业" value={state.occupation ? state.occupation.replaceAll(' ', '') : '未知'} />
         </div>
         <div style={{ display: 'flex' }}>

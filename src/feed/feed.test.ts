@@ -7,7 +7,7 @@ import { SessionStore } from '../app/SessionStore';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { CommentListController } from './CommentListController';
-import { complaintProblem, withinLimit } from './complaintChecks';
+import { complaintProblem, limitedEdit, withinLimit } from './complaintChecks';
 import { gridLayout, imageReferences } from './PostImageGrid';
 import { togglePostLike } from './PostActions';
 import { ageOf, cityOf, UserFeedPageState } from './UserFeedPageState';
@@ -201,6 +201,20 @@ describe('complaint checks', () => {
     ['👍'.repeat(18), 18, true],
   ])('%j within %i: %s', (text, limit, allowed) => {
     expect(withinLimit(text, limit)).toBe(allowed);
+  });
+
+  const full = '字'.repeat(200);
+  it.each([
+    ['a paste of 300 into an empty field keeps the first 200', '', 'a'.repeat(300), 200, 'a'.repeat(200)],
+    ['a paste after some text keeps what fits of its start', 'ab', `ab${'x'.repeat(300)}`, 5, 'abxxx'],
+    ['a paste in the middle keeps both ends of the old text', 'abcd', 'ab123456cd', 6, 'ab12cd'],
+    ['a paste over a selection counts the replaced part as room', 'abcdef', 'a12345f', 5, 'a123f'],
+    ['typing past a full field changes nothing', full, `${full}多`, 200, full],
+    ['typing in the middle of a full field changes nothing', full, `字多${'字'.repeat(199)}`, 200, full],
+    ['an edit that fits stays as it is', 'abc', 'abXc', 4, 'abXc'],
+    ['a paste of emoji never splits one', '', '👍🏽'.repeat(5), 3, '👍🏽'.repeat(3)],
+  ])('%s', (_label, previous, next, limit, kept) => {
+    expect(limitedEdit(previous, next, limit)).toBe(kept);
   });
 });
 

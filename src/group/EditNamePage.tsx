@@ -33,7 +33,10 @@ export const EditNamePage = Object.assign(observer(function EditNamePage({ close
         <span data-counter="">{state.counter}</span>
       </div>
       <div style={{ height: 0.5, background: AppColors.divider, margin: `${du(20)} 0` }} />
-      <div style={{ fontSize: dfont(24), color: AppColors.lightGrey, whiteSpace: 'pre-wrap' }}>{'提示：' + settings.tip}</div>
+      {/* A mode without a tip (the remark's is a blank) shows no bare "提示：". */}
+      {settings.tip.trim() !== '' && (
+        <div style={{ fontSize: dfont(24), color: AppColors.lightGrey, whiteSpace: 'pre-wrap' }}>{'提示：' + settings.tip}</div>
+      )}
     </div>
   );
 }), { displayName: 'EditNamePage' });

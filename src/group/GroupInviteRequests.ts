@@ -1,5 +1,5 @@
 // Invitation requests waiting in a group: reading them, admitting their people, and the list and detail pages' states.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { ApiService } from '../api/ApiService';
 import type { PickableUser } from '../api/models/PickableUser';
 import { closeAllLoading, showConfirmDialog, showLoading, showToast } from '../app/Feedback';
@@ -150,7 +150,8 @@ export class GroupInviteApprovalPageState {
   private shown = true;
 
   constructor(readonly groupId: string) {
-    makeAutoObservable<this, 'shown'>(this, { groupId: false, shown: false });
+    // The request records stay plain objects: the detail page copies them, which a mobx proxy refuses.
+    makeAutoObservable<this, 'shown'>(this, { groupId: false, shown: false, requests: observableRef, invitees: observableShallow });
   }
 
   get allSelected(): boolean {

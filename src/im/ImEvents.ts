@@ -59,6 +59,11 @@ export class FriendsAddedEvent {
   constructor(readonly friends: FriendInfo[]) {}
 }
 
+/** Friends were taken off the friend list, here or on another device (the list may be malformed). */
+export class FriendsDeletedEvent {
+  constructor(readonly userIds: string[]) {}
+}
+
 /** Members were removed from a group. */
 export class GroupMembersKickedEvent {
   constructor(readonly groupID: string, readonly members: GroupMemberInfo[]) {}

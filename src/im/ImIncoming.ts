@@ -1,6 +1,6 @@
 // What the IM layer does with each IM SDK event. ImService's listeners call these with the SDK's
 // own arguments: onNewMessage, onMessageModified, onPeerReadReceipt, onMessageRevoked,
-// onConversationChanged, onFriendApplications, onFriendListAdded, onMemberKicked,
+// onConversationChanged, onFriendApplications, onFriendListAdded, onFriendListDeleted, onMemberKicked,
 // onMemberInfoChanged, onGroupInfoChanged, onJoinApplication, onInvitationCancelled,
 // onInvitationTimeout, onConnecting, onConnectSuccess, onConnectFailed, onKickedOffline.
 // What concerns pages and controllers is published on the event bus (ImEvents); the friend
@@ -16,6 +16,7 @@ import { CustomKind } from './CustomMessageKinds';
 import {
   ConversationsChangedEvent,
   FriendsAddedEvent,
+  FriendsDeletedEvent,
   GroupInfoChangedEvent,
   GroupMemberInfoChangedEvent,
   GroupMembersKickedEvent,
@@ -36,6 +37,7 @@ import type {
   ImConversation,
   ImMessage,
 } from './sdk/ImProtocol';
+import { GroupMemberFilter } from './sdk/ImProtocol';
 
 export { onInvitationCancelled, onInvitationTimeout } from './CallSignals';
 export { onConnectFailed, onConnectSuccess, onConnecting, onKickedOffline } from './ImConnectionState';
@@ -165,6 +167,10 @@ export function onFriendListAdded(friends: FriendInfo[]): void {
   appEventBus.post(new FriendsAddedEvent(friends));
 }
 
+export function onFriendListDeleted(userIds: string[]): void {
+  appEventBus.post(new FriendsDeletedEvent(userIds));
+}
+
 // ---------------------------------------------------------------- groups
 
 export function onMemberKicked(groupID: string, _operator: GroupMemberInfo, members: GroupMemberInfo[]): void {
@@ -190,6 +196,14 @@ let joinApplicationsQueue: Promise<void> = Promise.resolve();
  * Posts each pending join application into its group once per device: what was posted is
  * remembered by (group, applicant, time), so the next event does not post it again.
  */
+/** The owner and the administrators of the group (their first page of 50 each). */
+async function groupManagers(groupId: string): Promise<string[]> {
+  const service = imServiceInstance();
+  const pages = await Promise.all([GroupMemberFilter.owner, GroupMemberFilter.admin].map((filter) =>
+    service.getGroupMemberList(groupId, filter).catch(() => null)));
+  return [...new Set(pages.flatMap((page) => page?.memberInfoList.map((member) => member.userID) ?? []))];
+}
+
 export function onJoinApplication(_groupID: string, _member: GroupMemberInfo, _reason: string): Promise<void> {
   const run = joinApplicationsQueue.then(async () => {
     const service = imServiceInstance();
@@ -204,12 +218,15 @@ export function onJoinApplication(_groupID: string, _member: GroupMemberInfo, _r
     // Remembered before the sends start, so that an event arriving meanwhile skips them too.
     const remembered = [...posted, ...fresh.map(joinApplicationKey)].slice(-postedJoinApplicationsKept);
     await LocalStore.setStringList(key, remembered);
+    // Only the group's managers can answer an application: it goes to them alone and counts as no unread message.
     const results = await Promise.all(
-      fresh.map((application) =>
-        service
-          .sendCustom(CustomKind.groupInviteOrJoin, JSON.stringify(application), application.groupID, 2)
-          .catch(() => false),
-      ),
+      fresh.map(async (application) => {
+        const managers = await groupManagers(application.groupID);
+        return service
+          .sendTargetedCustom(CustomKind.groupInviteOrJoin, JSON.stringify(application), application.groupID, managers,
+            { isExcludedFromUnreadCount: true })
+          .catch(() => false);
+      }),
     );
     // A send that failed is forgotten again, so that the next event retries it.
     const failed = fresh.filter((_, index) => !results[index]).map(joinApplicationKey);

@@ -251,15 +251,23 @@ export class ImMessages {
   }
 
   /** A group notice that only the receivers get; null when a creation failed. */
+  /** A group notice that only the receivers get; null when a creation failed. */
   async sendRedPacketTakenNotice(groupId: string, payload: string | null | undefined, receivers: string[]): Promise<boolean | null> {
-    const custom = await this.sdk.message.createCustomMessage({
-      data: CustomKind.redPacketTaken,
-      desc: payload ?? '',
-      extension: '',
-    });
+    return this.sendTargetedCustom(CustomKind.redPacketTaken, payload, groupId, receivers);
+  }
+
+  /** A custom group message that only the receivers (and the sender) get; null when a creation failed. */
+  async sendTargetedCustom(
+    kind: string,
+    payload: string | null | undefined,
+    groupId: string,
+    receivers: string[],
+    options: { isExcludedFromUnreadCount?: boolean } = {},
+  ): Promise<boolean | null> {
+    const custom = await this.sdk.message.createCustomMessage({ data: kind, desc: payload ?? '', extension: '' });
     if (!ok(custom) || !custom.data) return null;
     const targeted = this.sdk.message.createTargetedGroupMessage({ id: custom.data.id, receiverList: receivers });
-    return this.createThenSend(targeted, 2, groupId);
+    return this.createThenSend(targeted, 2, groupId, options);
   }
 
   async sendMerged(

@@ -42,6 +42,7 @@ export type ImIncomingHandlers = Pick<
   | 'onConversationChanged'
   | 'onFriendApplications'
   | 'onFriendListAdded'
+  | 'onFriendListDeleted'
   | 'onMemberKicked'
   | 'onMemberInfoChanged'
   | 'onGroupInfoChanged'
@@ -142,6 +143,7 @@ export class ImService {
       friendship: {
         onFriendApplicationListAdded: live(handlers.onFriendApplications),
         onFriendListAdded: live(handlers.onFriendListAdded),
+        onFriendListDeleted: live(handlers.onFriendListDeleted),
       } satisfies ImFriendshipListener,
       message: {
         onRecvNewMessage: live(handlers.onNewMessage),
@@ -327,6 +329,10 @@ export class ImService {
 
   sendRedPacketTakenNotice(...args: Parameters<ImMessages['sendRedPacketTakenNotice']>): ReturnType<ImMessages['sendRedPacketTakenNotice']> {
     return this.messageArea.sendRedPacketTakenNotice(...args);
+  }
+
+  sendTargetedCustom(...args: Parameters<ImMessages['sendTargetedCustom']>): ReturnType<ImMessages['sendTargetedCustom']> {
+    return this.messageArea.sendTargetedCustom(...args);
   }
 
   sendMerged(...args: Parameters<ImMessages['sendMerged']>): ReturnType<ImMessages['sendMerged']> {

@@ -18,7 +18,7 @@ function openPicker(): Promise<unknown> {
 afterEach(() => vi.useRealTimers());
 
 describe('location picker', () => {
-  it('confirm right after a new search report returns the first place of the new list, with the five keys', async () => {
+  it('confirm right after a new search report returns the first place of the new list, with the five keys and numeric coordinates', async () => {
     installFakePlatform();
     const result = openPicker();
     const state = new LocationPickerPageState();
@@ -27,7 +27,7 @@ describe('location picker', () => {
     state.onPlacesFound([place('科技园'), place('丙')]);
     state.confirm();
     expect(await result).toEqual({
-      locationContent: '广东省深圳市南山区科技园', latitude: '22.54', longitude: '113.95', locationTitle: '科技园', prewviewImgFileName: '',
+      locationContent: '广东省深圳市南山区科技园', latitude: 22.54, longitude: 113.95, locationTitle: '科技园', prewviewImgFileName: '',
     });
     expect(Object.keys((await result) as object)).toEqual(['locationContent', 'latitude', 'longitude', 'locationTitle', 'prewviewImgFileName']);
   });
@@ -51,7 +51,7 @@ describe('location picker', () => {
 
 describe('location page', () => {
   it.each([
-    ['android', '百度地图', 'baidumap://map/direction?destination=22.5405,113.9345&coord_type=bd09ll&mode=driving'],
+    ['android', '百度地图', 'baidumap://map/direction?destination=22.546169,113.9410481&coord_type=bd09ll&mode=driving'],
     ['ios', '苹果地图', 'http://maps.apple.com/?&daddr=22.5405,113.9345'],
   ] as const)('on %s the third row is %s and opens its link', async (os, row, link) => {
     const fake = installFakePlatform({ os });

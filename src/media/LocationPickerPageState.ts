@@ -10,12 +10,16 @@ export function placeAddress(place: PlaceRecord): string {
   return `${place.provinceName ?? ''}${place.cityName ?? ''}${place.adName ?? ''}${place.title ?? ''}`;
 }
 
-/** The location map the picker returns, its five keys in order. */
+/**
+ * The location map the picker returns, its five keys in order. The coordinates go on as numbers, as the map
+ * service gives them, so that stored addresses and order messages carry numbers; the search lists only places
+ * whose coordinates read as numbers.
+ */
 export function locationMapOf(place: PlaceRecord): LocationPayload {
   return {
     locationContent: placeAddress(place),
-    latitude: place.latitude,
-    longitude: place.longitude,
+    latitude: Number(place.latitude),
+    longitude: Number(place.longitude),
     locationTitle: place.title ?? '',
     prewviewImgFileName: '',
   };

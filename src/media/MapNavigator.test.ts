@@ -10,7 +10,8 @@ describe('map links', () => {
     ['openTencentMaps', 'android', 'qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=22.54,113.95&referer=SANDB-OX2MP-REFER-ERKEY-00000-00001'],
     ['openAmap', 'android', 'androidamap://navi?sourceApplication=amap&lat=22.54&lon=113.95&dev=0&style=2'],
     ['openAmap', 'ios', 'iosamap://navi?sourceApplication=amap&lat=22.54&lon=113.95&dev=0&style=2'],
-    ['openBaiduMaps', 'android', 'baidumap://map/direction?destination=22.54,113.95&coord_type=bd09ll&mode=driving'],
+    // Baidu's link declares its own coordinate system, so the point is converted into it.
+    ['openBaiduMaps', 'android', 'baidumap://map/direction?destination=22.5457006,113.9565416&coord_type=bd09ll&mode=driving'],
     ['openAppleMaps', 'ios', 'http://maps.apple.com/?&daddr=22.54,113.95'],
   ] as const)('%s on %s opens the latitude-first link', async (operation, os, link) => {
     const fake = installFakePlatform({ os });
@@ -53,7 +54,16 @@ describe('map links', () => {
     expect(staticMapUrl(latitude, longitude)).toBeNull();
   });
 
-  it('the static map asks for the place longitude first, at 240*100, zoom 14, scale 2', () => {
-    expect(staticMapUrl('22.54', 113.95)).toMatch(/\/map\/v3\/staticmap\?location=113\.95%2C22\.54&zoom=14&scale=2&size=240\*100&key=sandboxMapKey$/);
+  it('the static map asks for the place longitude first with a plain comma, at 240*100, zoom 14, scale 2', () => {
+    expect(staticMapUrl('22.54', 113.95)).toMatch(/\/map\/v3\/staticmap\?location=113\.95,22\.54&zoom=14&scale=2&size=240\*100&key=sandboxMapKey$/);
+  });
+
+  it('the Baidu destination of a known landmark lands on its Baidu coordinates, within some metres', async () => {
+    const fake = installFakePlatform();
+    // The gate of the Forbidden City: 116.397428, 39.90923 on the map service; 116.403963, 39.915119 on Baidu's.
+    await MapNavigator.openBaiduMaps('116.397428', '39.90923');
+    const [lat, lon] = /destination=([^,]+),([^&]+)&/.exec(fake.launcher.opened[0])!.slice(1).map(Number);
+    expect(Math.abs(lat - 39.915119)).toBeLessThan(0.0005);
+    expect(Math.abs(lon - 116.403963)).toBeLessThan(0.0005);
   });
 });

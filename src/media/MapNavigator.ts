@@ -3,9 +3,9 @@
 import { AppSettings } from '../api/AppSettings';
 import { showToast } from '../app/Feedback';
 import { platform } from '../platform/Platform';
-import { coordinateText, parseCoordinates } from './map/MapCoordinates';
+import { coordinateText, parseCoordinates, toBaiduCoordinates, type Coordinates } from './map/MapCoordinates';
 
-type LinkBuilder = (lat: string, lon: string) => string;
+type LinkBuilder = ((lat: string, lon: string) => string) & { convert?: (place: Coordinates) => Coordinates };
 
 /** The four links, or null for coordinates that are not numbers in range. */
 export const MapLinks = {
@@ -13,13 +13,15 @@ export const MapLinks = {
     `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${lat},${lon}&referer=${encodeURIComponent(AppSettings.mapRefererKey)}`,
   amap: (lat: string, lon: string) =>
     `${platform().os === 'android' ? 'android' : 'ios'}amap://navi?sourceApplication=amap&lat=${lat}&lon=${lon}&dev=0&style=2`,
-  baidu: (lat: string, lon: string) => `baidumap://map/direction?destination=${lat},${lon}&coord_type=bd09ll&mode=driving`,
+  baidu: Object.assign((lat: string, lon: string) => `baidumap://map/direction?destination=${lat},${lon}&coord_type=bd09ll&mode=driving`,
+    { convert: toBaiduCoordinates }),
   apple: (lat: string, lon: string) => `http://${AppSettings.appleMapsHost}/?&daddr=${lat},${lon}`,
 } satisfies Record<string, LinkBuilder>;
 
 export function mapLink(build: LinkBuilder, longitude: unknown, latitude: unknown): string | null {
-  const place = parseCoordinates(latitude, longitude);
-  if (!place) return null;
+  const parsed = parseCoordinates(latitude, longitude);
+  if (!parsed) return null;
+  const place = build.convert ? build.convert(parsed) : parsed;
   return build(encodeURIComponent(coordinateText(place.latitude)), encodeURIComponent(coordinateText(place.longitude)));
 }
 

@@ -25,7 +25,9 @@ export function browserDeviceInfo(
   }
   const os = browserOs(userAgent);
   const model = browserName(userAgent);
-  return { name: model, model, manufacturer: 'browser', osName: os.name, osVersion: os.version, deviceId };
+  // The brand names the device on the login devices page: the browser's name there, as the user knows it.
+  const brand = `${model === 'Browser' ? '' : model.split(' ')[0]}浏览器`;
+  return { name: model, model, manufacturer: brand, osName: os.name, osVersion: os.version, deviceId };
 }
 
 function browserOs(userAgent: string): { name: string; version: string } {
@@ -43,9 +45,13 @@ function browserOs(userAgent: string): { name: string; version: string } {
   return { name: 'unknown', version: '' };
 }
 
+// Edge also names Chrome, and Chrome also names Safari: the more particular names are asked first.
+const browserNames: [string, RegExp][] = [['Edge', /Edg\/(\d+)/], ['Firefox', /Firefox\/(\d+)/], ['Chrome', /Chrome\/(\d+)/], ['Safari', /Version\/(\d+)/]];
+
 function browserName(userAgent: string): string {
-  const match = /(Edg|Chrome|Firefox|Version)\/([\d]+)/.exec(userAgent);
-  if (!match) return 'Browser';
-  const name = match[1] === 'Edg' ? 'Edge' : match[1] === 'Version' ? 'Safari' : match[1];
-  return `${name} ${match[2]}`;
+  for (const [name, pattern] of browserNames) {
+    const match = pattern.exec(userAgent);
+    if (match) return `${name} ${match[1]}`;
+  }
+  return 'Browser';
 }

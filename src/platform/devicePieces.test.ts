@@ -110,6 +110,15 @@ describe('browserDeviceInfo', () => {
     expect(browserDeviceInfo(userAgent, localStorage).deviceId).toBe(first.deviceId);
     expect(first.deviceId).toMatch(/^[0-9a-f-]{36}$/);
   });
+
+  it.each([
+    ['Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36', 'Chrome浏览器'],
+    ['Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 Edg/126.0', 'Edge浏览器'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1', 'Safari浏览器'],
+    ['curl/8.0', '浏览器'],
+  ])('the brand that names the device on the login devices page is a Chinese browser name: %s', (userAgent, brand) => {
+    expect(browserDeviceInfo(userAgent, localStorage).manufacturer).toBe(brand);
+  });
 });
 
 describe('exit and the fake platform', () => {

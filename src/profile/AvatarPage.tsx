@@ -3,15 +3,12 @@ import { AppColors } from '../app/AppColors';
 import { du } from '../app/DesignUnits';
 import { useRouteEntry } from '../app/RouteEntryContext';
 import { CommonAppBar } from '../app/views/CommonAppBar';
+import { MaterialIcon } from '../app/views/MaterialIcon';
 import { namedPage } from '../login/namedPage';
 import { AvatarPageState, type AvatarPageArgs } from './AvatarPageState';
 
 function ChangeIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-      <path fill="#000" d="M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3H9zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" />
-    </svg>
-  );
+  return <MaterialIcon glyph={0xf1e7} size={24} color="#000000" />;
 }
 
 /** "头像": the avatar full size; the own one can be replaced. */

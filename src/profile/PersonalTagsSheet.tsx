@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MaterialIcon } from '../app/views/MaterialIcon';
 import { useState, type ReactNode } from 'react';
 import { AppColors, hexColor, withOpacity } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
@@ -20,8 +21,7 @@ export const PersonalTagsSheet = observer(function PersonalTagsSheet({ selected,
       borderRadius: `${du(24)} ${du(24)} 0 0`, paddingBottom: `calc(${du(30)} + env(safe-area-inset-bottom, 0px))` }}>
       <div style={{ position: 'relative', height: du(100), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: dfont(32), fontWeight: 700, color: AppColors.title }}>{title ?? '我喜欢的'}</span>
-        <span aria-hidden="true"
-          style={{ position: 'absolute', right: du(30), fontSize: dfont(36), color: hexColor('#999999') }}>✕</span>
+        <MaterialIcon glyph={0xe16a} size={dfont(36)} color={hexColor('#999999')} style={{ position: 'absolute', right: du(30) }} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${du(10)} 0` }}>
         {TAG_GROUPS.map((group, index) => {

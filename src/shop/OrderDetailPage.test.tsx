@@ -86,7 +86,7 @@ describe('order detail checks what the message carried', () => {
 
 describe('order detail map choice', () => {
   it.each([
-    ['android', '百度地图', 'baidumap://map/direction?destination=31.2,121.5&coord_type=bd09ll&mode=driving'],
+    ['android', '百度地图', 'baidumap://map/direction?destination=31.2056355,121.5065936&coord_type=bd09ll&mode=driving'],
     ['ios', '苹果地图', 'http://maps.apple.com/?&daddr=31.2,121.5'],
   ] as const)('on %s offers %s third and opens it with the place', async (os, third, url) => {
     const device = installFakePlatform({ os });

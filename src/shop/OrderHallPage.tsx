@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { MaterialIcon } from '../app/views/MaterialIcon';
 import { AppColors } from '../app/AppColors';
 import { showActionSheet, showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
@@ -34,9 +35,7 @@ export function OrderHallPage(): ReactNode {
   const action = (
     <button key="start" type="button" aria-label="发布跑腿" className="app-button-reset" onClick={startErrand}
       style={{ border: 'none', background: 'none', padding: 4 }}>
-      <svg viewBox="0 0 24 24" width={24} height={24} fill="#000000" aria-hidden="true">
-        <path d="M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-2 10h-4v4h-2v-4H7v-2h4V7h2v4h4v2z" />
-      </svg>
+      <MaterialIcon glyph={0xe050} size={24} color="#000000" />
     </button>
   );
   return (

@@ -1,4 +1,5 @@
 import { isObservableArray, observable } from 'mobx';
+import { MaterialIcon } from '../app/views/MaterialIcon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../app/AppColors';
@@ -76,9 +77,7 @@ const AddressCard = observer(function AddressCard({ state }: { state: SubmitPage
         <button type="button" aria-label="导航" className="app-button-reset"
           onClick={(event) => { event.stopPropagation(); if (place) void showMapChoice(place.longitude, place.latitude); }}
           style={{ border: 'none', background: 'none', padding: 4 }}>
-          <svg viewBox="0 0 24 24" width={28} height={28} fill="#4CAF50" aria-hidden="true">
-            <path d="M21.71 11.29l-9-9a.996.996 0 0 0-1.41 0l-9 9a.996.996 0 0 0 0 1.41l9 9c.39.39 1.02.39 1.41 0l9-9a.996.996 0 0 0 0-1.41zM14 14.5V12h-4v3H8v-4c0-.55.45-1 1-1h5V7.5l3.5 3.5-3.5 3.5z" />
-          </svg>
+          <MaterialIcon glyph={0xf6f7} size={28} color="#4CAF50" />
         </button>
       ) : <BoxedImage name="hhmmm_icon_my_right_arrow.png" width={16} height={16} />}
     </div>

@@ -407,6 +407,26 @@ describe('new friends', () => {
     await app.sdk.friendship.deleteFromFriendList({ userIDList: [D], deleteType: 2 });
     contacts.removeFriend(D);
   });
+
+  it('a friend deleted elsewhere leaves the loaded index without a reload; a malformed event changes nothing', async () => {
+    const contacts = ControllerRegistry.find(ContactsController, A)!;
+    await peers.get(D)!.friendship.addFriend({ userID: A, addWording: '我是丁', addType: 2 });
+    await settle();
+    await app.sdk.friendship.acceptFriendApplication({ userID: D, responseType: 1, type: 1 });
+    await vi.waitFor(() => expect(contacts.isFriend(D)).toBe(true), { timeout: 3000 });
+    const before = contacts.contacts.length;
+
+    hub.deliverRawEvent(A, 'friendship', 'onFriendListDeleted', [null]);
+    hub.deliverRawEvent(A, 'friendship', 'onFriendListDeleted', [[42, null]]);
+    await settle();
+    expect(contacts.contacts).toHaveLength(before);
+
+    hub.forgetCalls();
+    await peers.get(D)!.friendship.deleteFromFriendList({ userIDList: [A], deleteType: 2 });
+    await vi.waitFor(() => expect(contacts.isFriend(D)).toBe(false), { timeout: 3000 });
+    expect(contacts.contacts).toHaveLength(before - 1);
+    expect(hub.calls('friendship.getFriendList').filter((call) => call.userID === A)).toEqual([]);
+  });
 });
 
 describe('a burst of messages', () => {
@@ -470,6 +490,28 @@ describe('groups', () => {
       .filter((call) => call.userID === A && (call.params as { data: string }).data === 'zel.client.room.message.inviteForGroup.auth')
       .map((call) => JSON.parse((call.params as { desc: string }).desc).fromUser);
     expect(posted).toEqual([C, D]);
+  });
+
+  it('a join application goes to the group\'s managers alone and counts as no unread message', async () => {
+    // B owns the group; A is its administrator and posts the application; C is an ordinary member.
+    const created = await peers.get(B)!.group.createGroup({ groupType: 'Public', groupName: '管理群', addOpt: 1, memberList: [{ userID: A }, { userID: C }] });
+    const groupID = created.data!;
+    await peers.get(B)!.group.setGroupMemberRole({ groupID, userID: A, role: 300 });
+    await settle();
+    hub.forgetCalls();
+    hub.applyToJoinGroup(groupID, D, '想加入');
+    await settle();
+    const targeted = hub.calls('message.createTargetedGroupMessage').filter((call) => call.userID === A);
+    expect(targeted).toHaveLength(1);
+    expect([...(targeted[0].params as { receiverList: string[] }).receiverList].sort()).toEqual([A, B].sort());
+    const sent = hub.calls('message.sendMessage').filter((call) => call.userID === A);
+    expect(sent.at(-1)!.params).toMatchObject({ groupID, isExcludedFromUnreadCount: true });
+    const ownerSide = await peers.get(B)!.conversation.getConversation({ conversationID: `group_${groupID}` });
+    expect(ownerSide.data?.unreadCount ?? 0).toBe(0);
+    const kinds = async (userID: string) => ((await peers.get(userID)!.message.getHistoryMessageList({ groupID, count: 20, getType: 1 })).data ?? [])
+      .map((message) => message.customElem?.data);
+    expect(await kinds(B)).toContain('zel.client.room.message.inviteForGroup.auth');
+    expect(await kinds(C)).not.toContain('zel.client.room.message.inviteForGroup.auth');
   });
 
   it('removal from a group leaves its chat room and the pages above it, with or without the list', async () => {

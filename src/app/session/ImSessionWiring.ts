@@ -9,6 +9,7 @@ import { coalesced } from '../../im/Coalesced';
 import {
   ConversationsChangedEvent,
   FriendsAddedEvent,
+  FriendsDeletedEvent,
   GroupMembersKickedEvent,
   ImConnectionRestoredEvent,
   ImSignedInEvent,
@@ -133,6 +134,12 @@ function onFriendsAdded(friends: FriendInfo[]): void {
   started(records.length > 0 ? contacts.addFriends(records) : contacts.loadFriends(), 'friend list');
 }
 
+function onFriendsDeleted(userIds: string[]): void {
+  const contacts = ControllerRegistry.find(ContactsController, ownUserId());
+  if (!contacts || !Array.isArray(userIds)) return;
+  for (const userId of userIds) if (typeof userId === 'string') contacts.removeFriend(userId);
+}
+
 // ---------------------------------------------------------------- groups
 
 function isRoomOf(entry: RouteEntry, groupId: string): boolean {
@@ -173,6 +180,7 @@ export function installImSessionWiring(): () => void {
     appEventBus.on(MessageArrivedEvent, ({ message }) => onMessageArrived(message)),
     appEventBus.on(ConversationsChangedEvent, ({ conversations }) => onConversationsChanged(conversations)),
     appEventBus.on(FriendsAddedEvent, ({ friends }) => onFriendsAdded(friends)),
+    appEventBus.on(FriendsDeletedEvent, ({ userIds }) => onFriendsDeleted(userIds)),
     appEventBus.on(GroupMembersKickedEvent, ({ groupID, members }) => onMembersKicked(groupID, members)),
   ];
   return () => {

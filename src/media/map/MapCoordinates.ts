@@ -23,3 +23,15 @@ export function parseCoordinates(latitude: unknown, longitude: unknown): Coordin
 export function coordinateText(value: number): string {
   return String(Number(value.toFixed(7)));
 }
+
+const baiduShift = (Math.PI * 3000) / 180;
+
+/**
+ * The map service's coordinates (GCJ-02) in Baidu's own system (BD-09), which the Baidu map app's links
+ * declare; left as they are the destination lands some hundreds of metres off.
+ */
+export function toBaiduCoordinates({ latitude, longitude }: Coordinates): Coordinates {
+  const radius = Math.hypot(longitude, latitude) + 0.00002 * Math.sin(latitude * baiduShift);
+  const angle = Math.atan2(latitude, longitude) + 0.000003 * Math.cos(longitude * baiduShift);
+  return { latitude: radius * Math.sin(angle) + 0.006, longitude: radius * Math.cos(angle) + 0.0065 };
+}

@@ -23,8 +23,9 @@ function serviceBase(): string {
 export function staticMapUrl(latitude: unknown, longitude: unknown): string | null {
   const place = parseCoordinates(latitude, longitude);
   if (!place) return null;
+  // Both parts are plain decimal numbers, so the comma between them stays as it is.
   const location = `${coordinateText(place.longitude)},${coordinateText(place.latitude)}`;
-  return `${serviceBase()}v3/staticmap?location=${encodeURIComponent(location)}&zoom=14&scale=2&size=240*100&key=${encodeURIComponent(AppSettings.mapWebServiceKey)}`;
+  return `${serviceBase()}v3/staticmap?location=${location}&zoom=14&scale=2&size=240*100&key=${encodeURIComponent(AppSettings.mapWebServiceKey)}`;
 }
 
 /** A map tile of the given zoom, column and row (the picker's and the location page's map view). */
