@@ -1,10 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, imAs, messageList, openGroupInfo, openRoom, openRoomByRow, remoteConfig, signInOnAndroid, test } from './fixtures';
+import { findChromium } from './chromium';
+import {
+  expect, imAs, lastSms, messageList, openGroupInfo, openRoom, openRoomByRow, remoteConfig, signInOnAndroid, signInToWalletProbe, test, topPage as top,
+} from './fixtures';
 import { atRest, hideRequestLogButton, layoutFaults } from './pages/LayoutCheck';
 
 // A 375 × 812 touch phone (the project's viewport): screens whose parts must neither overlap nor be cut, and the
 // long-press menu under a finger. 王小明 (10003) owns 周末球友群 of the seeded home and chats with 张阿姨.
 
+
+// The recharge's face check takes a photo from Chromium's fake camera.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['camera'],
+});
 
 test.beforeEach(async ({ sandbox }) => {
   await remoteConfig(sandbox, { isIosUpdate: 1, authVersion: '0.0.1' });
@@ -119,4 +131,79 @@ test('at 375 × 812 the confirm dialog, the name card bubble, the member lists a
   for (const image of await scan.locator('img').all()) await expect(image).toHaveJSProperty('complete', true);
   await atRest(scan);
   expect(await layoutFaults(scan)).toEqual([]);
+});
+
+test('at 375 × 812 the wallet\'s pay password hairlines, unbind button and SMS code sheet line up', async ({
+  page, phone, sandbox,
+}) => {
+  test.setTimeout(90_000);
+  const user = await signInToWalletProbe(phone, sandbox, '10001');
+  await hideRequestLogButton(page);
+
+  await page.getByRole('button', { name: '打开钱包' }).click();
+  await expect(top(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
+  await top(page).getByRole('button', { name: '支付密码' }).click();
+  const form = top(page);
+  await expect(form.getByLabel('确认新密码', { exact: true })).toBeVisible();
+  await atRest(form);
+  // Every field row's hairline runs the same width, the last one too.
+  const lines = await form.locator('label').filter({ has: page.locator('input') }).evaluateAll((labels) => labels.map((label) => {
+    const card = label.parentElement!;
+    const box = label.getBoundingClientRect();
+    const clip = getComputedStyle(card).overflow === 'hidden' ? Number.parseFloat(getComputedStyle(card).borderBottomLeftRadius) : 0;
+    // A clipping card with round corners cuts the last row's hairline short by its radius on each side.
+    return Math.round(box.width - (label === card.lastElementChild ? 2 * clip : 0));
+  }));
+  expect(lines.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(lines).size).toBe(1);
+  await page.goBack();
+
+  await top(page).getByRole('button', { name: '我的银行卡' }).click();
+  const card = top(page).getByTestId('bank-card');
+  await expect(card).toContainText('招商银行');
+  const cardBox = (await card.boundingBox())!;
+  await page.mouse.move(cardBox.x + cardBox.width - 20, cardBox.y + cardBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(cardBox.x + 40, cardBox.y + cardBox.height / 2, { steps: 10 });
+  await page.mouse.up();
+  const unbind = top(page).getByRole('button', { name: '解绑' });
+  await expect(unbind).toBeVisible();
+  // The row springs open.
+  await page.waitForTimeout(600);
+  const [buttonBox, pictureBox] = await Promise.all([unbind.boundingBox(), card.locator('[style*="background"]').first().boundingBox()]);
+  // The button stands beside the card picture, exactly as tall.
+  expect(Math.abs(buttonBox!.y - pictureBox!.y)).toBeLessThanOrEqual(1);
+  expect(Math.abs(buttonBox!.y + buttonBox!.height - (pictureBox!.y + pictureBox!.height))).toBeLessThanOrEqual(1);
+  await page.goBack();
+
+  await top(page).getByRole('button', { name: '充值', exact: true }).click();
+  for (const key of '12.34') await page.locator('[data-keypad="amount"]').last().locator(`[data-key="${key === '.' ? '\u00B7' : key}"]`).tap();
+  await page.locator('[data-keypad="amount"] [data-key="ok"]').tap();
+  await top(page).getByRole('button', { name: '开始监测' }).click();
+  const sheet = page.locator('[data-page="VerifyCodePage"]');
+  await expect(sheet.locator('[data-code-box]')).toHaveCount(6, { timeout: 20_000 });
+  await atRest(sheet.locator('[data-keypad="password"]'));
+  // Only the sheet's own keypad shows: the recharge page's amount keypad steps aside under it.
+  await expect(page.locator('[data-keypad="amount"]')).toBeHidden();
+  const boxes = await sheet.locator('[data-code-box]').evaluateAll((cells) => cells.map((cell) => {
+    const box = cell.getBoundingClientRect();
+    return `${Math.round(box.width)}x${Math.round(box.height)}`;
+  }));
+  expect(new Set(boxes).size).toBe(1);
+  expect(await layoutFaults(sheet)).toEqual([]);
+  const code = await lastSms(sandbox, user.phone);
+  for (const digit of code) await sheet.locator('[data-keypad="password"]').locator(`[data-key="${digit}"]`).tap();
+  await expect(page.getByText('充值成功! 如余额未变,请等待支付小助手的通知')).toBeVisible();
+});
+
+test('the red packet form sits in the middle of its sheet', async ({ phone, sandbox }) => {
+  const { page } = await signInOnAndroid(phone, sandbox, '10001');
+  const room = await openRoom(page, '李师傅');
+  await room.getByRole('button', { name: '红包', exact: true }).click();
+  const form = page.getByRole('dialog', { name: '发红包' });
+  await expect(form).toBeVisible();
+  await atRest(form);
+  const box = (await form.boundingBox())!;
+  const height = page.viewportSize()!.height;
+  expect(Math.abs(box.y - (height - (box.y + box.height)))).toBeLessThanOrEqual(2);
 });
