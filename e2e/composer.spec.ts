@@ -84,8 +84,20 @@ test('voice: a 3 s hold reaches the peer, a short press and a slide up send noth
     await holdToTalk(page, room, 3300);
     await expect.poll(async () => (await imCalls(sandbox, 'message.createSoundMessage')).map((call) => call.params.duration)).toEqual([3]);
     const [voice] = await imCalls(sandbox, 'message.createSoundMessage');
-    expect(String(voice!.params.soundPath)).toMatch(/^blob:/);
+    // AAC in MP4 where the engine records it, else Opus in WebM (Debian's Chromium has no AAC encoder); the file is named by it.
+    const recordsAac = await page.evaluate(() => MediaRecorder.isTypeSupported('audio/mp4;codecs=mp4a.40.2'));
+    expect(String(voice!.params.soundPath)).toMatch(recordsAac ? /^blob:[^#]+#voice_\d+\.m4a$/ : /^blob:[^#]+#voice_\d+\.webm$/);
     await expect(newestRow(peerRoom).locator('[data-bubble]')).toBeVisible();
+    // The peer's phone fetches the file as a playable type and decodes all of the 3 s.
+    const fetched = peerPage.waitForResponse((response) => /\/media\//.test(response.url()));
+    await newestRow(peerRoom).locator('[data-bubble="voice"]').click();
+    const media = await fetched;
+    expect(media.headers()['content-type']).toBe(recordsAac ? 'audio/mp4' : 'video/webm');
+    const seconds = await peerPage.evaluate(async (url) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      return (await new AudioContext().decodeAudioData(bytes)).duration;
+    }, media.url());
+    expect(seconds).toBeGreaterThan(2.5);
 
     await holdToTalk(page, room, 500);
     await expect(page.getByText('说话时间太短')).toBeVisible();

@@ -6,6 +6,7 @@ import type { Router, SandboxReply, SandboxRequest } from '../http/Router';
 import type { SandboxState } from '../state/SandboxState';
 import { sandboxPaths } from '../config/serverSettings';
 import { isReply, ok, sessionUserOr501 } from '../mainServer/authReplies';
+import { seededAvatarFile } from '../seed/avatarSeed';
 
 const accessId = 'sandbox-access-id';
 const accessSecret = 'sandbox-object-store-secret';
@@ -127,7 +128,8 @@ export function registerObjectStore(router: Router, state: SandboxState): void {
   router.post(sandboxPaths.objectStore, (request) => upload(state, request));
 
   router.get(`${sandboxPaths.objectStore}/:key*`, ({ params }) => {
-    const stored = state.storedFiles.get(params.key);
+    const seeded = seededAvatarFile(params.key);
+    const stored = state.storedFiles.get(params.key) ?? (seeded ? { bytes: seeded, contentType: 'image/png' } : undefined);
     if (!stored) return refuse(404, 'no such key');
     return {
       headers: { 'content-type': stored.contentType, 'x-content-type-options': 'nosniff', 'access-control-allow-origin': '*' },

@@ -3,7 +3,8 @@
 // and few unread notices, and a wallet notice history long enough to page. Applied at start and after
 // every reset, through the IM hub's public entries and a seeding client of its own.
 import { ElemType, type ImMessage } from '../../src/im/sdk/ImProtocol';
-import { defaultCustomerServiceIdText } from '../config/serverSettings';
+import { defaultCustomerServiceIdText, sandboxPaths } from '../config/serverSettings';
+import { seededAvatarOf } from './avatarSeed';
 import type { LocalImHub } from '../im/LocalImHub';
 import type { SandboxState } from '../state/SandboxState';
 import type { BillEntry, EntryKind } from '../wallet/WalletLedger';
@@ -141,6 +142,7 @@ export function seedHomeConversations(hub: LocalImHub, userIds: readonly string[
         groupID: group.groupID,
         groupType: 'Work',
         groupName: group.groupName,
+        faceUrl: seededAvatarOf(group.groupID, sandboxPaths.objectStore) ?? '',
         memberList: group.members.filter((id) => known.has(id)).map((userID) => ({ userID, role: 200 })),
       });
     }

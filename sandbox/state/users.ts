@@ -1,5 +1,7 @@
 // The seeded demo users. "userId" is the account number text the app and the IM hub use;
 // "serverId" is the main server's own number ("userId" of the server's user record).
+import { sandboxPaths } from '../config/serverSettings';
+import { seededAvatarOf } from '../seed/avatarSeed';
 
 export interface SandboxUser {
   userId: string;
@@ -52,14 +54,14 @@ const seeds: Seed[] = [
   { userId: '10005', phone: '13800000005', password: 'abc12345', nickName: '陈店长', sex: 1, introduction: '社区便利店' },
 ];
 
-/** The avatar path on the sandbox origin; replies turn it into a full URL. */
+/** The avatar path of a user without a drawn one, on the sandbox origin; replies turn it into a full URL. */
 export const seededAvatarPath = 'static/images/hhmmm_logo_app.png';
 
 export function seedUsers(): SandboxUser[] {
   return seeds.map((seed, index) => ({
     ...seed,
     serverId: index + 1,
-    avatar: seededAvatarPath,
+    avatar: seededAvatarOf(seed.userId, sandboxPaths.objectStore) ?? seededAvatarPath,
     walletAccId: `W${seed.userId}`,
     qrCode: `community://user/${seed.userId}`,
     profile: blankProfile(),

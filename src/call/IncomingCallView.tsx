@@ -11,7 +11,9 @@ export const IncomingCallView = observer(function IncomingCallView({ state }: { 
   return (
     <div role="dialog" aria-label="来电" data-incoming-call={state.fields.inviteId}
       style={{ position: 'absolute', left: du(60), right: du(60), top: statusBarHeight(), height: du(360),
-        boxSizing: 'border-box', padding: `0 ${du(20)}`, borderRadius: du(20), background: 'rgba(0, 0, 0, 0.75)',
+        // Dark and half-transparent, but blurred behind, so the page's own texts don't read through the card.
+        boxSizing: 'border-box', padding: `0 ${du(20)}`, borderRadius: du(20), background: 'rgba(0, 0, 0, 0.82)',
+        backdropFilter: 'blur(12px)', WebkitBackdropFilter: 'blur(12px)', boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
         display: 'flex', alignItems: 'center', gap: du(16), pointerEvents: 'auto' }}>
       {faceUrl ? (
         <img src={faceUrl} alt="" style={{ width: du(110), height: du(110), flexShrink: 0, borderRadius: du(16), objectFit: 'cover' }} />

@@ -68,6 +68,28 @@ describe('the long-press menu on a row', () => {
     expect(room.removeMessage).not.toHaveBeenCalled();
   });
 
+  it('the click that follows the lifting finger leaves the menu open; a tap of its own closes it or chooses', () => {
+    const room = roomViewStub();
+    longPress('你好', ownText('你好'), room);
+    const backdrop = document.querySelector('[data-overlay="LongPressMenu"]') as Element;
+    // The compatibility click after touchend: no press began on the menu.
+    fireEvent.click(backdrop, { detail: 1 });
+    fireEvent.click(screen.getByRole('menuitem', { name: '删除' }), { detail: 1 });
+    expect(screen.getByRole('menu')).toBeTruthy();
+    expect(room.removeMessage).not.toHaveBeenCalled();
+
+    fireEvent.pointerDown(screen.getByRole('menuitem', { name: '多选' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '多选' }), { detail: 1 });
+    expect(room.setMultiSelect).toHaveBeenCalledWith(true);
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    fireEvent.pointerDown(screen.getByText('你好'));
+    act(() => vi.advanceTimersByTime(700));
+    fireEvent.pointerDown(document.querySelector('[data-overlay="LongPressMenu"]') as Element);
+    fireEvent.click(document.querySelector('[data-overlay="LongPressMenu"]') as Element, { detail: 1 });
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
   it('copy puts the readable text of a marked text on the clipboard', async () => {
     vi.useRealTimers();
     const marked = await LocalCipher.encrypt('门禁密码 1234');

@@ -102,6 +102,9 @@ function LongPressMenuArrow({ up }: { up: boolean }): ReactNode {
 
 function LongPressMenuOverlay({ items, open, onChoice }: { items: MenuItem[]; open: OpenMenu; onChoice: (index: number) => void }): ReactNode {
   const [page, setPage] = useState(0);
+  // Under touch, the finger that opened the menu lifts over it and the engine's compatibility click lands
+  // on the backdrop or an item: only a click whose press began on the menu counts (keyboard clicks too).
+  const pressedHere = useRef(false);
   const shown = menuPage(items.length, page);
   const itemHeight = (open.overlay.width * designItemHeight) / 750;
   const menuHeight = itemHeight + arrowHeight;
@@ -137,7 +140,18 @@ function LongPressMenuOverlay({ items, open, onChoice }: { items: MenuItem[]; op
   const arrow = <div style={{ paddingLeft: arrowLeft }}><LongPressMenuArrow up={place.arrowUp} /></div>;
   return (
     <div data-overlay="LongPressMenu" role="presentation" onClick={() => onChoice(-1)}
-      onPointerDown={(event) => event.stopPropagation()}
+      onPointerDown={(event) => {
+        event.stopPropagation();
+        pressedHere.current = true;
+      }}
+      onClickCapture={(event) => {
+        const pressed = pressedHere.current;
+        pressedHere.current = false;
+        if (!pressed && event.detail !== 0) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
       style={{ position: 'absolute', inset: 0, zIndex: 1500, background: 'transparent' }}>
       <div role="menu" style={{ position: 'absolute', left: place.x, top: place.y, width: shown.width, height: menuHeight }}>
         {place.arrowUp && arrow}

@@ -27,14 +27,19 @@ export function NameCardBubble({ card }: { card: Record<string, unknown> }): Rea
   return (
     <button type="button" className="app-button-reset" data-bubble="nameCard" onClick={() => openNameCard(uid)}
       style={{ width: du(376), height: du(160), padding: 10, boxSizing: 'border-box', marginBottom: 10, position: 'relative', textAlign: 'left',
+        display: 'flex', flexDirection: 'column', justifyContent: 'flex-start',
         backgroundImage: `url(${assetUrl('hhmmm_bg_name_card.png')})`, backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      {/* A button centres its content; the row keeps to the top, clear of the picture's divider. */}
+      <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
         <BoxedImage name={text(card.avatar)} isAsset={false} width={38} height={38} radius={du(12)} fit="cover" />
-        <div style={{ marginLeft: 10, marginTop: 10, fontSize: 16, color: '#0D0E15', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 10, marginTop: 10, fontSize: 16, lineHeight: '20px', color: '#0D0E15',
+          overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {text(card.nickName)}
         </div>
       </div>
-      <div style={{ position: 'absolute', left: 10, bottom: 10, fontSize: 12, color: '#0D0E15' }}>个人名片</div>
+      {/* The label sits in the strip below the divider that the picture draws at three quarters of its height. */}
+      <div data-name-card-label="" style={{ position: 'absolute', left: 10, top: '75%', bottom: 0, display: 'flex', alignItems: 'center',
+        fontSize: 12, lineHeight: 1, color: '#0D0E15' }}>个人名片</div>
     </button>
   );
 }

@@ -8,6 +8,7 @@ import { BoxedImage } from '../app/views/BoxedImage';
 import { BackArrow } from '../app/views/CommonAppBar';
 import { AddFriendPageState } from './AddFriendPageState';
 import type { QrCardPageArgs } from './QrCardPage';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 function openOwnCard(): void {
   const session = SessionStore.instance;
@@ -39,7 +40,7 @@ export const AddFriendPage = Object.assign(observer(function AddFriendPage(): Re
   const [state] = useState(() => new AddFriendPageState());
   return (
     <div data-page="AddFriendPage" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColors.background,
-      paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      paddingTop: statusBarInset() }}>
       <BackArrow color={AppColors.title} />
       <div style={{ padding: `${du(20)} ${du(40)}` }}>
         <h1 style={{ margin: 0, fontSize: dfont(44), fontWeight: 700, color: AppColors.title }}>精准查找新朋友</h1>

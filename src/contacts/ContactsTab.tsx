@@ -12,6 +12,7 @@ import { ContactIndexList } from './ContactIndexList';
 import type { ContactItem } from './ContactItem';
 import { ContactsController } from './ContactsController';
 import { contactsEntries, indexLetters, onEntryTap, openFriendChat } from './ContactsTabActions';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 function openAccountSwitch(): void {
   void import('../login/SwitchAccountPage').then(({ openSwitchAccountSheet }) => openSwitchAccountSheet());
@@ -20,7 +21,7 @@ function openAccountSwitch(): void {
 function ContactsTopBar(): ReactNode {
   const session = SessionStore.instance;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `calc(env(safe-area-inset-top, 0px) + ${du(20)}) ${du(30)} ${du(20)}`,
+    <div style={{ display: 'flex', alignItems: 'center', padding: `calc(${statusBarInset()} + ${du(20)}) ${du(30)} ${du(20)}`,
       position: 'relative' }}>
       <button type="button" className="app-button-reset" aria-label="切换账号" onClick={openAccountSwitch}
         style={{ display: 'flex', alignItems: 'center', gap: du(16), minWidth: 0, flex: 1 }}>

@@ -9,6 +9,7 @@ import { platform } from '../platform/Platform';
 import { photoAlbum } from '../platform/PhotoAlbum';
 import { cardLink } from './QrCardLink';
 import { drawCardPng } from './QrCardImage';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 export interface QrCardPageArgs {
   isGroup: boolean;
@@ -63,7 +64,7 @@ export const QrCardPage = Object.assign(function QrCardPage({ isGroup, groupId, 
 
   return (
     <div data-page="QrCardPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.title }}>
-      <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ paddingTop: statusBarInset() }}>
         <TransparentAppBar title={isGroup ? '群二维码名片' : '我的二维码名片'} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -8,6 +8,7 @@ import { SettingRow } from '../app/views/SettingRow';
 import { assetUrl } from '../app/views/assetUrl';
 import { openEditNameSheet } from '../group/EditNamePage';
 import { UserInfoPageState, type UserInfoPageArgs } from './UserInfoPageState';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 const bandHeight = du(420);
 
@@ -110,7 +111,7 @@ export const UserInfoPage = Object.assign(observer(function UserInfoPage(args: U
     <div data-page="UserInfoPage" style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', background: AppColors.background }}>
       <img src={assetUrl('hhmmm_bg_member_info.png')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: '100%',
         height: bandHeight, objectFit: 'cover' }} />
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top, 0px)', height: 48 }}>
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingTop: statusBarInset(), height: 48 }}>
         <BackArrow color={AppColors.white} onTap={() => state.onBack()} />
         <span style={{ flex: 1 }} />
         {state.controls.moreActions && (

@@ -13,6 +13,7 @@ import { IconCountRow, likeIcon } from './IconCountRow';
 import { openPostImages, togglePostLike, type PostDetailPageArgs, type PostImagePageArgs } from './PostActions';
 import { imageReferences, PostImageGrid } from './PostImageGrid';
 import { ZoomableImage } from './ZoomableImage';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 function useRebuild(): () => void {
   return useReducer((count: number) => count + 1, 0)[1];
@@ -70,7 +71,7 @@ export const PostDetailPage = observer(function PostDetailPage({ item: openedIte
   );
   return (
     <div data-page="PostDetailPage" data-post-id={String(item.id)} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: du(20), padding: `calc(env(safe-area-inset-top) + ${du(20)}) ${du(30)} ${du(20)}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: du(20), padding: `calc(${statusBarInset()} + ${du(20)}) ${du(30)} ${du(20)}` }}>
         <BoxedImage name="hhmmm_icon_left.png" alt="返回" width={du(44)} height={du(44)} onTap={closePage} />
         <Author item={item} />
       </div>
@@ -116,7 +117,7 @@ export function PostImagePage({ images, startIndex, item, onChanged }: PostImage
         {images.map((reference, position) => <ZoomableImage key={`${position}:${reference}`} reference={reference} onZoomed={setZoomed} />)}
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
-        <BoxedImage name="hhmmm_img_image_list_bg_top.png" fit="fill" width="100%" height={`calc(env(safe-area-inset-top) + ${du(100)})`} />
+        <BoxedImage name="hhmmm_img_image_list_bg_top.png" fit="fill" width="100%" height={`calc(${statusBarInset()} + ${du(100)})`} />
       </div>
       <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'none' }}>
         <BoxedImage name="hhmmm_img_image_list_bg_bottom.png" fit="fill" width="100%" height={du(380)} />
@@ -126,7 +127,7 @@ export function PostImagePage({ images, startIndex, item, onChanged }: PostImage
           {`${index + 1}/${images.length}`}
         </div>
       )}
-      <div style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${du(20)})`, left: du(10) }}>
+      <div style={{ position: 'absolute', top: `calc(${statusBarInset()} + ${du(20)})`, left: du(10) }}>
         <BackArrow color="#FFFFFF" onTap={closePage} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: du(400), padding: `0 ${du(30)} env(safe-area-inset-bottom)`,

@@ -13,6 +13,7 @@ import { IconCountRow, likeIcon } from './IconCountRow';
 import { openPostDetail, openPostImages, postLikeChanges } from './PostActions';
 import { imageReferences, PostImageGrid } from './PostImageGrid';
 import { cityOf, openUserFeed, UserFeedPageState, type UserFeedPageArgs } from './UserFeedPageState';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 const grey = hexColor('#999999');
 
@@ -223,7 +224,7 @@ const Body = observer(function Body({ state }: { state: UserFeedPageState }): Re
           <BoxedImage name="hhmmm_img_image_list_bg_top.png" fit="fill" width="100%" height={du(200)} />
         </div>
       </div>
-      <div style={{ position: 'relative', zIndex: 1, padding: `calc(env(safe-area-inset-top) + ${du(20)}) ${du(30)} ${du(10)}` }}>
+      <div style={{ position: 'relative', zIndex: 1, padding: `calc(${statusBarInset()} + ${du(20)}) ${du(30)} ${du(10)}` }}>
         <BackArrow color="#FFFFFF" />
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>

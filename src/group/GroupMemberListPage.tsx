@@ -18,7 +18,7 @@ function Avatar({ member }: { member: GroupMember }): ReactNode {
     <div style={{ position: 'relative', width: du(80), height: du(80), flexShrink: 0 }}>
       <BoxedImage name={member.faceUrl ?? ''} isAsset={false} width={du(80)} height={du(80)} radius={du(40)} fit="cover" />
       {member.role >= GroupRole.admin && (
-        <div style={{ position: 'absolute', left: '50%', bottom: `-${du(10)}`, transform: 'translateX(-50%)' }}>
+        <div data-role-badge="" style={{ position: 'absolute', left: '50%', bottom: `calc(-1 * ${du(10)})`, transform: 'translateX(-50%)' }}>
           <GroupRoleBadge kind={member.role === GroupRole.owner ? 1 : 2} />
         </div>
       )}
@@ -63,6 +63,17 @@ function GridCell({ member, state }: { member: GroupMember; state: GroupMemberLi
   );
 }
 
+/** The layout switch shows the layout a tap goes to: a grid of tiles, or a list of rows. */
+function LayoutIcon({ grid }: { grid: boolean }): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" style={{ display: 'block' }}>
+      {grid
+        ? [3, 10, 17].flatMap((y) => [3, 10, 17].map((x) => <rect key={`${x},${y}`} x={x} y={y} width={5} height={5} rx={1} />))
+        : [4, 10.5, 17].flatMap((y) => [<rect key={`d${y}`} x={3} y={y} width={3} height={3} rx={0.5} />, <rect key={`l${y}`} x={8} y={y} width={13} height={3} rx={0.5} />])}
+    </svg>
+  );
+}
+
 function rowsOfFive(members: GroupMember[]): GroupMember[][] {
   const rows: GroupMember[][] = [];
   for (let index = 0; index < members.length; index += 5) rows.push(members.slice(index, index + 5));
@@ -72,7 +83,9 @@ function rowsOfFive(members: GroupMember[]): GroupMember[][] {
 const Body = observer(function Body({ state }: { state: GroupMemberListPageState }): ReactNode {
   const toggle = (
     <button key="layout" type="button" aria-label="切换布局" className="app-button-reset" onClick={() => state.toggleLayout()}
-      style={{ padding: `0 ${du(30)}`, fontSize: dfont(36), color: AppColors.title }}>{state.gridLayout ? '☰' : '▦'}</button>
+      style={{ padding: `0 ${du(30)}`, height: 48, display: 'flex', alignItems: 'center', color: AppColors.title }}>
+      <LayoutIcon grid={!state.gridLayout} />
+    </button>
   );
   const loadMore = state.noMore ? undefined : () => void state.loadMembers(true);
   return (

@@ -64,10 +64,10 @@ export function FieldRow({ label, hint, value, onChange, maxLength, kind, disabl
   );
 }
 
-/** The white card around the rows of the password pages. */
+/** The white card around the rows of the password pages; it clips nothing, so the last row's hairline runs as wide as the others. */
 export function FieldCard({ children }: { children: ReactNode }): ReactNode {
   return (
-    <div style={{ margin: `${du(20)} ${du(48)} 0`, background: AppColors.white, borderRadius: du(16), overflow: 'hidden' }}>
+    <div style={{ margin: `${du(20)} ${du(48)} 0`, background: AppColors.white, borderRadius: du(16) }}>
       {children}
     </div>
   );

@@ -50,6 +50,24 @@ describe('the crop frame', () => {
     state.zoomAt(100, 0, 0);
     expect(state.scale).toBe(state.maxScale);
   });
+
+  test.each([
+    { photo: '4:3 across', width: 4000, height: 3000, side: 281 },
+    { photo: '3:4 upright', width: 3000, height: 4000, side: 325 },
+    { photo: 'square', width: 1000, height: 1000, side: 325 },
+    { photo: 'a thin strip', width: 3000, height: 300, side: 37 },
+  ])('a $photo photo: the frame stays within it, and the cut square holds photo only', ({ width, height, side }) => {
+    const state = new AvatarCropPageState('temporary/a.jpg', 375, 812, 2, () => undefined);
+    state.setImageSize(width, height);
+    expect([state.cropRect.width, state.cropRect.height]).toEqual([side, side]);
+    const source = state.sourceRect;
+    expect(source.left).toBeGreaterThanOrEqual(0);
+    expect(source.top).toBeGreaterThanOrEqual(0);
+    expect(source.left + source.width).toBeLessThanOrEqual(width + 1e-6);
+    expect(source.top + source.height).toBeLessThanOrEqual(height + 1e-6);
+    // The handles follow the smaller frame.
+    expect(state.cropRect.hitsHandle({ x: state.cropRect.hole.left, y: state.cropRect.hole.top })).toBe(true);
+  });
 });
 
 /** A PNG capture of the given size and an encoder that shrinks by a factor per pass. */

@@ -70,6 +70,8 @@ export class AvatarCropPageState {
     this.scale = this.containScale;
     this.offsetX = (this.screenWidth - width * this.scale) / 2;
     this.offsetY = (this.screenHeight - height * this.scale) / 2;
+    // The frame keeps inside the photo as it first shows: a photo wider than tall is shorter than the frame.
+    this.cropRect.fitWithin(Math.floor(Math.min(width, height) * this.scale));
   }
 
   panBy(dx: number, dy: number): void {

@@ -22,8 +22,8 @@ export function rectContains(rect: Rect, point: Point): boolean {
  */
 export class CropRect {
   centre: Point;
-  readonly width: number;
-  readonly height: number;
+  width: number;
+  height: number;
   readonly stroke: number;
   readonly handleSide: number;
   readonly handleOutset: number;
@@ -81,6 +81,17 @@ export class CropRect {
       const touch = side + this.touchMargin;
       this.touchAreas.push({ left: outerX - touch / 2, top: outerY - touch / 2, width: touch, height: touch });
     }
+  }
+
+  /**
+   * Shrinks the square to a side that the shown photo covers (a 4:3 photo is less tall than the
+   * screen-wide frame), centred where it was, so that the cut square has no bars beside the photo.
+   */
+  fitWithin(side: number): void {
+    if (!(side > 0) || side >= this.width) return;
+    this.width = side;
+    this.height = side;
+    this.layoutHandles();
   }
 
   /** Whether a touch at the point belongs to the frame (a corner) rather than to the photo under it. */

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { backAction } from '../app/views/backAction';
 import { useGestures } from '../app/views/useGestures';
 import { useDiskCachedImage } from './useDiskCachedImage';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 export interface ImageGalleryPageArgs {
   images: string[];
@@ -44,12 +45,12 @@ export function ImageGalleryPage({ images, startIndex = 0, onLongPress }: ImageG
         ))}
       </div>
       {many && (
-        <div data-gallery-counter="true" style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 16px)', left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 16 }}>
+        <div data-gallery-counter="true" style={{ position: 'absolute', top: `calc(${statusBarInset()} + 16px)`, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 16 }}>
           {`${index + 1}/${images.length}`}
         </div>
       )}
       <button type="button" className="app-button-reset" aria-label="关闭" onClick={backAction}
-        style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', right: 16, color: '#FFFFFF', fontSize: 24 }}>
+        style={{ position: 'absolute', top: `calc(${statusBarInset()} + 12px)`, right: 16, color: '#FFFFFF', fontSize: 24 }}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path d="M5 5 L19 19 M19 5 L5 19" stroke="#FFFFFF" strokeWidth="2.4" strokeLinecap="round" /></svg>
       </button>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)', height: many ? 50 : 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

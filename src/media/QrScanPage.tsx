@@ -83,7 +83,8 @@ export const QrScanPage = observer(function QrScanPage(): ReactNode {
         style={{ position: 'absolute', right: du(200), bottom: du(200) }}>
         <img src={assetUrl('hhmmm_sm_icon_sdt_photo.png')} alt="" style={{ width: du(200), height: du(200), display: 'block' }} />
       </button>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: du(200), transform: 'translateY(-100%)', textAlign: 'center', color: '#FFFFFF', fontSize: dfont(28) }}>
+      {/* The caption hangs below the line the two buttons stand on, so it never runs into them. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(100% - ${du(200)} + ${du(20)})`, textAlign: 'center', color: '#FFFFFF', fontSize: dfont(28) }}>
         扫一扫二维码
       </div>
     </div>

@@ -6,6 +6,7 @@ import { backAction } from '../app/views/backAction';
 import { assetUrl } from '../app/views/assetUrl';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { VideoPlayPageState, type VideoPlayPageArgs } from './VideoPlayPageState';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 export const VideoPlayPage = observer(function VideoPlayPage(args: VideoPlayPageArgs): ReactNode {
   const [state] = useState(() => new VideoPlayPageState(args));
@@ -37,7 +38,7 @@ export const VideoPlayPage = observer(function VideoPlayPage(args: VideoPlayPage
           style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 'env(safe-area-inset-bottom)', width: '100%', height: 'calc(100% - env(safe-area-inset-bottom))', objectFit: 'contain' }} />
       )}
       <button type="button" className="app-button-reset" aria-label="返回" onClick={backAction}
-        style={{ position: 'absolute', left: du(30), top: `calc(env(safe-area-inset-top) + ${du(40)})` }}>
+        style={{ position: 'absolute', left: du(30), top: `calc(${statusBarInset()} + ${du(40)})` }}>
         <img src={assetUrl('hhmmm_alxq_icon_arrow.png')} alt="" style={{ width: du(120), height: du(120), display: 'block' }} />
       </button>
       {!state.downloading && !state.playing && state.source && (

@@ -3,6 +3,8 @@ import type { StatusBar, StatusBarIcons } from './StatusBar';
 
 /** The phones' status bar through the Capacitor plugin. */
 export class CapacitorStatusBar implements StatusBar {
+  readonly overlaysPage = true;
+
   async makeTransparent(): Promise<void> {
     await StatusBarPlugin.setOverlaysWebView({ overlay: true });
     await StatusBarPlugin.setBackgroundColor({ color: '#00000000' });

@@ -106,9 +106,22 @@ export class IndexedDbDatabaseStore implements DatabaseBytesStore {
   }
 }
 
-export function openIndexedDb(factory: IDBFactory, name: string, stores: string[]): Promise<IDBDatabase> {
+/**
+ * Opens a database with the given object stores. A database that exists without one of them (a first
+ * start cut off before its upgrade ran, or one made by an older build) is repaired by an upgrade to
+ * the next version that creates what is missing, instead of failing every later open.
+ */
+export async function openIndexedDb(factory: IDBFactory, name: string, stores: string[]): Promise<IDBDatabase> {
+  const db = await openIndexedDbAt(factory, name, undefined, stores);
+  if (stores.every((store) => db.objectStoreNames.contains(store))) return db;
+  const version = db.version + 1;
+  db.close();
+  return openIndexedDbAt(factory, name, version, stores);
+}
+
+function openIndexedDbAt(factory: IDBFactory, name: string, version: number | undefined, stores: string[]): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
+    const request = version === undefined ? factory.open(name) : factory.open(name, version);
     request.onupgradeneeded = () => {
       for (const store of stores) {
         if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);

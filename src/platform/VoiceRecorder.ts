@@ -3,6 +3,8 @@
 // getUserMedia with MediaRecorder (no recorder plugin is installed; Capacitor web views grant
 // getUserMedia through the app's microphone permission).
 
+import { Clock } from './Clock';
+
 export type MicrophonePermission = 'granted' | 'denied' | 'prompt';
 
 export interface VoiceRecorderEvents {
@@ -30,6 +32,34 @@ export interface AudioRecording {
   createRecorder(events: VoiceRecorderEvents): VoiceRecorder;
 }
 
+/**
+ * The recording formats in the order they are chosen. AAC in MP4 plays in every engine, so a voice
+ * message from one phone plays on the other; an engine that cannot record it (Chromium's builds
+ * without the AAC encoder) records Opus in WebM, which both engines play.
+ */
+export const voiceRecordingTypes = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4;codecs=aac', 'audio/webm;codecs=opus', 'audio/ogg;codecs=opus'];
+
+/** The first format the recorder offers; none leaves the choice to the engine. */
+export function chooseVoiceRecordingType(isTypeSupported: (type: string) => boolean): string | undefined {
+  return voiceRecordingTypes.find((type) => {
+    try {
+      return isTypeSupported(type);
+    } catch {
+      return false;
+    }
+  });
+}
+
+const voiceExtensions: Record<string, string> = {
+  'audio/mp4': 'm4a', 'audio/x-m4a': 'm4a', 'audio/aac': 'aac', 'audio/webm': 'webm', 'video/webm': 'webm', 'audio/ogg': 'ogg', 'audio/wav': 'wav', 'audio/mpeg': 'mp3',
+};
+
+/** The recording's file name, by the type it was really recorded in. */
+export function voiceFileName(mimeType: string, at: number): string {
+  const base = mimeType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return `voice_${at}.${voiceExtensions[base] ?? 'webm'}`;
+}
+
 class MediaStreamRecorder implements VoiceRecorder {
   private stream: MediaStream | null = null;
   private recorder: MediaRecorder | null = null;
@@ -47,7 +77,8 @@ class MediaStreamRecorder implements VoiceRecorder {
     if (this.recorder) return;
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     this.stream = stream;
-    const recorder = new MediaRecorder(stream);
+    const mimeType = chooseVoiceRecordingType((type) => MediaRecorder.isTypeSupported(type));
+    const recorder = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream);
     this.recorder = recorder;
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => {
@@ -59,9 +90,11 @@ class MediaStreamRecorder implements VoiceRecorder {
     };
     recorder.onstop = () => {
       const seconds = (performance.now() - this.startedAt) / 1000;
-      const blob = new Blob(chunks, { type: recorder.mimeType || 'audio/webm' });
+      const type = recorder.mimeType || mimeType || 'audio/webm';
+      const blob = new Blob(chunks, { type });
       this.release();
-      this.events.onStop(URL.createObjectURL(blob), seconds);
+      // The address carries the file's name after "#", which reading the bytes ignores and the upload keeps.
+      this.events.onStop(`${URL.createObjectURL(blob)}#${voiceFileName(type, Clock.now())}`, seconds);
     };
     this.watchLoudness(stream);
     recorder.start();

@@ -6,12 +6,13 @@ import { SessionStore } from '../app/SessionStore';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { HeaderBackground } from '../app/views/HeaderBackground';
 import { LIST_ROWS, MinePageState } from './MinePageState';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 const Header = observer(function Header({ state }: { state: MinePageState }): ReactNode {
   const cell = { width: du(226), display: 'flex', alignItems: 'center', minWidth: 0 } as const;
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center',
-      padding: `calc(env(safe-area-inset-top, 0px) + ${du(20)}) ${du(12)} ${du(20)}` }}>
+      padding: `calc(${statusBarInset()} + ${du(20)}) ${du(12)} ${du(20)}` }}>
       <div style={cell}>
         {!state.reviewMode && (
           <button type="button" className="app-button-reset" aria-label="切换账号" onClick={() => state.openAccountSwitch()}
@@ -92,10 +93,11 @@ export const MinePage = observer(function MinePage(): ReactNode {
     <div data-page="MinePage" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0,
       background: AppColors.white }}>
       <HeaderBackground imageName="img_dark_bg.png" />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* The grey panel grows to the bottom of the scrolling area, so no white band shows under it. */}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Header state={state} />
         <UserCard state={state} />
-        <div style={{ marginTop: `calc(-1 * ${du(60)})`, minHeight: '60%', padding: `${du(30)} ${du(30)} ${du(40)}`,
+        <div data-mine-panel="" style={{ marginTop: `calc(-1 * ${du(60)})`, flex: '1 0 auto', padding: `${du(30)} ${du(30)} ${du(40)}`,
           borderRadius: `${du(30)} ${du(30)} 0 0`, background: hexColor('#F4F7F6'), position: 'relative' }}>
           {state.token !== '' && (
             <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${du(30)} 0`, borderRadius: du(20),

@@ -62,10 +62,13 @@ export function SendFooter({ totalText, onSend }: { totalText: string; onSend: (
 /** The transparent full-height sheet with the card centred in it. */
 export function RedPacketCard({ height, background, children }: { height: number; background: string; children: ReactNode }): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'rgba(0, 0, 0, 0.5)' }}
+    // A column whose auto margins centre the card when it fits and let it scroll from its top when it doesn't
+    // (a margin in percent would follow the sheet's width, not its height).
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'rgba(0, 0, 0, 0.5)', display: 'flex', flexDirection: 'column',
+      padding: `${du(20)} 0`, boxSizing: 'border-box' }}
       onClick={(event) => { if (event.target === event.currentTarget) backAction(); }}>
       <div role="dialog" aria-label="发红包"
-        style={{ width: du(690), minHeight: du(height), margin: `max(${du(20)}, calc((100% - ${du(height)}) / 2)) auto ${du(20)}`,
+        style={{ width: du(690), minHeight: du(height), margin: 'auto', flex: 'none',
           borderRadius: du(24), paddingBottom: du(40), backgroundColor: '#E74A3B',
           backgroundImage: `url(${assetUrl(background)})`, backgroundSize: '100% 100%' }}>
         {children}

@@ -17,9 +17,10 @@ import { openRedPacketDetailPage } from '../wallet/WalletPageOpeners';
 import {
   RedPacketRecordsPageState, fenTextAsYuan, receivedBadge, sentTitle, type RecordTab, type RecordTabState,
 } from './RedPacketRecordsPageState';
+import { statusBarInset } from '../app/views/statusBarHeight';
 
 const TAB_TITLES = ['我收到的红包', '我发出的红包'] as const;
-const BAR_HEIGHT = 'calc(env(safe-area-inset-top, 0px) + 56px)';
+const barHeight = (): string => `calc(${statusBarInset()} + 56px)`;
 const lineStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function Badge({ text }: { text: string }): ReactNode {
@@ -74,9 +75,9 @@ const Header = observer(function Header({ state, collapsedBy }: { state: RedPack
     if (Navigator.canPop()) Navigator.pop();
   };
   return (
-    <div style={{ position: 'relative', flex: 'none', overflow: 'hidden', height: `max(${BAR_HEIGHT}, calc(${du(520)} - ${collapsedBy}px))`,
+    <div style={{ position: 'relative', flex: 'none', overflow: 'hidden', height: `max(${barHeight()}, calc(${du(520)} - ${collapsedBy}px))`,
       backgroundColor: '#E74A3B', backgroundImage: `url(${assetUrl('hhmmm_img_red_detail_top.png')})`, backgroundSize: '100% 100%', color: '#FFFFFF' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: BAR_HEIGHT, paddingTop: 'env(safe-area-inset-top, 0px)',
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: barHeight(), paddingTop: statusBarInset(),
         boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>
         <button type="button" aria-label="返回" className="app-button-reset" onClick={close}
           style={{ position: 'absolute', left: 8, bottom: 8, padding: 10, display: 'flex' }}>

@@ -14,10 +14,12 @@ import { BankCardsPageState, cardPictureName } from './BankCardsPageState';
 
 function CardRow({ card, index, onUnbind }: { card: BankCard; index: number; onUnbind: () => void }): ReactNode {
   return (
+    // The spacing lies outside the swipe row, so the "解绑" button stands exactly beside the card, as tall as it.
+    <div data-testid="bank-card" style={{ padding: `${du(30)} ${du(30)} 0` }}>
     <SwipeAction closeOnAction closeOnTouchOutside
       rightActions={[{ key: 'unbind', text: '解绑', color: '#F44336', onClick: onUnbind }]}
-      style={{ '--adm-color-background': 'transparent' } as CSSProperties}>
-      <div data-testid="bank-card" style={{ padding: `${du(30)} ${du(30)} 0` }}>
+      style={{ '--adm-color-background': 'transparent', borderRadius: du(20) } as CSSProperties}>
+      <div>
         <div style={{ position: 'relative', height: du(240), borderRadius: du(20), padding: du(30), boxSizing: 'border-box',
           background: `center / 100% 100% no-repeat url(${assetUrl(cardPictureName(index))})`, color: AppColors.white }}>
           <div style={{ display: 'flex', gap: du(20) }}>
@@ -30,6 +32,7 @@ function CardRow({ card, index, onUnbind }: { card: BankCard; index: number; onU
         </div>
       </div>
     </SwipeAction>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppColors, hexColor } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
@@ -49,6 +49,7 @@ export interface RechargeWithdrawPageProps {
 export const RechargeWithdrawPage = namedPage(observer(function RechargeWithdrawPage({ mode }: RechargeWithdrawPageProps): ReactNode {
   const entry = useRouteEntry();
   const [state] = useState(() => new RechargeWithdrawPageState(mode, pageLinks(() => entry?.id)));
+  const onTop = useSyncExternalStore((listener) => Navigator.subscribe(listener), () => Navigator.top()?.id === entry?.id);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -91,8 +92,12 @@ export const RechargeWithdrawPage = namedPage(observer(function RechargeWithdraw
           </div>
         </div>
         <div style={{ flex: 1 }} />
-        <AmountKeyboard kind={recharge ? 1 : 3} maximum={state.keyboardMaximum}
-          onChanged={(text) => state.onAmountChanged(text)} onConfirm={() => state.submit()} />
+        {/* A sheet over the page (the SMS code, the payment) brings a keypad of its own and shows the page through:
+            this keypad steps aside meanwhile, or its rows would show around the other one. */}
+        <div style={{ display: 'contents', visibility: onTop ? 'visible' : 'hidden' }}>
+          <AmountKeyboard kind={recharge ? 1 : 3} maximum={state.keyboardMaximum}
+            onChanged={(text) => state.onAmountChanged(text)} onConfirm={() => state.submit()} />
+        </div>
       </div>
     </>
   );

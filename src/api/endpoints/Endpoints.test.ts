@@ -93,7 +93,7 @@ const cases: Case[] = [
     check: (items) => {
       expect(items).toHaveLength(5);
       expect(items[0]).toMatchObject({ accountNumber: 10002, nickName: '李师傅', type: 1, islike: false, commentNum: 0 });
-      expect(items[0].avatar).toBe(`${sandbox.url}static/images/hhmmm_logo_app.png`);
+      expect(items[0].avatar).toBe(`${sandbox.url}oss/avatars/10002.png`);
     },
   },
   {
@@ -221,7 +221,7 @@ const cases: Case[] = [
     sent: { method: 'POST', body: { groupNumber: 'g 1#' } },
     check: (users) => {
       expect(users.map((user: { userId: string }) => user.userId)).toEqual(['10000', '10004', '10006', '10007', '10005']);
-      expect(users[1]).toEqual({ userId: '10004', faceUrl: `${sandbox.url}static/images/hhmmm_logo_app.png`, showName: '赵老师', nickname: '赵老师', selected: false });
+      expect(users[1]).toEqual({ userId: '10004', faceUrl: `${sandbox.url}oss/avatars/10004.png`, showName: '赵老师', nickname: '赵老师', selected: false });
     },
   },
   {

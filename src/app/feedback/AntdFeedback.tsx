@@ -84,7 +84,7 @@ function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
       const entryId = view.entry.id;
       return (
         <CenterPopup visible={view.visible} getContainer={null} closeOnMaskClick={false} bodyClassName="app-dialog-body"
-          bodyStyle={{ width: '80cqw', maxWidth: '80cqw', borderRadius: 6, background: AppColors.white }}>
+          bodyStyle={{ width: '80cqw', maxWidth: '80cqw', borderRadius: 6, background: AppColors.white, overflow: 'hidden' }}>
           {/* The title's top spacing is padding: a top margin would collapse out of the box onto its edge. */}
           <div role="dialog" aria-label={title} className="app-confirm-dialog">
             <div style={{ paddingTop: du(25), textAlign: 'center', fontSize: dfont(32), fontWeight: 700, color: AppColors.title }}>
@@ -97,7 +97,7 @@ function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
             <div style={{ display: 'flex' }}>
               {showCancel && (
                 <button type="button" className="app-dialog-button"
-                  style={{ height: du(48), fontSize: dfont(28), fontWeight: 700, color: AppColors.title, borderRight: `0.5px solid ${AppColors.divider}` }}
+                  style={{ fontSize: dfont(28), fontWeight: 700, color: AppColors.title, borderRight: `0.5px solid ${AppColors.divider}` }}
                   onClick={() => {
                     onCancel?.();
                     Navigator.close(entryId, false);
@@ -105,7 +105,7 @@ function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
                   取消
                 </button>
               )}
-              <button type="button" className="app-dialog-button" style={{ height: du(48), fontSize: dfont(28), color: AppColors.primary }}
+              <button type="button" className="app-dialog-button" style={{ fontSize: dfont(28), color: AppColors.primary }}
                 onClick={() => {
                   Navigator.close(entryId, true);
                   onConfirm?.();
@@ -133,7 +133,7 @@ function showNoticeDialog(options: NoticeDialogOptions): Promise<void> {
       const entryId = view.entry.id;
       return (
         <CenterPopup visible={view.visible} getContainer={null} closeOnMaskClick={false}
-          bodyStyle={{ width: du(560), maxWidth: du(560), minWidth: 0, borderRadius: 20, background: AppColors.white }}>
+          bodyStyle={{ width: du(560), maxWidth: du(560), minWidth: 0, borderRadius: 20, background: AppColors.white, overflow: 'hidden' }}>
           <div role="dialog" aria-label={title} className="app-notice-dialog">
             <div style={{ paddingTop: du(46), textAlign: 'center', fontSize: dfont(36), fontWeight: 700, color: AppColors.title }}>
               {title}

@@ -7,6 +7,7 @@ import { BackArrow } from '../../app/views/CommonAppBar';
 import { assetUrl } from '../../app/views/assetUrl';
 import { hideKeyboard } from '../../app/views/hideKeyboard';
 import { highlightColor } from './HighlightedText';
+import { statusBarInset } from '../../app/views/statusBarHeight';
 
 export interface SearchHeaderProps {
   value: string;
@@ -28,7 +29,7 @@ function close(): void {
 export function SearchHeader({ value, hint, onChange, showBack = false, label, autoFocus = false }: SearchHeaderProps): ReactNode {
   useStatusBarIcons('dark');
   return (
-    <div style={{ display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top, 0px)', background: AppColors.white,
+    <div style={{ display: 'flex', alignItems: 'center', paddingTop: statusBarInset(), background: AppColors.white,
       minHeight: 56 }}>
       {showBack ? <BackArrow color={AppColors.title} /> : <div style={{ width: du(30) }} />}
       <form role="search" onSubmit={(event) => { event.preventDefault(); hideKeyboard(); }}

@@ -1,7 +1,7 @@
 // The device store's backend in IndexedDB (through idb): one database per user, messages indexed
 // by conversation and position and by their index terms (a multi-entry index), conversations, and
 // a small meta table. Every write is one record.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import type { ImConversation } from './ImProtocol';
 import type { DeviceMessageRecord, DeviceStoreBackend, MessagePosition } from './DeviceStore';
 
@@ -21,17 +21,42 @@ export function deviceStoreName(userID: string): string {
 }
 
 export async function openIdbDeviceStore(userID: string): Promise<DeviceStoreBackend> {
-  const db = await openDB<DeviceSchema>(deviceStoreName(userID), 1, {
-    upgrade(database) {
-      const messages = database.createObjectStore('messages', { keyPath: 'msgID' });
-      messages.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
-      messages.createIndex('byConversation', 'conversationID');
-      messages.createIndex('byTerm', 'terms', { multiEntry: true });
-      database.createObjectStore('conversations', { keyPath: 'conversationID' });
-      database.createObjectStore('meta');
-    },
-  });
+  const name = deviceStoreName(userID);
+  let db = await openDB<DeviceSchema>(name, undefined, { upgrade: createMissing });
+  // A store or index missing (a first start cut off before its upgrade ran): an upgrade to the next
+  // version adds what is missing, so the store opens again instead of failing for good.
+  if (!isComplete(db)) {
+    const version = db.version + 1;
+    db.close();
+    db = await openDB<DeviceSchema>(name, version, { upgrade: createMissing });
+  }
   return new IdbDeviceStore(db);
+}
+
+const messageIndexes = ['byPosition', 'byConversation', 'byTerm'] as const;
+
+function isComplete(db: IDBPDatabase<DeviceSchema>): boolean {
+  if (!db.objectStoreNames.contains('messages') || !db.objectStoreNames.contains('conversations') || !db.objectStoreNames.contains('meta')) {
+    return false;
+  }
+  const indexes = db.transaction('messages').store.indexNames;
+  return messageIndexes.every((index) => indexes.contains(index));
+}
+
+function createMissing(
+  database: IDBPDatabase<DeviceSchema>,
+  _oldVersion: number,
+  _newVersion: number | null,
+  transaction: IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'versionchange'>,
+): void {
+  const messages = database.objectStoreNames.contains('messages')
+    ? transaction.objectStore('messages')
+    : database.createObjectStore('messages', { keyPath: 'msgID' });
+  if (!messages.indexNames.contains('byPosition')) messages.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
+  if (!messages.indexNames.contains('byConversation')) messages.createIndex('byConversation', 'conversationID');
+  if (!messages.indexNames.contains('byTerm')) messages.createIndex('byTerm', 'terms', { multiEntry: true });
+  if (!database.objectStoreNames.contains('conversations')) database.createObjectStore('conversations', { keyPath: 'conversationID' });
+  if (!database.objectStoreNames.contains('meta')) database.createObjectStore('meta');
 }
 
 class IdbDeviceStore implements DeviceStoreBackend {

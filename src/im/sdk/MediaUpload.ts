@@ -2,8 +2,18 @@
 // which the hub keeps small; the user's signature proves who uploads.
 import type { MediaUploader } from './LocalImSdk';
 
-/** The last segment of a path or URL, as the file's name. */
+/** The last segment of a path or URL, as the file's name; a blob address names its file after "#". */
 function fileNameOf(path: string): string {
+  const named = /^blob:[^#]*#(.+)$/.exec(path);
+  if (named?.[1]) {
+    let name = named[1];
+    try {
+      name = decodeURIComponent(name);
+    } catch {
+      // A stray "%" keeps the name as written.
+    }
+    return name.split(/[\\/]/).pop() || 'file';
+  }
   const last = path.split(/[\\/]/).pop() ?? '';
   return last.split(/[?#]/)[0] || 'file';
 }
