@@ -17,7 +17,7 @@ const panel = (mode: number) => render(<EmojiPanel mode={mode} keyword="" onEmoj
 
 describe('the sticker tabs', () => {
   it('an empty "收藏" and a "搜索" without a keyword say there is nothing, not a blank box', async () => {
-    await LocalStore.setString('expression_tavo1001', '[]');
+    await LocalStore.setString('expression_tavo+1001', '[]');
     panel(EmojiPanelMode.emoji);
     expect(screen.queryByText('暂时没有内容哦~')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '收藏' }));
@@ -27,7 +27,7 @@ describe('the sticker tabs', () => {
   });
 
   it('stored stickers show without the empty line', async () => {
-    await LocalStore.setString('expression_tavo1001', JSON.stringify(['https://s.test/1.png']));
+    await LocalStore.setString('expression_tavo+1001', JSON.stringify(['https://s.test/1.png']));
     panel(EmojiPanelMode.stored);
     expect(await screen.findByRole('button', { name: '表情包' })).toBeTruthy();
     expect(screen.queryByText('暂时没有内容哦~')).toBeNull();
