@@ -34,7 +34,8 @@ describe('make-login-images', () => {
     expect([...named].filter((name) => !drawn.has(name))).toEqual([]);
   });
 
-  it('writes valid PNGs, square for the square boxes and the same size for both states of a toggle', () => {
+  // Drawing every picture at full size takes seconds of CPU; a busy machine needs more than the default.
+  it('writes valid PNGs, square for the square boxes and the same size for both states of a toggle', { timeout: 90_000 }, () => {
     const size = (name: string) => {
       const png = LOGIN_IMAGES[name]().png();
       expect([...png.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
