@@ -11,7 +11,8 @@ import { MessageSound, notifyFriendApplication, notifyNewMessage } from './NewMe
 const publicDir = join(process.cwd(), 'public');
 
 let fake: FakePlatform;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The sound's file write runs behind the call; a loaded machine needs more than a few milliseconds for it.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 beforeAll(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
