@@ -9,6 +9,7 @@ import { Navigator } from '../../src/app/Navigator';
 import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
+import { installHttpFeedback } from '../../src/app/feedback/HttpFeedback';
 import { CommonAppBar } from '../../src/app/views/CommonAppBar';
 import { PlaceholderController } from '../../src/app/views/PlaceholderPage';
 import { SearchMoreController } from '../../src/contacts/search/SearchMoreController';
@@ -80,5 +81,6 @@ declare global {
 window.shellProbe = probe;
 setupAntdRender();
 installFeedback(new AntdFeedback());
+installHttpFeedback();
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App initialRoute="/" />);
