@@ -11,7 +11,6 @@ import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
 import { installHttpFeedback } from '../../src/app/feedback/HttpFeedback';
 import { CommonAppBar } from '../../src/app/views/CommonAppBar';
-import { PlaceholderController } from '../../src/app/views/PlaceholderPage';
 import { SearchMoreController } from '../../src/contacts/search/SearchMoreController';
 
 /** A page with a text field, a button, a long list and a 36-unit text, opened by object as "/ProbePage". */
@@ -68,7 +67,6 @@ const probe = {
   toast: (text: string) => showToast(text),
   showLoading,
   closeAllLoading,
-  placeholderControllers: () => ControllerRegistry.count(PlaceholderController),
   searchMoreControllers: () => ControllerRegistry.count(SearchMoreController),
 };
 
