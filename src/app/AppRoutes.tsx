@@ -6,8 +6,7 @@ import type { ChatRoomArguments } from '../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 import { startupServices } from './StartupServicesLoader';
 
-// The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
-// title; the subsystem that builds the page swaps in its component (and its controller) here.
+// The app's named routes, in table order; each loads its page's code at its first opening.
 
 let openedTaggedPages = 0;
 
