@@ -14,6 +14,7 @@ import { beginStartupConfig } from './app/StartupConfig';
 import { loadStartupServices, planStartupServices } from './app/StartupServicesLoader';
 import { SessionStore } from './app/SessionStore';
 import { installFeedback, type Feedback } from './platform/Feedback';
+import { installHttpFeedback } from './app/feedback/HttpFeedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
 
@@ -66,6 +67,7 @@ export async function startApp(): Promise<void> {
     });
   });
   installFeedback(new DeferredFeedback(drawing));
+  installHttpFeedback();
   installPlatform(await createPlatform(browserOs()));
   const services = loadStartupServices();
   await AppInit.init();

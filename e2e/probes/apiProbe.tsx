@@ -6,13 +6,14 @@ import { SessionStore } from '../../src/app/SessionStore';
 import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
+import { installHttpFeedback } from '../../src/app/feedback/HttpFeedback';
 import { deviceDescription } from '../../src/login/DeviceDescription';
 import { createBrowserPlatform } from '../../src/platform/browserPlatform';
 import { installPlatform, platform } from '../../src/platform/Platform';
 import { asMap, readText } from '../../src/api/models/JsonFields';
 import { ObjectStoreApi } from '../../src/api/ObjectStore';
 import { RequestLogButton } from '../../src/api/RequestLogButton';
-import { RequestLogOverlay } from '../../src/api/RequestLogOverlay';
+import { RequestLogOverlay } from '../../src/app/RequestLogOverlay';
 import { apiGet, apiPost, walletPost } from '../../src/api/HttpManager';
 
 // The smallest PNG: one transparent pixel.
@@ -69,6 +70,7 @@ function ProbePage(): ReactNode {
 installPlatform(createBrowserPlatform());
 setupAntdRender();
 installFeedback(new AntdFeedback());
+installHttpFeedback();
 RequestLogButton.showUnlessHttps();
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<ProbePage />);

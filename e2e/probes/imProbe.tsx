@@ -12,6 +12,7 @@ import { ConversationController } from '../../src/contacts/ConversationControlle
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { installFeedback } from '../../src/platform/Feedback';
+import { installHttpFeedback } from '../../src/app/feedback/HttpFeedback';
 import { installPlatform } from '../../src/platform/Platform';
 import { browserOs, createPlatform } from '../../src/platform/selectPlatform';
 import { AppInit } from '../../src/app/AppInit';
@@ -144,6 +145,7 @@ function ProbePage(): ReactNode {
 async function start(): Promise<void> {
   setupAntdRender();
   installFeedback(new AntdFeedback());
+  installHttpFeedback();
   installPlatform(await createPlatform(browserOs()));
   configureImService({ createSdk: createDefaultImSdk });
   await AppInit.init();

@@ -9,8 +9,8 @@ import { Navigator } from '../../src/app/Navigator';
 import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
+import { installHttpFeedback } from '../../src/app/feedback/HttpFeedback';
 import { CommonAppBar } from '../../src/app/views/CommonAppBar';
-import { PlaceholderController } from '../../src/app/views/PlaceholderPage';
 import { SearchMoreController } from '../../src/contacts/search/SearchMoreController';
 
 /** A page with a text field, a button, a long list and a 36-unit text, opened by object as "/ProbePage". */
@@ -67,7 +67,6 @@ const probe = {
   toast: (text: string) => showToast(text),
   showLoading,
   closeAllLoading,
-  placeholderControllers: () => ControllerRegistry.count(PlaceholderController),
   searchMoreControllers: () => ControllerRegistry.count(SearchMoreController),
 };
 
@@ -80,5 +79,6 @@ declare global {
 window.shellProbe = probe;
 setupAntdRender();
 installFeedback(new AntdFeedback());
+installHttpFeedback();
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App initialRoute="/" />);

@@ -244,11 +244,11 @@ export class LocalImHub {
    * Stores and delivers a message with any sender and any fields, unchecked: forged signaling
    * records, malformed custom payloads, messages from unknown accounts.
    */
-  deliverMessage(spec: { from: string; to?: string; groupID?: string; fields: Partial<ImMessage> }): ImMessage | null {
-    if (spec.groupID && !this.state.groups.has(spec.groupID)) return null;
-    const target = spec.groupID ? { groupID: spec.groupID } : spec.to;
+  deliverMessage(delivery: { from: string; to?: string; groupID?: string; fields: Partial<ImMessage> }): ImMessage | null {
+    if (delivery.groupID && !this.state.groups.has(delivery.groupID)) return null;
+    const target = delivery.groupID ? { groupID: delivery.groupID } : delivery.to;
     if (target === undefined) return null;
-    return this.postAsAccount(spec.from, target, spec.fields);
+    return this.postAsAccount(delivery.from, target, delivery.fields);
   }
 
   /** Pushes an event with arbitrary arguments to every session of a user, bypassing all state. */
@@ -260,7 +260,7 @@ export class LocalImHub {
    * Seeds a one-to-one conversation with `count` text messages, oldest first, one every
    * `intervalSeconds` ending now. `from` alternates with `to` when `alternate` is set.
    */
-  seedConversation(spec: {
+  seedConversation(seed: {
     from: string;
     to: string;
     count: number;
@@ -269,22 +269,22 @@ export class LocalImHub {
     alternate?: boolean;
   }): string[] {
     const state = this.state;
-    state.ensureUser(spec.from);
-    state.ensureUser(spec.to);
-    const interval = spec.intervalSeconds ?? 60;
+    state.ensureUser(seed.from);
+    state.ensureUser(seed.to);
+    const interval = seed.intervalSeconds ?? 60;
     const end = this.clock.seconds();
     const ids: string[] = [];
-    for (let i = 0; i < spec.count; i++) {
-      const [from, to] = spec.alternate && i % 2 === 1 ? [spec.to, spec.from] : [spec.from, spec.to];
+    for (let i = 0; i < seed.count; i++) {
+      const [from, to] = seed.alternate && i % 2 === 1 ? [seed.to, seed.from] : [seed.from, seed.to];
       const msg = blankMessage();
       msg.elemType = ElemType.text;
-      msg.textElem = { text: spec.text ? spec.text(i) : `消息${i + 1}` };
-      msg.timestamp = end - (spec.count - 1 - i) * interval;
+      msg.textElem = { text: seed.text ? seed.text(i) : `消息${i + 1}` };
+      msg.timestamp = end - (seed.count - 1 - i) * interval;
       const stored = storeC2C(state, from, to, msg, null, null, msg.timestamp);
       ids.push(stored.msg.msgID);
     }
-    for (const user of [spec.from, spec.to]) {
-      emitConversationChanged(state, user, conversationIdFor(user, c2cKey(spec.from, spec.to)));
+    for (const user of [seed.from, seed.to]) {
+      emitConversationChanged(state, user, conversationIdFor(user, c2cKey(seed.from, seed.to)));
     }
     return ids;
   }

@@ -110,7 +110,3 @@ function initialSettings(): Settings {
 /** The settings of this process; tests assign the addresses of their own servers. */
 export const AppSettings: Settings = initialSettings();
 
-/** Back to the built-in values (tests). */
-export function resetAppSettings(): void {
-  Object.assign(AppSettings, initialSettings());
-}

@@ -1,11 +1,11 @@
 // The one HTTP client of the main server and the wallet server: session headers, the reply check, the mapping
 // of failures to results, and the request log. Each request names its server's base address. No request
 // failure leaves it as an exception.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { feedback, TOAST_MS } from '../platform/Feedback';
 import { platform } from '../platform/Platform';
+import { ApiError, apiInterceptor } from './ApiError';
 import { ApiResult, FailureCodes } from './ApiResult';
 import { AppSettings } from './AppSettings';
+import { ACCEPT_HEADER, fetchReply, joinUrl, RequestTimeoutError, withQuery, type FetchReply } from './FetchRequest';
 import { loadServiceModel } from './models/ServiceModel';
 import { isJsonMap } from './models/JsonFields';
 import {
@@ -25,24 +25,19 @@ import { walletBaseUrl, walletBody, type WalletPostOptions } from './WalletEnvel
 
 export type RequestOptions = RedactionHints;
 
-interface LogMeta {
+/** One request as the log shows it. */
+interface Sent {
+  method: 'GET' | 'POST';
+  url: string;
+  payload: unknown;
   hints: RedactionHints;
   startedAt: number;
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    requestLog?: LogMeta;
-  }
-}
+const state: { versionName: Promise<string> | undefined } = { versionName: undefined };
 
-const state: {
-  client: AxiosInstance | undefined;
-  versionName: Promise<string> | undefined;
-} = { client: undefined, versionName: undefined };
-
-function showToast(message: string): void {
-  feedback().showToast(message, TOAST_MS);
+function report(error: ApiError): void {
+  apiInterceptor().failed(error);
 }
 
 /** The main server: the stored ServiceModel's, else the built-in setting. */
@@ -56,18 +51,6 @@ export function currentServerUrl(): string {
 
 function withSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`;
-}
-
-function httpManagerInit(): AxiosInstance {
-  const client = axios.create({
-    timeout: HttpManager.connectTimeoutMs,
-    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-  });
-  // Axios runs request interceptors last-added first: the recorder stamps the start, then the log line is written.
-  client.interceptors.request.use(writeRequestLines);
-  client.interceptors.request.use(stampStart);
-  client.interceptors.response.use(recordReply, recordFailure);
-  return client;
 }
 
 function versionName(): Promise<string> {
@@ -85,45 +68,58 @@ function hasDotSegment(path: string): boolean {
 }
 
 async function send(method: 'GET' | 'POST', baseUrl: string, path: string, payload: unknown, hints: RequestOptions): Promise<ApiResult> {
-  const client = (state.client ??= httpManagerInit());
-  const baseURL = withSlash(baseUrl);
   if (hasDotSegment(path)) {
     RequestLogSink.write(`请求异常:type = unsafePath`);
     RequestLogSink.write(`请求异常信息:message = ${redactUrl(path, hints)}`);
-    feedback().closeAllLoading();
-    showToast('网络请求失败');
+    report(new ApiError('network'));
     return new ApiResult(null, FailureCodes.network, null);
   }
   const token = sessionCredentials().token();
-  const headers = new AxiosHeaders({
+  const headers = {
     'Content-Type': 'application/json',
     token,
     'token-id': token,
     appVersion: await versionName(),
-  });
+  };
+  const url = withQuery(joinUrl(withSlash(baseUrl), path), method === 'GET' ? (payload as Record<string, unknown> | undefined) : undefined);
+  const body = method === 'POST' ? payload : undefined;
+  const sent: Sent = {
+    method,
+    url,
+    payload: body,
+    hints: { ...hints, secretReply: hints.secretReply || isSecretReplyPath(path) },
+    startedAt: 0,
+  };
+  writeRequestLines(sent, { Accept: ACCEPT_HEADER, ...headers });
+  sent.startedAt = performance.now();
+  let reply: FetchReply;
   try {
-    const response = await client.request({
+    reply = await fetchReply(url, {
       method,
-      url: path,
-      baseURL,
       headers,
-      timeout: HttpManager.connectTimeoutMs,
-      params: method === 'GET' ? (payload ?? undefined) : undefined,
-      ...requestBody(method === 'POST' ? payload : undefined),
-      requestLog: { hints: { ...hints, secretReply: hints.secretReply || isSecretReplyPath(path) }, startedAt: 0 },
+      // Every main and wallet request carries "Content-Type"; a POST with no parameters sends the empty text.
+      body: method === 'POST' ? requestBody(body) : undefined,
+      timeoutMs: HttpManager.connectTimeoutMs,
+      connectOnly: true,
     });
-    return resultOfReply(response.data);
   } catch (error) {
-    return apiResultFromError(error);
+    return resultOfFailure(sent, error);
   }
+  if (reply.status < 200 || reply.status >= 300) return resultOfErrorStatus(sent, reply);
+  recordReply(sent, reply);
+  return resultOfReply(reply.data);
 }
 
-/**
- * The browser's adapter drops "Content-Type" from a request with no body, yet every main and wallet request
- * carries it: a bodiless one sends the empty text, which the adapter sends as no body at all.
- */
-function requestBody(payload: unknown): { data: unknown; transformRequest?: (() => string)[] } {
-  return payload === undefined || payload === null ? { data: '', transformRequest: [() => ''] } : { data: payload };
+/** A JSON body: a text that already is JSON goes as it is, any other text as a JSON string. */
+function requestBody(payload: unknown): string {
+  if (payload === undefined || payload === null) return '';
+  if (typeof payload !== 'string') return JSON.stringify(payload);
+  try {
+    JSON.parse(payload);
+    return payload.trim();
+  } catch {
+    return JSON.stringify(payload);
+  }
 }
 
 /** A 2xx reply: the app-wide check, then the parse. A body that is no reply object counts as a failed request. */
@@ -132,14 +128,14 @@ function resultOfReply(body: unknown): ApiResult {
   try {
     result = ApiResult.fromJson(body);
   } catch {
-    showToast('网络请求失败');
+    report(new ApiError('badReply'));
     return new ApiResult(null, FailureCodes.network, null);
   }
   responseCheck(body);
   return result;
 }
 
-/** The app-wide check of every 2xx reply: failure messages as toasts; a 501 reports the expired session. */
+/** The app-wide check of every 2xx reply: failure messages go to the app; a 501 reports the expired session. */
 export function responseCheck(body: unknown): void {
   let result: ApiResult;
   try {
@@ -149,119 +145,89 @@ export function responseCheck(body: unknown): void {
   }
   if (result.code === 200 || result.msg === null) return;
   if (result.code !== 501 && result.code !== 10004) {
-    showToast(result.msg);
+    report(new ApiError('server', result.msg, result.code));
     return;
   }
   if (result.code === 501) SessionEvents.onSessionExpired();
 }
 
-export function apiResultFromError(error: unknown): ApiResult {
-  const response = error instanceof AxiosError ? error.response : undefined;
-  if (!response) return apiResultFromNetworkError(error);
-  let message: string | null = null;
+/** A reply outside 2xx: its body and status text, with the body's own message for the app. */
+function resultOfErrorStatus(sent: Sent, reply: FetchReply): ApiResult {
+  const message = `Request failed with status code ${reply.status}`;
+  const body = displayText(isJsonMap(reply.data) ? redactReply(reply.data, sent.hints) : reply.data);
+  recordFailure(sent, 'badResponse', message, body, reply.status);
+  let serverMessage: string | null = null;
   let code: number | null = null;
   try {
-    const parsed = ApiResult.fromJson(response.data);
-    message = parsed.msg;
+    const parsed = ApiResult.fromJson(reply.data);
+    serverMessage = parsed.msg;
     code = parsed.code;
   } catch {
     // A body that is no reply object has no message of its own.
   }
-  if (code !== 200) showToast(message ?? '');
-  return new ApiResult(response.data ?? null, response.status, response.statusText || null);
+  report(new ApiError('status', serverMessage, code));
+  return new ApiResult(reply.data ?? null, reply.status, reply.statusText || null);
 }
 
-function isTimeout(error: unknown): boolean {
-  return error instanceof AxiosError && (error.code === AxiosError.ETIMEDOUT || error.code === 'ETIMEDOUT');
-}
-
-export function apiResultFromNetworkError(error: unknown): ApiResult {
-  if (isTimeout(error)) {
-    showToast('网络请求超时');
+/** No reply: a time-out or any other failure of the request. */
+function resultOfFailure(sent: Sent, error: unknown): ApiResult {
+  const timedOut = error instanceof RequestTimeoutError;
+  const message = error instanceof Error ? error.message : String(error);
+  recordFailure(sent, timedOut ? 'connectionTimeout' : 'connectionError', message, '', null);
+  if (timedOut) {
+    report(new ApiError('timeout'));
     return new ApiResult(null, FailureCodes.timeout, null);
   }
-  showToast('网络请求失败');
+  report(new ApiError('network'));
   return new ApiResult(null, FailureCodes.network, null);
 }
 
-function failureKind(error: unknown): string {
-  if (!(error instanceof AxiosError)) return 'unknown';
-  if (isTimeout(error)) return 'connectionTimeout';
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.response) return 'badResponse';
-  return 'connectionError';
+function shownUrl(sent: Sent): string {
+  return redactUrl(sent.url, sent.hints);
 }
 
-function metaOf(config: InternalAxiosRequestConfig | undefined): LogMeta {
-  return config?.requestLog ?? { hints: {}, startedAt: 0 };
-}
-
-function shownUrl(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config || !state.client) return '';
-  return redactUrl(state.client.getUri(config), metaOf(config).hints);
-}
-
-function shownParams(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config || config.data === undefined || config.data === null) return '';
-  return displayText(redactBody(config.data, metaOf(config).hints));
-}
-
-function stampStart(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  config.requestLog = { hints: metaOf(config).hints, startedAt: performance.now() };
-  return config;
+function shownParams(sent: Sent): string {
+  if (sent.payload === undefined || sent.payload === null) return '';
+  return displayText(redactBody(sent.payload, sent.hints));
 }
 
 /** The request log: method, URL, headers and parameters, with every secret left out. */
-function writeRequestLines(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = AxiosHeaders.from(config.headers).toJSON();
-  RequestLogSink.write(`请求数据method = ${(config.method ?? '').toUpperCase()}`);
-  RequestLogSink.write(`请求url = ${shownUrl(config)}`);
-  RequestLogSink.write(`请求头headers = ${displayText(redactHeaders(headers as Record<string, unknown>))}`);
-  RequestLogSink.write(`请求参数params = ${shownParams(config)}`);
-  return config;
+function writeRequestLines(sent: Sent, headers: Record<string, string>): void {
+  RequestLogSink.write(`请求数据method = ${sent.method}`);
+  RequestLogSink.write(`请求url = ${shownUrl(sent)}`);
+  RequestLogSink.write(`请求头headers = ${displayText(redactHeaders(headers))}`);
+  RequestLogSink.write(`请求参数params = ${shownParams(sent)}`);
 }
 
-function elapsed(config: InternalAxiosRequestConfig | undefined): number {
-  const started = metaOf(config).startedAt;
-  return started ? Math.round(performance.now() - started) : 0;
+function elapsed(sent: Sent): number {
+  return sent.startedAt ? Math.round(performance.now() - sent.startedAt) : 0;
 }
 
-function recordReply(response: AxiosResponse): AxiosResponse {
-  const config = response.config;
+function recordReply(sent: Sent, reply: FetchReply): void {
   RequestLog.add({
-    method: (config.method ?? '').toUpperCase(),
-    url: shownUrl(config),
-    params: shownParams(config),
-    status: response.status,
-    outcome: displayText(redactReply(response.data, metaOf(config).hints)),
+    method: sent.method,
+    url: shownUrl(sent),
+    params: shownParams(sent),
+    status: reply.status,
+    outcome: displayText(redactReply(reply.data, sent.hints)),
     failed: false,
-    durationMs: elapsed(config),
+    durationMs: elapsed(sent),
   });
-  return response;
 }
 
-function recordFailure(error: unknown): Promise<never> {
-  const config = error instanceof AxiosError ? error.config : undefined;
-  const response = error instanceof AxiosError ? error.response : undefined;
-  const hints = metaOf(config).hints;
-  const kind = failureKind(error);
-  const message = error instanceof Error ? error.message : String(error);
-  const body = response ? displayText(isJsonMap(response.data) ? redactReply(response.data, hints) : response.data) : '';
+function recordFailure(sent: Sent, kind: string, message: string, body: string, status: number | null): void {
   RequestLogSink.write(`请求异常:type = ${kind}`);
   RequestLogSink.write(`请求异常信息:message = ${message}`);
   RequestLogSink.write(`请求异常信息: ${body}`);
   RequestLog.add({
-    method: (config?.method ?? '').toUpperCase(),
-    url: shownUrl(config),
-    params: shownParams(config),
-    status: response?.status ?? null,
+    method: sent.method,
+    url: shownUrl(sent),
+    params: shownParams(sent),
+    status,
     outcome: body ? `${kind}: ${body}` : `${kind}: ${message}`,
     failed: true,
-    durationMs: elapsed(config),
+    durationMs: elapsed(sent),
   });
-  // A page's spinner never outlives a failed request.
-  feedback().closeAllLoading();
-  return Promise.reject(error);
 }
 
 /** GET on the server at baseUrl; the path has no leading "/". */
@@ -302,8 +268,7 @@ export const HttpManager = {
   currentServerUrl,
 };
 
-/** Forgets the client and the cached version (tests). */
+/** Forgets the cached version (tests). */
 export function resetHttpManager(): void {
-  state.client = undefined;
   state.versionName = undefined;
 }

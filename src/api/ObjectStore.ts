@@ -1,10 +1,10 @@
 // Image uploads: a short-lived policy from the main server, then a form post straight to the object store.
-import axios from 'axios';
 import { Clock } from '../platform/Clock';
-import { feedback } from '../platform/Feedback';
 import { baseName } from '../platform/Files';
 import { appLogger } from '../platform/Logger';
 import { platform } from '../platform/Platform';
+import { whileWaiting } from './ApiError';
+import { fetchReply } from './FetchRequest';
 import { apiGet } from './HttpManager';
 import { asMap, readText } from './models/JsonFields';
 
@@ -66,34 +66,29 @@ export const ObjectStoreApi = {
     if (!policy) return null;
     const fileName = `${Clock.now()}${uploadExtension(localPath)}`;
     const key = `${policy.dir ?? ''}${fileName}`;
-    feedback().showLoading();
-    try {
-      const bytes = await platform().files.readBytes(localPath);
-      const form = new FormData();
-      form.append('chunk', '0');
-      form.append('OSSAccessKeyId', policy.accessid ?? '');
-      form.append('policy', policy.policy ?? '');
-      form.append('Signature', policy.signature ?? '');
-      form.append('Expires', policy.expire ?? '');
-      form.append('key', key);
-      form.append('success_action_status', '200');
-      form.append('Access-Control-Allow-Origin', '*');
-      form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), fileName);
-      // A fresh client: no session headers and no request log.
-      const reply = await axios.post(policy.host ?? '', form, {
-        timeout: UploadTimeouts.uploadMs,
-        validateStatus: () => true,
-        onUploadProgress: (event) => appLogger.debug(`${event.loaded} ------ ${event.total ?? 0}`),
-      });
-      if (reply.status !== 200) return null;
-      const url = `${policy.host}/${key}`;
-      appLogger.info(url);
-      return url;
-    } catch (error) {
-      appLogger.error('upload failed', error);
-      return null;
-    } finally {
-      feedback().closeAllLoading();
-    }
+    return whileWaiting(async () => {
+      try {
+        const bytes = await platform().files.readBytes(localPath);
+        const form = new FormData();
+        form.append('chunk', '0');
+        form.append('OSSAccessKeyId', policy.accessid ?? '');
+        form.append('policy', policy.policy ?? '');
+        form.append('Signature', policy.signature ?? '');
+        form.append('Expires', policy.expire ?? '');
+        form.append('key', key);
+        form.append('success_action_status', '200');
+        form.append('Access-Control-Allow-Origin', '*');
+        form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), fileName);
+        // No session headers and no request log; nothing shows the upload's progress.
+        const reply = await fetchReply(policy.host ?? '', { method: 'POST', body: form, timeoutMs: UploadTimeouts.uploadMs });
+        if (reply.status !== 200) return null;
+        const url = `${policy.host}/${key}`;
+        appLogger.info(url);
+        return url;
+      } catch (error) {
+        appLogger.error('upload failed', error);
+        return null;
+      }
+    });
   },
 };

@@ -1,7 +1,7 @@
 // What a wallet server request carries: its base address and the signed envelope of its parameters.
 import { Clock } from '../platform/Clock';
 import { AppSettings } from './AppSettings';
-import { buildWalletEnvelope, encryptWalletText, type WalletEnvelope } from './EnvelopeCrypto';
+import { buildWalletEnvelope, type WalletEnvelope } from './EnvelopeCrypto';
 import { loadServiceModel } from './models/ServiceModel';
 
 export interface WalletPostOptions {
@@ -17,10 +17,6 @@ export function walletBaseUrl(): string {
   } catch {
     return AppSettings.walletServerBase;
   }
-}
-
-export function encryptWalletData(text: string): string {
-  return encryptWalletText(text, { keyText: AppSettings.walletKeyText, ivText: AppSettings.walletIvText });
 }
 
 /** The envelope of the parameters with a fresh nonce and the current time. */

@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ControllerRegistry, type ControllerType } from './ControllerRegistry';
 import { Navigator, type RouteDefinition, type RouteEntry } from './Navigator';
 import { SplashPage } from './SplashPage';
 import type { LoginPageArgs } from '../login/SmsLoginPageState';
@@ -8,16 +7,7 @@ import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
 import { startupServices } from './StartupServicesLoader';
 import { loadChatRoomOpening, loadChatRoomPage } from './ChatRoomCode';
 
-// The app's named routes, in table order. A route whose page is not built yet shows a plain page with its
-// title; the subsystem that builds the page swaps in its component (and its controller) here.
-
-/** A fresh tag for a page controller: the decimal text of a random integer from 0 to 99998, not yet in use. */
-export function randomControllerTag<T>(type: ControllerType<T>): string {
-  for (;;) {
-    const tag = String(Math.floor(Math.random() * 99999));
-    if (!ControllerRegistry.isRegistered(type, tag)) return tag;
-  }
-}
+// The app's named routes, in table order; each loads its page's code at its first opening.
 
 let openedTaggedPages = 0;
 

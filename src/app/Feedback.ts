@@ -28,10 +28,6 @@ export function closeAllLoading(): void {
   feedback().closeAllLoading();
 }
 
-export function isLoadingShown(): boolean {
-  return feedback().isLoadingShown();
-}
-
 /**
  * The two-button question. It closes only through its buttons (not a tap outside, not the back key).
  * "取消" runs onCancel, then closes; the confirm button closes, then runs onConfirm. The promise tells which.

@@ -37,7 +37,8 @@ export interface RouteDefinition {
   readonly bind?: (entry: RouteEntry) => void;
 }
 
-export interface EntrySpec {
+/** What an entry to open is made of, before the stack makes it live. */
+export interface EntryDraft {
   kind: EntryKind;
   routeName: string;
   args?: unknown;
@@ -88,7 +89,7 @@ export class NavigatorStack {
 
   /** Opens a page given as an object; its route name is "/" followed by its type name. */
   openPage<P extends object, T = unknown>(page: NamedPage<P>, props?: P): Promise<T | undefined> {
-    return this.push<T>(this.pageSpec(page, props));
+    return this.push<T>(this.pageDraft(page, props));
   }
 
   /** Replaces the current entry by a named route; the replaced entry's result settles undefined. */
@@ -103,7 +104,7 @@ export class NavigatorStack {
   }
 
   replacePage<P extends object, T = unknown>(page: NamedPage<P>, props?: P): Promise<T | undefined> {
-    const entry = this.liveEntry(this.pageSpec(page, props));
+    const entry = this.liveEntry(this.pageDraft(page, props));
     const old = this.stack.pop();
     this.stack.push(entry);
     if (old) this.retire(old, undefined);
@@ -123,7 +124,7 @@ export class NavigatorStack {
   }
 
   replaceAllPage<P extends object, T = unknown>(page: NamedPage<P>, props?: P): Promise<T | undefined> {
-    const entry = this.liveEntry(this.pageSpec(page, props));
+    const entry = this.liveEntry(this.pageDraft(page, props));
     const old = this.stack;
     this.stack = [entry];
     for (const item of old.reverse()) this.retire(item, undefined);
@@ -132,8 +133,8 @@ export class NavigatorStack {
   }
 
   /** Pushes any entry (page, dialog or sheet); dialogs and sheets of Feedback come through here. */
-  push<T = unknown>(spec: EntrySpec): Promise<T | undefined> {
-    const entry = this.liveEntry(spec);
+  push<T = unknown>(draft: EntryDraft): Promise<T | undefined> {
+    const entry = this.liveEntry(draft);
     this.stack.push(entry);
     this.changed();
     return entry.result as Promise<T | undefined>;
@@ -254,7 +255,7 @@ export class NavigatorStack {
     if (route?.bind) ControllerRegistry.withOwner(entry.id, () => route.bind?.(entry));
   }
 
-  private pageSpec<P extends object>(page: NamedPage<P>, props?: P): EntrySpec {
+  private pageDraft<P extends object>(page: NamedPage<P>, props?: P): EntryDraft {
     return {
       kind: 'page',
       routeName: '/' + page.displayName,
@@ -264,22 +265,22 @@ export class NavigatorStack {
     };
   }
 
-  private liveEntry(spec: EntrySpec): LiveEntry {
+  private liveEntry(draft: EntryDraft): LiveEntry {
     let settle: (value: unknown) => void = () => undefined;
     const result = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
     return {
       id: this.nextId++,
-      kind: spec.kind,
-      routeName: spec.routeName,
-      args: spec.args,
-      transition: spec.transition ?? (spec.kind === 'page' ? 'slide' : 'none'),
-      tag: spec.tag,
+      kind: draft.kind,
+      routeName: draft.routeName,
+      args: draft.args,
+      transition: draft.transition ?? (draft.kind === 'page' ? 'slide' : 'none'),
+      tag: draft.tag,
       result,
-      render: spec.render,
+      render: draft.render,
       settle,
-      willPop: spec.willPop ? [spec.willPop] : [],
+      willPop: draft.willPop ? [draft.willPop] : [],
     };
   }
 

@@ -5,9 +5,8 @@ import { Navigator } from '../app/Navigator';
 import { AddFriendPageState, FriendRequestPageState } from './AddFriendPageState';
 import { BlacklistPageState } from './BlacklistPageState';
 import { me, resetNavigator, routeStack, startContactsWorld, type ContactsWorld } from '../../test-support/contacts/contactsFixture';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 
-const feedback = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../app/Feedback', () => ({ showToast: (text: string) => feedback.toasts.push(text) }));
 
 let world: ContactsWorld;
 const phoneLookups: string[] = [];
@@ -19,7 +18,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(() => {
-  feedback.toasts.length = 0;
+  recordedFeedback().reset();
   phoneLookups.length = 0;
   resetNavigator();
 });
@@ -37,7 +36,7 @@ describe('the search', () => {
     state.setAccount(typed);
     await state.search();
     expect(phoneLookups).toEqual(lookups);
-    expect(feedback.toasts).toEqual(toasts);
+    expect(recordedFeedback().toasts).toEqual(toasts);
     const args = Navigator.top()?.args as { userId?: string; friendInfo?: { userID: string } } | undefined;
     expect(opened === null ? routeStack() : [args?.userId, args?.friendInfo?.userID]).toEqual(opened === null ? ['/main'] : [opened, opened]);
   });
@@ -52,7 +51,7 @@ describe('the friend request', () => {
     expect(state.wording).toHaveLength(100);
     state.setWording('我是楼上的');
     await state.send();
-    expect([feedback.toasts, routeStack()]).toEqual([['发送成功~'], ['/main']]);
+    expect([recordedFeedback().toasts, routeStack()]).toEqual([['发送成功~'], ['/main']]);
     await world.idle();
     expect(peer.named('onFriendApplicationListAdded').at(-1)?.[0]).toMatchObject([{ userID: me, addWording: '我是楼上的' }]);
 
@@ -60,7 +59,7 @@ describe('the friend request', () => {
     await (await world.peer('20004')).sdk.base.setSelfInfo({ userFullInfo: { allowType: 0 } });
     void Navigator.open('/FriendRequestPage');
     await new FriendRequestPageState({ userId: '20004', nickname: '赵六' }).send();
-    expect([feedback.toasts, routeStack()]).toEqual([['发送成功~'], ['/main', '/FriendRequestPage']]);
+    expect([recordedFeedback().toasts, routeStack()]).toEqual([['发送成功~'], ['/main', '/FriendRequestPage']]);
   });
 });
 
@@ -73,9 +72,9 @@ describe('the blacklist', () => {
     expect(state.blocked?.map((user) => user.userID)).toEqual(['20002', '20003']);
     world.hub.setFault('friendship.deleteFromBlackList', { code: 6017, times: 1 });
     await state.removeUser('20002');
-    expect([feedback.toasts, state.blocked?.length]).toEqual([[], 2]);
+    expect([recordedFeedback().toasts, state.blocked?.length]).toEqual([[], 2]);
     await state.removeUser('20002');
-    expect([feedback.toasts, state.blocked?.map((user) => user.userID)]).toEqual([['移除成功!'], ['20003']]);
+    expect([recordedFeedback().toasts, state.blocked?.map((user) => user.userID)]).toEqual([['移除成功!'], ['20003']]);
     world.hub.setFault('friendship.getBlackList', { code: 6014, times: 1 });
     await state.loadBlacklist();
     expect(state.blocked).toBeNull();

@@ -11,8 +11,6 @@ import { showNameOf, roomTitleFor } from './FriendNames';
 import { cardLink } from './QrCardLink';
 import { me, resetNavigator, routeStack, startContactsWorld, type ContactsWorld } from '../../test-support/contacts/contactsFixture';
 
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 let world: ContactsWorld;
 beforeAll(async () => {
   world = await startContactsWorld();

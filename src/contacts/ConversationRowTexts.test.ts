@@ -11,8 +11,6 @@ import {
 } from './ConversationRowTexts';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 // Wednesday 2024-05-15 12:00 in Shanghai.
 const now = Date.UTC(2024, 4, 15, 4, 0, 0);
 beforeAll(() => {

@@ -10,8 +10,6 @@ import { ConversationController } from './ConversationController';
 import { ConversationsTabState, recentContacts, systemUnread, tabPages } from './ConversationsTabState';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 const me = '42001';
 const peers = ['42002', '42003', '42004', '42005', '42006', '42007', '42008'];
 const system = ['c2c_520520123123411', 'c2c_520520123123412'];

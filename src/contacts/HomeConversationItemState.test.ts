@@ -12,8 +12,6 @@ import { ConversationController } from './ConversationController';
 import { HomeConversationItemState } from './HomeConversationItemState';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 const me = '41001';
 const peer = '41002';
 const hub = new LocalImHub({ users: [{ userID: me }, { userID: peer, nickName: '李师傅' }] });

@@ -6,9 +6,8 @@ import type { FriendApplication } from '../im/sdk/ImProtocol';
 import { ContactsController } from './ContactsController';
 import { NewFriendsController } from './NewFriendsController';
 import { me, startContactsWorld, type ContactsWorld } from '../../test-support/contacts/contactsFixture';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 
-const feedback = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../app/Feedback', () => ({ showToast: (text: string) => feedback.toasts.push(text) }));
 vi.mock('../im/NewMessageAlert', () => ({ notifyFriendApplication: () => undefined, notifyNewMessage: () => undefined }));
 
 let world: ContactsWorld;
@@ -16,7 +15,7 @@ beforeAll(async () => {
   world = await startContactsWorld();
 });
 beforeEach(() => {
-  feedback.toasts.length = 0;
+  recordedFeedback().reset();
 });
 
 const application = (userID: string, nickname: string, addWording: string, addTime: number): FriendApplication =>
@@ -42,7 +41,7 @@ describe('NewFriendsController', () => {
 
     const wang = controller.applications[1];
     await controller.accept(wang);
-    expect(feedback.toasts).toEqual(['添加成功']);
+    expect(recordedFeedback().toasts).toEqual(['添加成功']);
     expect(shown(controller)).toEqual([['赵六', '赵六来了', false], ['王强', '', true], ['梅梅', '又是我', false]]);
     await controller.load(1);
     expect(shown(controller).map((row) => row[0])).toEqual(['赵六', '梅梅']);
@@ -64,6 +63,6 @@ describe('NewFriendsController', () => {
     const stranger = new MessageRecord({ id: 20099, roomId: friendApplicationRoom(me), senderId: '20099', senderDisplayName: '路人',
       massageContent: '', messageStatus: 0, deletedStatus: 0, extra7: '', date: 5 });
     await controller.accept(stranger);
-    expect(feedback.toasts).toEqual(['已过期']);
+    expect(recordedFeedback().toasts).toEqual(['已过期']);
   });
 });

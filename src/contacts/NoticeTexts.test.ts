@@ -6,8 +6,6 @@ import { SessionStore } from '../app/SessionStore';
 import { billOfNotice, formatFixed, noticeTimeText, noticeTitleText, tradeAmountText, tradeDetailRows } from './NoticeTexts';
 import { SystemNoticesPageState } from './SystemNoticesPageState';
 
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 describe('formatFixed', () => {
   it.each([
     [1234, 2, '1234.00'],

@@ -8,19 +8,7 @@ import { UserInfoPageState, roomReopenDelayMs } from './UserInfoPageState';
 import {
   FakeRoom, closeFakeRoom, me, openFakeRoom, resetNavigator, routeStack, startContactsWorld, type ContactsWorld,
 } from '../../test-support/contacts/contactsFixture';
-
-const feedback = vi.hoisted(() => ({ toasts: [] as string[], sheets: [] as string[][] }));
-vi.mock('../app/Feedback', () => ({
-  showToast: (text: string) => feedback.toasts.push(text),
-  showConfirmDialog: (options: { onConfirm?: () => void }) => {
-    options.onConfirm?.();
-    return Promise.resolve(true);
-  },
-  showActionSheet: (items: string[]) => {
-    feedback.sheets.push(items);
-    return Promise.resolve(undefined);
-  },
-}));
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 
 const friend = '20002';
 const stranger = '20003';
@@ -34,8 +22,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  feedback.toasts.length = 0;
-  feedback.sheets.length = 0;
+  recordedFeedback().reset();
+  // Every question is answered yes at once.
+  recordedFeedback().confirmAnswer = true;
   AppInit.reviewMode = false;
   closeFakeRoom();
   resetNavigator();
@@ -66,7 +55,7 @@ describe('what the page offers by relationship', () => {
   it('the sheet reads "加入黑名单" for someone not blocked and "移出黑名单" when opened from the blacklist', async () => {
     (await loaded(stranger)).showMoreActions();
     (await loaded(stranger, { fromBlacklist: true })).showMoreActions();
-    expect(feedback.sheets).toEqual([['投诉', '加入黑名单', '删除'], ['投诉', '移出黑名单', '删除']]);
+    expect(recordedFeedback().actionSheets.map((sheet) => sheet.items)).toEqual([['投诉', '加入黑名单', '删除'], ['投诉', '移出黑名单', '删除']]);
   });
 });
 
@@ -92,7 +81,7 @@ describe('starting a chat', () => {
     void Navigator.open('/UserInfoPage');
     (await loaded(friend)).startChat();
     expect(routeStack()).toEqual(['/main', '/HHMMHRoomPagePage']);
-    expect(feedback.toasts).toEqual([]);
+    expect(recordedFeedback().toasts).toEqual([]);
   });
 
   it('over another room closes every page, then opens the new room 1500 ms later', async () => {
@@ -102,7 +91,7 @@ describe('starting a chat', () => {
     vi.useFakeTimers();
     state.startChat();
     expect(routeStack()).toEqual(['/main']);
-    expect(feedback.toasts).toEqual(['正在准备聊天数据...']);
+    expect(recordedFeedback().toasts).toEqual(['正在准备聊天数据...']);
     vi.advanceTimersByTime(roomReopenDelayMs - 1);
     expect(routeStack()).toEqual(['/main']);
     vi.advanceTimersByTime(1);
@@ -122,13 +111,13 @@ describe('the actions sheet and the history', () => {
     resetNavigator(...Array.from({ length: 9 }, () => '/UserInfoPage'));
     const state = await loaded(stranger);
     await state.onMoreAction(1);
-    expect(feedback.toasts).toEqual(['已拉黑']);
+    expect(recordedFeedback().toasts).toEqual(['已拉黑']);
     expect(routeStack()).toEqual(['/main']);
     expect((await world.app.getBlacklist())?.map((entry) => entry.userID)).toEqual([stranger]);
 
     const reopened = await loaded(stranger, { fromBlacklist: true });
     await reopened.onMoreAction(1);
-    expect([feedback.toasts.at(-1), reopened.inBlacklist]).toEqual(['移除成功', false]);
+    expect([recordedFeedback().toasts.at(-1), reopened.inBlacklist]).toEqual(['移除成功', false]);
     await expect(world.app.getBlacklist()).resolves.toEqual([]);
   });
 
@@ -139,7 +128,7 @@ describe('the actions sheet and the history', () => {
     expect(contacts.isFriend('20004')).toBe(true);
     void Navigator.open('/UserInfoPage');
     await (await loaded('20004')).onMoreAction(2);
-    expect(feedback.toasts).toEqual(['删除成功']);
+    expect(recordedFeedback().toasts).toEqual(['删除成功']);
     await vi.waitFor(() => expect(contacts.isFriend('20004')).toBe(false));
     expect(routeStack()).toEqual(['/main']);
   });

@@ -5,8 +5,6 @@ import type { TradeDetail } from '../api/models/TradeDetail';
 import { WalletNoticesPageState } from './WalletNoticesPageState';
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
-vi.mock('../app/Feedback', () => ({ showToast: () => undefined }));
-
 /** What the server answers, request after request: a page of n notices, a failed request, or a malformed reply. */
 type Answer = number | 'fail' | 'malformed';
 

@@ -4,9 +4,8 @@ import { EditNamePageState, remarkReloadDelayMs, type EditNameMode } from './Edi
 import {
   FakeRoom, closeFakeRoom, openFakeRoom, resetNavigator, startContactsWorld, type ContactsWorld,
 } from '../../test-support/contacts/contactsFixture';
+import { recordedFeedback } from '../../test-support/RecordingFeedback';
 
-const feedback = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../app/Feedback', () => ({ showToast: (text: string) => feedback.toasts.push(text) }));
 
 const friend = '20002';
 let world: ContactsWorld;
@@ -16,7 +15,7 @@ beforeAll(async () => {
   await world.befriend(friend);
 });
 beforeEach(() => {
-  feedback.toasts.length = 0;
+  recordedFeedback().reset();
   closeFakeRoom();
   resetNavigator();
 });
@@ -37,7 +36,7 @@ describe('the form by mode', () => {
     const { state, closed, saved } = form(mode, { targetId: 'g1' });
     expect([state.settings.title, state.hint, state.counter]).toEqual([title, hint, counter]);
     await state.save();
-    expect(feedback.toasts).toEqual([hint]);
+    expect(recordedFeedback().toasts).toEqual([hint]);
     expect([closed.mock.calls.length, saved.mock.calls.length]).toEqual([0, 0]);
   });
 
@@ -62,7 +61,7 @@ describe('a friend remark', () => {
     vi.useFakeTimers();
     state.setText(remark);
     await state.save();
-    expect(feedback.toasts).toEqual(['修改成功~']);
+    expect(recordedFeedback().toasts).toEqual(['修改成功~']);
     expect([saved.mock.calls.length, closed.mock.calls.length]).toEqual([1, 1]);
     expect(room.title).toBe('旧备注');
     vi.advanceTimersByTime(remarkReloadDelayMs);
@@ -86,6 +85,6 @@ describe('a friend remark', () => {
     const refused = form(5, { targetId: friend, hint: '李梅' });
     refused.state.setText('不行');
     await refused.state.save();
-    expect([refused.closed.mock.calls.length, refused.saved.mock.calls.length, feedback.toasts]).toEqual([0, 0, ['修改成功~']]);
+    expect([refused.closed.mock.calls.length, refused.saved.mock.calls.length, recordedFeedback().toasts]).toEqual([0, 0, ['修改成功~']]);
   });
 });

@@ -139,7 +139,3 @@ function GroupMemberListPageView(args: GroupMemberListArgs): ReactNode {
 
 export const GroupMemberListPage: NamedPage<GroupMemberListArgs> = Object.assign(GroupMemberListPageView, { displayName: 'GroupMemberListPage' });
 
-/** Opens the list, loading its code at the first use, and waits for what it hands back. */
-export function openGroupMemberList<T = unknown>(args: GroupMemberListArgs): Promise<T | undefined> {
-  return Navigator.openPage<GroupMemberListArgs, T>(GroupMemberListPage, args);
-}

@@ -45,23 +45,7 @@ const deviceAlbum: PhotoAlbum = {
   },
 };
 
-/** Keeps what was saved; tests read it back. */
-export class MemoryPhotoAlbum implements PhotoAlbum {
-  saved: Uint8Array[] = [];
-  refuse = false;
-
-  saveImage(png: Uint8Array): Promise<AlbumAnswer> {
-    if (this.refuse) return Promise.resolve({ isSuccess: false });
-    this.saved.push(png);
-    return Promise.resolve({ isSuccess: true });
-  }
-}
-
 let current: PhotoAlbum | undefined;
-
-export function installPhotoAlbum(next: PhotoAlbum): void {
-  current = next;
-}
 
 export function photoAlbum(): PhotoAlbum {
   current ??= Capacitor.isNativePlatform() ? deviceAlbum : browserAlbum;

@@ -1,4 +1,4 @@
-import { installPlatform, type Platform } from './Platform';
+import type { Platform } from './Platform';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserSecureStore } from './BrowserSecureStore';
 import { SqlJsFactory } from './SqlJsDatabase';
@@ -64,9 +64,3 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
   };
 }
 
-/** Creates the browser layers and installs them as the app's platform. */
-export function installBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatform {
-  const created = createBrowserPlatform(os);
-  installPlatform(created);
-  return created;
-}

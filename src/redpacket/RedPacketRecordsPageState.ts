@@ -5,8 +5,6 @@ import { fenToYuanText } from '../app/MoneyText';
 import { RefreshController } from '../app/views/RefreshController';
 import type { RedPacketDetailArgs } from '../wallet/WalletPageOpeners';
 
-export const RECORD_PAGE_SIZE = 20;
-
 /** 0 received ("in"), 1 sent ("out"). */
 export type RecordTab = 0 | 1;
 

@@ -2,14 +2,14 @@ import { ApiService } from '../api/ApiService';
 import { Navigator } from '../app/Navigator';
 import type { RedPacketPageLinks, RedPacketReceiver, RedPacketSendApi } from './GroupRedPacketPageState';
 import { realPaymentServices, type PaymentServices } from './RedPacketPayment';
+import { ensurePayPassword } from '../wallet/PayPasswordQuestion';
 
 export const redPacketSendApi: RedPacketSendApi = {
   getUserById: (userId) => ApiService.getUserById(userId),
-  sendRedPacket: (r) => ApiService.sendRedPacket(r.toAccId, r.yuan, r.num, r.hbType, r.tradePwd, r.memo, r.to, r.outReqId,
-    { groupId: r.groupId, toNickName: r.toNickName }),
+  sendRedPacket: (request) => ApiService.sendRedPacket(request),
 };
 
-export const redPacketPaymentServices = (): PaymentServices => realPaymentServices(() => ApiService.ensurePayPassword());
+export const redPacketPaymentServices = (): PaymentServices => realPaymentServices(() => ensurePayPassword());
 
 function isReceiver(value: unknown): value is RedPacketReceiver {
   return typeof value === 'object' && value !== null && typeof (value as { userID?: unknown }).userID === 'string';

@@ -16,7 +16,7 @@ import { TransferPageState, type TransferApi, type TransferArgs, type TransferMe
 
 const transferApi: TransferApi = {
   getUserById: (userId) => ApiService.getUserById(userId),
-  transfer: (r) => ApiService.transfer(r.yuan, r.groupId, r.tradePwd, r.memo, r.transInAccId, r.toNickName, r.to, r.outReqId),
+  transfer: (request) => ApiService.transfer(request),
   keepPayPassword: (password) => KeptPayPassword.keep(password),
 };
 

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../app/AppColors';
-import { Navigator } from '../app/Navigator';
 import { CommonAppBar } from '../app/views/CommonAppBar';
 import { EmptyView } from '../app/views/EmptyView';
 import { LoadMoreFooter } from '../app/views/LoadMoreFooter';
@@ -35,6 +34,3 @@ export const MyOrdersPage = Object.assign(observer(function MyOrdersPage({ mode 
   );
 }), { displayName: 'MyOrdersPage' });
 
-export function openMyOrdersPage(mode: number): Promise<unknown> {
-  return Navigator.openPage(MyOrdersPage, { mode });
-}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { GoodsSpec } from './GoodsSpec';
+import { GoodsVariant } from './GoodsVariant';
 import { ShoppingDetailController } from './ShoppingDetailController';
 import { ShoppingDetailPage } from './ShoppingDetailPage';
 
@@ -22,26 +22,26 @@ describe('goods detail page', () => {
     const pictures = container.querySelectorAll('[data-pictures] img');
     expect(pictures).toHaveLength(1);
     expect(pictures[0].getAttribute('src')).toContain('static/images/logo_default.png');
-    expect([...container.querySelectorAll('[data-spec-row]')].map((row) => row.textContent))
+    expect([...container.querySelectorAll('[data-detail-row]')].map((row) => row.textContent))
       .toEqual(['选择请选择', '到货支付后3天内到货', '参数品牌  规格.....', '服务服务说明']);
     expect(ControllerRegistry.find(ShoppingDetailController)).toBeDefined();
   });
 
   it('opens a sheet for "选择", "参数" and "服务", and nothing for "到货"', () => {
     const { container } = render(<ShoppingDetailPage />);
-    const row = (label: string) => container.querySelector(`[data-spec-row="${label}"]`) as HTMLElement;
+    const row = (label: string) => container.querySelector(`[data-detail-row="${label}"]`) as HTMLElement;
     fireEvent.click(row('到货'));
     expect(sheetNames()).toEqual([]);
     fireEvent.click(row('参数'));
     fireEvent.click(row('服务'));
     fireEvent.click(row('选择'));
-    expect(sheetNames()).toEqual(['GoodsParamsSheet', 'GoodsServiceSheet', 'GoodsSpecSheet']);
+    expect(sheetNames()).toEqual(['GoodsParamsSheet', 'GoodsServiceSheet', 'GoodsVariantSheet']);
   });
 
   it('opens the "选择" sheet with quantity 1 whatever was typed there before', () => {
     const { container } = render(<ShoppingDetailPage />);
     const open = () => {
-      fireEvent.click(container.querySelector('[data-spec-row="选择"]') as HTMLElement);
+      fireEvent.click(container.querySelector('[data-detail-row="选择"]') as HTMLElement);
       const sheets = recordedFeedback().sheets;
       return render(<>{sheets[sheets.length - 1].content}</>);
     };
@@ -55,7 +55,7 @@ describe('goods detail page', () => {
   });
 
   it('writes the goods option\'s "valueStr" key even when it is unset', () => {
-    expect(JSON.stringify(new GoodsSpec().toJson())).toBe('{"valueStr":null}');
-    expect(GoodsSpec.fromJson({ valueStr: '红色' }).valueStr).toBe('红色');
+    expect(JSON.stringify(new GoodsVariant().toJson())).toBe('{"valueStr":null}');
+    expect(GoodsVariant.fromJson({ valueStr: '红色' }).valueStr).toBe('红色');
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeAutoObservable, runInAction } from 'mobx';
 import { ApiService } from '../api/ApiService';
+import { ensurePayPassword } from '../wallet/PayPasswordQuestion';
 import type { BankCard } from '../api/models/BankCard';
 import { showActionSheet, showConfirmDialog, showToast } from '../app/Feedback';
 import { askGuestToLogIn } from '../app/GuestLogin';
@@ -66,7 +67,7 @@ export class SubmitPageState {
   private readonly cardDelay = new PaymentDelay();
 
   constructor(readonly goods: Cart, readonly type: SubmitType, address: DeliveryAddress | null | undefined,
-    private readonly links: SubmitPageLinks, private readonly api: () => SubmitPageApi = () => ApiService) {
+    private readonly links: SubmitPageLinks, private readonly api: () => SubmitPageApi = () => ({ getBankCards: () => ApiService.getBankCards(), ensurePayPassword: () => ensurePayPassword() })) {
     this.address = address ?? null;
     makeAutoObservable<SubmitPageState, 'links' | 'api' | 'cardDelay'>(this,
       { goods: false, type: false, links: false, api: false, cardDelay: false });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiService } from '../api/ApiService';
+import { ensurePayPassword } from './PayPasswordQuestion';
 import type { BankCard } from '../api/models/BankCard';
 import type { CodeDictEntry } from '../api/models/CodeDictEntry';
 import { newPaymentRequestId } from '../api/endpoints/PaymentApi';
@@ -63,7 +64,7 @@ export class RechargeWithdrawPageState {
   private payment: { id: number; amountText: string; cardBindId: string } | null = null;
 
   constructor(readonly mode: RechargeWithdrawMode, private readonly links: RechargeWithdrawLinks,
-    private readonly api: () => RechargeWithdrawApi = () => ApiService) {
+    private readonly api: () => RechargeWithdrawApi = () => ({ ...ApiService, ensurePayPassword: () => ensurePayPassword() })) {
     makeAutoObservable<RechargeWithdrawPageState, 'links' | 'api' | 'delay' | 'payment'>(this,
       { mode: false, links: false, api: false, delay: false, payment: false });
   }

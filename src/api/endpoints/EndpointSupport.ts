@@ -1,7 +1,6 @@
-// The few things every endpoint area shares: the HTTP calls, the session values the bodies carry,
-// and the feedback some wallet operations show themselves.
+// The few things every endpoint area shares: the HTTP calls and the session values the bodies carry.
 
-import { feedback, TOAST_MS } from '../../platform/Feedback';
+import { ApiError, apiInterceptor } from '../ApiError';
 import type { ApiResult } from '../ApiResult';
 import { HttpManager } from '../HttpManager';
 import { asMap } from '../models/JsonFields';
@@ -52,28 +51,7 @@ export function sessionPhone(): string | null {
   return user.phone;
 }
 
-export function showReplyMessage(result: ApiResult): void {
-  if (result.msg) feedback().showToast(result.msg, TOAST_MS);
-}
-
-export function openLoading(): void {
-  feedback().showLoading();
-}
-
-export function closeLoading(): void {
-  feedback().closeAllLoading();
-}
-
-/** The wallet pages register how the pay password page opens in its set mode. */
-export const PayPasswordPrompt: { openSetPage: () => void } = {
-  openSetPage: () => {},
-};
-
-export function askToSetPayPassword(): void {
-  // Not waited for: the caller stops its own action on false at once.
-  void feedback().showConfirmDialog({
-    title: '温馨提示',
-    content: '您还没设置支付密码,是否前往设置?',
-    onConfirm: () => PayPasswordPrompt.openSetPage(),
-  });
+/** An operation refused by the server hands its message to the app, which shows it. */
+export function reportRefusal(result: ApiResult): void {
+  if (result.msg) apiInterceptor().failed(new ApiError('refused', result.msg, result.code));
 }

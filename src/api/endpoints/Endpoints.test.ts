@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningSandbox } from '../../../sandbox/Sandbox';
-import { startSandbox } from '../../../sandbox/Sandbox';
 import { openWalletEnvelope } from '../../../sandbox/wallet/envelope';
-import { installFakePlatform } from '../../../test-support/fakePlatform';
-import { SessionStore } from '../../app/SessionStore';
-import { AppSettings } from '../AppSettings';
+import { startApiSandbox } from '../../../test-support/apiSandbox';
 import { ApiResult } from '../ApiResult';
-import { HttpManager } from '../HttpManager';
-import { UserInfo } from '../models/UserInfo';
 import { DeviceApi } from './DeviceApi';
 import { FeedApi } from './FeedApi';
 import { NoticeApi } from './NoticeApi';
@@ -16,7 +11,6 @@ import { GroupApi } from './GroupApi';
 import { PaymentApi, newPaymentRequestId } from './PaymentApi';
 import { TradeApi } from './TradeApi';
 import { WalletApi } from './WalletApi';
-import { PayPasswordPrompt } from './EndpointSupport';
 import { loginClient } from '../../../test-support/im/testClients';
 import { mainServerState } from '../../../sandbox/mainServer/MainServerState';
 import { recordedFeedback } from '../../../test-support/RecordingFeedback';
@@ -26,14 +20,12 @@ const askedConfirms = () => recordedFeedback().confirms.map((confirm) => confirm
 
 let sandbox: RunningSandbox;
 let token = '';
+let signInSeeded: (userId: string) => Promise<string>;
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const photoBase64 = Buffer.from(photo).toString('base64');
 
 async function signIn(userId: string): Promise<void> {
-  token = sandbox.state.startSession(userId);
-  const seeded = sandbox.state.userById(userId)!;
-  const user = UserInfo.fromJson({ accountNumber: Number(userId), phone: seeded.phone, nickName: seeded.nickName, walletAccId: seeded.walletAccId, token });
-  await SessionStore.instance.saveUser(user);
+  token = await signInSeeded(userId);
 }
 
 /** The last request the sandbox received on exactly this path (as sent, percent-encoding included). */
@@ -52,12 +44,10 @@ function envelopeParams(body: unknown): Record<string, unknown> {
 }
 
 beforeAll(async () => {
-  installFakePlatform();
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  AppSettings.mainServerBase = sandbox.url;
-  AppSettings.walletServerBase = `${sandbox.url}wallet/`;
-  await SessionStore.instance.load();
-  await signIn('10001');
+  const api = await startApiSandbox('10001');
+  sandbox = api.sandbox;
+  signInSeeded = api.signIn;
+  token = api.token;
 });
 
 afterAll(async () => {
@@ -381,7 +371,7 @@ const cases: Case[] = [
   },
   {
     name: 'transfer',
-    run: () => PaymentApi.transfer(12.5, null, '123456', '买菜', 'W10002', '李师傅', '10002', outReqId + 2),
+    run: () => PaymentApi.transfer({ yuan: 12.5, groupId: null, tradePwd: '123456', memo: '买菜', transInAccId: 'W10002', toNickName: '李师傅', to: '10002', outReqId: outReqId + 2 }),
     path: '/wallet/trading/v1/transfer',
     sent: {
       method: 'POST',
@@ -401,7 +391,7 @@ const cases: Case[] = [
   },
   {
     name: 'sendRedPacket one-to-one',
-    run: () => PaymentApi.sendRedPacket('W10002', 0.88, 1, 'SINGLE', '123456', '恭喜发财', '10002', outReqId + 3),
+    run: () => PaymentApi.sendRedPacket({ toAccId: 'W10002', yuan: 0.88, num: 1, hbType: 'SINGLE', tradePwd: '123456', memo: '恭喜发财', to: '10002', outReqId: outReqId + 3 }),
     path: '/wallet/trading/v1/hb/create',
     sent: {
       method: 'POST',
@@ -583,7 +573,7 @@ const failures: [string, () => Promise<unknown>, string, unknown][] = [
   ['quitGroup', () => GroupApi.quitGroup('g2'), 'api/inviterelation/signout', false],
   ['getInvitedFriends', () => GroupApi.getInvitedFriends('g2'), 'api/inviterelation/friends', []],
   ['isPayPasswordSet', () => WalletApi.isPayPasswordSet(), 'wallet/bindInfoQuery/v1/isSetTradePwd', false],
-  ['ensurePayPassword', () => WalletApi.ensurePayPassword(), 'wallet/bindInfoQuery/v1/isSetTradePwd', false],
+  ['payPasswordState', () => WalletApi.payPasswordState(), 'wallet/bindInfoQuery/v1/isSetTradePwd', 'unknown'],
   ['setPayPassword', () => WalletApi.setPayPassword('123456'), 'wallet/operate/v1/setTradePwd', false],
   ['recoverPayPassword', () => WalletApi.recoverPayPassword('1', '123456'), 'wallet/operate/v1/forgotTradePwd', false],
   ['checkPayPassword', () => WalletApi.checkPayPassword('123456'), 'wallet/bindInfoQuery/v1/pwdCompare/123456', false],
@@ -598,8 +588,8 @@ const failures: [string, () => Promise<unknown>, string, unknown][] = [
   ['confirmPay', () => PaymentApi.confirmPay('000000', 'T1'), 'wallet/trading/v1/confirmPay', false],
   ['resendPaySms', () => PaymentApi.resendPaySms('T1'), 'wallet/trading/v1/payReSendSms/T1', false],
   ['withdraw', () => PaymentApi.withdraw(1, 'CB1000101', '123456', 2), 'wallet/trading/v1/withdrawToCard', false],
-  ['transfer', () => PaymentApi.transfer(1, null, '123456', '', 'W10002', '', '10002', 3), 'wallet/trading/v1/transfer', null],
-  ['sendRedPacket', () => PaymentApi.sendRedPacket('W10002', 1, 1, 'SINGLE', '123456', '', '10002', 4), 'wallet/trading/v1/hb/create', null],
+  ['transfer', () => PaymentApi.transfer({ yuan: 1, groupId: null, tradePwd: '123456', memo: '', transInAccId: 'W10002', toNickName: '', to: '10002', outReqId: 3 }), 'wallet/trading/v1/transfer', null],
+  ['sendRedPacket', () => PaymentApi.sendRedPacket({ toAccId: 'W10002', yuan: 1, num: 1, hbType: 'SINGLE', tradePwd: '123456', memo: '', to: '10002', outReqId: 4 }), 'wallet/trading/v1/hb/create', null],
   ['pullRedPacket', () => PaymentApi.pullRedPacket('H1'), 'wallet/trading/v1/hb/pull/H1', {}],
   ['setAdminAllow', () => PaymentApi.setAdminAllow('g2', true), 'wallet/operate/v1/setAdminAllow/g2/true', false],
   ['getAdminAllow', () => PaymentApi.getAdminAllow('g2'), 'wallet/bindInfoQuery/v1/isAdminAllow/g2', false],
@@ -637,44 +627,6 @@ describe('failure values', () => {
   });
 });
 
-describe('ensurePayPassword', () => {
-  it('a set pay password answers true without a question', async () => {
-    expect(await WalletApi.ensurePayPassword()).toBe(true);
-    expect(askedConfirms()).toEqual([]);
-  });
-
-  it.each([
-    ['a dropped connection (666)', { drop: true }, '网络请求失败'],
-    ['a time-out (-2)', { delayMs: 600 }, '网络请求超时'],
-    ['a refused check', { code: 100008, msg: '钱包账户不存在' }, '钱包账户不存在'],
-  ])('%s stops after its toast and asks nothing', async (_name, fault, toast) => {
-    const timeout = HttpManager.connectTimeoutMs;
-    HttpManager.connectTimeoutMs = 200;
-    sandbox.state.faults.push({ path: 'wallet/bindInfoQuery/v1/isSetTradePwd', remaining: 1, ...fault });
-    try {
-      expect(await WalletApi.ensurePayPassword()).toBe(false);
-    } finally {
-      HttpManager.connectTimeoutMs = timeout;
-    }
-    expect(recordedFeedback().toasts).toEqual([toast]);
-    expect(askedConfirms()).toEqual([]);
-  });
-
-  it('only a real "not set" answer asks, and its confirm opens the set page', async () => {
-    const opened = vi.fn();
-    PayPasswordPrompt.openSetPage = opened;
-    await signIn('10005');
-    try {
-      expect(await WalletApi.ensurePayPassword()).toBe(false);
-      expect(askedConfirms()).toEqual([expect.objectContaining({ title: '温馨提示', content: '您还没设置支付密码,是否前往设置?' })]);
-      recordedFeedback().confirms[0].answer(true);
-      expect(opened).toHaveBeenCalledTimes(1);
-    } finally {
-      await signIn('10001');
-    }
-  });
-});
-
 describe('payments', () => {
   it('a payment request id is the Unix time in milliseconds, a whole number', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -689,8 +641,8 @@ describe('payments', () => {
   it('a retried payment with the same out_req_id is refused and pays once', async () => {
     const before = (await WalletApi.getWalletAccount())!.available_bal;
     const id = 1734761111000;
-    expect(await PaymentApi.transfer(1, null, '123456', '', 'W10003', '王小明', '10003', id)).toEqual(expect.any(String));
-    expect(await PaymentApi.transfer(1, null, '123456', '', 'W10003', '王小明', '10003', id)).toBeNull();
+    expect(await PaymentApi.transfer({ yuan: 1, groupId: null, tradePwd: '123456', memo: '', transInAccId: 'W10003', toNickName: '王小明', to: '10003', outReqId: id })).toEqual(expect.any(String));
+    expect(await PaymentApi.transfer({ yuan: 1, groupId: null, tradePwd: '123456', memo: '', transInAccId: 'W10003', toNickName: '王小明', to: '10003', outReqId: id })).toBeNull();
     expect(recordedFeedback().toasts).toContain('重复的支付请求,请勿重复支付');
     expect((await WalletApi.getWalletAccount())!.available_bal).toBe(String(Number(before) - 100));
   });
@@ -701,8 +653,8 @@ describe('payments', () => {
       const balance = Number((await WalletApi.getWalletAccount())!.available_bal);
       const yuan = balance / 100;
       const id = 1734764444000;
-      expect(await PaymentApi.transfer(yuan, null, '123456', '', 'W10002', '', '10002', id)).toEqual(expect.any(String));
-      expect(await PaymentApi.transfer(yuan, null, '123456', '', 'W10002', '', '10002', id)).toBeNull();
+      expect(await PaymentApi.transfer({ yuan, groupId: null, tradePwd: '123456', memo: '', transInAccId: 'W10002', toNickName: '', to: '10002', outReqId: id })).toEqual(expect.any(String));
+      expect(await PaymentApi.transfer({ yuan, groupId: null, tradePwd: '123456', memo: '', transInAccId: 'W10002', toNickName: '', to: '10002', outReqId: id })).toBeNull();
       expect(recordedFeedback().toasts).toEqual(['重复的支付请求,请勿重复支付']);
       expect((await WalletApi.getWalletAccount())!.available_bal).toBe('0');
     } finally {
@@ -711,7 +663,7 @@ describe('payments', () => {
   });
 
   it('a transfer writes its message into the payer and payee chat', async () => {
-    expect(await PaymentApi.transfer(0.5, null, '123456', '谢谢帮忙', 'W10004', '', '10004', 1734763333000)).toEqual(expect.any(String));
+    expect(await PaymentApi.transfer({ yuan: 0.5, groupId: null, tradePwd: '123456', memo: '谢谢帮忙', transInAccId: 'W10004', toNickName: '', to: '10004', outReqId: 1734763333000 })).toEqual(expect.any(String));
     const client = await loginClient(sandbox.hub, '10004');
     const history = await client.sdk.message.getHistoryMessageList({ count: 20, getType: 1, userID: '10001' });
     const transfers = (history.data ?? []).filter((message) => message.customElem?.data === 'zel.client.room.message.transfer');
@@ -738,7 +690,7 @@ describe('payments', () => {
     const takerBefore = await balanceOf();
     await signIn('10001');
     const senderBefore = await balanceOf();
-    const id = await PaymentApi.sendRedPacket(null, 3.33, 3, 'SPELL_LUCK', '123456', '大吉大利', null, 1734762222000, { groupId: group });
+    const id = await PaymentApi.sendRedPacket({ toAccId: null, yuan: 3.33, num: 3, hbType: 'SPELL_LUCK', tradePwd: '123456', memo: '大吉大利', to: null, outReqId: 1734762222000, groupId: group });
     expect(typeof id).toBe('string');
     expect(await balanceOf()).toBe(senderBefore - 333);
 

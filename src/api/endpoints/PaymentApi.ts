@@ -3,14 +3,8 @@ import { Clock } from '../../platform/Clock';
 import type { ApiResult } from '../ApiResult';
 import { CodeDictEntry } from '../models/CodeDictEntry';
 import { JsonMap, ReplyShapeError, asMap, mapList } from '../models/JsonFields';
-import {
-  closeLoading,
-  openLoading,
-  pathSegment,
-  sessionUserIdOrEmpty,
-  showReplyMessage,
-  walletCall,
-} from './EndpointSupport';
+import { whileWaiting } from '../ApiError';
+import { pathSegment, reportRefusal, sessionUserIdOrEmpty, walletCall } from './EndpointSupport';
 import { bytesToBase64 } from '../../platform/Base64';
 
 /** The "out_req_id" of a payment: made once when the user starts it, reused by its retries. */
@@ -43,6 +37,31 @@ function tradeIdText(data: unknown): string {
 function flagOf(data: unknown): boolean {
   if (typeof data !== 'boolean') throw new ReplyShapeError('data is not a flag');
   return data;
+}
+
+export interface TransferOrder {
+  yuan: number;
+  groupId: string | null;
+  tradePwd: string;
+  memo: string;
+  transInAccId: string;
+  toNickName: string;
+  to: string;
+  outReqId: number;
+}
+
+/** A packet for one person names them (toAccId, to); one into a group names the group. */
+export interface RedPacketOrder {
+  toAccId: string | null;
+  yuan: number;
+  num: number;
+  hbType: RedPacketKind;
+  tradePwd: string;
+  memo: string;
+  to: string | null;
+  outReqId: number;
+  groupId?: string | null;
+  toNickName?: string | null;
 }
 
 /**
@@ -82,58 +101,39 @@ export const PaymentApi = {
       trade_pwd: tradePwd,
     });
     if (result.code === 0) return true;
-    showReplyMessage(result);
+    reportRefusal(result);
     return false;
   },
 
   /** The reply's "trade_id" as it comes, whatever its JSON type. */
-  async transfer(
-    yuan: number,
-    groupId: string | null,
-    tradePwd: string,
-    memo: string,
-    transInAccId: string,
-    toNickName: string,
-    to: string,
-    outReqId: number,
-  ): Promise<unknown> {
+  async transfer(order: TransferOrder): Promise<unknown> {
     const result = await walletCall('trading/v1/transfer', {
-      amount: yuanToFenText(yuan),
-      trans_in_acc_id: transInAccId,
-      trade_pwd: tradePwd,
-      out_req_id: outReqId,
-      memo,
+      amount: yuanToFenText(order.yuan),
+      trans_in_acc_id: order.transInAccId,
+      trade_pwd: order.tradePwd,
+      out_req_id: order.outReqId,
+      memo: order.memo,
       from: sessionUserIdOrEmpty(),
-      to,
-      toNickName,
-      group_id: groupId,
+      to: order.to,
+      toNickName: order.toNickName,
+      group_id: order.groupId,
     });
     return result.code === 0 ? (asMap(result.data, 'data').trade_id ?? null) : null;
   },
 
-  async sendRedPacket(
-    toAccId: string | null,
-    yuan: number,
-    num: number,
-    hbType: RedPacketKind,
-    tradePwd: string,
-    memo: string,
-    to: string | null,
-    outReqId: number,
-    options: { groupId?: string | null; toNickName?: string | null } = {},
-  ): Promise<string | null> {
+  async sendRedPacket(order: RedPacketOrder): Promise<string | null> {
     const result = await walletCall('trading/v1/hb/create', {
-      amount: yuanToFenText(yuan),
-      num,
-      to_acc_id: toAccId,
-      trade_pwd: tradePwd,
-      out_req_id: outReqId,
-      memo,
-      hbType,
-      group_id: options.groupId ?? null,
+      amount: yuanToFenText(order.yuan),
+      num: order.num,
+      to_acc_id: order.toAccId,
+      trade_pwd: order.tradePwd,
+      out_req_id: order.outReqId,
+      memo: order.memo,
+      hbType: order.hbType,
+      group_id: order.groupId ?? null,
       from: sessionUserIdOrEmpty(),
-      to,
-      toNickName: options.toNickName ?? null,
+      to: order.to,
+      toNickName: order.toNickName ?? null,
     });
     return result.code === 0 ? tradeIdText(result.data) : null;
   },
@@ -145,13 +145,7 @@ export const PaymentApi = {
 
   /** The packet's "status" for the viewer (1 to 4); an empty map on a failure. */
   async pullRedPacket(hbId: string): Promise<JsonMap> {
-    openLoading();
-    let result: ApiResult;
-    try {
-      result = await walletCall(`trading/v1/hb/pull/${pathSegment(hbId)}`, null);
-    } finally {
-      closeLoading();
-    }
+    const result = await whileWaiting(() => walletCall(`trading/v1/hb/pull/${pathSegment(hbId)}`, null));
     return result.code === 0 ? asMap(result.data, 'data') : {};
   },
 

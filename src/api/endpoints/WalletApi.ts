@@ -1,14 +1,7 @@
 import { BankCard } from '../models/BankCard';
 import { JsonMap, ReplyShapeError, asMap, mapList, readText } from '../models/JsonFields';
 import { WalletAccount } from '../models/WalletAccount';
-import {
-  askToSetPayPassword,
-  isTransportFailure,
-  pathSegment,
-  sessionPhone,
-  showReplyMessage,
-  walletCall,
-} from './EndpointSupport';
+import { isTransportFailure, pathSegment, reportRefusal, sessionPhone, walletCall } from './EndpointSupport';
 import { bytesToBase64 } from '../../platform/Base64';
 
 /** The reply's data where the wallet server answers with a flag. */
@@ -25,16 +18,13 @@ export const WalletApi = {
   },
 
   /**
-   * True when a pay password is set. Only a real "not set" answer asks the user to set one;
-   * a transport failure stops after the HTTP layer's toast, and a refused check after the
-   * server's message, since neither says anything about the password.
+   * Whether a pay password is set; "unknown" for a transport failure or a refused check, which say
+   * nothing about the password (the app has shown their message already).
    */
-  async ensurePayPassword(): Promise<boolean> {
+  async payPasswordState(): Promise<'set' | 'notSet' | 'unknown'> {
     const result = await walletCall('bindInfoQuery/v1/isSetTradePwd', null);
-    if (isTransportFailure(result) || result.code !== 0) return false;
-    if (flagOf(result.data)) return true;
-    askToSetPayPassword();
-    return false;
+    if (isTransportFailure(result) || result.code !== 0) return 'unknown';
+    return flagOf(result.data) ? 'set' : 'notSet';
   },
 
   /** Without an old password the key still goes out, as null. */
@@ -69,7 +59,7 @@ export const WalletApi = {
   async signBankCard(cardNo: string, mobileNo: string): Promise<string | null> {
     const result = await walletCall('operate/v1/cardSign', { card_no: cardNo, mobile_no: mobileNo });
     if (result.code === 0) return readText(asMap(result.data, 'data'), 'sign_url');
-    showReplyMessage(result);
+    reportRefusal(result);
     return null;
   },
 

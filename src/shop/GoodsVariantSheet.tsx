@@ -2,16 +2,16 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../app/AppColors';
-import type { GoodsSpec } from './GoodsSpec';
+import type { GoodsVariant } from './GoodsVariant';
 import { SHOP_RED } from './GoodsRow';
 
 /** The quantity typed in the "选择" sheet; it starts from the quantity the sheet was opened with. */
-export class GoodsSpecSheetState {
+export class GoodsVariantSheetState {
   quantityText: string;
 
-  constructor(readonly spec: GoodsSpec, quantity: number) {
+  constructor(readonly variant: GoodsVariant, quantity: number) {
     this.quantityText = String(quantity);
-    makeAutoObservable(this, { spec: false });
+    makeAutoObservable(this, { variant: false });
   }
 
   setQuantityText(text: string): void {
@@ -24,8 +24,8 @@ export class GoodsSpecSheetState {
   }
 }
 
-export const GoodsSpecSheet = observer(function GoodsSpecSheet({ spec, quantity, close }: { spec: GoodsSpec; quantity: number; close: () => void }): ReactNode {
-  const [state] = useState(() => new GoodsSpecSheetState(spec, quantity));
+export const GoodsVariantSheet = observer(function GoodsVariantSheet({ variant, quantity, close }: { variant: GoodsVariant; quantity: number; close: () => void }): ReactNode {
+  const [state] = useState(() => new GoodsVariantSheetState(variant, quantity));
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const input = inputRef.current;
@@ -36,9 +36,9 @@ export const GoodsSpecSheet = observer(function GoodsSpecSheet({ spec, quantity,
       style={{ width: 32, height: 32, border: `1px solid ${AppColors.divider}`, background: AppColors.white, fontSize: 18 }}>{text}</button>
   );
   return (
-    <div data-sheet="GoodsSpecSheet" style={{ background: AppColors.white, borderRadius: '12px 12px 0 0', padding: 15 }}>
+    <div data-sheet="GoodsVariantSheet" style={{ background: AppColors.white, borderRadius: '12px 12px 0 0', padding: 15 }}>
       <div style={{ fontSize: 16, fontWeight: 700 }}>选择规格</div>
-      <div style={{ fontSize: 13, color: AppColors.grey, marginTop: 8 }}>{spec.valueStr ?? '暂无可选规格'}</div>
+      <div style={{ fontSize: 13, color: AppColors.grey, marginTop: 8 }}>{variant.valueStr ?? '暂无可选规格'}</div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 }}>
         <span style={{ fontSize: 14 }}>数量</span>
         <span style={{ display: 'flex', alignItems: 'center' }}>

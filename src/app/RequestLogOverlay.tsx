@@ -2,8 +2,8 @@
 // Offered while the main server is not reached over https (development and test servers).
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { List, Popup } from 'antd-mobile';
-import { RequestLog, type RequestLogEntry } from './RequestLog';
-import { RequestLogButton, subscribeButton } from './RequestLogButton';
+import { RequestLog, type RequestLogEntry } from '../api/RequestLog';
+import { RequestLogButton, subscribeButton } from '../api/RequestLogButton';
 
 const subscribeRing = (listener: () => void): (() => void) => RequestLog.subscribe(listener);
 const ringEntries = (): readonly RequestLogEntry[] => RequestLog.entries();
