@@ -156,7 +156,7 @@ test('tools: a file, a name card, an album picture and a short video reach the p
 });
 
 test('emoji and stickers: the delete key, the stored stickers with their preview, a search', async ({ phone, sandbox }) => {
-  await phone.context.addInitScript((value) => localStorage.setItem('pref:expression_tavo10001', JSON.stringify({ s: value })), JSON.stringify(['a', 'b', 'c']));
+  await phone.context.addInitScript((value) => localStorage.setItem('pref:expression_tavo+10001', JSON.stringify({ s: value })), JSON.stringify(['a', 'b', 'c']));
   const page = await phoneOf(phone, sandbox, aunt);
   const room = await openRoom(page, '李师傅');
   const field = room.getByRole('textbox', { name: '消息' });
@@ -184,7 +184,7 @@ test('emoji and stickers: the delete key, the stored stickers with their preview
   await stickers.nth(1).dispatchEvent('pointerup');
   await dialog.getByRole('button', { name: '删除' }).click();
   await expect(stickers).toHaveCount(2);
-  expect(await page.evaluate(() => localStorage.getItem('pref:expression_tavo10001'))).toContain(JSON.stringify(JSON.stringify(['c', 'b'])).slice(1, -1));
+  expect(await page.evaluate(() => localStorage.getItem('pref:expression_tavo+10001'))).toContain(JSON.stringify(JSON.stringify(['c', 'b'])).slice(1, -1));
 
   await panel.getByRole('button', { name: '搜索' }).click();
   await expect(panel.locator('[data-sticker]')).toHaveCount(4);

@@ -257,7 +257,7 @@ test('an ordinary packet of 1.50 × 3 costs 4.50 on the form, the sheet and the 
     for (const id of ['10003', '10004']) {
       const user = users.find((entry) => entry.userId === id)!;
       const login = await (await sandbox.post('/api/auth/login', { data: { mobile: user.phone, password: user.password, smsCode: '', deviceInfo: `android_${id}` } })).json();
-      const taken = await sandbox.post('/wallet/trading/v1/hb/take', { headers: { token: login.data.token }, data: { group_id: '@TGS#neighbours', hb_id: redId } });
+      const taken = await sandbox.post('/wallet/trading/v1/hb/take', { headers: { token: login.data.token }, data: { group_id: '@TGS#HOME0003', hb_id: redId } });
       expect(await taken.json()).toMatchObject({ code: 0, data: { amount: '150' } });
     }
     await sandbox.post('/__sandbox/walletClock', { data: { advanceSeconds: 27 } });

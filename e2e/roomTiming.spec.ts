@@ -8,7 +8,7 @@ import {
 // 幸福里邻居群 is seeded with 10001, 10002, 10003 and 10004 as members and some hundreds of messages.
 
 const groupName = '幸福里邻居群';
-const groupID = '@TGS#neighbours';
+const groupID = '@TGS#HOME0003';
 const reader = '10003';
 const senders = [['10001', '东'], ['10002', '西']] as const;
 const perSender = 10;
