@@ -444,7 +444,7 @@ describe('conversations, groups, members, friends and applications', () => {
   });
 
   it.each([
-    ['a gender the SDK leaves empty', { userID: peer, gender: '' }],
+    ['a gender the SDK leaves empty', { userID: peer, gender: '' as never }],
     ['a profile without one', { userID: peer }],
   ])('%s reads as unknown', (_name, profile) => {
     expect(profileToOurs(profile).gender).toBe(0);
