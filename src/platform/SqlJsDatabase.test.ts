@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import initSqlJs from 'sql.js';
-import { checkIdentifier, checkDatabaseName, SqlJsFactory } from './SqlJsDatabase';
+import { SqlJsFactory } from './SqlJsDatabase';
+import { checkDatabaseName, checkIdentifier } from './SqlStatementText';
 import { FileDatabaseStore, MemoryDatabaseStore } from './DatabaseStores';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { loadSqlJsForNode } from './sqlJsNode';
