@@ -1,10 +1,8 @@
 import type { Platform } from './Platform';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
-import { SqlJsFactory } from './SqlJsDatabase';
-import { FileDatabaseStore } from './DatabaseStores';
-import { loadSqlJsForBrowser } from './sqlJsBrowser';
-import { saveDatabasesWhenHidden, saveDatabasesWhenPaused } from './SqlJsSaveTriggers';
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { CapacitorSqliteFactory } from './CapacitorSqliteDatabase';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { WindowUrlLauncher } from './UrlLauncher';
@@ -25,7 +23,6 @@ import {
   CapacitorConnectivity,
   CapacitorHaptics,
   CapacitorImagePicker,
-  onCapacitorAppPause,
 } from './capacitorDevice';
 
 /** The device layers inside the Android and iOS shells. */
@@ -33,10 +30,8 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   const files = new CapacitorFileSystem(os);
   const appExit = new CapacitorAppExit();
   const bundled = bundledPackageInfo();
-  const sqlite = new SqlJsFactory(loadSqlJsForBrowser, new FileDatabaseStore(files));
-  // The shell's pause comes first on a phone; the web view's own events cover the rest.
-  saveDatabasesWhenPaused(sqlite, onCapacitorAppPause);
-  saveDatabasesWhenHidden(sqlite, { document, window });
+  // Native SQLite writes every change in place: nothing waits for a pause to be saved.
+  const sqlite = new CapacitorSqliteFactory(new SQLiteConnection(CapacitorSQLite));
   const launcher = new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName });
   return {
     os,
