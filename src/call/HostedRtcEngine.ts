@@ -13,11 +13,10 @@ import type {
   UID,
 } from 'agora-rtc-sdk-ng';
 import { appLogger } from '../app/Logger';
-import type { ChannelProfile, ClientRole, RtcEngine, RtcEventHandler } from './RtcEngine';
+import type { ChannelProfile, ClientRole, RtcEngine } from './RtcEngine';
+import { RtcMediaSwitches } from './RtcMediaSwitches';
 
 export type HostedRtcSdk = Pick<IAgoraRTC, 'createClient' | 'createCameraVideoTrack' | 'createMicrophoneAudioTrack'>;
-
-type Facing = 'user' | 'environment';
 
 interface JoinedChannel {
   client: IAgoraRTCClient;
@@ -72,51 +71,20 @@ export interface HostedRtcEngineOptions {
   sdk: HostedRtcSdk;
 }
 
-export class HostedRtcEngine implements RtcEngine {
-  private handler: RtcEventHandler | null = null;
-  private readonly videoListeners = new Set<() => void>();
-  private videoEnabled = false;
-  private audioEnabled = true;
-  private previewing = false;
-  private facing: Facing = 'user';
+export class HostedRtcEngine extends RtcMediaSwitches implements RtcEngine {
   private profile: ChannelProfile = 'Communication';
   private role: ClientRole = 'Broadcaster';
   private camera: ICameraVideoTrack | null = null;
   private microphone: IMicrophoneAudioTrack | null = null;
   private local: MediaStream | null = null;
   private joined: JoinedChannel | null = null;
-  /** Serialises track changes, so a quick disable after an enable cannot leave a track behind. */
-  private mediaQueue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: HostedRtcEngineOptions) {}
+  constructor(private readonly options: HostedRtcEngineOptions) {
+    super();
+  }
 
   get appId(): string {
     return this.options.appId;
-  }
-
-  async enableVideo(): Promise<void> {
-    this.videoEnabled = true;
-    await this.updateMedia();
-  }
-
-  async disableVideo(): Promise<void> {
-    this.videoEnabled = false;
-    await this.updateMedia();
-  }
-
-  async enableAudio(): Promise<void> {
-    this.audioEnabled = true;
-    await this.updateMedia();
-  }
-
-  async startPreview(): Promise<void> {
-    this.previewing = true;
-    await this.updateMedia();
-  }
-
-  async stopPreview(): Promise<void> {
-    this.previewing = false;
-    await this.updateMedia();
   }
 
   async setChannelProfile(profile: ChannelProfile): Promise<void> {
@@ -126,17 +94,6 @@ export class HostedRtcEngine implements RtcEngine {
   async setClientRole(role: ClientRole): Promise<void> {
     this.role = role;
     if (this.joined?.client.mode === 'live') await this.joined.client.setClientRole(role === 'Broadcaster' ? 'host' : 'audience');
-  }
-
-  async requestPermissions(): Promise<void> {
-    const devices = globalThis.navigator?.mediaDevices;
-    if (!devices) return;
-    try {
-      const probe = await devices.getUserMedia({ audio: true, video: true });
-      for (const track of probe.getTracks()) track.stop();
-    } catch (error) {
-      appLogger.debug(`call permission: ${String(error)}`);
-    }
   }
 
   async switchCamera(): Promise<void> {
@@ -191,10 +148,6 @@ export class HostedRtcEngine implements RtcEngine {
     this.handler?.leaveChannel?.();
   }
 
-  setEventHandler(handler: RtcEventHandler | null): void {
-    this.handler = handler;
-  }
-
   localVideo(): MediaStream | null {
     return this.local && this.local.getVideoTracks().length > 0 ? this.local : null;
   }
@@ -203,18 +156,7 @@ export class HostedRtcEngine implements RtcEngine {
     return this.joined?.streams.get(uid) ?? null;
   }
 
-  onVideoChanged(listener: () => void): () => void {
-    this.videoListeners.add(listener);
-    return () => {
-      this.videoListeners.delete(listener);
-    };
-  }
-
   // ------------------------------------------------------------------ inside
-
-  private videoChanged(): void {
-    for (const listener of [...this.videoListeners]) listener();
-  }
 
   private listen(joined: JoinedChannel): void {
     const { client } = joined;
@@ -261,13 +203,7 @@ export class HostedRtcEngine implements RtcEngine {
     this.videoChanged();
   }
 
-  private updateMedia(): Promise<void> {
-    const next = this.mediaQueue.then(() => this.applyMedia());
-    this.mediaQueue = next.catch(() => undefined);
-    return next;
-  }
-
-  private async applyMedia(): Promise<void> {
+  protected async applyMedia(): Promise<void> {
     const joined = this.joined;
     const wantVideo = (this.previewing || joined !== null) && this.videoEnabled;
     const wantAudio = joined !== null && this.audioEnabled;
