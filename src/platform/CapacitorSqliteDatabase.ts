@@ -1,6 +1,7 @@
 // The database interface on the phones' native SQLite through the community SQLite plugin: every
 // change is written in place by SQLite itself, so there is nothing to save later and nothing to flush.
 import type { ISQLiteConnection, ISQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SqlJsStatic } from 'sql.js';
 import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
 import { checkDatabaseName, deleteStatement, insertStatement, updateStatement } from './SqlStatementText';
 import { TransactionHandle, type StatementRunner } from './SqliteTransactionHandle';
@@ -156,10 +157,52 @@ class NativeSqliteDatabase implements SqliteDatabase {
   }
 }
 
+/** The database files earlier builds kept on the phone: whole sql.js images, one a name. */
+export interface EarlierDatabaseImages {
+  load(name: string): Promise<Uint8Array | undefined>;
+  loadSqlJs(): Promise<SqlJsStatic>;
+}
+
+interface EarlierDatabase {
+  version: number;
+  /** Tables first, then indexes and the rest, each with its CREATE text. */
+  schema: { type: string; name: string; sql: string }[];
+  rows: Map<string, { columns: string[]; values: SqlValue[][] }>;
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+async function readEarlier(images: EarlierDatabaseImages, name: string): Promise<EarlierDatabase | null> {
+  const image = await images.load(name).catch(() => undefined);
+  if (!image) return null;
+  const SQL = await images.loadSqlJs();
+  const db = new SQL.Database(image);
+  try {
+    const version = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+    if (version === 0) return null;
+    const schema = (db.exec("SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type = 'table' DESC, rowid")[0]?.values ?? [])
+      .map(([type, itemName, sql]) => ({ type: String(type), name: String(itemName), sql: String(sql) }));
+    const rows = new Map<string, { columns: string[]; values: SqlValue[][] }>();
+    for (const item of schema.filter((entry) => entry.type === 'table')) {
+      const [result] = db.exec(`SELECT * FROM ${quoted(item.name)}`);
+      rows.set(item.name, { columns: result?.columns ?? [], values: (result?.values ?? []) as SqlValue[][] });
+    }
+    return { version, schema, rows };
+  } catch {
+    // A torn image holds nothing to carry over: the database starts anew.
+    return null;
+  } finally {
+    db.close();
+  }
+}
+
 export class CapacitorSqliteFactory implements SqliteFactory {
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
 
-  constructor(private readonly connections: NativeSqliteConnections) {}
+  constructor(
+    private readonly connections: NativeSqliteConnections,
+    private readonly earlier?: EarlierDatabaseImages,
+  ) {}
 
   open(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
     checkDatabaseName(name);
@@ -207,7 +250,7 @@ export class CapacitorSqliteFactory implements SqliteFactory {
       await this.connections.closeConnection(name, false);
     });
     try {
-      if ((await database.getVersion()) === 0) {
+      if ((await database.getVersion()) === 0 && !(await this.carryOver(name, database))) {
         // One transaction: a create step that fails leaves no half-made tables for the next open.
         await database.transaction(async (db) => {
           await options.onCreate(db, options.version);
@@ -220,5 +263,22 @@ export class CapacitorSqliteFactory implements SqliteFactory {
       throw error;
     }
     return database;
+  }
+
+  /** The rows an earlier build kept for this name in a sql.js file come along on the first native open. */
+  private async carryOver(name: string, database: SqliteDatabase): Promise<boolean> {
+    const earlier = this.earlier ? await readEarlier(this.earlier, name) : null;
+    if (!earlier) return false;
+    await database.transaction(async (db) => {
+      for (const item of earlier.schema.filter((entry) => entry.type === 'table')) {
+        await db.execute(item.sql);
+        const { columns, values } = earlier.rows.get(item.name)!;
+        const insert = `INSERT INTO ${quoted(item.name)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        for (const row of values) await db.execute(insert, row);
+      }
+      for (const item of earlier.schema.filter((entry) => entry.type !== 'table')) await db.execute(item.sql);
+      await db.execute(`PRAGMA user_version = ${earlier.version}`);
+    });
+    return true;
   }
 }

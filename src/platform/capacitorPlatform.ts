@@ -3,6 +3,8 @@ import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { CapacitorSqliteFactory } from './CapacitorSqliteDatabase';
+import { FileDatabaseStore } from './DatabaseStores';
+import { loadSqlJsForBrowser } from './sqlJsBrowser';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { WindowUrlLauncher } from './UrlLauncher';
@@ -31,7 +33,12 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   const appExit = new CapacitorAppExit();
   const bundled = bundledPackageInfo();
   // Native SQLite writes every change in place: nothing waits for a pause to be saved.
-  const sqlite = new CapacitorSqliteFactory(new SQLiteConnection(CapacitorSQLite));
+  // Earlier builds kept sql.js files in the databases directory; their rows come along once.
+  const earlier = new FileDatabaseStore(files);
+  const sqlite = new CapacitorSqliteFactory(new SQLiteConnection(CapacitorSQLite), {
+    load: (name) => earlier.load(name),
+    loadSqlJs: loadSqlJsForBrowser,
+  });
   const launcher = new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName });
   return {
     os,
