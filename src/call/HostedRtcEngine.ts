@@ -76,7 +76,6 @@ export class HostedRtcEngine extends RtcMediaSwitches implements RtcEngine {
   private role: ClientRole = 'Broadcaster';
   private camera: ICameraVideoTrack | null = null;
   private microphone: IMicrophoneAudioTrack | null = null;
-  private local: MediaStream | null = null;
   private joined: JoinedChannel | null = null;
 
   constructor(private readonly options: HostedRtcEngineOptions) {
@@ -146,10 +145,6 @@ export class HostedRtcEngine extends RtcMediaSwitches implements RtcEngine {
     await this.updateMedia();
     this.videoChanged();
     this.handler?.leaveChannel?.();
-  }
-
-  localVideo(): MediaStream | null {
-    return this.local && this.local.getVideoTracks().length > 0 ? this.local : null;
   }
 
   remoteVideo(uid: string): MediaStream | null {

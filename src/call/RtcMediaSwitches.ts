@@ -11,6 +11,8 @@ export abstract class RtcMediaSwitches {
   protected audioEnabled = true;
   protected previewing = false;
   protected facing: Facing = 'user';
+  /** The own camera and microphone as the page shows them. */
+  protected local: MediaStream | null = null;
   private readonly videoListeners = new Set<() => void>();
   /** Serialises media changes, so a quick disable after an enable cannot leave a track behind. */
   private mediaQueue: Promise<void> = Promise.resolve();
@@ -52,6 +54,10 @@ export abstract class RtcMediaSwitches {
     } catch (error) {
       appLogger.debug(`call permission: ${String(error)}`);
     }
+  }
+
+  localVideo(): MediaStream | null {
+    return this.local && this.local.getVideoTracks().length > 0 ? this.local : null;
   }
 
   setEventHandler(handler: RtcEventHandler | null): void {

@@ -43,7 +43,6 @@ export interface WebRtcEngineOptions {
 }
 
 export class WebRtcEngine extends RtcMediaSwitches implements RtcEngine {
-  private local: MediaStream | null = null;
   private joined: JoinedChannel | null = null;
 
   constructor(private readonly options: WebRtcEngineOptions) {
@@ -106,10 +105,6 @@ export class WebRtcEngine extends RtcMediaSwitches implements RtcEngine {
     await this.updateMedia();
     this.videoChanged();
     this.handler?.leaveChannel?.();
-  }
-
-  localVideo(): MediaStream | null {
-    return this.local && this.local.getVideoTracks().length > 0 ? this.local : null;
   }
 
   remoteVideo(uid: string): MediaStream | null {

@@ -4,7 +4,7 @@ import type { ISQLiteConnection, ISQLiteDBConnection } from '@capacitor-communit
 import type { SqlJsStatic } from 'sql.js';
 import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
 import { checkDatabaseName, deleteStatement, insertStatement, updateStatement } from './SqlStatementText';
-import { TransactionHandle, type StatementRunner } from './SqliteTransactionHandle';
+import { SerialDatabase, TransactionHandle, type StatementRunner } from './SqliteTransactionHandle';
 
 /** What of the plugin's connection list this port uses. */
 export type NativeSqliteConnections = Pick<ISQLiteConnection,
@@ -78,43 +78,17 @@ class NativeStatements implements StatementRunner {
   }
 }
 
-class NativeSqliteDatabase implements SqliteDatabase {
-  private readonly statements: NativeStatements;
-  // Operations run one after another on the one connection, so that nothing lands inside another
-  // caller's transaction.
-  private turn: Promise<unknown> = Promise.resolve();
+class NativeSqliteDatabase extends SerialDatabase implements SqliteDatabase {
+  protected readonly statements: NativeStatements;
   private closed = false;
 
   constructor(
-    readonly name: string,
+    name: string,
     connection: NativeSqliteConnection,
     private readonly closeConnection: () => Promise<void>,
   ) {
+    super(name);
     this.statements = new NativeStatements(connection);
-  }
-
-  query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.exclusive(() => this.statements.query(sql, args));
-  }
-
-  execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    return this.exclusive(() => this.statements.execute(sql, args));
-  }
-
-  insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
-    return this.exclusive(() => this.statements.insert(table, values));
-  }
-
-  update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    return this.exclusive(() => this.statements.update(table, values, where, whereArgs));
-  }
-
-  delete(table: string, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    return this.exclusive(() => this.statements.delete(table, where, whereArgs));
-  }
-
-  getVersion(): Promise<number> {
-    return this.exclusive(() => this.statements.version());
   }
 
   transaction<T>(steps: (db: SqliteDatabase) => Promise<T>): Promise<T> {
@@ -148,12 +122,6 @@ class NativeSqliteDatabase implements SqliteDatabase {
       this.closed = true;
       await this.closeConnection();
     });
-  }
-
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.turn.then(work);
-    this.turn = result.then(() => undefined, () => undefined);
-    return result;
   }
 }
 

@@ -2,7 +2,7 @@ import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import { logWarning } from './Logger';
 import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
 import { checkDatabaseName, deleteStatement, insertStatement, updateStatement } from './SqlStatementText';
-import { TransactionHandle } from './SqliteTransactionHandle';
+import { SerialDatabase, TransactionHandle } from './SqliteTransactionHandle';
 
 /** Where a database's bytes live between runs: one whole image per database, replaced atomically. */
 export interface DatabaseBytesStore {
@@ -138,11 +138,8 @@ class Statements {
  * saved by a timer (changes in a burst share one save), by `flush`, or by `close`, never on the path
  * of the change itself. A failed save keeps the image unsaved and is tried again later.
  */
-class SqlJsDatabase implements SqliteDatabase {
-  private readonly statements: Statements;
-  // Operations run one after another, so that nothing lands inside another caller's transaction
-  // and no image is taken half-way through one.
-  private turn: Promise<unknown> = Promise.resolve();
+class SqlJsDatabase extends SerialDatabase implements SqliteDatabase {
+  protected readonly statements: Statements;
   private unsaved = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private lastWrite: Promise<void> = Promise.resolve();
@@ -152,37 +149,15 @@ class SqlJsDatabase implements SqliteDatabase {
   deferSaving = false;
 
   constructor(
-    readonly name: string,
+    name: string,
     db: Database,
     private readonly store: DatabaseBytesStore,
     private readonly options: WriteBehindOptions,
     private readonly onClosed: () => void = () => undefined,
   ) {
+    // No image is taken half-way through a transaction: saves take their turn like every operation.
+    super(name);
     this.statements = new Statements(db, () => this.changed());
-  }
-
-  query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.exclusive(() => this.statements.query(sql, args));
-  }
-
-  execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    return this.exclusive(() => this.statements.execute(sql, args));
-  }
-
-  insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
-    return this.exclusive(() => this.statements.insert(table, values));
-  }
-
-  update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    return this.exclusive(() => this.statements.update(table, values, where, whereArgs));
-  }
-
-  delete(table: string, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    return this.exclusive(() => this.statements.delete(table, where, whereArgs));
-  }
-
-  getVersion(): Promise<number> {
-    return this.exclusive(() => this.statements.version());
   }
 
   setVersion(version: number): void {
@@ -227,12 +202,6 @@ class SqlJsDatabase implements SqliteDatabase {
       this.statements.close();
       this.onClosed();
     });
-  }
-
-  private exclusive<T>(work: () => T | Promise<T>): Promise<T> {
-    const result = this.turn.then(work);
-    this.turn = result.then(() => undefined, () => undefined);
-    return result;
   }
 
   private changed(): void {

@@ -67,3 +67,44 @@ export class TransactionHandle implements SqliteDatabase {
     return this.statements;
   }
 }
+
+/**
+ * A database whose operations run one after another, so that nothing lands inside another caller's
+ * transaction; the statements underneath are the port's own.
+ */
+export abstract class SerialDatabase {
+  protected abstract readonly statements: StatementRunner;
+  private turn: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly name: string) {}
+
+  query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.exclusive(() => this.statements.query(sql, args));
+  }
+
+  execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    return this.exclusive(() => this.statements.execute(sql, args));
+  }
+
+  insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
+    return this.exclusive(() => this.statements.insert(table, values));
+  }
+
+  update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[] = []): Promise<number> {
+    return this.exclusive(() => this.statements.update(table, values, where, whereArgs));
+  }
+
+  delete(table: string, where: string, whereArgs: SqlValue[] = []): Promise<number> {
+    return this.exclusive(() => this.statements.delete(table, where, whereArgs));
+  }
+
+  getVersion(): Promise<number> {
+    return this.exclusive(() => this.statements.version());
+  }
+
+  protected exclusive<T>(work: () => T | Promise<T>): Promise<T> {
+    const result = this.turn.then(work);
+    this.turn = result.then(() => undefined, () => undefined);
+    return result;
+  }
+}
