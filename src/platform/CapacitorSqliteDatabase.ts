@@ -3,7 +3,7 @@
 import type { ISQLiteConnection, ISQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlJsStatic } from 'sql.js';
 import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
-import { checkDatabaseName, deleteStatement, insertStatement, updateStatement } from './SqlStatementText';
+import { deleteStatement, insertStatement, openOnce, updateStatement } from './SqlStatementText';
 import { SerialDatabase, TransactionHandle, type StatementRunner } from './SqliteTransactionHandle';
 
 /** What of the plugin's connection list this port uses. */
@@ -173,15 +173,7 @@ export class CapacitorSqliteFactory implements SqliteFactory {
   ) {}
 
   open(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
-    checkDatabaseName(name);
-    let handle = this.opened.get(name);
-    if (!handle) {
-      handle = this.openNew(name, options);
-      // A failed open is tried afresh by the next caller.
-      handle.catch(() => this.opened.delete(name));
-      this.opened.set(name, handle);
-    }
-    return handle;
+    return openOnce(this.opened, name, () => this.openNew(name, options));
   }
 
   async list(): Promise<string[]> {

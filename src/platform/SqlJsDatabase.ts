@@ -1,7 +1,7 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import { logWarning } from './Logger';
 import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
-import { checkDatabaseName, deleteStatement, insertStatement, updateStatement } from './SqlStatementText';
+import { deleteStatement, insertStatement, openOnce, updateStatement } from './SqlStatementText';
 import { SerialDatabase, TransactionHandle } from './SqliteTransactionHandle';
 
 /** Where a database's bytes live between runs: one whole image per database, replaced atomically. */
@@ -261,15 +261,7 @@ export class SqlJsFactory implements SqliteFactory {
   ) {}
 
   open(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
-    checkDatabaseName(name);
-    let handle = this.opened.get(name);
-    if (!handle) {
-      handle = this.openNew(name, options);
-      // A failed open is tried afresh by the next caller.
-      handle.catch(() => this.opened.delete(name));
-      this.opened.set(name, handle);
-    }
-    return handle;
+    return openOnce(this.opened, name, () => this.openNew(name, options));
   }
 
   async list(): Promise<string[]> {

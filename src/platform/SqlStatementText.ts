@@ -50,3 +50,18 @@ export function updateStatement(table: string, values: Record<string, SqlValue |
 export function deleteStatement(table: string, where: string, whereArgs: SqlValue[]): BoundStatement {
   return { sql: `DELETE FROM ${checkIdentifier(table)}${where.trim() ? ` WHERE ${where}` : ''}`, args: whereArgs };
 }
+
+/**
+ * The open handle of a name, or a new open of it: opening a name that is open or opening returns the
+ * same handle, and a failed open is tried afresh by the next caller.
+ */
+export function openOnce<T>(opened: Map<string, Promise<T>>, name: string, openNew: () => Promise<T>): Promise<T> {
+  checkDatabaseName(name);
+  let handle = opened.get(name);
+  if (!handle) {
+    handle = openNew();
+    handle.catch(() => opened.delete(name));
+    opened.set(name, handle);
+  }
+  return handle;
+}
