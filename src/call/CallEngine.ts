@@ -24,9 +24,15 @@ export class CallEngine {
   static inCall = false;
   /** The channel of the last join. */
   static channelName = '';
-  /** Makes the engine; tests put the in-memory one here. */
-  static createEngine: (appId: string) => RtcEngine = (appId) =>
-    new WebRtcEngine({ appId, serviceUrl: callSocketUrl(AppSettings.callServiceBase) });
+  /**
+   * Makes the engine; tests put the in-memory one here. A build that names the call engine's
+   * application id (VITE_RTC_APP_ID) loads the hosted SDK's engine on the first call; a build-time
+   * constant, so that any other build leaves the hosted SDK out of every chunk.
+   */
+  static createEngine: (appId: string) => RtcEngine | Promise<RtcEngine> = (appId) =>
+    import.meta.env.VITE_RTC_APP_ID
+      ? import('./HostedRtcLoader').then(({ createHostedRtcEngine }) => createHostedRtcEngine(appId))
+      : new WebRtcEngine({ appId, serviceUrl: callSocketUrl(AppSettings.callServiceBase) });
   private static creating: Promise<RtcEngine> | null = null;
   /** Between a start and the own invitation coming back, or between an answer and its page. */
   private static pendingStarts = 0;
@@ -40,7 +46,7 @@ export class CallEngine {
   async callEngineInit(): Promise<RtcEngine> {
     if (CallEngine.engine) return CallEngine.engine;
     CallEngine.creating ??= (async () => {
-      const engine = CallEngine.createEngine(AppSettings.rtcAppId);
+      const engine = await CallEngine.createEngine(AppSettings.rtcAppId);
       await engine.enableVideo();
       await engine.startPreview();
       await engine.setChannelProfile('LiveBroadcasting');

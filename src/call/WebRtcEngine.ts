@@ -1,14 +1,14 @@
 // The RTC engine on WebRTC: getUserMedia for the microphone and camera, one RTCPeerConnection per
 // other member of the channel, and the call service's WebSocket for admission and the relayed offers,
 // answers and ICE candidates. Runs in browsers and in the phones' web views alike.
-import { appLogger } from '../app/Logger';
 import {
   callSocketPath,
   type CallClientFrame,
   type CallServerFrame,
   type PeerSignal,
 } from './CallProtocol';
-import type { ChannelProfile, ClientRole, RtcEngine, RtcEventHandler } from './RtcEngine';
+import type { ChannelProfile, ClientRole, RtcEngine } from './RtcEngine';
+import { RtcMediaSwitches } from './RtcMediaSwitches';
 
 /** The call service's socket address for a server base URL: ws(s)://host/call. */
 export function callSocketUrl(base: string): string {
@@ -19,8 +19,6 @@ export function callSocketUrl(base: string): string {
   url.hash = '';
   return url.toString();
 }
-
-type Facing = 'user' | 'environment';
 
 interface PeerLink {
   connection: RTCPeerConnection;
@@ -44,65 +42,20 @@ export interface WebRtcEngineOptions {
   createSocket?: (url: string) => WebSocket;
 }
 
-export class WebRtcEngine implements RtcEngine {
-  private handler: RtcEventHandler | null = null;
-  private readonly videoListeners = new Set<() => void>();
-  private videoEnabled = false;
-  private audioEnabled = true;
-  private previewing = false;
-  private facing: Facing = 'user';
-  private local: MediaStream | null = null;
+export class WebRtcEngine extends RtcMediaSwitches implements RtcEngine {
   private joined: JoinedChannel | null = null;
-  /** Serialises media changes, so a quick disable after an enable cannot leave a track behind. */
-  private mediaQueue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: WebRtcEngineOptions) {}
+  constructor(private readonly options: WebRtcEngineOptions) {
+    super();
+  }
 
   get appId(): string {
     return this.options.appId;
   }
 
-  // ------------------------------------------------------------------ media switches
-
-  async enableVideo(): Promise<void> {
-    this.videoEnabled = true;
-    await this.updateMedia();
-  }
-
-  async disableVideo(): Promise<void> {
-    this.videoEnabled = false;
-    await this.updateMedia();
-  }
-
-  async enableAudio(): Promise<void> {
-    this.audioEnabled = true;
-    await this.updateMedia();
-  }
-
-  async startPreview(): Promise<void> {
-    this.previewing = true;
-    await this.updateMedia();
-  }
-
-  async stopPreview(): Promise<void> {
-    this.previewing = false;
-    await this.updateMedia();
-  }
-
   async setChannelProfile(_profile: ChannelProfile): Promise<void> {}
 
   async setClientRole(_role: ClientRole): Promise<void> {}
-
-  async requestPermissions(): Promise<void> {
-    const devices = this.devices();
-    if (!devices) return;
-    try {
-      const probe = await devices.getUserMedia({ audio: true, video: true });
-      for (const track of probe.getTracks()) track.stop();
-    } catch (error) {
-      appLogger.debug(`call permission: ${String(error)}`);
-    }
-  }
 
   async switchCamera(): Promise<void> {
     this.facing = this.facing === 'user' ? 'environment' : 'user';
@@ -154,47 +107,22 @@ export class WebRtcEngine implements RtcEngine {
     this.handler?.leaveChannel?.();
   }
 
-  setEventHandler(handler: RtcEventHandler | null): void {
-    this.handler = handler;
-  }
-
-  localVideo(): MediaStream | null {
-    return this.local && this.local.getVideoTracks().length > 0 ? this.local : null;
-  }
-
   remoteVideo(uid: string): MediaStream | null {
     return this.joined?.peers.get(uid)?.stream ?? null;
   }
 
-  onVideoChanged(listener: () => void): () => void {
-    this.videoListeners.add(listener);
-    return () => {
-      this.videoListeners.delete(listener);
-    };
-  }
-
   // ------------------------------------------------------------------ inside
 
-  private devices(): MediaDevices | undefined {
-    return this.options.media ? this.options.media() : globalThis.navigator?.mediaDevices;
-  }
-
-  private videoChanged(): void {
-    for (const listener of [...this.videoListeners]) listener();
+  protected override devices(): MediaDevices | undefined {
+    return this.options.media ? this.options.media() : super.devices();
   }
 
   private send(joined: JoinedChannel, frame: CallClientFrame): void {
     if (joined.socket.readyState === 1) joined.socket.send(JSON.stringify(frame));
   }
 
-  /** Brings the captured tracks in line with the switches: nothing is captured outside preview and channel. */
-  private updateMedia(): Promise<void> {
-    const next = this.mediaQueue.then(() => this.applyMedia());
-    this.mediaQueue = next.catch(() => undefined);
-    return next;
-  }
-
-  private async applyMedia(): Promise<void> {
+  /** Nothing is captured outside preview and channel. */
+  protected async applyMedia(): Promise<void> {
     const active = this.previewing || this.joined !== null;
     const wantVideo = active && this.videoEnabled;
     const wantAudio = this.joined !== null && this.audioEnabled;

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import initSqlJs from 'sql.js';
-import { checkIdentifier, checkDatabaseName, SqlJsFactory } from './SqlJsDatabase';
+import { SqlJsFactory } from './SqlJsDatabase';
+import { checkDatabaseName, checkIdentifier } from './SqlStatementText';
 import { FileDatabaseStore, MemoryDatabaseStore } from './DatabaseStores';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { loadSqlJsForNode } from './sqlJsNode';
 import type { SqliteDatabase } from './Sqlite';
+import { databaseWorlds } from '../../test-support/platform/databaseWorlds';
 
 const createNotes = {
   version: 1,
@@ -26,10 +28,9 @@ async function bytesOf(image: Uint8Array | undefined) {
   }
 }
 
-describe('SqlJsFactory.open', () => {
+describe.each(databaseWorlds)('opening a database: $name', ({ start }) => {
   it('runs the create step once, records the version and returns the same handle for an open name', async () => {
-    const store = new MemoryDatabaseStore();
-    const factory = new SqlJsFactory(loadSqlJsForNode, store);
+    const { factory, restart, stored } = await start();
     const onCreate = vi.fn(createNotes.onCreate);
     const [first, second] = await Promise.all([
       factory.open('a.db', { version: 3, onCreate }),
@@ -37,21 +38,20 @@ describe('SqlJsFactory.open', () => {
     ]);
     expect(first).toBe(second);
     expect(onCreate).toHaveBeenCalledTimes(1);
-    expect(onCreate).toHaveBeenCalledWith(first, 3);
+    expect(onCreate).toHaveBeenCalledWith(expect.anything(), 3);
     expect(await first.getVersion()).toBe(3);
     expect(await factory.list()).toEqual(['a.db']);
-    expect((await bytesOf(store.images.get('a.db'))).version).toBe(3);
+    expect((await stored('a.db'))?.version).toBe(3);
 
-    // A new process over the same saved bytes finds the table and skips the create step.
-    const reopened = await new SqlJsFactory(loadSqlJsForNode, store).open('a.db', { version: 3, onCreate });
+    // A new process over the same stored file finds the table and skips the create step.
+    const reopened = await (await restart()).open('a.db', { version: 3, onCreate });
     expect(onCreate).toHaveBeenCalledTimes(1);
     await reopened.insert('note', { title: 'kept' });
     expect(await reopened.query('SELECT title FROM note')).toEqual([{ title: 'kept' }]);
   });
 
-  it('saves nothing when the create step fails, and the next open tries again', async () => {
-    const store = new MemoryDatabaseStore();
-    const factory = new SqlJsFactory(loadSqlJsForNode, store);
+  it('keeps nothing of a create step that fails, and the next open tries again', async () => {
+    const { factory, stored } = await start();
     const failing = {
       version: 1,
       onCreate: async (db: SqliteDatabase) => {
@@ -60,14 +60,34 @@ describe('SqlJsFactory.open', () => {
       },
     };
     await expect(factory.open('b.db', failing)).rejects.toThrow('create failed');
-    expect(store.images.size).toBe(0);
+    expect((await stored('b.db'))?.tables ?? []).toEqual([]);
     const db = await factory.open('b.db', createNotes);
     expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'half'")).toEqual([]);
+    expect(await db.getVersion()).toBe(1);
   });
 
   it.each(['', '.', '..', '../x.db', 'a/b.db', 'a\\b.db'])('refuses the database name %j', async (name) => {
-    const factory = new SqlJsFactory(loadSqlJsForNode, new MemoryDatabaseStore());
+    const { factory } = await start();
     expect(() => factory.open(name, createNotes)).toThrow('not a valid database name');
+  });
+
+  it('closing a database ends its handle; the next open of the name reads the rows again', async () => {
+    const { factory } = await start();
+    const db = await factory.open('c.db', createNotes);
+    await db.insert('note', { title: 'before close' });
+    await db.close();
+    const again = await factory.open('c.db', createNotes);
+    expect(again).not.toBe(db);
+    expect(await again.query('SELECT title FROM note')).toEqual([{ title: 'before close' }]);
+  });
+});
+
+describe('SqlJsFactory.open', () => {
+  it('saves nothing when the create step fails', async () => {
+    const store = new MemoryDatabaseStore();
+    const factory = new SqlJsFactory(loadSqlJsForNode, store);
+    await expect(factory.open('b.db', { version: 1, onCreate: async () => { throw new Error('create failed'); } })).rejects.toThrow('create failed');
+    expect(store.images.size).toBe(0);
   });
 
   it('accepts ordinary file names', () => {
@@ -75,15 +95,15 @@ describe('SqlJsFactory.open', () => {
   });
 });
 
-describe('SqliteDatabase helpers', () => {
+describe.each(databaseWorlds)('SqliteDatabase helpers: $name', ({ start }) => {
   async function openNotes() {
-    const store = new MemoryDatabaseStore();
-    const db = await new SqlJsFactory(loadSqlJsForNode, store).open('n.db', createNotes);
-    return { db, store };
+    const world = await start();
+    const db = await world.factory.open('n.db', createNotes);
+    return { db, stored: world.stored };
   }
 
   it('insert, update, delete and query bind every value and report row ids and counts', async () => {
-    const { db, store } = await openNotes();
+    const { db, stored } = await openNotes();
     const hostile = "x'); DROP TABLE note; --";
     expect(await db.insert('note', { title: hostile, body: new Uint8Array([1, 2, 3]), score: 1.5, id: undefined })).toBe(1);
     expect(await db.insert('note', { title: 'second', body: null })).toBe(2);
@@ -97,7 +117,7 @@ describe('SqliteDatabase helpers', () => {
     expect(await db.delete('note', 'title = ?', [hostile])).toBe(1);
     expect(await db.delete('note', 'id = ?', [99])).toBe(0);
     await db.flush();
-    expect((await bytesOf(store.images.get('n.db'))).titles).toEqual(['changed']);
+    expect((await stored('n.db'))?.titles).toEqual(['changed']);
   });
 
   it('runs more distinct statements than it keeps prepared, and runs them again after a save', async () => {
@@ -126,18 +146,21 @@ describe('SqliteDatabase helpers', () => {
     ['a quoted column name', 'update', { 'title"': 'x' }],
     ['a column name with a space', 'insert', { 'my title': 'x' }],
   ] as const)('refuses %s', async (_label, helper, values) => {
-    const { db, store } = await openNotes();
-    const before = store.images.get('n.db');
+    const { db, stored } = await openNotes();
+    const before = await stored('n.db');
     const call = helper === 'insert' ? db.insert('note', values) : db.update('note', values, 'id = ?', [1]);
     await expect(call).rejects.toThrow('not a valid SQL identifier');
-    expect(store.images.get('n.db')).toBe(before);
+    await db.flush();
+    expect(await stored('n.db')).toEqual(before);
   });
 
   it('refuses a table name that is not an identifier', async () => {
     const { db } = await openNotes();
     await expect(db.delete('note; DROP TABLE note', '')).rejects.toThrow('not a valid SQL identifier');
   });
+});
 
+describe('SQL identifiers', () => {
   it.each(['title', '_x', 'roomId2'])('takes %s as an identifier', (name) => {
     expect(checkIdentifier(name)).toBe(`"${name}"`);
   });

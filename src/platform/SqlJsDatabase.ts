@@ -1,6 +1,8 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import { logWarning } from './Logger';
 import { unreadableDatabaseName, type OpenDatabaseOptions, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from './Sqlite';
+import { deleteStatement, insertStatement, openOnce, updateStatement } from './SqlStatementText';
+import { SerialDatabase, TransactionHandle } from './SqliteTransactionHandle';
 
 /** Where a database's bytes live between runs: one whole image per database, replaced atomically. */
 export interface DatabaseBytesStore {
@@ -8,26 +10,6 @@ export interface DatabaseBytesStore {
   /** Replaces the stored image in one step: a failed save leaves the previous image intact. */
   save(name: string, bytes: Uint8Array): Promise<void>;
   list(): Promise<string[]>;
-}
-
-const identifierPattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** Column and table names come from map keys; only plain identifiers may reach the SQL text. */
-export function checkIdentifier(name: string): string {
-  if (!identifierPattern.test(name)) throw new Error(`not a valid SQL identifier: ${JSON.stringify(name)}`);
-  return `"${name}"`;
-}
-
-/** Database names become file names and storage keys: no separators, no dot-only names. */
-export function checkDatabaseName(name: string): string {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
-    throw new Error(`not a valid database name: ${JSON.stringify(name)}`);
-  }
-  return name;
-}
-
-function definedEntries(values: Record<string, SqlValue | undefined>): [string, SqlValue][] {
-  return Object.entries(values).filter((entry): entry is [string, SqlValue] => entry[1] !== undefined);
 }
 
 export interface WriteBehindOptions {
@@ -84,28 +66,23 @@ class Statements {
   }
 
   insert(table: string, values: Record<string, SqlValue | undefined>): number {
-    const entries = definedEntries(values);
-    const target = checkIdentifier(table);
-    const sql = entries.length === 0
-      ? `INSERT INTO ${target} DEFAULT VALUES`
-      : `INSERT INTO ${target} (${entries.map(([key]) => checkIdentifier(key)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
+    const { sql, args } = insertStatement(table, values);
     // The row id comes back from the insert itself: one statement a row.
-    const [inserted] = this.query(`${sql} RETURNING rowid AS rowId`, entries.map(([, value]) => value));
+    const [inserted] = this.query(`${sql} RETURNING rowid AS rowId`, args);
     this.changed();
     return Number(inserted?.rowId ?? 0);
   }
 
   update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[]): number {
-    const entries = definedEntries(values);
-    if (entries.length === 0) return 0;
-    const assignments = entries.map(([key]) => `${checkIdentifier(key)} = ?`).join(', ');
-    const sql = `UPDATE ${checkIdentifier(table)} SET ${assignments}${where.trim() ? ` WHERE ${where}` : ''}`;
-    this.run(sql, [...entries.map(([, value]) => value), ...whereArgs]);
+    const statement = updateStatement(table, values, where, whereArgs);
+    if (!statement) return 0;
+    this.run(statement.sql, statement.args);
     return this.counted();
   }
 
   delete(table: string, where: string, whereArgs: SqlValue[]): number {
-    this.run(`DELETE FROM ${checkIdentifier(table)}${where.trim() ? ` WHERE ${where}` : ''}`, whereArgs);
+    const { sql, args } = deleteStatement(table, where, whereArgs);
+    this.run(sql, args);
     return this.counted();
   }
 
@@ -156,74 +133,13 @@ class Statements {
   }
 }
 
-/** The handle a transaction's steps get: it runs straight on the database, and only while the transaction runs. */
-class TransactionHandle implements SqliteDatabase {
-  private open = true;
-
-  constructor(
-    readonly name: string,
-    private readonly statements: Statements,
-  ) {}
-
-  end(): void {
-    this.open = false;
-  }
-
-  async query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.live().query(sql, args);
-  }
-
-  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    this.live().execute(sql, args);
-  }
-
-  async insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
-    return this.live().insert(table, values);
-  }
-
-  async update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    return this.live().update(table, values, where, whereArgs);
-  }
-
-  async delete(table: string, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    return this.live().delete(table, where, whereArgs);
-  }
-
-  async getVersion(): Promise<number> {
-    return this.live().version();
-  }
-
-  /** Nested steps join the transaction that runs. */
-  transaction<T>(steps: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-    this.live();
-    return steps(this);
-  }
-
-  async flush(): Promise<void> {
-    // The save follows the transaction; waiting for it here would wait for ourselves.
-    this.live();
-  }
-
-  async close(): Promise<void> {
-    throw new Error('a database cannot be closed inside its own transaction');
-  }
-
-  private live(): Statements {
-    if (!this.open) throw new Error(`the transaction on ${this.name} has ended`);
-    return this.statements;
-  }
-}
-
 /**
  * One open database. Every change lands in memory at once and marks the image unsaved; the image is
  * saved by a timer (changes in a burst share one save), by `flush`, or by `close`, never on the path
  * of the change itself. A failed save keeps the image unsaved and is tried again later.
  */
-class SqlJsDatabase implements SqliteDatabase {
-  private readonly statements: Statements;
-  // Operations run one after another, so that nothing lands inside another caller's transaction
-  // and no image is taken half-way through one.
-  private turn: Promise<unknown> = Promise.resolve();
+class SqlJsDatabase extends SerialDatabase implements SqliteDatabase {
+  protected readonly statements: Statements;
   private unsaved = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private lastWrite: Promise<void> = Promise.resolve();
@@ -233,37 +149,15 @@ class SqlJsDatabase implements SqliteDatabase {
   deferSaving = false;
 
   constructor(
-    readonly name: string,
+    name: string,
     db: Database,
     private readonly store: DatabaseBytesStore,
     private readonly options: WriteBehindOptions,
     private readonly onClosed: () => void = () => undefined,
   ) {
+    // No image is taken half-way through a transaction: saves take their turn like every operation.
+    super(name);
     this.statements = new Statements(db, () => this.changed());
-  }
-
-  query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.exclusive(() => this.statements.query(sql, args));
-  }
-
-  execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    return this.exclusive(() => this.statements.execute(sql, args));
-  }
-
-  insert(table: string, values: Record<string, SqlValue | undefined>): Promise<number> {
-    return this.exclusive(() => this.statements.insert(table, values));
-  }
-
-  update(table: string, values: Record<string, SqlValue | undefined>, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    return this.exclusive(() => this.statements.update(table, values, where, whereArgs));
-  }
-
-  delete(table: string, where: string, whereArgs: SqlValue[] = []): Promise<number> {
-    return this.exclusive(() => this.statements.delete(table, where, whereArgs));
-  }
-
-  getVersion(): Promise<number> {
-    return this.exclusive(() => this.statements.version());
   }
 
   setVersion(version: number): void {
@@ -308,12 +202,6 @@ class SqlJsDatabase implements SqliteDatabase {
       this.statements.close();
       this.onClosed();
     });
-  }
-
-  private exclusive<T>(work: () => T | Promise<T>): Promise<T> {
-    const result = this.turn.then(work);
-    this.turn = result.then(() => undefined, () => undefined);
-    return result;
   }
 
   private changed(): void {
@@ -373,15 +261,7 @@ export class SqlJsFactory implements SqliteFactory {
   ) {}
 
   open(name: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
-    checkDatabaseName(name);
-    let handle = this.opened.get(name);
-    if (!handle) {
-      handle = this.openNew(name, options);
-      // A failed open is tried afresh by the next caller.
-      handle.catch(() => this.opened.delete(name));
-      this.opened.set(name, handle);
-    }
-    return handle;
+    return openOnce(this.opened, name, () => this.openNew(name, options));
   }
 
   async list(): Promise<string[]> {

@@ -5,6 +5,7 @@ import { appLogger } from './Logger';
 import { loadSqlJsForNode } from './sqlJsNode';
 import { saveDatabasesWhenHidden, saveDatabasesWhenPaused } from './SqlJsSaveTriggers';
 import type { SqliteDatabase } from './Sqlite';
+import { databaseWorlds } from '../../test-support/platform/databaseWorlds';
 
 const notes = {
   version: 1,
@@ -199,9 +200,20 @@ describe('write-behind saving', () => {
   });
 });
 
-describe('transactions', () => {
+describe.each(databaseWorlds)('transactions: $name', ({ name, start }) => {
+  // The write-behind port saves whole images: a batch must cost one save. The native port has none.
+  const writeBehind = name.startsWith('sql.js');
+
+  async function openNotes() {
+    const world = await start();
+    const db = await world.factory.open('n.db', notes);
+    const store = (world.factory as Partial<SqlJsFactory>).store;
+    const saves = store ? vi.spyOn(store, 'save') : null;
+    return { db, stored: world.stored, saves };
+  }
+
   it('keeps a batch of rows in one transaction and saves them once', async () => {
-    const { db, store, saves } = await openNotes();
+    const { db, stored, saves } = await openNotes();
     const ids = await db.transaction(async (batch) => {
       const made: number[] = [];
       for (let i = 0; i < 100; i++) made.push(await batch.insert('note', { title: `row ${i}` }));
@@ -210,12 +222,12 @@ describe('transactions', () => {
     expect(ids).toHaveLength(100);
     expect(ids.at(-1)).toBe(100);
     await db.flush();
-    expect(saves).toHaveBeenCalledTimes(1);
-    expect(await savedTitles(store.images.get('n.db'))).toHaveLength(100);
+    if (writeBehind) expect(saves).toHaveBeenCalledTimes(1);
+    expect((await stored('n.db'))?.titles).toHaveLength(100);
   });
 
   it('keeps none of the rows when a step throws, and reports the error', async () => {
-    const { db, saves } = await openNotes();
+    const { db, stored, saves } = await openNotes();
     await db.insert('note', { title: 'before' });
     await db.flush();
     await expect(db.transaction(async (batch) => {
@@ -226,7 +238,8 @@ describe('transactions', () => {
     expect(await db.query('SELECT title FROM note')).toEqual([{ title: 'before' }]);
     // Nothing changed, so nothing more is saved.
     await db.flush();
-    expect(saves).toHaveBeenCalledTimes(1);
+    if (writeBehind) expect(saves).toHaveBeenCalledTimes(1);
+    expect((await stored('n.db'))?.titles).toEqual(['before']);
   });
 
   it('makes other callers wait until it ends, and its handle refuses work after the end', async () => {

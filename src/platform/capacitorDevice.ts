@@ -64,11 +64,6 @@ export function capacitorBackKey(appExit: AppExit): BackKeyListeners {
   return backKey;
 }
 
-/** The shell's app pause: the app goes to the background and may be ended there. */
-export function onCapacitorAppPause(listener: () => void): void {
-  void App.addListener('pause', listener);
-}
-
 export class CapacitorAppExit implements AppExit {
   requestedCode: number | undefined;
   private readonly listeners = new Set<(code: number) => void>();

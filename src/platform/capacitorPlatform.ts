@@ -1,10 +1,10 @@
 import type { Platform } from './Platform';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
-import { SqlJsFactory } from './SqlJsDatabase';
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { CapacitorSqliteFactory } from './CapacitorSqliteDatabase';
 import { FileDatabaseStore } from './DatabaseStores';
 import { loadSqlJsForBrowser } from './sqlJsBrowser';
-import { saveDatabasesWhenHidden, saveDatabasesWhenPaused } from './SqlJsSaveTriggers';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { WindowUrlLauncher } from './UrlLauncher';
@@ -26,7 +26,6 @@ import {
   CapacitorConnectivity,
   CapacitorHaptics,
   CapacitorImagePicker,
-  onCapacitorAppPause,
 } from './capacitorDevice';
 
 /** The device layers inside the Android and iOS shells. */
@@ -34,10 +33,13 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
   const files = new CapacitorFileSystem(os);
   const appExit = new CapacitorAppExit();
   const bundled = bundledPackageInfo();
-  const sqlite = new SqlJsFactory(loadSqlJsForBrowser, new FileDatabaseStore(files));
-  // The shell's pause comes first on a phone; the web view's own events cover the rest.
-  saveDatabasesWhenPaused(sqlite, onCapacitorAppPause);
-  saveDatabasesWhenHidden(sqlite, { document, window });
+  // Native SQLite writes every change in place: nothing waits for a pause to be saved.
+  // Earlier builds kept sql.js files in the databases directory; their rows come along once.
+  const earlier = new FileDatabaseStore(files);
+  const sqlite = new CapacitorSqliteFactory(new SQLiteConnection(CapacitorSQLite), {
+    load: (name) => earlier.load(name),
+    loadSqlJs: loadSqlJsForBrowser,
+  });
   const launcher = new WindowUrlLauncher(os, { packageName: bundled.packageName, appName: bundled.appName });
   return {
     os,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import TencentCloudChat from '@tencentcloud/chat';
 import type { Conversation, Friend, FriendApplication as SdkFriendApplication, Group, GroupMember, Message } from '@tencentcloud/chat';
 import { sdkMessage } from '../../../test-support/im/fakeHostedChat';
 import {
@@ -16,6 +17,7 @@ import {
   memberToSdk,
   messageToOurs,
   messageToSdk,
+  profileToOurs,
   receiveOpts,
   selfInfoToSdk,
   simplifiedMessageToOurs,
@@ -429,6 +431,27 @@ describe('conversations, groups, members, friends and applications', () => {
     expect(selfInfoToSdk({ nickName: '阿明', faceUrl: '', allowType: 1, role: 0 })).toEqual({ nick: '阿明', avatar: '', allowType: 'AllowType_Type_NeedConfirm', role: 0 });
     // An empty nickname is passed on, not dropped.
     expect(selfInfoToSdk({ nickName: '' })).toEqual({ nick: '' });
+  });
+
+  // The own profile's gender is 1 for a man and 2 for a woman; the SDK names them by its own constants.
+  it.each([
+    [1, TencentCloudChat.TYPES.GENDER_MALE],
+    [2, TencentCloudChat.TYPES.GENDER_FEMALE],
+    [0, TencentCloudChat.TYPES.GENDER_UNKNOWN],
+  ])('gender %i is the SDK\'s %s, and back', (ours, sdk) => {
+    expect(selfInfoToSdk({ gender: ours })).toEqual({ gender: sdk });
+    expect(profileToOurs({ userID: peer, gender: sdk }).gender).toBe(ours);
+  });
+
+  it.each([
+    ['a gender the SDK leaves empty', { userID: peer, gender: '' as never }],
+    ['a profile without one', { userID: peer }],
+  ])('%s reads as unknown', (_name, profile) => {
+    expect(profileToOurs(profile).gender).toBe(0);
+  });
+
+  it('a gender number of no meaning is sent as unknown, not as a number the SDK would refuse', () => {
+    expect(selfInfoToSdk({ gender: 7 })).toEqual({ gender: TencentCloudChat.TYPES.GENDER_UNKNOWN });
   });
 
   it.each([

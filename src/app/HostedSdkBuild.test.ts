@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 
-// Which IM SDK a build carries: the hosted web SDK only when the build names the IM application id,
-// and then in a chunk of its own that the first page does not load.
+// Which hosted SDKs a build carries: each only when the build names its application id, and then in a
+// chunk of its own that the first page does not load.
 
-// A text only the hosted SDK's code holds (its service address).
-const hostedMarker = 'wss.im.qcloud.com';
+// For each, a text only the hosted SDK's code holds (its service address) and the loader that imports it.
+const hostedSdks = [
+  { name: 'the hosted IM SDK', env: { VITE_IM_APP_ID: '1400000001' }, marker: 'wss.im.qcloud.com', loader: 'HostedImLoader' },
+  { name: 'the hosted call SDK', env: { VITE_RTC_APP_ID: '0123456789abcdef0123456789abcdef' }, marker: 'statscollector-1.agora.io', loader: 'HostedRtcLoader' },
+];
 
 const folders: string[] = [];
 
@@ -42,20 +45,26 @@ afterAll(async () => {
   await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
 });
 
-describe('the IM SDK a build carries', () => {
-  it('a build without the IM application id has the hosted SDK in no chunk', async () => {
+describe('the hosted SDKs a build carries', () => {
+  it('a build without the application ids has no hosted SDK in any chunk', async () => {
     const { chunks } = await buildInto({});
     expect(chunks.size).toBeGreaterThan(1);
-    const carrying = [...chunks].filter(([, code]) => code.includes(hostedMarker) || code.includes('HostedImLoader'));
-    expect(carrying.map(([name]) => name)).toEqual([]);
+    for (const { marker, loader } of hostedSdks) {
+      const carrying = [...chunks].filter(([, code]) => code.includes(marker) || code.includes(loader));
+      expect(carrying.map(([name]) => name)).toEqual([]);
+    }
   }, 120000);
 
-  it('a build with the IM application id carries the hosted SDK in a lazy chunk, not in what the first page loads', async () => {
-    const { chunks, firstLoaded } = await buildInto({ VITE_IM_APP_ID: '1400000001' });
-    const carrying = [...chunks].filter(([, code]) => code.includes(hostedMarker)).map(([name]) => name);
-    expect(carrying).toHaveLength(1);
-    expect(carrying[0]).toMatch(/^HostedImLoader-/);
+  it('a build with both application ids carries each hosted SDK in a lazy chunk of its own, not in what the first page loads', async () => {
+    const { chunks, firstLoaded } = await buildInto(Object.assign({}, ...hostedSdks.map(({ env }) => env)));
     expect(firstLoaded.length).toBeGreaterThan(0);
-    expect(firstLoaded).not.toContain(carrying[0]);
+    const found = hostedSdks.map(({ name, marker, loader }) => {
+      const carrying = [...chunks].filter(([, code]) => code.includes(marker)).map(([chunk]) => chunk);
+      expect(carrying, name).toHaveLength(1);
+      expect(carrying[0], name).toMatch(new RegExp(`^${loader}-`));
+      expect(firstLoaded, name).not.toContain(carrying[0]);
+      return carrying[0];
+    });
+    expect(new Set(found).size).toBe(hostedSdks.length);
   }, 120000);
 });
