@@ -1,6 +1,7 @@
-// Opens a chat room of 10,000 messages in Chromium and one of a single message, from the home tab,
-// and prints the rows mounted and the open time of both, the large one as a ratio of the small one
-// from the same run. Not a test: run it by hand after a build.
+// Opens a chat room of 10,000 messages in Chromium and one of a single message, from the home tab, on
+// a CPU slowed 4x, and prints the rows mounted and the open time of both, the large one as a ratio of
+// the small one from the same run, and the first opening after sign-in (the room's code not yet
+// loaded) as a ratio of the later ones. Not a test: run it by hand after a build.
 // Run: npm run build && npx tsx scripts/bench/chat-room-bench.ts [rounds]
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
@@ -83,9 +84,11 @@ async function main(): Promise<void> {
     await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
     const page = await context.newPage();
     await signIn(page, sandbox.url);
-    // One warm-up opening each, so that the lazy chunk is loaded before anything is timed.
-    await openRoom(page, largePeer.name);
-    await openRoom(page, smallPeer.name);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The first openings after sign-in: the room's code may still be loading.
+    const firstLarge = await openRoom(page, largePeer.name);
+    const firstSmall = await openRoom(page, smallPeer.name);
     const large: number[] = [];
     const small: number[] = [];
     let largeRows = 0;
@@ -105,6 +108,8 @@ async function main(): Promise<void> {
     console.log(`room of 1 message (baseline): open ${smallMs.toFixed(0)} ms, ${smallRows} rows mounted`);
     console.log(`open time ratio (large / baseline): ${(largeMs / smallMs).toFixed(2)}`);
     console.log(`after paging back: ${paged.loaded} messages loaded, ${paged.rows} rows mounted`);
+    console.log(`first opening after sign-in: large ${firstLarge.ms.toFixed(0)} ms, baseline ${firstSmall.ms.toFixed(0)} ms`);
+    console.log(`first / later opening ratio: large ${(firstLarge.ms / largeMs).toFixed(2)}, baseline ${(firstSmall.ms / smallMs).toFixed(2)}`);
   } finally {
     await browser.close();
     await sandbox.close();

@@ -34,14 +34,12 @@ export class DeviceRecords {
 
   /**
    * Writes what an event tells into the store; false when the listeners must not see it again (a
-   * new message this device already holds).
+   * new message whose arrival this device has already handed over).
    */
   async absorbEvent(frame: ImEventFrame): Promise<boolean> {
     try {
       if (frame.listener === 'message' && frame.event === 'onRecvNewMessage') {
-        const message = frame.args[0] as ImMessage;
-        if (await this.store.getMessage(message.msgID)) return false;
-        await this.store.putMessage(message);
+        return await this.store.takeArrival(frame.args[0] as ImMessage);
       } else if (frame.listener === 'message' && frame.event === 'onRecvMessageModified') {
         await this.store.putMessage(frame.args[0] as ImMessage);
       } else if (frame.listener === 'message' && frame.event === 'onRecvMessageRevoked') {
@@ -59,7 +57,8 @@ export class DeviceRecords {
   async absorbReply(method: string, p: Params, reply: Reply<unknown>): Promise<void> {
     try {
       if (method === 'message.sendMessage' || method === 'message.reSendMessage') {
-        if (reply.data) await this.store.putMessage(reply.data as ImMessage);
+        // The device made it: no arrival of it is to be handed to the app.
+        if (reply.data) await this.store.putMessage(reply.data as ImMessage, null, true);
         return;
       }
       if (reply.code !== ImCode.ok) return;

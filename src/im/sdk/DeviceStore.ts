@@ -35,6 +35,8 @@ export interface DeviceMessageRecord {
   terms: string[];
   message: ImMessage;
   pending: PendingSend | null;
+  /** The app has been handed this message's arrival; a list read or a history page alone does not set it. */
+  handed?: boolean;
 }
 
 export interface DeviceStoreBackend {
@@ -87,8 +89,10 @@ export class DeviceStore {
 
   // ------------------------------------------------------------ messages
 
-  async putMessage(message: ImMessage, pending: PendingSend | null = null): Promise<void> {
+  /** Writes the message; without `handed` given, whether its arrival was handed over stays as it was. */
+  async putMessage(message: ImMessage, pending: PendingSend | null = null, handed?: boolean): Promise<void> {
     if (!message.msgID) return;
+    const wasHanded = handed ?? (await this.backend.getMessage(message.msgID))?.handed ?? false;
     await this.backend.putMessage({
       msgID: message.msgID,
       conversationID: conversationIdOf(message),
@@ -97,7 +101,20 @@ export class DeviceStore {
       terms: indexTerms(searchableText(message)),
       message,
       pending,
+      handed: wasHanded,
     });
+  }
+
+  /**
+   * Keeps an arriving message and answers whether the app is yet to be handed it: false only when its
+   * arrival was handed over before, however the record itself came to the device first.
+   */
+  async takeArrival(message: ImMessage): Promise<boolean> {
+    if (!message.msgID) return true;
+    const held = await this.backend.getMessage(message.msgID);
+    if (held?.handed) return false;
+    await this.putMessage(message, held?.pending ?? null, true);
+    return true;
   }
 
   async getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {

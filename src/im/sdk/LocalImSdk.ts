@@ -345,7 +345,7 @@ export class LocalImSdk implements ImSdk {
       this.sends.forget(p.id);
       if (reply.data) {
         reply.data.id = p.id;
-        await this.records?.store.putMessage(reply.data);
+        await this.records?.store.putMessage(reply.data, null, true);
       }
       return reply;
     }
@@ -358,7 +358,7 @@ export class LocalImSdk implements ImSdk {
   private async keepFailed(failed: { message: ImMessage; pending: PendingSend }): Promise<Reply<ImMessage>> {
     this.sends.forget(failed.message.id ?? '');
     this.sends.keepFailed(failed.message, failed.pending);
-    await this.records?.store.putMessage(failed.message, failed.pending).catch(() => undefined);
+    await this.records?.store.putMessage(failed.message, failed.pending, true).catch(() => undefined);
     return closed('the IM hub cannot be reached; the message is kept as failed', failed.message) as Reply<ImMessage>;
   }
 
@@ -372,7 +372,7 @@ export class LocalImSdk implements ImSdk {
     // It reached the hub: the device's failed copy gives way to the hub's message.
     this.sends.dropFailed(msgID);
     await this.records?.store.deleteMessages([msgID]);
-    if (reply.data) await this.records?.store.putMessage(reply.data);
+    if (reply.data) await this.records?.store.putMessage(reply.data, null, true);
     return reply;
   }
 
