@@ -1,6 +1,6 @@
 // The SDK's store on the device: the conversations and messages this device has seen, so that
 // local history, the conversation list, the unread counts and local search answer without the hub,
-// and the event sequence the device has applied, for catch-up. One record a write; the backend is
+// and the event sequence the device has applied, for catch-up. A page of messages is one write; the backend is
 // IndexedDB in the app and memory in tests, behind the same small interface.
 import {
   KeywordMatch,
@@ -14,7 +14,7 @@ import {
   type MessageSearchResult,
   type SendMessageParams,
 } from './ImProtocol';
-import { indexTerms, keywordTerms, textHolds } from './TextIndex';
+import { indexAnswers, indexTerms, keywordTerms, textHolds } from './TextIndex';
 
 /** A send that never reached the hub: the creation to make again and the send's own parameters. */
 export interface PendingSend {
@@ -31,24 +31,43 @@ export interface DeviceMessageRecord {
   conversationID: string;
   timestamp: number;
   order: number;
-  /** index terms of the searchable text */
-  terms: string[];
   message: ImMessage;
   pending: PendingSend | null;
-  /** The app has been handed this message's arrival; a list read or a history page alone does not set it. */
+  /**
+   * The app has been handed this message's arrival; a list read or a history page alone does not set it.
+   * Left out of a write, it stays as the held record had it.
+   */
   handed?: boolean;
+}
+
+/** One index entry of a term: which message holds it, where it sits, and its kind for the kind filter. */
+export interface TermPosting {
+  msgID: string;
+  conversationID: string;
+  timestamp: number;
+  order: number;
+  elemType: number;
+}
+
+/** The index terms of a stored message; a revoked message is found by no search, so it has none. */
+export function recordTerms(message: ImMessage): string[] {
+  return message.status === MessageStatus.revoked ? [] : indexTerms(searchableText(message));
 }
 
 export interface DeviceStoreBackend {
   getMessage(msgID: string): Promise<DeviceMessageRecord | undefined>;
-  putMessage(record: DeviceMessageRecord): Promise<void>;
-  deleteMessage(msgID: string): Promise<void>;
+  /** The records of these ids in one read, in the same order (undefined where none is held). */
+  getMessages(msgIDs: string[]): Promise<(DeviceMessageRecord | undefined)[]>;
+  /** Writes the records and their index terms in one transaction. */
+  putMessages(records: DeviceMessageRecord[]): Promise<void>;
+  deleteMessages(msgIDs: string[]): Promise<void>;
   /** Up to `count` messages before the position (all when null), newest first. */
   olderThan(conversationID: string, position: MessagePosition | null, count: number): Promise<DeviceMessageRecord[]>;
   /** Up to `count` messages right after the position, oldest first. */
   newerThan(conversationID: string, position: MessagePosition, count: number): Promise<DeviceMessageRecord[]>;
   messageIDsOfConversation(conversationID: string): Promise<string[]>;
-  messageIDsWithTerm(term: string): Promise<string[]>;
+  /** The index entries of one term, in one conversation or in all, read without the messages. */
+  postings(term: string, conversationID: string | null): Promise<TermPosting[]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
   getConversation(conversationID: string): Promise<ImConversation | undefined>;
   putConversation(conversation: ImConversation): Promise<void>;
@@ -69,15 +88,22 @@ function orderOf(message: ImMessage): number {
   return Number.isFinite(order) ? order : 0;
 }
 
-function newestFirst(a: DeviceMessageRecord, b: DeviceMessageRecord): number {
+function newestFirst(a: TermPosting, b: TermPosting): number {
   return b.timestamp - a.timestamp || b.order - a.order;
 }
 
-function intersect(lists: string[][]): string[] {
+function intersectPostings(lists: TermPosting[][]): TermPosting[] {
   if (lists.length === 0) return [];
-  const [first, ...rest] = lists;
-  const others = rest.map((list) => new Set(list));
-  return first.filter((id) => others.every((set) => set.has(id)));
+  const [first, ...rest] = lists.sort((a, b) => a.length - b.length);
+  const others = rest.map((list) => new Set(list.map((p) => p.msgID)));
+  return first.filter((p) => others.every((set) => set.has(p.msgID)));
+}
+
+/** A message to write, with what the sending side knows of it. */
+export interface MessageWrite {
+  message: ImMessage;
+  pending?: PendingSend | null;
+  handed?: boolean;
 }
 
 export class DeviceStore {
@@ -91,18 +117,23 @@ export class DeviceStore {
 
   /** Writes the message; without `handed` given, whether its arrival was handed over stays as it was. */
   async putMessage(message: ImMessage, pending: PendingSend | null = null, handed?: boolean): Promise<void> {
-    if (!message.msgID) return;
-    const wasHanded = handed ?? (await this.backend.getMessage(message.msgID))?.handed ?? false;
-    await this.backend.putMessage({
-      msgID: message.msgID,
-      conversationID: conversationIdOf(message),
-      timestamp: message.timestamp,
-      order: orderOf(message),
-      terms: indexTerms(searchableText(message)),
-      message,
-      pending,
-      handed: wasHanded,
-    });
+    await this.putMessages([{ message, pending, handed }]);
+  }
+
+  /** Writes a page of messages in one transaction. */
+  async putMessages(writes: MessageWrite[]): Promise<void> {
+    const records = writes
+      .filter((w) => w.message.msgID)
+      .map(({ message, pending = null, handed }): DeviceMessageRecord => ({
+        msgID: message.msgID,
+        conversationID: conversationIdOf(message),
+        timestamp: message.timestamp,
+        order: orderOf(message),
+        message,
+        pending,
+        handed,
+      }));
+    if (records.length > 0) await this.backend.putMessages(records);
   }
 
   /**
@@ -124,11 +155,11 @@ export class DeviceStore {
   async markRevoked(msgID: string): Promise<void> {
     const record = await this.backend.getMessage(msgID);
     if (!record || record.message.status === MessageStatus.revoked) return;
-    await this.backend.putMessage({ ...record, message: { ...record.message, status: MessageStatus.revoked } });
+    await this.backend.putMessages([{ ...record, message: { ...record.message, status: MessageStatus.revoked } }]);
   }
 
   async deleteMessages(msgIDs: string[]): Promise<void> {
-    for (const id of msgIDs) await this.backend.deleteMessage(id);
+    if (msgIDs.length > 0) await this.backend.deleteMessages(msgIDs);
   }
 
   async clearConversation(conversationID: string): Promise<void> {
@@ -151,48 +182,83 @@ export class DeviceStore {
     return (await this.backend.olderThan(conversationID, position, size)).map((r) => r.message);
   }
 
-  /** The device's own search, with the hub's paging: over one conversation's messages or over conversations. */
+  /**
+   * The device's own search, with the hub's paging: over one conversation's messages or over conversations.
+   * The term index finds, orders and counts the hits; only the messages of the page are read, unless a
+   * keyword or a sender filter needs the text or the sender checked.
+   */
   async search(param: MessageSearchParam): Promise<MessageSearchResult> {
     const keywords = (param.keywordList ?? []).filter((k) => typeof k === 'string' && k.trim() !== '');
     const matchAll = param.type === KeywordMatch.all;
     const conversationID = param.conversationID || null;
-    let candidates: DeviceMessageRecord[];
-    if (keywords.length === 0) {
-      candidates = await this.backend.allMessages();
-    } else {
-      const perKeyword = await Promise.all(
-        keywords.map(async (k) => intersect(await Promise.all(keywordTerms(k).map((t) => this.backend.messageIDsWithTerm(t))))),
-      );
-      const ids = matchAll ? intersect(perKeyword) : [...new Set(perKeyword.flat())];
-      candidates = (await Promise.all(ids.map((id) => this.backend.getMessage(id)))).filter((r) => r !== undefined);
-    }
     const types = param.messageTypeList ?? [];
     const senders = param.userIDList ?? [];
     const position = param.searchTimePosition ?? 0;
     const period = param.searchTimePeriod ?? 0;
-    const hits = candidates
-      .filter((r) => conversationID === null || r.conversationID === conversationID)
-      .filter((r) => r.message.status !== MessageStatus.revoked)
-      .filter((r) => types.length === 0 || types.includes(r.message.elemType))
-      .filter((r) => senders.length === 0 || senders.includes(r.message.sender))
-      .filter((r) => !position || (r.timestamp <= position && (!period || r.timestamp >= position - period)))
-      .filter((r) => {
-        if (keywords.length === 0) return true;
+    const records = new Map<string, DeviceMessageRecord>();
+    let hits: TermPosting[];
+    if (keywords.length === 0) {
+      for (const r of await this.backend.allMessages()) {
+        if (r.message.status !== MessageStatus.revoked) records.set(r.msgID, r);
+      }
+      hits = [...records.values()].map((r) => ({ ...r, elemType: r.message.elemType }));
+    } else {
+      const perKeyword = await Promise.all(
+        keywords.map(async (k) => intersectPostings(await Promise.all(keywordTerms(k).map((t) => this.backend.postings(t, conversationID))))),
+      );
+      if (matchAll) {
+        hits = intersectPostings(perKeyword);
+      } else {
+        const union = new Map<string, TermPosting>();
+        for (const p of perKeyword.flat()) union.set(p.msgID, p);
+        hits = [...union.values()];
+      }
+    }
+    hits = hits
+      .filter((p) => conversationID === null || p.conversationID === conversationID)
+      .filter((p) => types.length === 0 || types.includes(p.elemType))
+      .filter((p) => !position || (p.timestamp <= position && (!period || p.timestamp >= position - period)));
+    const checkText = keywords.length > 0 && !keywords.every(indexAnswers);
+    if (checkText || senders.length > 0) {
+      await this.readInto(records, hits.map((p) => p.msgID));
+      hits = hits.filter((p) => {
+        const r = records.get(p.msgID);
+        if (!r || (senders.length > 0 && !senders.includes(r.message.sender))) return false;
+        if (!checkText) return true;
         const body = searchableText(r.message);
         return matchAll ? keywords.every((k) => textHolds(body, k)) : keywords.some((k) => textHolds(body, k));
-      })
-      .sort(newestFirst);
-    const groups = new Map<string, ImMessage[]>();
-    for (const r of hits) groups.set(r.conversationID, [...(groups.get(r.conversationID) ?? []), r.message]);
+      });
+    }
+    hits.sort(newestFirst);
+    const groups = new Map<string, TermPosting[]>();
+    for (const p of hits) {
+      let list = groups.get(p.conversationID);
+      if (!list) groups.set(p.conversationID, (list = []));
+      list.push(p);
+    }
     const pageSize = param.pageSize ?? 20;
     const pageIndex = param.pageIndex ?? 0;
     const slice = <T>(list: T[]): T[] => (pageSize <= 0 ? list : list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize));
     // Within one conversation the page runs over its messages; across all, over the conversations.
-    const items =
+    const page: [string, number, TermPosting[]][] =
       conversationID !== null
-        ? [...groups].map(([id, list]) => ({ conversationID: id, messageCount: list.length, messageList: slice(list) }))
-        : slice([...groups]).map(([id, list]) => ({ conversationID: id, messageCount: list.length, messageList: list }));
+        ? [...groups].map(([id, list]) => [id, list.length, slice(list)])
+        : slice([...groups]).map(([id, list]) => [id, list.length, list]);
+    await this.readInto(records, page.flatMap(([, , list]) => list.map((p) => p.msgID)));
+    const items = page.map(([id, messageCount, list]) => ({
+      conversationID: id,
+      messageCount,
+      messageList: list.flatMap((p) => records.get(p.msgID)?.message ?? []),
+    }));
     return { totalCount: conversationID !== null ? hits.length : groups.size, messageSearchResultItems: items };
+  }
+
+  /** Reads the records not read yet, in one read. */
+  private async readInto(records: Map<string, DeviceMessageRecord>, msgIDs: string[]): Promise<void> {
+    const missing = msgIDs.filter((id) => !records.has(id));
+    if (missing.length === 0) return;
+    const found = await this.backend.getMessages(missing);
+    found.forEach((r) => r && records.set(r.msgID, r));
   }
 
   // ------------------------------------------------------------ conversations

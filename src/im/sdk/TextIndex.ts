@@ -30,3 +30,10 @@ export function keywordTerms(keyword: string): string[] {
 export function textHolds(text: string, keyword: string): boolean {
   return text.toLowerCase().includes(keyword.toLowerCase());
 }
+
+/** Whether the index alone answers the keyword: one word of one or two characters is exactly one term. */
+export function indexAnswers(keyword: string): boolean {
+  if (/\s/.test(keyword)) return false;
+  const length = [...keyword.toLowerCase()].length;
+  return length === 1 || length === 2;
+}
