@@ -40,13 +40,27 @@ export interface DeviceMessageRecord {
   handed?: boolean;
 }
 
-/** One index entry of a term: which message holds it, where it sits, and its kind for the kind filter. */
+/** One index entry of a term: which message holds it (as its backend names it), where it sits, and its kind. */
 export interface TermPosting {
-  msgID: string;
+  ref: string | number;
   conversationID: string;
   timestamp: number;
   order: number;
   elemType: number;
+}
+
+/** One term of two characters, of one message kind (null: any) and within a time window. */
+export interface TermQuery {
+  term: string;
+  elemType: number | null;
+  from: number;
+  to: number;
+}
+
+export interface TermConversation {
+  conversationID: string;
+  count: number;
+  newest: number;
 }
 
 /** The index terms of a stored message; a revoked message is found by no search, so it has none. */
@@ -56,8 +70,8 @@ export function recordTerms(message: ImMessage): string[] {
 
 export interface DeviceStoreBackend {
   getMessage(msgID: string): Promise<DeviceMessageRecord | undefined>;
-  /** The records of these ids in one read, in the same order (undefined where none is held). */
-  getMessages(msgIDs: string[]): Promise<(DeviceMessageRecord | undefined)[]>;
+  /** The records of these postings' refs in one read, in the same order (undefined where none is held). */
+  getMessages(refs: (string | number)[]): Promise<(DeviceMessageRecord | undefined)[]>;
   /** Writes the records and their index terms in one transaction. */
   putMessages(records: DeviceMessageRecord[]): Promise<void>;
   deleteMessages(msgIDs: string[]): Promise<void>;
@@ -66,8 +80,18 @@ export interface DeviceStoreBackend {
   /** Up to `count` messages right after the position, oldest first. */
   newerThan(conversationID: string, position: MessagePosition, count: number): Promise<DeviceMessageRecord[]>;
   messageIDsOfConversation(conversationID: string): Promise<string[]>;
-  /** The index entries of one term, in one conversation or in all, read without the messages. */
+  /**
+   * The index entries of one term, in one conversation or in all, read without the messages; a term of one
+   * character also finds it inside longer words.
+   */
   postings(term: string, conversationID: string | null): Promise<TermPosting[]>;
+  /**
+   * Where the index pages itself (optional): the conversations holding a term, of one kind or any, sent
+   * within [from, to], with their count of hits and newest hit; only the one conversation when given.
+   */
+  termConversations?(query: TermQuery, conversationID: string | null): Promise<TermConversation[]>;
+  /** The hits of a term in one conversation, newest first, `count` of them from `offset` (all when count <= 0). */
+  termPage?(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
   getConversation(conversationID: string): Promise<ImConversation | undefined>;
   putConversation(conversation: ImConversation): Promise<void>;
@@ -95,8 +119,8 @@ function newestFirst(a: TermPosting, b: TermPosting): number {
 function intersectPostings(lists: TermPosting[][]): TermPosting[] {
   if (lists.length === 0) return [];
   const [first, ...rest] = lists.sort((a, b) => a.length - b.length);
-  const others = rest.map((list) => new Set(list.map((p) => p.msgID)));
-  return first.filter((p) => others.every((set) => set.has(p.msgID)));
+  const others = rest.map((list) => new Set(list.map((p) => p.ref)));
+  return first.filter((p) => others.every((set) => set.has(p.ref)));
 }
 
 /** A message to write, with what the sending side knows of it. */
@@ -195,13 +219,15 @@ export class DeviceStore {
     const senders = param.userIDList ?? [];
     const position = param.searchTimePosition ?? 0;
     const period = param.searchTimePeriod ?? 0;
-    const records = new Map<string, DeviceMessageRecord>();
+    const paged = await this.pagedByIndex(param, keywords);
+    if (paged) return paged;
+    const records = new Map<string | number, DeviceMessageRecord>();
     let hits: TermPosting[];
     if (keywords.length === 0) {
       for (const r of await this.backend.allMessages()) {
         if (r.message.status !== MessageStatus.revoked) records.set(r.msgID, r);
       }
-      hits = [...records.values()].map((r) => ({ ...r, elemType: r.message.elemType }));
+      hits = [...records.values()].map((r) => ({ ...r, ref: r.msgID, elemType: r.message.elemType }));
     } else {
       const perKeyword = await Promise.all(
         keywords.map(async (k) => intersectPostings(await Promise.all(keywordTerms(k).map((t) => this.backend.postings(t, conversationID))))),
@@ -209,8 +235,8 @@ export class DeviceStore {
       if (matchAll) {
         hits = intersectPostings(perKeyword);
       } else {
-        const union = new Map<string, TermPosting>();
-        for (const p of perKeyword.flat()) union.set(p.msgID, p);
+        const union = new Map<string | number, TermPosting>();
+        for (const p of perKeyword.flat()) union.set(p.ref, p);
         hits = [...union.values()];
       }
     }
@@ -220,9 +246,9 @@ export class DeviceStore {
       .filter((p) => !position || (p.timestamp <= position && (!period || p.timestamp >= position - period)));
     const checkText = keywords.length > 0 && !keywords.every(indexAnswers);
     if (checkText || senders.length > 0) {
-      await this.readInto(records, hits.map((p) => p.msgID));
+      await this.readInto(records, hits.map((p) => p.ref));
       hits = hits.filter((p) => {
-        const r = records.get(p.msgID);
+        const r = records.get(p.ref);
         if (!r || (senders.length > 0 && !senders.includes(r.message.sender))) return false;
         if (!checkText) return true;
         const body = searchableText(r.message);
@@ -244,21 +270,59 @@ export class DeviceStore {
       conversationID !== null
         ? [...groups].map(([id, list]) => [id, list.length, slice(list)])
         : slice([...groups]).map(([id, list]) => [id, list.length, list]);
-    await this.readInto(records, page.flatMap(([, , list]) => list.map((p) => p.msgID)));
+    await this.readInto(records, page.flatMap(([, , list]) => list.map((p) => p.ref)));
     const items = page.map(([id, messageCount, list]) => ({
       conversationID: id,
       messageCount,
-      messageList: list.flatMap((p) => records.get(p.msgID)?.message ?? []),
+      messageList: list.flatMap((p) => records.get(p.ref)?.message ?? []),
     }));
     return { totalCount: conversationID !== null ? hits.length : groups.size, messageSearchResultItems: items };
   }
 
+  /**
+   * One two-character word of at most one kind, no sender filter: the index counts the hits of each
+   * conversation and reads only the page, newest first. Null where the search needs the general way.
+   */
+  private async pagedByIndex(param: MessageSearchParam, keywords: string[]): Promise<MessageSearchResult | null> {
+    const backend = this.backend;
+    const types = param.messageTypeList ?? [];
+    const position = param.searchTimePosition ?? 0;
+    const period = param.searchTimePeriod ?? 0;
+    const terms = keywords.length === 1 && indexAnswers(keywords[0]) ? keywordTerms(keywords[0]) : [];
+    if (!backend.termConversations || !backend.termPage || terms.length !== 1 || [...terms[0]].length !== 2) return null;
+    if ((param.userIDList ?? []).length > 0 || types.length > 1 || (types.length === 0 && position)) return null;
+    const query: TermQuery = {
+      term: terms[0],
+      elemType: types.length === 1 ? types[0] : null,
+      from: position && period ? position - period : -Infinity,
+      to: position || Infinity,
+    };
+    const conversationID = param.conversationID || null;
+    const found = (await backend.termConversations(query, conversationID)).sort((a, b) => b.newest - a.newest);
+    const pageSize = param.pageSize ?? 20;
+    const pageIndex = param.pageIndex ?? 0;
+    const all = pageSize <= 0;
+    if (conversationID !== null) {
+      const count = found[0]?.count ?? 0;
+      const list = count === 0 ? [] : await backend.termPage(query, conversationID, all ? 0 : pageIndex * pageSize, all ? 0 : pageSize);
+      const items = count === 0 ? [] : [{ conversationID, messageCount: count, messageList: list.map((r) => r.message) }];
+      return { totalCount: count, messageSearchResultItems: items };
+    }
+    const page = all ? found : found.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
+    const items = await Promise.all(page.map(async (c) => ({
+      conversationID: c.conversationID,
+      messageCount: c.count,
+      messageList: (await backend.termPage!(query, c.conversationID, 0, 0)).map((r) => r.message),
+    })));
+    return { totalCount: found.length, messageSearchResultItems: items };
+  }
+
   /** Reads the records not read yet, in one read. */
-  private async readInto(records: Map<string, DeviceMessageRecord>, msgIDs: string[]): Promise<void> {
-    const missing = msgIDs.filter((id) => !records.has(id));
+  private async readInto(records: Map<string | number, DeviceMessageRecord>, refs: (string | number)[]): Promise<void> {
+    const missing = refs.filter((ref) => !records.has(ref));
     if (missing.length === 0) return;
     const found = await this.backend.getMessages(missing);
-    found.forEach((r) => r && records.set(r.msgID, r));
+    found.forEach((r, i) => r && records.set(missing[i], r));
   }
 
   // ------------------------------------------------------------ conversations

@@ -1,32 +1,43 @@
-// The device store's backend in IndexedDB (through idb): one database per user, messages indexed by
-// conversation and position, a term table whose keys carry the conversation and the position beside
-// the term (so a search page is one key range, already in order), conversations, and a small meta
-// table. A message is kept without the fields it shares with a blank one; a page is one transaction.
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
-import { blankMessage, type ImConversation, type ImMessage } from './ImProtocol';
-import { recordTerms, type DeviceMessageRecord, type DeviceStoreBackend, type MessagePosition, type TermPosting } from './DeviceStore';
+// The device store's backend in IndexedDB (through idb): one database per user. A message record is
+// keyed by a row number (short keys keep every index entry small), found by its id, paged by
+// conversation and position, and searched through a multi-entry index of [term, conversation number,
+// kind, time] (so the hits of a term in one conversation are one key range, already in time order).
+// A message is kept without the fields it shares with a blank one; a page of writes is one transaction.
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+import { MessageStatus, blankMessage, searchableText, type ImConversation, type ImMessage } from './ImProtocol';
+import type { DeviceMessageRecord, DeviceStoreBackend, MessagePosition, TermConversation, TermPosting, TermQuery } from './DeviceStore';
+import { pairTerms } from './TextIndex';
 
-/** [term, conversationID, timestamp, order, msgID] */
-type TermKey = [string, string, number, number, string];
+/** [term, conversation number, message kind, timestamp] */
+type TermKey = [string, number, number, number];
 
 /** A record as kept: the message without its defaults, its id and its time (the record has them). */
-type StoredRecord = Omit<DeviceMessageRecord, 'message'> & { message: Partial<ImMessage>; terms?: string[] };
+interface StoredRecord extends Omit<DeviceMessageRecord, 'message'> {
+  row?: number;
+  message: Partial<ImMessage>;
+  keys: TermKey[];
+}
+
+/** The first layout's record: the whole message and its terms, keyed by the message id. */
+interface FirstRecord extends DeviceMessageRecord {
+  terms?: string[];
+}
 
 interface DeviceSchema extends DBSchema {
-  messages: {
-    key: string;
+  records: {
+    key: number;
     value: StoredRecord;
-    indexes: { byPosition: [string, number, number] };
+    indexes: { byID: string; byPosition: [string, number, number]; byTerm: TermKey };
   };
-  /** The key is the entry; the value is the message's kind, for the kind filter. */
-  terms: { key: TermKey; value: number };
+  messages: { key: string; value: FirstRecord };
   conversations: { key: string; value: ImConversation };
   meta: { key: string; value: unknown };
 }
 
-type Tx = IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'readwrite' | 'versionchange'>;
+type WriteTx = IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'readwrite' | 'versionchange'>;
 
 const version = 2;
+const numbersKey = 'conversationNumbers';
 const blank = blankMessage() as unknown as Record<string, unknown>;
 
 /** The database name of one user's store; ids are percent-encoded so that any id names one database. */
@@ -40,12 +51,56 @@ function isDefault(key: string, value: unknown): boolean {
   return Array.isArray(value) && Array.isArray(base) && value.length === 0 && base.length === 0;
 }
 
-function compact(record: DeviceMessageRecord): StoredRecord {
+function expand(stored: StoredRecord): DeviceMessageRecord {
+  const { row: _row, keys: _keys, message, ...rest } = stored;
+  return { ...rest, message: { ...blankMessage(), ...message, msgID: stored.msgID, timestamp: stored.timestamp } };
+}
+
+/** The short numbers the term keys carry in place of conversation ids, kept in the meta table. */
+class ConversationNumbers {
+  private readonly ids: string[];
+  private readonly numbers = new Map<string, number>();
+
+  constructor(ids: unknown) {
+    this.ids = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    this.ids.forEach((id, n) => this.numbers.set(id, n));
+  }
+
+  find(id: string): number | undefined {
+    return this.numbers.get(id);
+  }
+
+  all(): number[] {
+    return this.ids.map((_, n) => n);
+  }
+
+  idOf(n: number): string {
+    return this.ids[n] ?? '';
+  }
+
+  /** The number of the id, a new one written in the transaction when it has none yet. */
+  take(id: string, tx: WriteTx): number {
+    let n = this.numbers.get(id);
+    if (n === undefined) {
+      n = this.ids.length;
+      this.ids.push(id);
+      this.numbers.set(id, n);
+      void tx.objectStore('meta').put([...this.ids], numbersKey);
+    }
+    return n;
+  }
+}
+
+function toStored(record: DeviceMessageRecord, numbers: ConversationNumbers, tx: WriteTx, row: number | undefined): StoredRecord {
   const message: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record.message)) {
     if (key !== 'msgID' && key !== 'timestamp' && !isDefault(key, value)) message[key] = value;
   }
+  // A revoked message is found by no search.
+  const terms = record.message.status === MessageStatus.revoked ? [] : pairTerms(searchableText(record.message));
+  const n = terms.length > 0 ? numbers.take(record.conversationID, tx) : 0;
   return {
+    ...(row === undefined ? {} : { row }),
     msgID: record.msgID,
     conversationID: record.conversationID,
     timestamp: record.timestamp,
@@ -53,96 +108,96 @@ function compact(record: DeviceMessageRecord): StoredRecord {
     message,
     pending: record.pending,
     handed: record.handed ?? false,
+    keys: terms.map((term): TermKey => [term, n, record.message.elemType, record.timestamp]),
   };
 }
 
-function expand(stored: StoredRecord): DeviceMessageRecord {
-  const { terms: _terms, message, ...rest } = stored;
-  return { ...rest, message: { ...blankMessage(), ...message, msgID: stored.msgID, timestamp: stored.timestamp } };
+function createLayout(database: IDBPDatabase<DeviceSchema>): void {
+  const records = database.createObjectStore('records', { keyPath: 'row', autoIncrement: true });
+  records.createIndex('byID', 'msgID', { unique: true });
+  records.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
+  records.createIndex('byTerm', 'keys', { multiEntry: true });
 }
 
-function termKeys(record: DeviceMessageRecord): TermKey[] {
-  return recordTerms(record.message).map((term) => [term, record.conversationID, record.timestamp, record.order, record.msgID]);
-}
-
-/** Keeps the record and its term entries, in place of what the old record held. */
-function write(tx: Tx, record: DeviceMessageRecord, old: DeviceMessageRecord | undefined): void {
-  const terms = tx.objectStore('terms');
-  if (old) for (const key of termKeys(old)) void terms.delete(key);
-  void tx.objectStore('messages').put(compact(record));
-  for (const key of termKeys(record)) void terms.put(record.message.elemType, key);
-}
-
-/** A store of the first layout: every term listed inside its record and the whole message kept. */
-async function rebuildTerms(tx: Tx): Promise<void> {
+/** Moves every message of the first layout into the records, indexed anew: nothing received is lost. */
+async function moveFirstLayout(tx: WriteTx, numbers: ConversationNumbers): Promise<void> {
+  const records = tx.objectStore('records');
   let cursor = await tx.objectStore('messages').openCursor();
   while (cursor) {
-    const record = expand(cursor.value);
-    write(tx, record, undefined);
+    const { terms: _terms, ...record } = cursor.value;
+    void records.put(toStored({ ...record, message: { ...blankMessage(), ...record.message } }, numbers, tx, undefined));
     cursor = await cursor.continue();
   }
 }
 
 export async function openIdbDeviceStore(userID: string): Promise<DeviceStoreBackend> {
+  let numbers: ConversationNumbers | null = null;
   const db = await openDB<DeviceSchema>(deviceStoreName(userID), version, {
     async upgrade(database, oldVersion, _newVersion, transaction) {
       if (oldVersion < 1) {
-        const messages = database.createObjectStore('messages', { keyPath: 'msgID' });
-        messages.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
         database.createObjectStore('conversations', { keyPath: 'conversationID' });
         database.createObjectStore('meta');
       }
-      database.createObjectStore('terms');
+      createLayout(database);
       if (oldVersion === 1) {
-        const messages = transaction.objectStore('messages') as unknown as { deleteIndex(name: string): void; indexNames: DOMStringList };
-        for (const name of ['byTerm', 'byConversation']) if (messages.indexNames.contains(name)) messages.deleteIndex(name);
-        // Nothing received is lost: each message is rewritten in the new layout and indexed again.
-        await rebuildTerms(transaction as unknown as Tx);
+        numbers = new ConversationNumbers([]);
+        await moveFirstLayout(transaction as unknown as WriteTx, numbers);
+        database.deleteObjectStore('messages');
       }
     },
   });
-  return new IdbDeviceStore(db);
+  return new IdbDeviceStore(db, numbers ?? new ConversationNumbers(await db.get('meta', numbersKey)));
+}
+
+/** Term keys of one term (or, for one character, of every term it starts) in one conversation or all. */
+function termRange(term: string, n: number | null): IDBKeyRange {
+  // An array sorts above every number and string: [..., []] closes a range after its last entry.
+  if ([...term].length === 1) return IDBKeyRange.bound([term], [term + '\uffff', []]);
+  return n === null ? IDBKeyRange.bound([term], [term, []]) : IDBKeyRange.bound([term, n], [term, n, []]);
+}
+
+/** The term keys of a query in one conversation: of its kind within its window, or of every kind. */
+function queryRange(query: TermQuery, n: number): IDBKeyRange {
+  if (query.elemType === null) return IDBKeyRange.bound([query.term, n], [query.term, n, []]);
+  return IDBKeyRange.bound([query.term, n, query.elemType, query.from], [query.term, n, query.elemType, query.to]);
 }
 
 class IdbDeviceStore implements DeviceStoreBackend {
-  constructor(private readonly db: IDBPDatabase<DeviceSchema>) {}
+  constructor(
+    private readonly db: IDBPDatabase<DeviceSchema>,
+    private readonly numbers: ConversationNumbers,
+  ) {}
 
   async getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {
-    const stored = await this.db.get('messages', msgID);
+    const stored = await this.db.getFromIndex('records', 'byID', msgID);
     return stored && expand(stored);
   }
 
-  async getMessages(msgIDs: string[]): Promise<(DeviceMessageRecord | undefined)[]> {
-    const store = this.db.transaction('messages').store;
-    const found = await Promise.all(msgIDs.map((id) => store.get(id)));
+  async getMessages(refs: (string | number)[]): Promise<(DeviceMessageRecord | undefined)[]> {
+    const store = this.db.transaction('records').store;
+    const found = await Promise.all(refs.map((ref) => (typeof ref === 'number' ? store.get(ref) : store.index('byID').get(ref))));
     return found.map((stored) => stored && expand(stored));
   }
 
-  async putMessages(records: DeviceMessageRecord[]): Promise<void> {
+  async putMessages(list: DeviceMessageRecord[]): Promise<void> {
     // The same message twice in one page: the later write wins, the arrival mark carried over.
     const latest = new Map<string, DeviceMessageRecord>();
-    for (const r of records) latest.set(r.msgID, { ...r, handed: r.handed ?? latest.get(r.msgID)?.handed });
-    const tx = this.db.transaction(['messages', 'terms'], 'readwrite');
-    const messages = tx.objectStore('messages');
-    const list = [...latest.values()];
-    const olds = await Promise.all(list.map((r) => messages.get(r.msgID)));
-    list.forEach((record, i) => {
-      const old = olds[i] && expand(olds[i]);
-      write(tx, { ...record, handed: record.handed ?? old?.handed ?? false }, old);
+    for (const r of list) latest.set(r.msgID, { ...r, handed: r.handed ?? latest.get(r.msgID)?.handed });
+    const tx = this.db.transaction(['records', 'meta'], 'readwrite') as unknown as WriteTx;
+    const records = tx.objectStore('records');
+    const writes = [...latest.values()];
+    const olds = await Promise.all(writes.map((r) => records.index('byID').get(r.msgID)));
+    writes.forEach((record, i) => {
+      const old = olds[i];
+      void records.put(toStored({ ...record, handed: record.handed ?? old?.handed ?? false }, this.numbers, tx, old?.row));
     });
     await tx.done;
   }
 
   async deleteMessages(msgIDs: string[]): Promise<void> {
-    const tx = this.db.transaction(['messages', 'terms'], 'readwrite');
-    const messages = tx.objectStore('messages');
-    const terms = tx.objectStore('terms');
-    const olds = await Promise.all(msgIDs.map((id) => messages.get(id)));
-    for (const stored of olds) {
-      if (!stored) continue;
-      for (const key of termKeys(expand(stored))) void terms.delete(key);
-      void messages.delete(stored.msgID);
-    }
+    const tx = this.db.transaction('records', 'readwrite');
+    const rows = await Promise.all(msgIDs.map((id) => tx.store.index('byID').getKey(id)));
+    for (const row of rows) if (row !== undefined) void tx.store.delete(row);
     await tx.done;
   }
 
@@ -159,19 +214,70 @@ class IdbDeviceStore implements DeviceStoreBackend {
 
   async messageIDsOfConversation(conversationID: string): Promise<string[]> {
     const range = IDBKeyRange.bound([conversationID, -Infinity, -Infinity], [conversationID, Infinity, Infinity]);
-    return this.db.getAllKeysFromIndex('messages', 'byPosition', range);
+    const tx = this.db.transaction('records');
+    const ids: string[] = [];
+    let cursor = await tx.store.index('byPosition').openCursor(range);
+    while (cursor) {
+      ids.push(cursor.value.msgID);
+      cursor = await cursor.continue();
+    }
+    return ids;
   }
 
   async postings(term: string, conversationID: string | null): Promise<TermPosting[]> {
-    // An array sorts above every string and number: [.., []] closes the range after the last entry.
-    const range = conversationID === null ? IDBKeyRange.bound([term], [term, []]) : IDBKeyRange.bound([term, conversationID], [term, conversationID, []]);
-    const store = this.db.transaction('terms').store;
-    const [keys, kinds] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
-    return keys.map(([, conversation, timestamp, order, msgID], i) => ({ msgID, conversationID: conversation, timestamp, order, elemType: kinds[i] }));
+    const n = conversationID === null ? null : this.numbers.find(conversationID);
+    if (n === undefined) return [];
+    const index = this.db.transaction('records').store.index('byTerm');
+    const entries = await readKeys(unwrap(index), termRange(term, n));
+    const postings: TermPosting[] = [];
+    for (const [key, row] of entries) {
+      const [, number, elemType, timestamp] = key as TermKey;
+      if (n !== null && number !== n) continue;
+      postings.push({ ref: row as number, conversationID: this.numbers.idOf(number), timestamp, order: 0, elemType });
+    }
+    return postings;
+  }
+
+  async termConversations(query: TermQuery, conversationID: string | null): Promise<TermConversation[]> {
+    const numbers = conversationID === null ? this.numbers.all() : [this.numbers.find(conversationID)].filter((n) => n !== undefined);
+    const index = this.db.transaction('records').store.index('byTerm');
+    // The count and the newest hit of each conversation come from the index keys alone, in one transaction.
+    const found = await Promise.all(numbers.map(async (n) => {
+      const range = queryRange(query, n);
+      const [count, newest] = await Promise.all([index.count(range), index.openKeyCursor(range, 'prev')]);
+      return { conversationID: this.numbers.idOf(n), count, newest: newest ? (newest.key as TermKey)[3] : 0 };
+    }));
+    return found.filter((c) => c.count > 0);
+  }
+
+  async termPage(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]> {
+    const n = this.numbers.find(conversationID);
+    if (n === undefined) return [];
+    const range = queryRange(query, n);
+    const index = this.db.transaction('records').store.index('byTerm');
+    if (count <= 0) return (await index.getAll(range)).reverse().map(expand);
+    const raw = unwrap(index) as RecordsIndex;
+    if (typeof raw.getAllRecords === 'function') {
+      // Where the browser has it, the page newest first is one request instead of a round trip a row.
+      const request = raw.getAllRecords({ query: range, direction: 'prev', count: offset + count });
+      const records = await new Promise<StoredRecord[]>((done, fail) => {
+        request.onsuccess = () => done(request.result.map((r) => r.value as StoredRecord));
+        request.onerror = () => fail(request.error);
+      });
+      return records.slice(offset).map(expand);
+    }
+    const found: DeviceMessageRecord[] = [];
+    let cursor = await index.openCursor(range, 'prev');
+    if (cursor && offset > 0) cursor = await cursor.advance(offset);
+    while (cursor && found.length < count) {
+      found.push(expand(cursor.value));
+      cursor = await cursor.continue();
+    }
+    return found;
   }
 
   async allMessages(): Promise<DeviceMessageRecord[]> {
-    return (await this.db.getAll('messages')).map(expand);
+    return (await this.db.getAll('records')).map(expand);
   }
 
   getConversation(conversationID: string): Promise<ImConversation | undefined> {
@@ -205,11 +311,32 @@ class IdbDeviceStore implements DeviceStoreBackend {
   private async walk(range: IDBKeyRange, direction: 'next' | 'prev', count: number): Promise<DeviceMessageRecord[]> {
     const found: DeviceMessageRecord[] = [];
     if (count <= 0) return found;
-    let cursor = await this.db.transaction('messages').store.index('byPosition').openCursor(range, direction);
+    let cursor = await this.db.transaction('records').store.index('byPosition').openCursor(range, direction);
     while (cursor && found.length < count) {
       found.push(expand(cursor.value));
       cursor = await cursor.continue();
     }
     return found;
   }
+}
+
+type RecordsIndex = IDBIndex & {
+  getAllRecords?: (options: { query: IDBKeyRange; direction?: IDBCursorDirection; count?: number }) => IDBRequest<
+    { key: IDBValidKey; primaryKey: IDBValidKey; value: unknown }[]
+  >;
+};
+
+/** The index keys and row numbers of a range, by a key cursor. */
+function readKeys(index: IDBIndex, range: IDBKeyRange): Promise<[IDBValidKey, IDBValidKey][]> {
+  return new Promise((done, fail) => {
+    const entries: [IDBValidKey, IDBValidKey][] = [];
+    const request = index.openKeyCursor(range);
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return done(entries);
+      entries.push([cursor.key, cursor.primaryKey]);
+      cursor.continue();
+    };
+    request.onerror = () => fail(request.error);
+  });
 }

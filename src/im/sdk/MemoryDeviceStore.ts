@@ -10,7 +10,7 @@ function before(r: DeviceMessageRecord, p: MessagePosition): boolean {
 }
 
 function pick({ msgID, conversationID, timestamp, order }: DeviceMessageRecord) {
-  return { msgID, conversationID, timestamp, order };
+  return { ref: msgID, conversationID, timestamp, order };
 }
 
 function after(r: DeviceMessageRecord, p: MessagePosition): boolean {
@@ -28,8 +28,8 @@ export class MemoryDeviceStore implements DeviceStoreBackend {
     return record && copy(record);
   }
 
-  async getMessages(msgIDs: string[]): Promise<(DeviceMessageRecord | undefined)[]> {
-    return Promise.all(msgIDs.map((id) => this.getMessage(id)));
+  async getMessages(refs: (string | number)[]): Promise<(DeviceMessageRecord | undefined)[]> {
+    return Promise.all(refs.map((ref) => this.getMessage(String(ref))));
   }
 
   async putMessages(records: DeviceMessageRecord[]): Promise<void> {
