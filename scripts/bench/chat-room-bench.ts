@@ -69,76 +69,60 @@ async function pageBack(page: Page, name: string, pages: number): Promise<{ rows
 }
 
 const flingTarget = 2_000;
-const flingSeconds = 45;
+const flingSeconds = Number(process.env.FLING_SECONDS ?? 45);
 
-type FrameWindow = Window & { __frames?: number[] };
-
-/** Counts animation frames from now on; dropped = the frames a 60 Hz display missed between two of them. */
-async function startFrames(page: Page): Promise<void> {
-  // A script text: the bench's compiler would wrap named functions in a helper the page has not got.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    const tick = (time) => {
-      if (!window.__frames) return;
-      window.__frames.push(time);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-}
-
-async function stopFrames(page: Page): Promise<{ frames: number; dropped: number }> {
-  return page.evaluate(() => {
-    const w = window as FrameWindow;
-    const times = w.__frames ?? [];
-    w.__frames = undefined;
-    let dropped = 0;
-    for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i] - times[i - 1]) / (1000 / 60)) - 1);
-    return { frames: times.length, dropped };
-  });
+interface FlingResult {
+  frames: number;
+  dropped: number;
+  flings: number;
+  reached: number;
 }
 
 /**
- * Touch flings over the element, away from its start (found by trying: the room's box is upside down),
- * until `covered` says enough or the time is up; answers the gestures made.
+ * Flings the scroll box (scrollTop growing: toward older messages in the upside-down room) frame by frame
+ * the way a phone's fling moves it, 6,000 px/s decaying over about a second, one fling after another,
+ * until `target` rows are reached, `maxFlings` are made or the time is up. Counts the animation frames
+ * and the ones a 60 Hz display missed between two of them. A script text: the bench's compiler would
+ * wrap named functions in a helper the page has not got.
  */
-async function fling(page: Page, selector: string, covered: () => Promise<boolean>, maxGestures = Infinity): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  const element = page.locator(selector);
-  const box = (await element.boundingBox())!;
-  const offset = () => element.evaluate((e) => e.scrollTop);
-  const deadline = Date.now() + flingSeconds * 1000;
-  let gestures = 0;
-  let direction = 1;
-  while (Date.now() < deadline && gestures < maxGestures && !(await covered())) {
-    const before = await offset();
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2),
-      yDistance: -1500 * direction, speed: 6000, gestureSourceType: 'touch', repeatCount: 1,
-    });
-    if (gestures === 0 && (await offset()) < before + 1) direction = -direction;
-    gestures++;
-  }
-  await cdp.detach();
-  return gestures;
+async function fling(page: Page, selector: string, target: number, maxFlings: number): Promise<FlingResult> {
+  return page.evaluate(`new Promise((done) => {
+    const box = document.querySelector(${JSON.stringify(selector)});
+    const reached = () => Math.max(0, ...[...box.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')))) + 1;
+    const deadline = performance.now() + ${flingSeconds * 1000};
+    const result = { frames: 0, dropped: 0, flings: 0, reached: 0 };
+    let last = 0;
+    let started = 0;
+    const step = (time) => {
+      if (last) result.dropped += Math.max(0, Math.round((time - last) / (1000 / 60)) - 1);
+      const dt = last ? Math.min(time - last, 100) / 1000 : 0;
+      last = time;
+      result.frames++;
+      if (!started || time - started > 1200) {
+        result.reached = Math.max(result.reached, reached());
+        if (result.reached >= ${target} || result.flings >= ${maxFlings} || time > deadline) return done(result);
+        started = time;
+        result.flings++;
+      }
+      box.scrollTop += 6000 * Math.exp(-(time - started) / 330) * dt;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
 }
 
 /**
  * Flings back through the large room and then through a plain list of the same rows (static copies, no
- * virtualiser) for as many gestures, and answers the dropped share of frames of both and the messages covered.
+ * virtualiser) for as many flings, and prints the dropped share of frames of both and the messages covered.
  */
 async function flingRoom(page: Page, name: string): Promise<void> {
   await page.locator('[data-page="ConversationsTab"]').getByRole('button', { name, exact: true }).click();
   const listSelector = '[data-page="ChatRoomPage"] [role="list"][aria-label="消息列表"]';
   const list = page.locator(listSelector);
   await list.locator('[role="listitem"]').first().waitFor();
-  const reached = () => list.evaluate((element) => Math.max(0, ...[...element.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')))) + 1);
   const started = performance.now();
-  await startFrames(page);
-  const gestures = await fling(page, listSelector, async () => (await reached()) >= flingTarget);
-  const room = await stopFrames(page);
+  const room = await fling(page, listSelector, flingTarget, Infinity);
   const seconds = (performance.now() - started) / 1000;
-  const covered = await reached();
   // The plain list: the room's mounted rows copied over and over, in an ordinary scroll box above the page.
   await list.evaluate((element, count) => {
     const rows = [...element.querySelectorAll('[role="listitem"] > div')].map((row) => row.outerHTML);
@@ -148,11 +132,9 @@ async function flingRoom(page: Page, name: string): Promise<void> {
     plain.innerHTML = Array.from({ length: count }, (_, i) => rows[i % rows.length].replace('scaleY(-1)', 'none')).join('');
     document.body.append(plain);
   }, flingTarget);
-  await startFrames(page);
-  await fling(page, '#plain-list', async () => false, gestures);
-  const plain = await stopFrames(page);
-  const share = (f: { frames: number; dropped: number }) => (100 * f.dropped) / (f.frames + f.dropped);
-  console.log(`fling at 4x CPU: ${covered} messages covered in ${seconds.toFixed(1)} s with ${gestures} flings; ${share(room).toFixed(1)} % of frames dropped`);
+  const plain = await fling(page, '#plain-list', Infinity, room.flings);
+  const share = (f: FlingResult) => (100 * f.dropped) / (f.frames + f.dropped);
+  console.log(`fling at 4x CPU: ${room.reached} messages covered in ${seconds.toFixed(1)} s with ${room.flings} flings; ${share(room).toFixed(1)} % of frames dropped`);
   console.log(`plain list of the same rows (baseline): ${share(plain).toFixed(1)} % of frames dropped; ratio ${(share(room) / Math.max(share(plain), 0.1)).toFixed(2)}`);
 }
 

@@ -49,10 +49,10 @@ export interface TermPosting {
   elemType: number;
 }
 
-/** One term of two characters, of one message kind (null: any) and within a time window. */
+/** One term of two characters, of one message kind and within a time window. */
 export interface TermQuery {
   term: string;
-  elemType: number | null;
+  elemType: number;
   from: number;
   to: number;
 }
@@ -86,7 +86,7 @@ export interface DeviceStoreBackend {
    */
   postings(term: string, conversationID: string | null): Promise<TermPosting[]>;
   /**
-   * Where the index pages itself (optional): the conversations holding a term, of one kind or any, sent
+   * Where the index pages itself (optional): the conversations holding a term, of one kind, sent
    * within [from, to], with their count of hits and newest hit; only the one conversation when given.
    */
   termConversations?(query: TermQuery, conversationID: string | null): Promise<TermConversation[]>;
@@ -280,7 +280,7 @@ export class DeviceStore {
   }
 
   /**
-   * One two-character word of at most one kind, no sender filter: the index counts the hits of each
+   * One two-character word of one kind, no sender filter: the index counts the hits of each
    * conversation and reads only the page, newest first. Null where the search needs the general way.
    */
   private async pagedByIndex(param: MessageSearchParam, keywords: string[]): Promise<MessageSearchResult | null> {
@@ -290,10 +290,11 @@ export class DeviceStore {
     const period = param.searchTimePeriod ?? 0;
     const terms = keywords.length === 1 && indexAnswers(keywords[0]) ? keywordTerms(keywords[0]) : [];
     if (!backend.termConversations || !backend.termPage || terms.length !== 1 || [...terms[0]].length !== 2) return null;
-    if ((param.userIDList ?? []).length > 0 || types.length > 1 || (types.length === 0 && position)) return null;
+    // The index keeps the kind before the time: only one kind's hits are one range in time order.
+    if ((param.userIDList ?? []).length > 0 || types.length !== 1) return null;
     const query: TermQuery = {
       term: terms[0],
-      elemType: types.length === 1 ? types[0] : null,
+      elemType: types[0],
       from: position && period ? position - period : -Infinity,
       to: position || Infinity,
     };

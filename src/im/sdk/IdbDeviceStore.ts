@@ -156,9 +156,8 @@ function termRange(term: string, n: number | null): IDBKeyRange {
   return n === null ? IDBKeyRange.bound([term], [term, []]) : IDBKeyRange.bound([term, n], [term, n, []]);
 }
 
-/** The term keys of a query in one conversation: of its kind within its window, or of every kind. */
+/** The term keys of a query in one conversation: of its kind within its window, in time order. */
 function queryRange(query: TermQuery, n: number): IDBKeyRange {
-  if (query.elemType === null) return IDBKeyRange.bound([query.term, n], [query.term, n, []]);
   return IDBKeyRange.bound([query.term, n, query.elemType, query.from], [query.term, n, query.elemType, query.to]);
 }
 
