@@ -1,7 +1,8 @@
 // Opens a chat room of 10,000 messages in Chromium and one of a single message, from the home tab, on
 // a CPU slowed 4x, and prints the rows mounted and the open time of both, the large one as a ratio of
 // the small one from the same run, and the first opening after sign-in (the room's code not yet
-// loaded) as a ratio of the later ones. Not a test: run it by hand after a build.
+// loaded) as a ratio of the later ones, then flings back through 2,000 of the large room's messages and
+// prints the share of frames dropped beside a plain list of the same rows. Not a test: run it by hand after a build.
 // Run: npm run build && npx tsx scripts/bench/chat-room-bench.ts [rounds]
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
@@ -69,7 +70,7 @@ async function pageBack(page: Page, name: string, pages: number): Promise<{ rows
 }
 
 const flingTarget = 2_000;
-const flingSeconds = Number(process.env.FLING_SECONDS ?? 45);
+const flingSeconds = 45;
 
 interface FlingResult {
   frames: number;
