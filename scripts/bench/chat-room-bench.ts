@@ -1,7 +1,8 @@
 // Opens a chat room of 10,000 messages in Chromium and one of a single message, from the home tab, on
 // a CPU slowed 4x, and prints the rows mounted and the open time of both, the large one as a ratio of
 // the small one from the same run, and the first opening after sign-in (the room's code not yet
-// loaded) as a ratio of the later ones. Not a test: run it by hand after a build.
+// loaded) as a ratio of the later ones, then flings back through 2,000 of the large room's messages and
+// prints the share of frames dropped beside a plain list of the same rows. Not a test: run it by hand after a build.
 // Run: npm run build && npx tsx scripts/bench/chat-room-bench.ts [rounds]
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
@@ -68,6 +69,76 @@ async function pageBack(page: Page, name: string, pages: number): Promise<{ rows
   return { rows, loaded };
 }
 
+const flingTarget = 2_000;
+const flingSeconds = 45;
+
+interface FlingResult {
+  frames: number;
+  dropped: number;
+  flings: number;
+  reached: number;
+}
+
+/**
+ * Flings the scroll box (scrollTop growing: toward older messages in the upside-down room) frame by frame
+ * the way a phone's fling moves it, 6,000 px/s decaying over about a second, one fling after another,
+ * until `target` rows are reached, `maxFlings` are made or the time is up. Counts the animation frames
+ * and the ones a 60 Hz display missed between two of them. A script text: the bench's compiler would
+ * wrap named functions in a helper the page has not got.
+ */
+async function fling(page: Page, selector: string, target: number, maxFlings: number): Promise<FlingResult> {
+  return page.evaluate(`new Promise((done) => {
+    const box = document.querySelector(${JSON.stringify(selector)});
+    const reached = () => Math.max(0, ...[...box.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')))) + 1;
+    const deadline = performance.now() + ${flingSeconds * 1000};
+    const result = { frames: 0, dropped: 0, flings: 0, reached: 0 };
+    let last = 0;
+    let started = 0;
+    const step = (time) => {
+      if (last) result.dropped += Math.max(0, Math.round((time - last) / (1000 / 60)) - 1);
+      const dt = last ? Math.min(time - last, 100) / 1000 : 0;
+      last = time;
+      result.frames++;
+      if (!started || time - started > 1200) {
+        result.reached = Math.max(result.reached, reached());
+        if (result.reached >= ${target} || result.flings >= ${maxFlings} || time > deadline) return done(result);
+        started = time;
+        result.flings++;
+      }
+      box.scrollTop += 6000 * Math.exp(-(time - started) / 330) * dt;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+/**
+ * Flings back through the large room and then through a plain list of the same rows (static copies, no
+ * virtualiser) for as many flings, and prints the dropped share of frames of both and the messages covered.
+ */
+async function flingRoom(page: Page, name: string): Promise<void> {
+  await page.locator('[data-page="ConversationsTab"]').getByRole('button', { name, exact: true }).click();
+  const listSelector = '[data-page="ChatRoomPage"] [role="list"][aria-label="消息列表"]';
+  const list = page.locator(listSelector);
+  await list.locator('[role="listitem"]').first().waitFor();
+  const started = performance.now();
+  const room = await fling(page, listSelector, flingTarget, Infinity);
+  const seconds = (performance.now() - started) / 1000;
+  // The plain list: the room's mounted rows copied over and over, in an ordinary scroll box above the page.
+  await list.evaluate((element, count) => {
+    const rows = [...element.querySelectorAll('[role="listitem"] > div')].map((row) => row.outerHTML);
+    const plain = document.createElement('div');
+    plain.id = 'plain-list';
+    plain.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999';
+    plain.innerHTML = Array.from({ length: count }, (_, i) => rows[i % rows.length].replace('scaleY(-1)', 'none')).join('');
+    document.body.append(plain);
+  }, flingTarget);
+  const plain = await fling(page, '#plain-list', Infinity, room.flings);
+  const share = (f: FlingResult) => (100 * f.dropped) / (f.frames + f.dropped);
+  console.log(`fling at 4x CPU: ${room.reached} messages covered in ${seconds.toFixed(1)} s with ${room.flings} flings; ${share(room).toFixed(1)} % of frames dropped`);
+  console.log(`plain list of the same rows (baseline): ${share(plain).toFixed(1)} % of frames dropped; ratio ${(share(room) / Math.max(share(plain), 0.1)).toFixed(2)}`);
+}
+
 async function main(): Promise<void> {
   const sandbox = await startSandbox({ quiet: true });
   sandbox.hub.seedConversation({ from: largePeer.userId, to: viewer.userId, count: largeCount, intervalSeconds: 30, alternate: true });
@@ -110,6 +181,8 @@ async function main(): Promise<void> {
     console.log(`after paging back: ${paged.loaded} messages loaded, ${paged.rows} rows mounted`);
     console.log(`first opening after sign-in: large ${firstLarge.ms.toFixed(0)} ms, baseline ${firstSmall.ms.toFixed(0)} ms`);
     console.log(`first / later opening ratio: large ${(firstLarge.ms / largeMs).toFixed(2)}, baseline ${(firstSmall.ms / smallMs).toFixed(2)}`);
+    console.log(`first opening ratio (large / baseline): ${(firstLarge.ms / firstSmall.ms).toFixed(2)}`);
+    await flingRoom(page, largePeer.name);
   } finally {
     await browser.close();
     await sandbox.close();

@@ -32,6 +32,8 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     getItemKey: (index) => rowKey(messages[index], index),
     overscan: 8,
     paddingStart: edgeGap,
+    // A scroll event asks for a render, not a synchronous one: on a slow phone a render per event drops frames.
+    useFlushSync: false,
   });
 
   const maybeLoadOlder = useCallback(() => {

@@ -73,11 +73,11 @@ export class DeviceRecords {
     switch (method) {
       case 'message.getHistoryMessageList':
         if (p.getType === HistoryGetType.cloudOlder || p.getType === HistoryGetType.cloudNewer || p.getType === undefined) {
-          for (const m of (data ?? []) as ImMessage[]) await store.putMessage(m);
+          await store.putMessages(((data ?? []) as ImMessage[]).map((message) => ({ message })));
         }
         return;
       case 'message.findMessages':
-        for (const m of (data ?? []) as ImMessage[]) await store.putMessage(m);
+        await store.putMessages(((data ?? []) as ImMessage[]).map((message) => ({ message })));
         return;
       case 'message.modifyMessage': {
         const changed = (data as MessageChangeInfo | undefined)?.message;

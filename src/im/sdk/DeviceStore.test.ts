@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { DeviceRecords } from './DeviceRecords';
 import { DeviceStore, type DeviceStoreBackend } from './DeviceStore';
-import { openIdbDeviceStore } from './IdbDeviceStore';
+import { deviceStoreName, openIdbDeviceStore } from './IdbDeviceStore';
 import { ElemType, KeywordMatch, MessageStatus, blankMessage, type ImConversation, type ImMessage } from './ImProtocol';
 import { MemoryDeviceStore } from './MemoryDeviceStore';
 import { indexTerms, keywordTerms } from './TextIndex';
@@ -117,6 +117,70 @@ describe.each(backends)('the device store in %s', (_name, open) => {
     store.close();
   });
 
+  describe('search pages, counts and filters', () => {
+    // Three conversations: 1002 holds 打球 in m1..m5 (m3 a custom payload), 1003 in m11, m12, 1004 in m21.
+    async function filled(): Promise<DeviceStore> {
+      const store = new DeviceStore(await open());
+      for (const i of [1, 2, 4, 5]) await store.putMessage(text(`m${i}`, `周末打球${i}`));
+      await store.putMessage({
+        ...text('m3', ''), elemType: ElemType.custom, textElem: null,
+        customElem: { data: 'zel.sport', desc: '{"title":"打球"}', extension: '' },
+      });
+      await store.putMessages([
+        { message: text('m11', '去打球', { userID: '1003' }) },
+        { message: text('m12', '打球场', { userID: '1003' }) },
+        { message: text('m6', '不相干', { userID: '1003' }) },
+      ]);
+      await store.putMessage(text('m21', '篮球打球', { userID: '1004' }));
+      return store;
+    }
+    const cases: [string, Record<string, unknown>, number, [string, number, string[]][]][] = [
+      ['the newest page of one conversation', { conversationID: 'c2c_1002', messageTypeList: [1], pageSize: 2 }, 4, [['c2c_1002', 4, ['m5', 'm4']]]],
+      ['a later page of one conversation', { conversationID: 'c2c_1002', messageTypeList: [1], pageSize: 2, pageIndex: 1 }, 4, [['c2c_1002', 4, ['m2', 'm1']]]],
+      ['a page past the end', { conversationID: 'c2c_1002', messageTypeList: [1], pageSize: 2, pageIndex: 5 }, 4, [['c2c_1002', 4, []]]],
+      ['a conversation without the word', { conversationID: 'c2c_1009', messageTypeList: [1], pageSize: 20 }, 0, []],
+      ['every kind in one conversation', { conversationID: 'c2c_1002', pageSize: 0 }, 5, [['c2c_1002', 5, ['m5', 'm4', 'm3', 'm2', 'm1']]]],
+      ['custom payloads only', { messageTypeList: [2], pageSize: 0 }, 1, [['c2c_1002', 1, ['m3']]]],
+      ['conversations by their newest hit', { messageTypeList: [1], pageSize: 0 }, 3, [
+        ['c2c_1004', 1, ['m21']], ['c2c_1003', 2, ['m12', 'm11']], ['c2c_1002', 4, ['m5', 'm4', 'm2', 'm1']]]],
+      ['the second page of conversations', { messageTypeList: [1], pageSize: 1, pageIndex: 1 }, 3, [['c2c_1003', 2, ['m12', 'm11']]]],
+      ['a time window', { messageTypeList: [1], searchTimePosition: 1011, searchTimePeriod: 5, pageSize: 0 }, 1, [['c2c_1003', 1, ['m11']]]],
+    ];
+    it.each(cases)('%s', async (_case, param, totalCount, expected) => {
+      const store = await filled();
+      const result = await store.search({ keywordList: ['打球'], type: KeywordMatch.all, ...param });
+      expect(result.totalCount).toBe(totalCount);
+      expect(result.messageSearchResultItems.map((item) => [item.conversationID, item.messageCount, ids(item.messageList)])).toEqual(expected);
+      store.close();
+    });
+
+    it('finds one character inside a word and at a word\'s end, and forgets the old words of a changed or revoked message', async () => {
+      const store = await filled();
+      const oneChar = await store.search({ keywordList: ['球'], messageTypeList: [1], pageSize: 0 });
+      expect(oneChar.messageSearchResultItems.flatMap((item) => ids(item.messageList)).sort()).toEqual(['m1', 'm11', 'm12', 'm2', 'm21', 'm4', 'm5']);
+      await store.putMessage(text('m5', '周末游泳'));
+      await store.markRevoked('m4');
+      const after = await store.search({ conversationID: 'c2c_1002', keywordList: ['打球'], messageTypeList: [1], pageSize: 0 });
+      expect(after.totalCount).toBe(2);
+      expect(ids(after.messageSearchResultItems[0].messageList)).toEqual(['m2', 'm1']);
+      expect((await store.search({ keywordList: ['游泳'], pageSize: 0 })).totalCount).toBe(1);
+      await store.deleteMessages(['m1', 'nope']);
+      expect((await store.search({ conversationID: 'c2c_1002', keywordList: ['打球'], messageTypeList: [1], pageSize: 0 })).totalCount).toBe(1);
+      store.close();
+    });
+  });
+
+  it('writes a page at once: the later copy of a message wins and a rewrite keeps its arrival mark', async () => {
+    const store = new DeviceStore(await open());
+    expect(await store.takeArrival(text('m1', '早'))).toBe(true);
+    await store.putMessages([{ message: text('m1', '第一版') }, { message: text('m1', '第二版') }, { message: text('m2', '另一条') }]);
+    expect((await store.getMessage('m1'))?.message.textElem?.text).toBe('第二版');
+    expect(await store.takeArrival(text('m1', '第二版'))).toBe(false);
+    expect(await store.takeArrival(text('m2', '另一条'))).toBe(true);
+    expect(ids(await store.history('c2c_1002', null, 20, false))).toEqual(['m2', 'm1']);
+    store.close();
+  });
+
   it('lists conversations pinned first then by activity, sums the unread counts, and keeps the event sequence', async () => {
     const store = new DeviceStore(await open());
     await store.putConversation(conversation('c2c_1002', { orderkey: 5, unreadCount: 2 }));
@@ -147,5 +211,44 @@ describe('what the device answers itself', () => {
     expect(await records.answer('message.searchLocalMessages', search, true)).toBeNull();
     const offline = await records.answer('message.searchLocalMessages', search, false);
     expect(JSON.stringify(offline?.data)).toContain('m7');
+  });
+});
+
+describe('a device database of the first layout', () => {
+  it('opens with every message kept, found by search and history, and its event sequence', async () => {
+    const name = deviceStoreName('first-layout');
+    const old = text('m1', '周末一起打球吗');
+    await new Promise<void>((done, fail) => {
+      const request = indexedDB.open(name, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        const messages = db.createObjectStore('messages', { keyPath: 'msgID' });
+        messages.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
+        messages.createIndex('byConversation', 'conversationID');
+        messages.createIndex('byTerm', 'terms', { multiEntry: true });
+        db.createObjectStore('conversations', { keyPath: 'conversationID' });
+        db.createObjectStore('meta');
+        const record = (m: ImMessage, pending: unknown) => ({
+          msgID: m.msgID, conversationID: 'c2c_1002', timestamp: m.timestamp, order: Number(m.seq),
+          terms: indexTerms(m.textElem?.text ?? ''), message: m, pending,
+        });
+        messages.put(record(old, null));
+        messages.put(record(text('m2', '没发出去', { status: MessageStatus.failed }), { method: 'createTextMessage', params: {}, send: {} }));
+        request.transaction!.objectStore('meta').put(42, 'eventSeq');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        done();
+      };
+      request.onerror = () => fail(request.error);
+    });
+    const store = new DeviceStore(await openIdbDeviceStore('first-layout'));
+    expect(await store.cursor()).toBe(42);
+    expect(ids(await store.history('c2c_1002', null, 20, false))).toEqual(['m2', 'm1']);
+    expect((await store.getMessage('m1'))?.message).toEqual(old);
+    expect((await store.getMessage('m2'))?.pending?.method).toBe('createTextMessage');
+    const found = await store.search({ conversationID: 'c2c_1002', keywordList: ['打球'], messageTypeList: [1], pageSize: 20 });
+    expect(ids(found.messageSearchResultItems[0].messageList)).toEqual(['m1']);
+    store.close();
   });
 });

@@ -1,6 +1,6 @@
 // The SDK's store on the device: the conversations and messages this device has seen, so that
 // local history, the conversation list, the unread counts and local search answer without the hub,
-// and the event sequence the device has applied, for catch-up. One record a write; the backend is
+// and the event sequence the device has applied, for catch-up. A page of messages is one write; the backend is
 // IndexedDB in the app and memory in tests, behind the same small interface.
 import {
   KeywordMatch,
@@ -14,7 +14,7 @@ import {
   type MessageSearchResult,
   type SendMessageParams,
 } from './ImProtocol';
-import { indexTerms, keywordTerms, textHolds } from './TextIndex';
+import { indexAnswers, indexTerms, keywordTerms, textHolds } from './TextIndex';
 
 /** A send that never reached the hub: the creation to make again and the send's own parameters. */
 export interface PendingSend {
@@ -31,24 +31,67 @@ export interface DeviceMessageRecord {
   conversationID: string;
   timestamp: number;
   order: number;
-  /** index terms of the searchable text */
-  terms: string[];
   message: ImMessage;
   pending: PendingSend | null;
-  /** The app has been handed this message's arrival; a list read or a history page alone does not set it. */
+  /**
+   * The app has been handed this message's arrival; a list read or a history page alone does not set it.
+   * Left out of a write, it stays as the held record had it.
+   */
   handed?: boolean;
+}
+
+/** One index entry of a term: which message holds it (as its backend names it), where it sits, and its kind. */
+export interface TermPosting {
+  ref: string | number;
+  conversationID: string;
+  timestamp: number;
+  order: number;
+  elemType: number;
+}
+
+/** One term of two characters, of one message kind and within a time window. */
+export interface TermQuery {
+  term: string;
+  elemType: number;
+  from: number;
+  to: number;
+}
+
+export interface TermConversation {
+  conversationID: string;
+  count: number;
+  newest: number;
+}
+
+/** The index terms of a stored message; a revoked message is found by no search, so it has none. */
+export function recordTerms(message: ImMessage): string[] {
+  return message.status === MessageStatus.revoked ? [] : indexTerms(searchableText(message));
 }
 
 export interface DeviceStoreBackend {
   getMessage(msgID: string): Promise<DeviceMessageRecord | undefined>;
-  putMessage(record: DeviceMessageRecord): Promise<void>;
-  deleteMessage(msgID: string): Promise<void>;
+  /** The records of these postings' refs in one read, in the same order (undefined where none is held). */
+  getMessages(refs: (string | number)[]): Promise<(DeviceMessageRecord | undefined)[]>;
+  /** Writes the records and their index terms in one transaction. */
+  putMessages(records: DeviceMessageRecord[]): Promise<void>;
+  deleteMessages(msgIDs: string[]): Promise<void>;
   /** Up to `count` messages before the position (all when null), newest first. */
   olderThan(conversationID: string, position: MessagePosition | null, count: number): Promise<DeviceMessageRecord[]>;
   /** Up to `count` messages right after the position, oldest first. */
   newerThan(conversationID: string, position: MessagePosition, count: number): Promise<DeviceMessageRecord[]>;
   messageIDsOfConversation(conversationID: string): Promise<string[]>;
-  messageIDsWithTerm(term: string): Promise<string[]>;
+  /**
+   * The index entries of one term, in one conversation or in all, read without the messages; a term of one
+   * character also finds it inside longer words.
+   */
+  postings(term: string, conversationID: string | null): Promise<TermPosting[]>;
+  /**
+   * Where the index pages itself (optional): the conversations holding a term, of one kind, sent
+   * within [from, to], with their count of hits and newest hit; only the one conversation when given.
+   */
+  termConversations?(query: TermQuery, conversationID: string | null): Promise<TermConversation[]>;
+  /** The hits of a term in one conversation, newest first, `count` of them from `offset` (all when count <= 0). */
+  termPage?(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
   getConversation(conversationID: string): Promise<ImConversation | undefined>;
   putConversation(conversation: ImConversation): Promise<void>;
@@ -69,15 +112,22 @@ function orderOf(message: ImMessage): number {
   return Number.isFinite(order) ? order : 0;
 }
 
-function newestFirst(a: DeviceMessageRecord, b: DeviceMessageRecord): number {
+function newestFirst(a: TermPosting, b: TermPosting): number {
   return b.timestamp - a.timestamp || b.order - a.order;
 }
 
-function intersect(lists: string[][]): string[] {
+function intersectPostings(lists: TermPosting[][]): TermPosting[] {
   if (lists.length === 0) return [];
-  const [first, ...rest] = lists;
-  const others = rest.map((list) => new Set(list));
-  return first.filter((id) => others.every((set) => set.has(id)));
+  const [first, ...rest] = lists.sort((a, b) => a.length - b.length);
+  const others = rest.map((list) => new Set(list.map((p) => p.ref)));
+  return first.filter((p) => others.every((set) => set.has(p.ref)));
+}
+
+/** A message to write, with what the sending side knows of it. */
+export interface MessageWrite {
+  message: ImMessage;
+  pending?: PendingSend | null;
+  handed?: boolean;
 }
 
 export class DeviceStore {
@@ -91,18 +141,23 @@ export class DeviceStore {
 
   /** Writes the message; without `handed` given, whether its arrival was handed over stays as it was. */
   async putMessage(message: ImMessage, pending: PendingSend | null = null, handed?: boolean): Promise<void> {
-    if (!message.msgID) return;
-    const wasHanded = handed ?? (await this.backend.getMessage(message.msgID))?.handed ?? false;
-    await this.backend.putMessage({
-      msgID: message.msgID,
-      conversationID: conversationIdOf(message),
-      timestamp: message.timestamp,
-      order: orderOf(message),
-      terms: indexTerms(searchableText(message)),
-      message,
-      pending,
-      handed: wasHanded,
-    });
+    await this.putMessages([{ message, pending, handed }]);
+  }
+
+  /** Writes a page of messages in one transaction. */
+  async putMessages(writes: MessageWrite[]): Promise<void> {
+    const records = writes
+      .filter((w) => w.message.msgID)
+      .map(({ message, pending = null, handed }): DeviceMessageRecord => ({
+        msgID: message.msgID,
+        conversationID: conversationIdOf(message),
+        timestamp: message.timestamp,
+        order: orderOf(message),
+        message,
+        pending,
+        handed,
+      }));
+    if (records.length > 0) await this.backend.putMessages(records);
   }
 
   /**
@@ -124,11 +179,11 @@ export class DeviceStore {
   async markRevoked(msgID: string): Promise<void> {
     const record = await this.backend.getMessage(msgID);
     if (!record || record.message.status === MessageStatus.revoked) return;
-    await this.backend.putMessage({ ...record, message: { ...record.message, status: MessageStatus.revoked } });
+    await this.backend.putMessages([{ ...record, message: { ...record.message, status: MessageStatus.revoked } }]);
   }
 
   async deleteMessages(msgIDs: string[]): Promise<void> {
-    for (const id of msgIDs) await this.backend.deleteMessage(id);
+    if (msgIDs.length > 0) await this.backend.deleteMessages(msgIDs);
   }
 
   async clearConversation(conversationID: string): Promise<void> {
@@ -151,48 +206,124 @@ export class DeviceStore {
     return (await this.backend.olderThan(conversationID, position, size)).map((r) => r.message);
   }
 
-  /** The device's own search, with the hub's paging: over one conversation's messages or over conversations. */
+  /**
+   * The device's own search, with the hub's paging: over one conversation's messages or over conversations.
+   * The term index finds, orders and counts the hits; only the messages of the page are read, unless a
+   * keyword or a sender filter needs the text or the sender checked.
+   */
   async search(param: MessageSearchParam): Promise<MessageSearchResult> {
     const keywords = (param.keywordList ?? []).filter((k) => typeof k === 'string' && k.trim() !== '');
     const matchAll = param.type === KeywordMatch.all;
     const conversationID = param.conversationID || null;
-    let candidates: DeviceMessageRecord[];
-    if (keywords.length === 0) {
-      candidates = await this.backend.allMessages();
-    } else {
-      const perKeyword = await Promise.all(
-        keywords.map(async (k) => intersect(await Promise.all(keywordTerms(k).map((t) => this.backend.messageIDsWithTerm(t))))),
-      );
-      const ids = matchAll ? intersect(perKeyword) : [...new Set(perKeyword.flat())];
-      candidates = (await Promise.all(ids.map((id) => this.backend.getMessage(id)))).filter((r) => r !== undefined);
-    }
     const types = param.messageTypeList ?? [];
     const senders = param.userIDList ?? [];
     const position = param.searchTimePosition ?? 0;
     const period = param.searchTimePeriod ?? 0;
-    const hits = candidates
-      .filter((r) => conversationID === null || r.conversationID === conversationID)
-      .filter((r) => r.message.status !== MessageStatus.revoked)
-      .filter((r) => types.length === 0 || types.includes(r.message.elemType))
-      .filter((r) => senders.length === 0 || senders.includes(r.message.sender))
-      .filter((r) => !position || (r.timestamp <= position && (!period || r.timestamp >= position - period)))
-      .filter((r) => {
-        if (keywords.length === 0) return true;
+    const paged = await this.pagedByIndex(param, keywords);
+    if (paged) return paged;
+    const records = new Map<string | number, DeviceMessageRecord>();
+    let hits: TermPosting[];
+    if (keywords.length === 0) {
+      for (const r of await this.backend.allMessages()) {
+        if (r.message.status !== MessageStatus.revoked) records.set(r.msgID, r);
+      }
+      hits = [...records.values()].map((r) => ({ ...r, ref: r.msgID, elemType: r.message.elemType }));
+    } else {
+      const perKeyword = await Promise.all(
+        keywords.map(async (k) => intersectPostings(await Promise.all(keywordTerms(k).map((t) => this.backend.postings(t, conversationID))))),
+      );
+      if (matchAll) {
+        hits = intersectPostings(perKeyword);
+      } else {
+        const union = new Map<string | number, TermPosting>();
+        for (const p of perKeyword.flat()) union.set(p.ref, p);
+        hits = [...union.values()];
+      }
+    }
+    hits = hits
+      .filter((p) => conversationID === null || p.conversationID === conversationID)
+      .filter((p) => types.length === 0 || types.includes(p.elemType))
+      .filter((p) => !position || (p.timestamp <= position && (!period || p.timestamp >= position - period)));
+    const checkText = keywords.length > 0 && !keywords.every(indexAnswers);
+    if (checkText || senders.length > 0) {
+      await this.readInto(records, hits.map((p) => p.ref));
+      hits = hits.filter((p) => {
+        const r = records.get(p.ref);
+        if (!r || (senders.length > 0 && !senders.includes(r.message.sender))) return false;
+        if (!checkText) return true;
         const body = searchableText(r.message);
         return matchAll ? keywords.every((k) => textHolds(body, k)) : keywords.some((k) => textHolds(body, k));
-      })
-      .sort(newestFirst);
-    const groups = new Map<string, ImMessage[]>();
-    for (const r of hits) groups.set(r.conversationID, [...(groups.get(r.conversationID) ?? []), r.message]);
+      });
+    }
+    hits.sort(newestFirst);
+    const groups = new Map<string, TermPosting[]>();
+    for (const p of hits) {
+      let list = groups.get(p.conversationID);
+      if (!list) groups.set(p.conversationID, (list = []));
+      list.push(p);
+    }
     const pageSize = param.pageSize ?? 20;
     const pageIndex = param.pageIndex ?? 0;
     const slice = <T>(list: T[]): T[] => (pageSize <= 0 ? list : list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize));
     // Within one conversation the page runs over its messages; across all, over the conversations.
-    const items =
+    const page: [string, number, TermPosting[]][] =
       conversationID !== null
-        ? [...groups].map(([id, list]) => ({ conversationID: id, messageCount: list.length, messageList: slice(list) }))
-        : slice([...groups]).map(([id, list]) => ({ conversationID: id, messageCount: list.length, messageList: list }));
+        ? [...groups].map(([id, list]) => [id, list.length, slice(list)])
+        : slice([...groups]).map(([id, list]) => [id, list.length, list]);
+    await this.readInto(records, page.flatMap(([, , list]) => list.map((p) => p.ref)));
+    const items = page.map(([id, messageCount, list]) => ({
+      conversationID: id,
+      messageCount,
+      messageList: list.flatMap((p) => records.get(p.ref)?.message ?? []),
+    }));
     return { totalCount: conversationID !== null ? hits.length : groups.size, messageSearchResultItems: items };
+  }
+
+  /**
+   * One two-character word of one kind, no sender filter: the index counts the hits of each
+   * conversation and reads only the page, newest first. Null where the search needs the general way.
+   */
+  private async pagedByIndex(param: MessageSearchParam, keywords: string[]): Promise<MessageSearchResult | null> {
+    const backend = this.backend;
+    const types = param.messageTypeList ?? [];
+    const position = param.searchTimePosition ?? 0;
+    const period = param.searchTimePeriod ?? 0;
+    const terms = keywords.length === 1 && indexAnswers(keywords[0]) ? keywordTerms(keywords[0]) : [];
+    if (!backend.termConversations || !backend.termPage || terms.length !== 1 || [...terms[0]].length !== 2) return null;
+    // The index keeps the kind before the time: only one kind's hits are one range in time order.
+    if ((param.userIDList ?? []).length > 0 || types.length !== 1) return null;
+    const query: TermQuery = {
+      term: terms[0],
+      elemType: types[0],
+      from: position && period ? position - period : -Infinity,
+      to: position || Infinity,
+    };
+    const conversationID = param.conversationID || null;
+    const found = (await backend.termConversations(query, conversationID)).sort((a, b) => b.newest - a.newest);
+    const pageSize = param.pageSize ?? 20;
+    const pageIndex = param.pageIndex ?? 0;
+    const all = pageSize <= 0;
+    if (conversationID !== null) {
+      const count = found[0]?.count ?? 0;
+      const list = count === 0 ? [] : await backend.termPage(query, conversationID, all ? 0 : pageIndex * pageSize, all ? 0 : pageSize);
+      const items = count === 0 ? [] : [{ conversationID, messageCount: count, messageList: list.map((r) => r.message) }];
+      return { totalCount: count, messageSearchResultItems: items };
+    }
+    const page = all ? found : found.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
+    const items = await Promise.all(page.map(async (c) => ({
+      conversationID: c.conversationID,
+      messageCount: c.count,
+      messageList: (await backend.termPage!(query, c.conversationID, 0, 0)).map((r) => r.message),
+    })));
+    return { totalCount: found.length, messageSearchResultItems: items };
+  }
+
+  /** Reads the records not read yet, in one read. */
+  private async readInto(records: Map<string | number, DeviceMessageRecord>, refs: (string | number)[]): Promise<void> {
+    const missing = refs.filter((ref) => !records.has(ref));
+    if (missing.length === 0) return;
+    const found = await this.backend.getMessages(missing);
+    found.forEach((r, i) => r && records.set(missing[i], r));
   }
 
   // ------------------------------------------------------------ conversations

@@ -1,77 +1,229 @@
-// The device store's backend in IndexedDB (through idb): one database per user, messages indexed
-// by conversation and position and by their index terms (a multi-entry index), conversations, and
-// a small meta table. Every write is one record.
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
-import type { ImConversation } from './ImProtocol';
-import type { DeviceMessageRecord, DeviceStoreBackend, MessagePosition } from './DeviceStore';
+// The device store's backend in IndexedDB (through idb): one database per user. A message record is
+// keyed by a row number (short keys keep every index entry small), found by its id, paged by
+// conversation and position, and searched through a multi-entry index of [term, conversation number,
+// kind, time] (so the hits of a term in one conversation are one key range, already in time order).
+// A message is kept without the fields it shares with a blank one; a page of writes is one transaction.
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+import { MessageStatus, blankMessage, searchableText, type ImConversation, type ImMessage } from './ImProtocol';
+import type { DeviceMessageRecord, DeviceStoreBackend, MessagePosition, TermConversation, TermPosting, TermQuery } from './DeviceStore';
+import { pairTerms } from './TextIndex';
+
+/** [term, conversation number, message kind, timestamp] */
+type TermKey = [string, number, number, number];
+
+/** A record as kept: the message without its defaults, its id and its time (the record has them). */
+interface StoredRecord extends Omit<DeviceMessageRecord, 'message'> {
+  row?: number;
+  message: Partial<ImMessage>;
+  keys: TermKey[];
+}
+
+/** The first layout's record: the whole message and its terms, keyed by the message id. */
+interface FirstRecord extends DeviceMessageRecord {
+  terms?: string[];
+}
 
 interface DeviceSchema extends DBSchema {
-  messages: {
-    key: string;
-    value: DeviceMessageRecord;
-    indexes: { byPosition: [string, number, number]; byConversation: string; byTerm: string };
+  records: {
+    key: number;
+    value: StoredRecord;
+    indexes: { byID: string; byPosition: [string, number, number]; byTerm: TermKey };
   };
+  messages: { key: string; value: FirstRecord };
   conversations: { key: string; value: ImConversation };
   meta: { key: string; value: unknown };
 }
+
+type WriteTx = IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'readwrite' | 'versionchange'>;
+
+const version = 2;
+const numbersKey = 'conversationNumbers';
+const blank = blankMessage() as unknown as Record<string, unknown>;
 
 /** The database name of one user's store; ids are percent-encoded so that any id names one database. */
 export function deviceStoreName(userID: string): string {
   return 'im-device-' + encodeURIComponent(userID);
 }
 
+function isDefault(key: string, value: unknown): boolean {
+  const base = blank[key];
+  if (value === base) return true;
+  return Array.isArray(value) && Array.isArray(base) && value.length === 0 && base.length === 0;
+}
+
+function expand(stored: StoredRecord): DeviceMessageRecord {
+  const { row: _row, keys: _keys, message, ...rest } = stored;
+  return { ...rest, message: { ...blankMessage(), ...message, msgID: stored.msgID, timestamp: stored.timestamp } };
+}
+
+/** The short numbers the term keys carry in place of conversation ids, kept in the meta table. */
+class ConversationNumbers {
+  private readonly ids: string[];
+  private readonly numbers = new Map<string, number>();
+
+  constructor(ids: unknown) {
+    this.ids = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    this.ids.forEach((id, n) => this.numbers.set(id, n));
+  }
+
+  find(id: string): number | undefined {
+    return this.numbers.get(id);
+  }
+
+  all(): number[] {
+    return this.ids.map((_, n) => n);
+  }
+
+  idOf(n: number): string {
+    return this.ids[n] ?? '';
+  }
+
+  /** The number of the id, a new one written in the transaction when it has none yet. */
+  take(id: string, tx: WriteTx): number {
+    let n = this.numbers.get(id);
+    if (n === undefined) {
+      n = this.ids.length;
+      this.ids.push(id);
+      this.numbers.set(id, n);
+      void tx.objectStore('meta').put([...this.ids], numbersKey);
+    }
+    return n;
+  }
+}
+
+function toStored(record: DeviceMessageRecord, numbers: ConversationNumbers, tx: WriteTx, row: number | undefined): StoredRecord {
+  const message: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record.message)) {
+    if (key !== 'msgID' && key !== 'timestamp' && !isDefault(key, value)) message[key] = value;
+  }
+  // A revoked message is found by no search.
+  const terms = record.message.status === MessageStatus.revoked ? [] : pairTerms(searchableText(record.message));
+  const n = terms.length > 0 ? numbers.take(record.conversationID, tx) : 0;
+  return {
+    ...(row === undefined ? {} : { row }),
+    msgID: record.msgID,
+    conversationID: record.conversationID,
+    timestamp: record.timestamp,
+    order: record.order,
+    message,
+    pending: record.pending,
+    handed: record.handed ?? false,
+    keys: terms.map((term): TermKey => [term, n, record.message.elemType, record.timestamp]),
+  };
+}
+
+function createLayout(database: IDBPDatabase<DeviceSchema>): void {
+  const records = database.createObjectStore('records', { keyPath: 'row', autoIncrement: true });
+  records.createIndex('byID', 'msgID', { unique: true });
+  records.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
+  records.createIndex('byTerm', 'keys', { multiEntry: true });
+}
+
+/** Moves every message of the first layout into the records, indexed anew: nothing received is lost. */
+async function moveFirstLayout(tx: WriteTx, numbers: ConversationNumbers): Promise<void> {
+  const records = tx.objectStore('records');
+  let cursor = await tx.objectStore('messages').openCursor();
+  while (cursor) {
+    const { terms: _terms, ...record } = cursor.value;
+    void records.put(toStored({ ...record, message: { ...blankMessage(), ...record.message } }, numbers, tx, undefined));
+    cursor = await cursor.continue();
+  }
+}
+
+const recordIndexes = ['byID', 'byPosition', 'byTerm'] as const;
+
+/** Every store and index of the current layout is there, and nothing of the first one is left. */
+function isComplete(db: IDBPDatabase<DeviceSchema>): boolean {
+  const stores = db.objectStoreNames;
+  if (!stores.contains('records') || !stores.contains('conversations') || !stores.contains('meta') || stores.contains('messages')) return false;
+  const indexes = db.transaction('records').store.indexNames;
+  return recordIndexes.every((index) => indexes.contains(index));
+}
+
 export async function openIdbDeviceStore(userID: string): Promise<DeviceStoreBackend> {
   const name = deviceStoreName(userID);
-  let db = await openDB<DeviceSchema>(name, undefined, { upgrade: createMissing });
-  // A store or index missing (a first start cut off before its upgrade ran): an upgrade to the next
-  // version adds what is missing, so the store opens again instead of failing for good.
-  if (!isComplete(db)) {
-    const version = db.version + 1;
+  let numbers: ConversationNumbers | null = null;
+  // Creates what is missing, whatever the version says: a first start cut off before its upgrade ran
+  // leaves a database without its stores, which would otherwise fail to open for good.
+  const upgrade = async (
+    database: IDBPDatabase<DeviceSchema>,
+    _oldVersion: number,
+    _newVersion: number | null,
+    transaction: IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'versionchange'>,
+  ): Promise<void> => {
+    if (!database.objectStoreNames.contains('conversations')) database.createObjectStore('conversations', { keyPath: 'conversationID' });
+    if (!database.objectStoreNames.contains('meta')) database.createObjectStore('meta');
+    if (!database.objectStoreNames.contains('records')) createLayout(database);
+    else {
+      const records = transaction.objectStore('records');
+      if (!records.indexNames.contains('byID')) records.createIndex('byID', 'msgID', { unique: true });
+      if (!records.indexNames.contains('byPosition')) records.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
+      if (!records.indexNames.contains('byTerm')) records.createIndex('byTerm', 'keys', { multiEntry: true });
+    }
+    if (database.objectStoreNames.contains('messages')) {
+      numbers = new ConversationNumbers(await transaction.objectStore('meta').get(numbersKey));
+      await moveFirstLayout(transaction as unknown as WriteTx, numbers);
+      database.deleteObjectStore('messages');
+    }
+  };
+  let db = await openDB<DeviceSchema>(name, undefined, { upgrade });
+  if (db.version < version || !isComplete(db)) {
+    const next = Math.max(version, db.version + 1);
     db.close();
-    db = await openDB<DeviceSchema>(name, version, { upgrade: createMissing });
+    db = await openDB<DeviceSchema>(name, next, { upgrade });
   }
-  return new IdbDeviceStore(db);
+  return new IdbDeviceStore(db, numbers ?? new ConversationNumbers(await db.get('meta', numbersKey)));
 }
 
-const messageIndexes = ['byPosition', 'byConversation', 'byTerm'] as const;
-
-function isComplete(db: IDBPDatabase<DeviceSchema>): boolean {
-  if (!db.objectStoreNames.contains('messages') || !db.objectStoreNames.contains('conversations') || !db.objectStoreNames.contains('meta')) {
-    return false;
-  }
-  const indexes = db.transaction('messages').store.indexNames;
-  return messageIndexes.every((index) => indexes.contains(index));
+/** Term keys of one term (or, for one character, of every term it starts) in one conversation or all. */
+function termRange(term: string, n: number | null): IDBKeyRange {
+  // An array sorts above every number and string: [..., []] closes a range after its last entry.
+  if ([...term].length === 1) return IDBKeyRange.bound([term], [term + '\uffff', []]);
+  return n === null ? IDBKeyRange.bound([term], [term, []]) : IDBKeyRange.bound([term, n], [term, n, []]);
 }
 
-function createMissing(
-  database: IDBPDatabase<DeviceSchema>,
-  _oldVersion: number,
-  _newVersion: number | null,
-  transaction: IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'versionchange'>,
-): void {
-  const messages = database.objectStoreNames.contains('messages')
-    ? transaction.objectStore('messages')
-    : database.createObjectStore('messages', { keyPath: 'msgID' });
-  if (!messages.indexNames.contains('byPosition')) messages.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
-  if (!messages.indexNames.contains('byConversation')) messages.createIndex('byConversation', 'conversationID');
-  if (!messages.indexNames.contains('byTerm')) messages.createIndex('byTerm', 'terms', { multiEntry: true });
-  if (!database.objectStoreNames.contains('conversations')) database.createObjectStore('conversations', { keyPath: 'conversationID' });
-  if (!database.objectStoreNames.contains('meta')) database.createObjectStore('meta');
+/** The term keys of a query in one conversation: of its kind within its window, in time order. */
+function queryRange(query: TermQuery, n: number): IDBKeyRange {
+  return IDBKeyRange.bound([query.term, n, query.elemType, query.from], [query.term, n, query.elemType, query.to]);
 }
 
 class IdbDeviceStore implements DeviceStoreBackend {
-  constructor(private readonly db: IDBPDatabase<DeviceSchema>) {}
+  constructor(
+    private readonly db: IDBPDatabase<DeviceSchema>,
+    private readonly numbers: ConversationNumbers,
+  ) {}
 
-  getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {
-    return this.db.get('messages', msgID);
+  async getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {
+    const stored = await this.db.getFromIndex('records', 'byID', msgID);
+    return stored && expand(stored);
   }
 
-  async putMessage(record: DeviceMessageRecord): Promise<void> {
-    await this.db.put('messages', record);
+  async getMessages(refs: (string | number)[]): Promise<(DeviceMessageRecord | undefined)[]> {
+    const store = this.db.transaction('records').store;
+    const found = await Promise.all(refs.map((ref) => (typeof ref === 'number' ? store.get(ref) : store.index('byID').get(ref))));
+    return found.map((stored) => stored && expand(stored));
   }
 
-  async deleteMessage(msgID: string): Promise<void> {
-    await this.db.delete('messages', msgID);
+  async putMessages(list: DeviceMessageRecord[]): Promise<void> {
+    // The same message twice in one page: the later write wins, the arrival mark carried over.
+    const latest = new Map<string, DeviceMessageRecord>();
+    for (const r of list) latest.set(r.msgID, { ...r, handed: r.handed ?? latest.get(r.msgID)?.handed });
+    const tx = this.db.transaction(['records', 'meta'], 'readwrite') as unknown as WriteTx;
+    const records = tx.objectStore('records');
+    const writes = [...latest.values()];
+    const olds = await Promise.all(writes.map((r) => records.index('byID').get(r.msgID)));
+    writes.forEach((record, i) => {
+      const old = olds[i];
+      void records.put(toStored({ ...record, handed: record.handed ?? old?.handed ?? false }, this.numbers, tx, old?.row));
+    });
+    await tx.done;
+  }
+
+  async deleteMessages(msgIDs: string[]): Promise<void> {
+    const tx = this.db.transaction('records', 'readwrite');
+    const rows = await Promise.all(msgIDs.map((id) => tx.store.index('byID').getKey(id)));
+    for (const row of rows) if (row !== undefined) void tx.store.delete(row);
+    await tx.done;
   }
 
   async olderThan(conversationID: string, position: MessagePosition | null, count: number): Promise<DeviceMessageRecord[]> {
@@ -85,16 +237,72 @@ class IdbDeviceStore implements DeviceStoreBackend {
     return this.walk(range, 'next', count);
   }
 
-  messageIDsOfConversation(conversationID: string): Promise<string[]> {
-    return this.db.getAllKeysFromIndex('messages', 'byConversation', conversationID);
+  async messageIDsOfConversation(conversationID: string): Promise<string[]> {
+    const range = IDBKeyRange.bound([conversationID, -Infinity, -Infinity], [conversationID, Infinity, Infinity]);
+    const tx = this.db.transaction('records');
+    const ids: string[] = [];
+    let cursor = await tx.store.index('byPosition').openCursor(range);
+    while (cursor) {
+      ids.push(cursor.value.msgID);
+      cursor = await cursor.continue();
+    }
+    return ids;
   }
 
-  messageIDsWithTerm(term: string): Promise<string[]> {
-    return this.db.getAllKeysFromIndex('messages', 'byTerm', term);
+  async postings(term: string, conversationID: string | null): Promise<TermPosting[]> {
+    const n = conversationID === null ? null : this.numbers.find(conversationID);
+    if (n === undefined) return [];
+    const index = this.db.transaction('records').store.index('byTerm');
+    const entries = await readKeys(unwrap(index), termRange(term, n));
+    const postings: TermPosting[] = [];
+    for (const [key, row] of entries) {
+      const [, number, elemType, timestamp] = key as TermKey;
+      if (n !== null && number !== n) continue;
+      postings.push({ ref: row as number, conversationID: this.numbers.idOf(number), timestamp, order: 0, elemType });
+    }
+    return postings;
   }
 
-  allMessages(): Promise<DeviceMessageRecord[]> {
-    return this.db.getAll('messages');
+  async termConversations(query: TermQuery, conversationID: string | null): Promise<TermConversation[]> {
+    const numbers = conversationID === null ? this.numbers.all() : [this.numbers.find(conversationID)].filter((n) => n !== undefined);
+    const index = this.db.transaction('records').store.index('byTerm');
+    // The count and the newest hit of each conversation come from the index keys alone, in one transaction.
+    const found = await Promise.all(numbers.map(async (n) => {
+      const range = queryRange(query, n);
+      const [count, newest] = await Promise.all([index.count(range), index.openKeyCursor(range, 'prev')]);
+      return { conversationID: this.numbers.idOf(n), count, newest: newest ? (newest.key as TermKey)[3] : 0 };
+    }));
+    return found.filter((c) => c.count > 0);
+  }
+
+  async termPage(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]> {
+    const n = this.numbers.find(conversationID);
+    if (n === undefined) return [];
+    const range = queryRange(query, n);
+    const index = this.db.transaction('records').store.index('byTerm');
+    if (count <= 0) return (await index.getAll(range)).reverse().map(expand);
+    const raw = unwrap(index) as RecordsIndex;
+    if (typeof raw.getAllRecords === 'function') {
+      // Where the browser has it, the page newest first is one request instead of a round trip a row.
+      const request = raw.getAllRecords({ query: range, direction: 'prev', count: offset + count });
+      const records = await new Promise<StoredRecord[]>((done, fail) => {
+        request.onsuccess = () => done(request.result.map((r) => r.value as StoredRecord));
+        request.onerror = () => fail(request.error);
+      });
+      return records.slice(offset).map(expand);
+    }
+    const found: DeviceMessageRecord[] = [];
+    let cursor = await index.openCursor(range, 'prev');
+    if (cursor && offset > 0) cursor = await cursor.advance(offset);
+    while (cursor && found.length < count) {
+      found.push(expand(cursor.value));
+      cursor = await cursor.continue();
+    }
+    return found;
+  }
+
+  async allMessages(): Promise<DeviceMessageRecord[]> {
+    return (await this.db.getAll('records')).map(expand);
   }
 
   getConversation(conversationID: string): Promise<ImConversation | undefined> {
@@ -128,11 +336,32 @@ class IdbDeviceStore implements DeviceStoreBackend {
   private async walk(range: IDBKeyRange, direction: 'next' | 'prev', count: number): Promise<DeviceMessageRecord[]> {
     const found: DeviceMessageRecord[] = [];
     if (count <= 0) return found;
-    let cursor = await this.db.transaction('messages').store.index('byPosition').openCursor(range, direction);
+    let cursor = await this.db.transaction('records').store.index('byPosition').openCursor(range, direction);
     while (cursor && found.length < count) {
-      found.push(cursor.value);
+      found.push(expand(cursor.value));
       cursor = await cursor.continue();
     }
     return found;
   }
+}
+
+type RecordsIndex = IDBIndex & {
+  getAllRecords?: (options: { query: IDBKeyRange; direction?: IDBCursorDirection; count?: number }) => IDBRequest<
+    { key: IDBValidKey; primaryKey: IDBValidKey; value: unknown }[]
+  >;
+};
+
+/** The index keys and row numbers of a range, by a key cursor. */
+function readKeys(index: IDBIndex, range: IDBKeyRange): Promise<[IDBValidKey, IDBValidKey][]> {
+  return new Promise((done, fail) => {
+    const entries: [IDBValidKey, IDBValidKey][] = [];
+    const request = index.openKeyCursor(range);
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return done(entries);
+      entries.push([cursor.key, cursor.primaryKey]);
+      cursor.continue();
+    };
+    request.onerror = () => fail(request.error);
+  });
 }

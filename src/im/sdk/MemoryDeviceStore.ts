@@ -1,12 +1,16 @@
 // The device store's backend in memory: what Vitest and a device without IndexedDB use. Records
 // are copied in and out, as a database would.
 import type { ImConversation } from './ImProtocol';
-import type { DeviceMessageRecord, DeviceStoreBackend, MessagePosition } from './DeviceStore';
+import { recordTerms, type DeviceMessageRecord, type DeviceStoreBackend, type MessagePosition, type TermPosting } from './DeviceStore';
 
 const copy = <T>(value: T): T => structuredClone(value);
 
 function before(r: DeviceMessageRecord, p: MessagePosition): boolean {
   return r.timestamp < p[0] || (r.timestamp === p[0] && r.order < p[1]);
+}
+
+function pick({ msgID, conversationID, timestamp, order }: DeviceMessageRecord) {
+  return { ref: msgID, conversationID, timestamp, order };
 }
 
 function after(r: DeviceMessageRecord, p: MessagePosition): boolean {
@@ -15,7 +19,7 @@ function after(r: DeviceMessageRecord, p: MessagePosition): boolean {
 
 export class MemoryDeviceStore implements DeviceStoreBackend {
   private readonly messages = new Map<string, DeviceMessageRecord>();
-  private readonly terms = new Map<string, Set<string>>();
+  private readonly terms = new Map<string, Map<string, TermPosting>>();
   private readonly conversationList = new Map<string, ImConversation>();
   private readonly meta = new Map<string, unknown>();
 
@@ -24,21 +28,26 @@ export class MemoryDeviceStore implements DeviceStoreBackend {
     return record && copy(record);
   }
 
-  async putMessage(record: DeviceMessageRecord): Promise<void> {
-    await this.deleteMessage(record.msgID);
-    this.messages.set(record.msgID, copy(record));
-    for (const term of record.terms) {
-      let ids = this.terms.get(term);
-      if (!ids) this.terms.set(term, (ids = new Set()));
-      ids.add(record.msgID);
+  async getMessages(refs: (string | number)[]): Promise<(DeviceMessageRecord | undefined)[]> {
+    return Promise.all(refs.map((ref) => this.getMessage(String(ref))));
+  }
+
+  async putMessages(records: DeviceMessageRecord[]): Promise<void> {
+    for (const record of records) {
+      const handed = record.handed ?? this.messages.get(record.msgID)?.handed ?? false;
+      this.drop(record.msgID);
+      this.messages.set(record.msgID, copy({ ...record, handed }));
+      const posting: TermPosting = { ...pick(record), elemType: record.message.elemType };
+      for (const term of recordTerms(record.message)) {
+        let postings = this.terms.get(term);
+        if (!postings) this.terms.set(term, (postings = new Map()));
+        postings.set(record.msgID, posting);
+      }
     }
   }
 
-  async deleteMessage(msgID: string): Promise<void> {
-    const old = this.messages.get(msgID);
-    if (!old) return;
-    this.messages.delete(msgID);
-    for (const term of old.terms) this.terms.get(term)?.delete(msgID);
+  async deleteMessages(msgIDs: string[]): Promise<void> {
+    for (const id of msgIDs) this.drop(id);
   }
 
   async olderThan(conversationID: string, position: MessagePosition | null, count: number): Promise<DeviceMessageRecord[]> {
@@ -61,8 +70,10 @@ export class MemoryDeviceStore implements DeviceStoreBackend {
     return this.ofConversation(conversationID).map((r) => r.msgID);
   }
 
-  async messageIDsWithTerm(term: string): Promise<string[]> {
-    return [...(this.terms.get(term) ?? [])];
+  async postings(term: string, conversationID: string | null): Promise<TermPosting[]> {
+    return [...(this.terms.get(term)?.values() ?? [])]
+      .filter((p) => conversationID === null || p.conversationID === conversationID)
+      .map(copy);
   }
 
   async allMessages(): Promise<DeviceMessageRecord[]> {
@@ -95,6 +106,13 @@ export class MemoryDeviceStore implements DeviceStoreBackend {
   }
 
   close(): void {}
+
+  private drop(msgID: string): void {
+    const old = this.messages.get(msgID);
+    if (!old) return;
+    this.messages.delete(msgID);
+    for (const term of recordTerms(old.message)) this.terms.get(term)?.delete(msgID);
+  }
 
   private ofConversation(conversationID: string): DeviceMessageRecord[] {
     return [...this.messages.values()].filter((r) => r.conversationID === conversationID);

@@ -30,3 +30,24 @@ export function keywordTerms(keyword: string): string[] {
 export function textHolds(text: string, keyword: string): boolean {
   return text.toLowerCase().includes(keyword.toLowerCase());
 }
+
+/** Whether the index alone answers the keyword: one word of one or two characters is exactly one term. */
+export function indexAnswers(keyword: string): boolean {
+  if (/\s/.test(keyword)) return false;
+  const length = [...keyword.toLowerCase()].length;
+  return length === 1 || length === 2;
+}
+
+/**
+ * The terms a stored index keeps of a text: each pair of neighbouring characters and each word's last
+ * character. Every character starts one of them, so a one-character keyword is found as the prefix of a
+ * term, at half the entries of {@link indexTerms}.
+ */
+export function pairTerms(text: string): string[] {
+  const terms = new Set<string>();
+  for (const line of text.toLowerCase().split(/\s+/)) {
+    const chars = [...line];
+    for (let i = 0; i < chars.length; i++) terms.add(i + 1 < chars.length ? chars[i] + chars[i + 1] : chars[i]);
+  }
+  return [...terms];
+}
