@@ -6,7 +6,7 @@ const port = Number(process.env.E2E_PORT ?? 4391);
 // Debian's Chromium drives the flows; every address but loopback is blocked in the fixtures.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   workers: 1,
   reporter: [['list']],

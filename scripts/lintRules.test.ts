@@ -15,7 +15,7 @@ describe('the layer rules', () => {
     ['the client opening a login page', 'src/api/Probe.ts', "void import('../login/LoginPage');", ['layers/api-client']],
     ['the client re-exporting an IM module', 'src/api/Probe.ts', "export { imServiceInstance } from '../im/ImService';", ['layers/api-client']],
     ['the client naming a contacts type', 'src/api/Probe.ts', "import type { ContactItem } from '../contacts/ContactItem';\nexport type Item = ContactItem;", []],
-    ['a test of the client wiring in a flow', 'src/api/Probe.test.ts', "import { fetchUserInfo } from '../app/session/LoginSteps';\nvoid fetchUserInfo;", []],
+    ['a test of the client wiring in a flow', 'src/api/Probe.test.ts', "import { fetchUserInfo } from '../app/shell/session/LoginSteps';\nvoid fetchUserInfo;", []],
     ['a device layer importing the app', 'src/platform/Probe.ts', "import { Clock } from '../app/Clock';\nvoid Clock;", ['layers/platform-below-app']],
     ['a device layer importing the app, type only', 'src/platform/Probe.ts', "import type { Navigator } from '../app/Navigator';\nexport type N = typeof Navigator;", ['layers/platform-below-app']],
     ['a stand-in importing the HTTP client', 'sandbox/wallet/Probe.ts', "import { HttpManager } from '../../src/api/HttpManager';\nvoid HttpManager;", ['layers/sandbox-apart']],

@@ -1,9 +1,9 @@
 // The app's start-up, shared by the process entry and the test entries that run the whole app:
 // device layers, stores and session, remote configuration, first route, root view. Only what the splash
-// needs to paint is imported here; the rest loads meanwhile (src/app/StartupServices.ts).
+// needs to paint is imported here; the rest loads meanwhile (src/app/shell/StartupServices.ts).
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
+import { App } from './app/shell/App';
 import { AppInit, chooseFirstRoute } from './app/AppInit';
 import { installErrorZone } from './app/ErrorZone';
 import { DeferredFeedback } from './app/feedback/DeferredFeedback';
@@ -11,7 +11,7 @@ import { LocalStore } from './app/LocalStore';
 import { appLogger } from './app/Logger';
 import { PrefKeys } from './app/PrefKeys';
 import { beginStartupConfig } from './app/StartupConfig';
-import { loadStartupServices, planStartupServices } from './app/StartupServicesLoader';
+import { loadStartupServices, planStartupServices } from './app/shell/StartupServicesLoader';
 import { SessionStore } from './app/SessionStore';
 import { installFeedback, type Feedback } from './platform/Feedback';
 import { installHttpFeedback } from './app/feedback/HttpFeedback';

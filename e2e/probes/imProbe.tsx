@@ -19,9 +19,9 @@ import { AppInit } from '../../src/app/AppInit';
 import { ChatMessage } from '../../src/im/ChatMessage';
 import { imConnectionState } from '../../src/im/ImConnectionState';
 import { configureImService, imServiceInstance } from '../../src/im/ImService';
-import { createDefaultImSdk } from '../../src/im/sdk/DefaultImSdk';
+import { createDefaultImSdk } from '../../src/app/shell/DefaultImSdk';
 import { OpenRoomKey, type OpenRoom } from '../../src/im/OpenRoom';
-import { ensureImSessionWiring } from '../../src/app/session/ImSessionWiring';
+import { ensureImSessionWiring } from '../../src/app/shell/session/ImSessionWiring';
 import { followImEvents, insertIntoRoom } from '../../src/chat/OpenRoomEvents';
 
 /** The one-to-one room of the peer, registered where the IM service looks for the open room. */

@@ -1,7 +1,7 @@
 // Test entry of the app shell: mounts the root view and hands the browser tests a few handles on window.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from '../../src/app/App';
+import { App } from '../../src/app/shell/App';
 import { ControllerRegistry } from '../../src/app/ControllerRegistry';
 import { dfont } from '../../src/app/DesignUnits';
 import { showActionSheet, showConfirmDialog, showLoading, closeAllLoading, showNoticeDialog, showToast } from '../../src/app/Feedback';

@@ -19,7 +19,7 @@ async function start(session: { token?: string; userId?: string } = {}) {
   const http = await import('./HttpManager');
   const { AppSettings } = await import('./AppSettings');
   // The session's answer to a 501, as start-up installs it.
-  const { installSessionExpiry } = await import('../app/session/SessionExpiry');
+  const { installSessionExpiry } = await import('../app/shell/session/SessionExpiry');
   installSessionExpiry(() => undefined);
   AppSettings.mainServerBase = server.url;
   AppSettings.walletServerBase = `${server.url}wallet/`;

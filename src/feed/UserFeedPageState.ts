@@ -8,7 +8,7 @@ import { appEventBus } from '../app/AppEventBus';
 import { closeAllLoading, showActionSheet, showLoading, showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
-import { readSessionUser } from '../app/session/SessionUser';
+import { readSessionUser } from '../app/SessionUser';
 import { Clock } from '../app/Clock';
 import { saveChatImage } from '../chat/imageBubbleActions';
 import { ContactsController } from '../contacts/ContactsController';

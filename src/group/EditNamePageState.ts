@@ -6,7 +6,7 @@ import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { appEventBus, ProfileChangedEvent } from '../app/AppEventBus';
-import { updateNickname } from '../app/session/ProfileUpdates';
+import { updateNickname } from '../app/ProfileUpdates';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { ConversationController } from '../contacts/ConversationController';
 import { roomTitleFor } from '../contacts/FriendNames';

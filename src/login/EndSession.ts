@@ -1,7 +1,7 @@
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { appEventBus, EventNames } from '../app/AppEventBus';
 import { FriendDatabase } from '../app/FriendDatabase';
-import { MainController } from '../app/MainController';
+import { MainController } from '../app/shell/MainController';
 import { SessionStore } from '../app/SessionStore';
 import { imServiceInstance } from '../im/ImService';
 

@@ -2,7 +2,7 @@ import { ApiService } from '../api/ApiService';
 import type { UserInfo } from '../api/models/UserInfo';
 import type { ServiceModel } from '../api/models/ServiceModel';
 import { loadRemoteConfig } from '../app/RemoteConfigStep';
-import { fetchUserInfo } from '../app/session/LoginSteps';
+import { fetchUserInfo } from '../app/shell/session/LoginSteps';
 import { loginByPassword } from './flows/PasswordLogin';
 import { register } from './flows/Registration';
 import { loginBySms } from './flows/SmsLogin';

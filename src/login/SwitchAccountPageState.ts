@@ -4,7 +4,7 @@ import { appEventBus, EventNames } from '../app/AppEventBus';
 import { showConfirmDialog, showToast } from '../app/Feedback';
 import { FriendDatabase } from '../app/FriendDatabase';
 import { LocalStore } from '../app/LocalStore';
-import { MainController } from '../app/MainController';
+import { MainController } from '../app/shell/MainController';
 import { Navigator } from '../app/Navigator';
 import { DEFAULT_HOST_SETTING, SessionStore } from '../app/SessionStore';
 import type { AccountRecord } from '../app/AccountRecord';

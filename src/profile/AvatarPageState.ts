@@ -4,7 +4,7 @@ import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { appEventBus, ProfileChangedEvent } from '../app/AppEventBus';
-import { updateAvatar } from '../app/session/ProfileUpdates';
+import { updateAvatar } from '../app/ProfileUpdates';
 import { pickCroppedImage } from '../media/pickCroppedImage';
 
 export interface AvatarPageArgs {

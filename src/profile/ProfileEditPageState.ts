@@ -6,8 +6,8 @@ import { AppInit } from '../app/AppInit';
 import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
-import { readSessionUser } from '../app/session/SessionUser';
-import { updateIntroduction, updateProfile, updateSex } from '../app/session/ProfileUpdates';
+import { readSessionUser } from '../app/SessionUser';
+import { updateIntroduction, updateProfile, updateSex } from '../app/ProfileUpdates';
 import { Clock } from '../app/Clock';
 import {
   CITY_ASSET, CONSTELLATIONS, EARLIEST_BIRTHDAY, EDUCATIONS, HEIGHTS, INCOMES, OCCUPATION_ASSET, WEIGHTS,

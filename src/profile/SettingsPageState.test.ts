@@ -27,7 +27,7 @@ async function signedIn(prefs: Record<string, string> = {}) {
   await stores.SessionStore.instance.load();
   const { Navigator } = await import('../app/Navigator');
   const { ControllerRegistry } = await import('../app/ControllerRegistry');
-  const { MainController } = await import('../app/MainController');
+  const { MainController } = await import('../app/shell/MainController');
   Navigator.setRoutes(['/LoginPage', '/main', '/SettingsPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   void Navigator.open('/SettingsPage');

@@ -7,7 +7,7 @@ import { FriendDatabase } from '../app/FriendDatabase';
 import { LocalCache } from '../app/LocalCache';
 import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
-import { MainController } from '../app/MainController';
+import { MainController } from '../app/shell/MainController';
 import { Navigator } from '../app/Navigator';
 import { LOGIN_PAGE_ROUTE } from '../app/LoginPageRoute';
 import { UserPrefKeys, isSwitchOn, userKey } from '../app/PrefKeys';

@@ -7,7 +7,7 @@ import type { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { ApiService } from '../../src/api/ApiService';
 import { ControllerRegistry } from '../../src/app/ControllerRegistry';
 import { SessionStore } from '../../src/app/SessionStore';
-import { ensureImSessionWiring } from '../../src/app/session/ImSessionWiring';
+import { ensureImSessionWiring } from '../../src/app/shell/session/ImSessionWiring';
 import * as ImIncoming from '../../src/im/ImIncoming';
 import { configureImService, imServiceInstance, type ImService } from '../../src/im/ImService';
 import { OpenRoomKey } from '../../src/im/OpenRoom';

@@ -24,7 +24,7 @@ vi.mock('../ChangePasswordPage', () => ({
 vi.mock('../../app/Navigator', () => ({
   Navigator: { currentRouteName: () => '/login', replaceAll: async (route: string) => pages.mainRoutes.push(route) },
 }));
-vi.mock('../../app/MainController', () => ({
+vi.mock('../../app/shell/MainController', () => ({
   MainController: class {
     async afterLogin(user: unknown): Promise<void> {
       pages.afterLogin.push(user);

@@ -2,7 +2,7 @@
 // asks for an SMS code and logs in again with it.
 import { ApiService } from '../../api/ApiService';
 import { showToast } from '../../app/Feedback';
-import { continueLogin } from '../../app/session/LoginSteps';
+import { continueLogin } from '../../app/shell/session/LoginSteps';
 import { deviceDescription } from '../DeviceDescription';
 
 /** Delay before the SMS check opens after a login answered 10004. */

@@ -2,7 +2,7 @@
 // the registration with the number and the code.
 import { ApiService } from '../../api/ApiService';
 import { showToast } from '../../app/Feedback';
-import { continueLogin } from '../../app/session/LoginSteps';
+import { continueLogin } from '../../app/shell/session/LoginSteps';
 import { deviceDescription } from '../DeviceDescription';
 
 /** Completes with nothing either way; a success shows as the main page. */

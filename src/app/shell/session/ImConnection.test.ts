@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlakyNetwork } from '../../../test-support/im/directTransport';
-import { createTestHub, loginClient } from '../../../test-support/im/testClients';
-import type { LocalImHub } from '../../../sandbox/im/LocalImHub';
-import { recordedFeedback } from '../../../test-support/RecordingFeedback';
+import { FlakyNetwork } from '../../../../test-support/im/directTransport';
+import { createTestHub, loginClient } from '../../../../test-support/im/testClients';
+import type { LocalImHub } from '../../../../sandbox/im/LocalImHub';
+import { recordedFeedback } from '../../../../test-support/RecordingFeedback';
 import { installSessionExpiry } from './SessionExpiry';
-import { ApiService } from '../../api/ApiService';
-import { ControllerRegistry } from '../ControllerRegistry';
-import { SessionStore } from '../SessionStore';
-import { ConversationController } from '../../contacts/ConversationController';
-import { installFakePlatform } from '../../../test-support/fakePlatform';
-import { ChatMessage } from '../../im/ChatMessage';
-import { imConnectionState } from '../../im/ImConnectionState';
+import { ApiService } from '../../../api/ApiService';
+import { ControllerRegistry } from '../../ControllerRegistry';
+import { SessionStore } from '../../SessionStore';
+import { ConversationController } from '../../../contacts/ConversationController';
+import { installFakePlatform } from '../../../../test-support/fakePlatform';
+import { ChatMessage } from '../../../im/ChatMessage';
+import { imConnectionState } from '../../../im/ImConnectionState';
 import { installImSessionWiring } from './ImSessionWiring';
-import { followImEvents } from '../../chat/OpenRoomEvents';
-import * as ImIncoming from '../../im/ImIncoming';
-import { ImService, configureImService, imServiceInstance } from '../../im/ImService';
-import { OpenRoomKey, type OpenRoom } from '../../im/OpenRoom';
-import { MessageStatus, type ImMessage } from '../../im/sdk/ImProtocol';
-import { LocalImSdk } from '../../im/sdk/LocalImSdk';
-import { MemoryDeviceStore } from '../../im/sdk/MemoryDeviceStore';
+import { followImEvents } from '../../../chat/OpenRoomEvents';
+import * as ImIncoming from '../../../im/ImIncoming';
+import { ImService, configureImService, imServiceInstance } from '../../../im/ImService';
+import { OpenRoomKey, type OpenRoom } from '../../../im/OpenRoom';
+import { MessageStatus, type ImMessage } from '../../../im/sdk/ImProtocol';
+import { LocalImSdk } from '../../../im/sdk/LocalImSdk';
+import { MemoryDeviceStore } from '../../../im/sdk/MemoryDeviceStore';
 
 
 // The app's side of the connection: the state the pages show, the lists read again on return, the

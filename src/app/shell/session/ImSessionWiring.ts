@@ -1,11 +1,11 @@
 // The session's side of what the IM layer publishes: the per-user conversation, contacts and badge
 // controllers follow the IM service, a new message rings and may carry a call signal, and a group
 // that removed the user takes its rooms off the screen.
-import { BadgeController } from '../../contacts/BadgeController';
-import { ContactsController } from '../../contacts/ContactsController';
-import { ConversationController } from '../../contacts/ConversationController';
-import { handleCallSignal } from '../../im/CallSignals';
-import { coalesced } from '../../im/Coalesced';
+import { BadgeController } from '../../../contacts/BadgeController';
+import { ContactsController } from '../../../contacts/ContactsController';
+import { ConversationController } from '../../../contacts/ConversationController';
+import { handleCallSignal } from '../../../im/CallSignals';
+import { coalesced } from '../../../im/Coalesced';
 import {
   ConversationsChangedEvent,
   FriendsAddedEvent,
@@ -14,15 +14,15 @@ import {
   ImConnectionRestoredEvent,
   ImSignedInEvent,
   MessageArrivedEvent,
-} from '../../im/ImEvents';
-import { imServiceInstance } from '../../im/ImService';
-import { notifyNewMessage } from '../../im/NewMessageAlert';
-import type { FriendInfo, GroupMemberInfo, ImConversation, ImMessage } from '../../im/sdk/ImProtocol';
-import { appEventBus } from '../AppEventBus';
-import { ControllerRegistry } from '../ControllerRegistry';
-import { appLogger } from '../Logger';
-import { Navigator, type RouteEntry } from '../Navigator';
-import { SessionStore } from '../SessionStore';
+} from '../../../im/ImEvents';
+import { imServiceInstance } from '../../../im/ImService';
+import { notifyNewMessage } from '../../../im/NewMessageAlert';
+import type { FriendInfo, GroupMemberInfo, ImConversation, ImMessage } from '../../../im/sdk/ImProtocol';
+import { appEventBus } from '../../AppEventBus';
+import { ControllerRegistry } from '../../ControllerRegistry';
+import { appLogger } from '../../Logger';
+import { Navigator, type RouteEntry } from '../../Navigator';
+import { SessionStore } from '../../SessionStore';
 
 /** The chat room's route; its arguments carry the room's id and group id. */
 export const chatRoomRouteName = '/HHMMHRoomPagePage';

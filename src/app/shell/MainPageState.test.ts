@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { freshStores } from '../../test-support/freshStores';
+import { recordedFeedback } from '../../../test-support/RecordingFeedback';
+import { freshStores } from '../../../test-support/freshStores';
 
 /** The questions asked, as their options. */
 const questions = () => recordedFeedback().confirms.map((confirm) => confirm.options);
@@ -14,9 +14,9 @@ async function mainPage(options: { userId?: string; reviewMode?: boolean; offlin
   await stores.SessionStore.instance.load();
   if (options.offline) stores.fake.connectivity.kind = 'none';
   const { MainPageState, IncomingCallPresenter } = await import('./MainPageState');
-  const { AppInit } = await import('./AppInit');
-  const { Navigator } = await import('./Navigator');
-  const { appLogger } = await import('./Logger');
+  const { AppInit } = await import('../AppInit');
+  const { Navigator } = await import('../Navigator');
+  const { appLogger } = await import('../Logger');
   Navigator.setRoutes(['/LoginPage', '/main'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   const loadRemoteConfig = vi.fn(async () => {
@@ -143,7 +143,7 @@ describe('incoming calls', () => {
   it('reach the newest main page only; a replaced page ignores the event', async () => {
     const { state, IncomingCallPresenter } = await mainPage({ userId: '100001' });
     const presented = vi.spyOn(IncomingCallPresenter, 'show').mockImplementation(() => undefined);
-    const { appEventBus } = await import('./AppEventBus');
+    const { appEventBus } = await import('../AppEventBus');
     const { MainPageState } = await import('./MainPageState');
     state.start();
     state.dispose();

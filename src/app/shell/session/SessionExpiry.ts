@@ -1,9 +1,9 @@
 // A reply 501 while someone is signed in: one "下线提示" notice, however many requests were answered so,
 // and its button logs out.
-import { SessionEvents } from '../../api/SessionEvents';
-import { showNoticeDialog } from '../Feedback';
+import { SessionEvents } from '../../../api/SessionEvents';
+import { showNoticeDialog } from '../../Feedback';
 import { logoutAfterSessionExpired } from '../MainController';
-import { SessionStore } from '../SessionStore';
+import { SessionStore } from '../../SessionStore';
 
 let noticeOpen = false;
 

@@ -4,14 +4,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../../../test-support/fakePlatform';
-import { startRoomFixture, type RoomFixture } from '../../../test-support/chat/roomFixture';
-import { ChatRoomPage } from '../../chat/ChatRoomPage';
-import { GroupListPage } from '../../group/GroupListPage';
-import { ImService } from '../../im/ImService';
-import { SupermarketPage } from '../../shop/SupermarketPage';
-import { appEventBus } from '../AppEventBus';
-import { ControllerRegistry } from '../ControllerRegistry';
+import { installFakePlatform } from '../../../../test-support/fakePlatform';
+import { startRoomFixture, type RoomFixture } from '../../../../test-support/chat/roomFixture';
+import { ChatRoomPage } from '../../../chat/ChatRoomPage';
+import { GroupListPage } from '../../../group/GroupListPage';
+import { ImService } from '../../../im/ImService';
+import { SupermarketPage } from '../../../shop/SupermarketPage';
+import { appEventBus } from '../../AppEventBus';
+import { ControllerRegistry } from '../../ControllerRegistry';
 
 let fixture: RoomFixture;
 

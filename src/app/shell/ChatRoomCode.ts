@@ -1,7 +1,7 @@
 // The chat room's code, fetched once: ahead of the first tap, when the home page leaves the main
 // thread idle, or on the tap itself. On a slow phone the first room would otherwise wait seconds for it.
-export const loadChatRoomPage = () => import('../chat/ChatRoomPage');
-export const loadChatRoomOpening = () => import('../chat/ChatRoomOpening');
+export const loadChatRoomPage = () => import('../../chat/ChatRoomPage');
+export const loadChatRoomOpening = () => import('../../chat/ChatRoomOpening');
 
 /** The longest the preload waits for an idle moment. */
 const idleTimeoutMs = 3000;

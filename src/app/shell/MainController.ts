@@ -1,15 +1,15 @@
-import type { UserInfo } from '../api/models/UserInfo';
-import { imServiceInstance } from '../im/ImService';
-import { AccountRecord } from './AccountRecord';
-import { ControllerRegistry } from './ControllerRegistry';
-import { FriendDatabase } from './FriendDatabase';
-import { LocalStore } from './LocalStore';
-import { appLogger } from './Logger';
-import { Navigator } from './Navigator';
-import { SessionStore } from './SessionStore';
-import { readSessionUser } from './session/SessionUser';
+import type { UserInfo } from '../../api/models/UserInfo';
+import { imServiceInstance } from '../../im/ImService';
+import { AccountRecord } from '../AccountRecord';
+import { ControllerRegistry } from '../ControllerRegistry';
+import { FriendDatabase } from '../FriendDatabase';
+import { LocalStore } from '../LocalStore';
+import { appLogger } from '../Logger';
+import { Navigator } from '../Navigator';
+import { SessionStore } from '../SessionStore';
+import { readSessionUser } from '../SessionUser';
 import { ensureImSessionWiring } from './session/ImSessionWiring';
-import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
+import { LOGIN_PAGE_ROUTE } from '../LoginPageRoute';
 
 /** The system notices and the payment assistant, pinned in this order while nothing else is pinned. */
 export const DEFAULT_PINNED_CONVERSATIONS = ['c2c_520520123123411', 'c2c_520520123123412'] as const;

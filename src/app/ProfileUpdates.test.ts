@@ -1,10 +1,10 @@
 // Profile changes against the real sandbox over loopback, with the IM profile they echo to recorded.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
-import { freshStores } from '../../../test-support/freshStores';
+import { startSandbox, type RunningSandbox } from '../../sandbox/Sandbox';
+import { freshStores } from '../../test-support/freshStores';
 
 const im = vi.hoisted(() => [] as [string, ...unknown[]][]);
-vi.mock('../../im/ImService', () => ({
+vi.mock('../im/ImService', () => ({
   imServiceInstance: () => ({
     setSelfAvatar: async (url: string) => im.push(['avatar', url]),
     setSelfNickname: async (...name: unknown[]) => im.push(['nickname', ...name]),
@@ -37,7 +37,7 @@ function requests(path: string) {
 /** A session of the first seeded user, held in memory as after a login. */
 async function signedIn() {
   const stores = await freshStores();
-  const { AppSettings } = await import('../../api/AppSettings');
+  const { AppSettings } = await import('../api/AppSettings');
   AppSettings.mainServerBase = sandbox.url;
   stores.SessionStore.instance.token = sandbox.state.startSession(sandbox.state.users[0]!.userId);
   return import('./ProfileUpdates');

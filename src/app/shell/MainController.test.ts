@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../sandbox/Sandbox';
-import { directTransport } from '../../test-support/im/directTransport';
-import { createTestHub } from '../../test-support/im/testClients';
-import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import { freshStores } from '../../test-support/freshStores';
+import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
+import { directTransport } from '../../../test-support/im/directTransport';
+import { createTestHub } from '../../../test-support/im/testClients';
+import { LocalImSdk } from '../../im/sdk/LocalImSdk';
+import { freshStores } from '../../../test-support/freshStores';
 
 const systemIds = ['c2c_520520123123411', 'c2c_520520123123412'];
 
@@ -13,8 +13,8 @@ async function signedIn(pins?: string[]) {
   const stores = await freshStores({ prefs, secure: { user_token: 'tok-1' } });
   await stores.SessionStore.instance.load();
   const module = await import('./MainController');
-  const { Navigator } = await import('./Navigator');
-  const { ControllerRegistry } = await import('./ControllerRegistry');
+  const { Navigator } = await import('../Navigator');
+  const { ControllerRegistry } = await import('../ControllerRegistry');
   Navigator.setRoutes(['/LoginPage', '/main', '/main1'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   return { stores, ...module, Navigator, ControllerRegistry };
@@ -54,8 +54,8 @@ describe('logout', () => {
 
   it('after the session expired also logs out of IM and drops the friend database handle', async () => {
     const { stores, logoutAfterSessionExpired, MainController, Navigator, ControllerRegistry } = await signedIn();
-    const { FriendDatabase } = await import('./FriendDatabase');
-    const { configureImService, imServiceInstance } = await import('../im/ImService');
+    const { FriendDatabase } = await import('../FriendDatabase');
+    const { configureImService, imServiceInstance } = await import('../../im/ImService');
     const { hub } = createTestHub();
     configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(hub) }) });
     const sdk = imServiceInstance().sdk;
@@ -88,9 +88,9 @@ describe('the session steps against the sandbox', () => {
     if (options.pins) prefs.topConversionList10001 = options.pins;
     const stores = await freshStores({ prefs, secure: { user_token: 'tok-10001' } });
     await stores.SessionStore.instance.load();
-    const { AppSettings } = await import('../api/AppSettings');
+    const { AppSettings } = await import('../../api/AppSettings');
     AppSettings.mainServerBase = sandbox.url;
-    const { configureImService } = await import('../im/ImService');
+    const { configureImService } = await import('../../im/ImService');
     configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(sandbox.hub) }) });
     const pinWrites = vi.spyOn(stores.SessionStore.instance, 'setPinnedConversations');
     const { MainController } = await import('./MainController');

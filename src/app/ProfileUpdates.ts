@@ -1,7 +1,7 @@
 // Profile changes: the main server's record, then the IM profile, so that chats show the new avatar and name.
-import { ApiService } from '../../api/ApiService';
-import type { ProfileValues } from '../../api/endpoints/UserApi';
-import { imServiceInstance, type ImService } from '../../im/ImService';
+import { ApiService } from '../api/ApiService';
+import type { ProfileValues } from '../api/endpoints/UserApi';
+import { imServiceInstance, type ImService } from '../im/ImService';
 
 /** Started, not waited for; the IM profile follows the change. */
 function echoToIm(update: (im: ImService) => Promise<unknown>): void {

@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoutes } from './AppRoutes';
 import { loadStartupServices } from './StartupServicesLoader';
-import { Navigator } from './Navigator';
-import { NavigatorView } from './NavigatorView';
-import { followTopPageStatusBar } from './StatusBarStyle';
-import { platform } from '../platform/Platform';
-import { hideKeyboard, isTextField } from './views/hideKeyboard';
-import './styles/app.css';
+import { Navigator } from '../Navigator';
+import { NavigatorView } from '../NavigatorView';
+import { followTopPageStatusBar } from '../StatusBarStyle';
+import { platform } from '../../platform/Platform';
+import { hideKeyboard, isTextField } from '../views/hideKeyboard';
+import '../styles/app.css';
 
 export interface AppProps {
   /** The route the navigator starts on: "/" or "/main". */

@@ -1,27 +1,27 @@
 // The main page's tabs, each loaded at its first showing. The two per-user controllers are registered
 // here, so that the IM login and the tabs share them.
 import { Suspense, lazy, useState, type ReactNode } from 'react';
-import { ContactsController } from '../../contacts/ContactsController';
-import { ConversationController } from '../../contacts/ConversationController';
-import { ControllerRegistry } from '../ControllerRegistry';
-import { SessionStore } from '../SessionStore';
+import { ContactsController } from '../../../contacts/ContactsController';
+import { ConversationController } from '../../../contacts/ConversationController';
+import { ControllerRegistry } from '../../ControllerRegistry';
+import { SessionStore } from '../../SessionStore';
 
 // The home tab is loaded with the main page's first paint, not with the splash.
-const HomeTab = lazy(async () => ({ default: (await import('../../contacts/ConversationsTab')).ConversationsTab }));
+const HomeTab = lazy(async () => ({ default: (await import('../../../contacts/ConversationsTab')).ConversationsTab }));
 
 export function ConversationsTab(): ReactNode {
   useState(() => ConversationController.ofCurrentUser());
   return <Suspense fallback={null}><HomeTab /></Suspense>;
 }
 
-const ContactsTabPage = lazy(() => import('../../contacts/ContactsTab').then((module) => ({ default: module.ContactsTab })));
+const ContactsTabPage = lazy(() => import('../../../contacts/ContactsTab').then((module) => ({ default: module.ContactsTab })));
 
 export function ContactsTab(): ReactNode {
   useState(() => ControllerRegistry.put(ContactsController, () => new ContactsController(), SessionStore.instance.userId ?? ''));
   return <Suspense fallback={null}><ContactsTabPage /></Suspense>;
 }
 
-const MineTab = lazy(() => import('../../profile/MinePage').then((module) => ({ default: module.MinePage })));
+const MineTab = lazy(() => import('../../../profile/MinePage').then((module) => ({ default: module.MinePage })));
 
 export function MinePage(): ReactNode {
   return <Suspense fallback={null}><MineTab /></Suspense>;
@@ -30,7 +30,7 @@ export function MinePage(): ReactNode {
 // The shop's code and its catalogue load with the review-mode tab set only.
 const ShopTab = lazy(async () => {
   const [{ SupermarketPage: Page }, { SampleCatalogue }] = await Promise.all([
-    import('../../shop/SupermarketPage'), import('../../shop/SampleCatalogue')]);
+    import('../../../shop/SupermarketPage'), import('../../../shop/SampleCatalogue')]);
   const catalogue = SampleCatalogue();
   return { default: () => <Page catalogue={catalogue} /> };
 });
@@ -39,7 +39,7 @@ export function SupermarketPage(): ReactNode {
   return <Suspense fallback={null}><ShopTab /></Suspense>;
 }
 
-const HallTab = lazy(async () => ({ default: (await import('../../shop/OrderHallPage')).OrderHallPage }));
+const HallTab = lazy(async () => ({ default: (await import('../../../shop/OrderHallPage')).OrderHallPage }));
 
 export function OrderHallPage(): ReactNode {
   return <Suspense fallback={null}><HallTab /></Suspense>;

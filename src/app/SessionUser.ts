@@ -1,8 +1,8 @@
 // The signed-in user, read from the main server and kept as the session's.
-import { ApiService } from '../../api/ApiService';
-import type { UserInfo } from '../../api/models/UserInfo';
-import { appLogger } from '../Logger';
-import { SessionStore } from '../SessionStore';
+import { ApiService } from '../api/ApiService';
+import type { UserInfo } from '../api/models/UserInfo';
+import { appLogger } from './Logger';
+import { SessionStore } from './SessionStore';
 
 /**
  * Stores the user of the session, with the token the session holds in place of the reply's; none when the

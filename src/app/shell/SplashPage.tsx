@@ -1,14 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppInit } from './AppInit';
-import { LocalStore } from './LocalStore';
-import { appLogger } from './Logger';
-import { Navigator, type NamedPage } from './Navigator';
-import { isAgreementAccepted, PrefKeys } from './PrefKeys';
-import { afterStartupConfig, startupConfigRead } from './StartupConfig';
+import { AppInit } from '../AppInit';
+import { LocalStore } from '../LocalStore';
+import { appLogger } from '../Logger';
+import { Navigator, type NamedPage } from '../Navigator';
+import { isAgreementAccepted, PrefKeys } from '../PrefKeys';
+import { afterStartupConfig, startupConfigRead } from '../StartupConfig';
 import { loadStartupServices, startupServices } from './StartupServicesLoader';
-import { SessionStore } from './SessionStore';
-import { assetUrl } from './views/assetUrl';
-import { LOGIN_PAGE_ROUTE } from './LoginPageRoute';
+import { SessionStore } from '../SessionStore';
+import { assetUrl } from '../views/assetUrl';
+import { LOGIN_PAGE_ROUTE } from '../LoginPageRoute';
 
 /** The agreement flag "同意" stores: any text of 5 or more characters counts as accepted. */
 export const AGREEMENT_ACCEPTED = '11111111111111';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { freshStores } from '../../test-support/freshStores';
+import { recordedFeedback } from '../../../test-support/RecordingFeedback';
+import { freshStores } from '../../../test-support/freshStores';
 
 afterEach(() => {
   cleanup();
@@ -18,9 +18,9 @@ async function splash(options: { agreement?: string; token?: string; reviewMode?
   const stores = await freshStores({ prefs, secure: options.token ? { user_token: options.token } : {} });
   await stores.SessionStore.instance.load();
   const { SplashPageState } = await import('./SplashPage');
-  const { AppInit } = await import('./AppInit');
-  const { Navigator } = await import('./Navigator');
-  const { ControllerRegistry } = await import('./ControllerRegistry');
+  const { AppInit } = await import('../AppInit');
+  const { Navigator } = await import('../Navigator');
+  const { ControllerRegistry } = await import('../ControllerRegistry');
   const { MainController } = await import('./MainController');
   const refreshed = vi.spyOn(MainController.prototype, 'refreshSession').mockResolvedValue(undefined);
   AppInit.reviewMode = options.reviewMode ?? true;

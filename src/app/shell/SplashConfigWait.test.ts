@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordedFeedback } from '../../test-support/RecordingFeedback';
-import { freshStores } from '../../test-support/freshStores';
+import { recordedFeedback } from '../../../test-support/RecordingFeedback';
+import { freshStores } from '../../../test-support/freshStores';
 
-vi.mock('./UpdateDialog', () => ({ showUpdateDialog: async () => undefined }));
+vi.mock('../UpdateDialog', () => ({ showUpdateDialog: async () => undefined }));
 
 afterEach(() => {
   cleanup();
@@ -15,7 +15,7 @@ afterEach(() => {
 async function slowConfig(agreement?: string) {
   const stores = await freshStores({ packageInfo: { version: '1.0.3' }, prefs: agreement ? { AppConstantUSER_DIALOG: agreement } : {} });
   await stores.SessionStore.instance.load();
-  const { ApiService } = await import('../api/ApiService');
+  const { ApiService } = await import('../../api/ApiService');
   let answer: (config: Record<string, unknown> | null) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   vi.spyOn(ApiService, 'getRemoteConfig').mockReturnValue(new Promise((resolve, reject) => {
@@ -23,9 +23,9 @@ async function slowConfig(agreement?: string) {
     fail = reject;
   }));
   const { SplashPageState } = await import('./SplashPage');
-  const { beginStartupConfig } = await import('./RemoteConfigStep');
-  const { AppInit } = await import('./AppInit');
-  const { Navigator } = await import('./Navigator');
+  const { beginStartupConfig } = await import('../RemoteConfigStep');
+  const { AppInit } = await import('../AppInit');
+  const { Navigator } = await import('../Navigator');
   AppInit.reviewMode = true;
   Navigator.setRoutes(['/', '/LoginPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/');

@@ -1,11 +1,11 @@
 // The steps from an accepted login to the main page: the user is read and stored, then a fresh main page opens.
-import type { UserInfo } from '../../api/models/UserInfo';
-import { ControllerRegistry } from '../ControllerRegistry';
-import { appLogger } from '../Logger';
+import type { UserInfo } from '../../../api/models/UserInfo';
+import { ControllerRegistry } from '../../ControllerRegistry';
+import { appLogger } from '../../Logger';
 import { MainController } from '../MainController';
-import { Navigator } from '../Navigator';
-import { SessionStore } from '../SessionStore';
-import { readSessionUser } from './SessionUser';
+import { Navigator } from '../../Navigator';
+import { SessionStore } from '../../SessionStore';
+import { readSessionUser } from '../../SessionUser';
 
 /**
  * The route of the fresh main page: "/main1" when "/main" (or a main page opened as an object) is showing,

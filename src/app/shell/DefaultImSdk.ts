@@ -5,13 +5,13 @@
 import { ApiService } from '../../api/ApiService';
 import { AppSettings } from '../../api/AppSettings';
 import { platform } from '../../platform/Platform';
-import { openIdbDeviceStore } from './IdbDeviceStore';
-import type { ImSdk } from './ImSdk';
-import { lazyImSdk } from './LazyImSdk';
-import { LocalImSdk } from './LocalImSdk';
-import { httpMediaUploader } from './MediaUpload';
-import { MemoryDeviceStore } from './MemoryDeviceStore';
-import { WebSocketTransport, imSocketUrl } from './WebSocketTransport';
+import { openIdbDeviceStore } from '../../im/sdk/IdbDeviceStore';
+import type { ImSdk } from '../../im/sdk/ImSdk';
+import { lazyImSdk } from '../../im/sdk/LazyImSdk';
+import { LocalImSdk } from '../../im/sdk/LocalImSdk';
+import { httpMediaUploader } from '../../im/sdk/MediaUpload';
+import { MemoryDeviceStore } from '../../im/sdk/MemoryDeviceStore';
+import { WebSocketTransport, imSocketUrl } from '../../im/sdk/WebSocketTransport';
 
 // The hub listens at "/im" on the main server's host (the page's origin in a browser).
 // The device id keeps this device's local messages and local custom data across reloads.
@@ -19,7 +19,7 @@ export function createDefaultImSdk(): ImSdk {
   // A build-time constant, so that a build without it leaves the hosted SDK out of every chunk.
   if (import.meta.env.VITE_IM_APP_ID) {
     return lazyImSdk(() =>
-      import('./HostedImLoader').then(({ createHostedImSdk }) =>
+      import('../../im/sdk/HostedImLoader').then(({ createHostedImSdk }) =>
         createHostedImSdk({ renewUserSig: () => ApiService.getImUserSig().catch(() => null) }),
       ),
     );

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { loadRemoteConfig } from './RemoteConfigStep';
-import { RequestLogButton } from '../api/RequestLogButton';
-import type { CallOverlayHost, CallPageArguments } from '../im/CallSignals';
-import { imConnectionState } from '../im/ImConnectionState';
-import { AppColors } from './AppColors';
+import { loadRemoteConfig } from '../RemoteConfigStep';
+import { RequestLogButton } from '../../api/RequestLogButton';
+import type { CallOverlayHost, CallPageArguments } from '../../im/CallSignals';
+import { imConnectionState } from '../../im/ImConnectionState';
+import { AppColors } from '../AppColors';
 import { IncomingCallPresenter, MainPageState, type TabItem } from './MainPageState';
-import type { NamedPage } from './Navigator';
+import type { NamedPage } from '../Navigator';
 import { ContactsTab, ConversationsTab, MinePage as MineTab, OrderHallPage, SupermarketPage } from './tabs/PlaceholderTabs';
 import { preloadChatRoomWhenIdle } from './ChatRoomCode';
-import { useWillPop } from './usePageController';
-import { assetUrl } from './views/assetUrl';
-import { UnreadBadge, unreadBadgeText } from './views/UnreadBadge';
+import { useWillPop } from '../usePageController';
+import { assetUrl } from '../views/assetUrl';
+import { UnreadBadge, unreadBadgeText } from '../views/UnreadBadge';
 
 // The call layer (pages, incoming card, WebRTC) loads with the first call or when the main page shows.
-const loadCallLayer = () => import('../call/CallLayer');
+const loadCallLayer = () => import('../../call/CallLayer');
 const CallLayer = lazy(loadCallLayer);
 
 /** Puts call pages into the call layer over the whole app; never a route of the navigator. */

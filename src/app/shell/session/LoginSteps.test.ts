@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshStores } from '../../../test-support/freshStores';
-import { startLoopbackServer, type LoopbackServer } from '../../../test-support/loopbackServer';
+import { freshStores } from '../../../../test-support/freshStores';
+import { startLoopbackServer, type LoopbackServer } from '../../../../test-support/loopbackServer';
 
 describe('the route of the main page after a login', () => {
   it.each([
@@ -19,8 +19,8 @@ describe('the route of the main page after a login', () => {
     await stores.SessionStore.instance.load();
     const { enterMain } = await import('./LoginSteps');
     const { MainController } = await import('../MainController');
-    const { Navigator } = await import('../Navigator');
-    const { ControllerRegistry } = await import('../ControllerRegistry');
+    const { Navigator } = await import('../../Navigator');
+    const { ControllerRegistry } = await import('../../ControllerRegistry');
     const afterLogin = vi.spyOn(MainController.prototype, 'afterLogin').mockResolvedValue(undefined);
     Navigator.setRoutes(['/login', '/main', '/main1'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
     Navigator.reset('/main');
@@ -48,7 +48,7 @@ describe('reading the signed-in user', () => {
 
   async function start(heldToken: string | undefined) {
     const stores = await freshStores();
-    const { AppSettings } = await import('../../api/AppSettings');
+    const { AppSettings } = await import('../../../api/AppSettings');
     AppSettings.mainServerBase = server.url;
     stores.SessionStore.instance.token = heldToken;
     const { fetchUserInfo } = await import('./LoginSteps');

@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
-import { BadgeController } from '../contacts/BadgeController';
-import { CallEvents, showCallOverlay, type CallPageArguments, type IncomingCallArguments } from '../im/CallSignals';
-import type { ConnectionKind } from '../platform/Connectivity';
-import { platform } from '../platform/Platform';
-import { AppInit } from './AppInit';
-import { Clock } from './Clock';
-import { askGuestToLogIn } from './GuestLogin';
-import { appEventBus } from './AppEventBus';
-import { showToast } from './Feedback';
-import { appLogger, logWarning } from './Logger';
+import { BadgeController } from '../../contacts/BadgeController';
+import { CallEvents, showCallOverlay, type CallPageArguments, type IncomingCallArguments } from '../../im/CallSignals';
+import type { ConnectionKind } from '../../platform/Connectivity';
+import { platform } from '../../platform/Platform';
+import { AppInit } from '../AppInit';
+import { Clock } from '../Clock';
+import { askGuestToLogIn } from '../GuestLogin';
+import { appEventBus } from '../AppEventBus';
+import { showToast } from '../Feedback';
+import { appLogger, logWarning } from '../Logger';
 
 /** Which set of tab pages the main page holds. */
 export type TabSet = 'review' | 'normal';

@@ -1,16 +1,16 @@
 // What start-up needs once the splash has painted: the drawing feedback layer, the IM service's SDK, the
 // session-expiry answer and the pages and controller the splash opens. It loads while the splash waits, so
 // none of it (nor antd-mobile, mobx or the IM code it brings) is on the first route.
-import { configureImService } from '../im/ImService';
-import { createDefaultImSdk } from '../im/sdk/DefaultImSdk';
-import type { Feedback } from '../platform/Feedback';
-import { AntdFeedback } from './feedback/AntdFeedback';
-import { setupAntdRender } from './feedback/setupAntdRender';
+import { configureImService } from '../../im/ImService';
+import { createDefaultImSdk } from './DefaultImSdk';
+import type { Feedback } from '../../platform/Feedback';
+import { AntdFeedback } from '../feedback/AntdFeedback';
+import { setupAntdRender } from '../feedback/setupAntdRender';
 import { installSessionExpiry } from './session/SessionExpiry';
 
-export { RequestLogOverlay } from './RequestLogOverlay';
-export { showAgreementDialog } from './AgreementDialog';
-export { LoadingOverlay } from './feedback/AntdFeedback';
+export { RequestLogOverlay } from '../RequestLogOverlay';
+export { showAgreementDialog } from '../AgreementDialog';
+export { LoadingOverlay } from '../feedback/AntdFeedback';
 export { MainController } from './MainController';
 export { MainPage } from './MainPage';
 
