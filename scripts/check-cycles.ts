@@ -1,45 +1,35 @@
-// Fails when an import cycle runs through the API client (src/api/). The graph holds the imports that
-// remain at run time: static imports and re-exports that are not type-only, and dynamic import() calls.
-// `--all` also lists the cycles elsewhere in src/.
-import { readdirSync } from 'node:fs';
+// Fails on any import cycle in src/ or sandbox/. Every import counts, type-only ones included (a cycle of types
+// still ties the modules' meaning together): static imports and re-exports, import() calls and import types.
+//   tsx scripts/check-cycles.ts [--root DIR]
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** The folders whose modules the check covers. */
+export const CHECKED_FOLDERS = ['src', 'sandbox'];
 
 function sourceFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(path);
     return /\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [path] : [];
   });
 }
 
-function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
-  if (ts.isImportDeclaration(node)) {
-    const clause = node.importClause;
-    if (!clause) return false;
-    if (clause.isTypeOnly) return true;
-    const bindings = clause.namedBindings;
-    return !clause.name && bindings !== undefined && ts.isNamedImports(bindings)
-      && bindings.elements.length > 0 && bindings.elements.every((element) => element.isTypeOnly);
-  }
-  if (node.isTypeOnly) return true;
-  const clause = node.exportClause;
-  return clause !== undefined && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((element) => element.isTypeOnly);
-}
-
-/** The module texts a file imports at run time. */
-function runtimeImports(file: string): string[] {
+/** The module texts a file imports. */
+function imports(file: string): string[] {
   const source = ts.createSourceFile(file, ts.sys.readFile(file) ?? '', ts.ScriptTarget.Latest, true);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!isTypeOnly(node)) found.push(node.moduleSpecifier.text);
+      found.push(node.moduleSpecifier.text);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [argument] = node.arguments;
       if (argument && ts.isStringLiteralLike(argument)) found.push(argument.text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push(node.argument.literal.text);
     }
     ts.forEachChild(node, visit);
   };
@@ -47,13 +37,19 @@ function runtimeImports(file: string): string[] {
   return found;
 }
 
-function importGraph(files: string[]): Map<string, string[]> {
-  const { config } = ts.readConfigFile(join(root, 'tsconfig.json'), ts.sys.readFile);
-  const { options } = ts.parseJsonConfigFileContent(config, ts.sys, root);
+function compilerOptions(root: string): ts.CompilerOptions {
+  const path = join(root, 'tsconfig.json');
+  if (!existsSync(path)) return { moduleResolution: ts.ModuleResolutionKind.Bundler, module: ts.ModuleKind.ESNext, allowJs: false };
+  const { config } = ts.readConfigFile(path, ts.sys.readFile);
+  return ts.parseJsonConfigFileContent(config, ts.sys, root).options;
+}
+
+function importGraph(root: string, files: string[]): Map<string, string[]> {
+  const options = compilerOptions(root);
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const targets = runtimeImports(file)
+    const targets = imports(file)
       .map((text) => ts.resolveModuleName(text, file, options, ts.sys).resolvedModule?.resolvedFileName)
       .filter((target): target is string => target !== undefined && known.has(resolve(target)))
       .map((target) => resolve(target));
@@ -63,7 +59,7 @@ function importGraph(files: string[]): Map<string, string[]> {
 }
 
 /** Tarjan's strongly connected components; those of more than one file (or a file importing itself) are cycles. */
-function cycles(graph: Map<string, string[]>): string[][] {
+function stronglyConnected(graph: Map<string, string[]>): string[][] {
   let counter = 0;
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -98,18 +94,22 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-const files = sourceFiles(join(root, 'src')).map((file) => resolve(file));
-const all = cycles(importGraph(files)).map((component) => component.map((file) => relative(root, file).split('\\').join('/')));
-const throughApi = all.filter((component) => component.some((file) => file.startsWith('src/api/')));
-const print = (component: string[]): void => console.log(`  ${component.join('\n  ')}\n`);
+/** The import cycles under `root`'s checked folders, each as its files' paths relative to `root`. */
+export function findCycles(root: string): { files: number; cycles: string[][] } {
+  const files = CHECKED_FOLDERS.flatMap((folder) => sourceFiles(join(root, folder))).map((file) => resolve(file));
+  const cycles = stronglyConnected(importGraph(root, files))
+    .map((component) => component.map((file) => relative(root, file).split('\\').join('/')));
+  return { files: files.length, cycles };
+}
 
-if (process.argv.includes('--all')) {
-  console.log(`${all.length} import cycle(s) in src/:`);
-  all.forEach(print);
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const rootFlag = process.argv.indexOf('--root');
+  const root = rootFlag > 0 ? resolve(process.argv[rootFlag + 1]) : resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const { files, cycles } = findCycles(root);
+  if (cycles.length > 0) {
+    console.error(`${cycles.length} import cycle(s) in ${CHECKED_FOLDERS.join('/, ')}/:`);
+    for (const component of cycles) console.error(`  ${component.join('\n  ')}\n`);
+    process.exit(1);
+  }
+  console.log(`No import cycle in ${CHECKED_FOLDERS.join('/, ')}/ (${files} files).`);
 }
-if (throughApi.length > 0) {
-  console.error(`${throughApi.length} import cycle(s) through src/api/:`);
-  throughApi.forEach(print);
-  process.exit(1);
-}
-console.log(`No import cycle through src/api/ (${files.length} files).`);
