@@ -1,5 +1,6 @@
 // The in-memory device layers every test installs in place of the phone's or the browser's.
-import { installPlatform, type OsName, type Platform } from '../src/platform/Platform';
+import type { OsName } from '../src/platform/OsName';
+import { installPlatform, type Platform } from '../src/platform/Platform';
 import { MemoryPreferences, type PrefValue } from '../src/platform/Preferences';
 import { MemorySecureStore } from '../src/platform/SecureStore';
 import { SqlJsFactory } from '../src/platform/SqlJsDatabase';

@@ -1,5 +1,6 @@
 import type { CameraDescription } from '../platform/CameraList';
-import { platform, type OsName } from '../platform/Platform';
+import type { OsName } from '../platform/OsName';
+import { platform } from '../platform/Platform';
 import { AppPrefs } from './AppPrefs';
 import { showToast } from './Feedback';
 import { appLogger } from './Logger';

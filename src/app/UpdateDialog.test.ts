@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OsName } from '../platform/Platform';
+import type { OsName } from '../platform/OsName';
 import { freshStores } from '../../test-support/freshStores';
 
 describe('"升级" on the update dialog', () => {

@@ -1,4 +1,4 @@
-import type { OsName } from './Platform';
+import type { OsName } from './OsName';
 
 export interface MediaPermissionAnswer {
   photos: boolean;

@@ -19,8 +19,7 @@ import type { StatusBar } from './StatusBar';
 import type { Biometrics } from './Biometrics';
 import type { Clipboard } from './Clipboard';
 import type { InAppBrowser } from './InAppBrowser';
-
-export type OsName = 'android' | 'ios' | 'web';
+import type { OsName } from './OsName';
 
 // The device layers the app uses. Start-up installs the Capacitor or browser implementations;
 // tests install the in-memory fakes (src/platform/fakePlatform.ts).

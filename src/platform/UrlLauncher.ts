@@ -1,4 +1,4 @@
-import type { OsName } from './Platform';
+import type { OsName } from './OsName';
 
 export interface UrlLauncher {
   /** Hands the URL to the OS (browser, store, another app); false when it could not. */

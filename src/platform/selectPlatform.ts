@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import type { OsName, Platform } from './Platform';
+import type { OsName } from './OsName';
+import type { Platform } from './Platform';
 
 /**
  * The phone shells get the plugins; a browser gets the browser layers. Several rules differ by

@@ -1,0 +1,2 @@
+/** The system the app runs on. */
+export type OsName = 'android' | 'ios' | 'web';
