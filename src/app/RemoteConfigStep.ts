@@ -44,6 +44,3 @@ export async function loadRemoteConfig(options: { manual?: boolean } = {}): Prom
     appLogger.error('remote configuration not read', error);
   }
 }
-
-// The start-up read lives apart so that the splash need not load this module (nor the API client).
-export { afterStartupConfig, beginStartupConfig, startupConfigRead } from './StartupConfig';

@@ -23,7 +23,7 @@ async function slowConfig(agreement?: string) {
     fail = reject;
   }));
   const { SplashPageState } = await import('./SplashPage');
-  const { beginStartupConfig } = await import('../RemoteConfigStep');
+  const { beginStartupConfig } = await import('../StartupConfig');
   const { AppInit } = await import('../AppInit');
   const { Navigator } = await import('../Navigator');
   AppInit.reviewMode = true;
