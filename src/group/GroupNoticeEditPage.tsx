@@ -6,7 +6,7 @@ import { Navigator, type NamedPage } from '../app/Navigator';
 import { useRouteEntry } from '../app/RouteEntryContext';
 import { CommonAppBar } from '../app/views/CommonAppBar';
 import { GroupNoticeEditPageState, noticeMaxLength } from './GroupNoticeEditPageState';
-import { GradientButton } from './GroupNoticePage';
+import { GradientBarButton } from './GradientBarButton';
 
 export interface GroupNoticeEditArgs {
   groupId: string;
@@ -16,7 +16,7 @@ export interface GroupNoticeEditArgs {
 const EditBody = observer(function EditBody({ state }: { state: GroupNoticeEditPageState }): ReactNode {
   return (
     <div data-page="GroupNoticeEditPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.background }}>
-      <CommonAppBar title="发布公告" actions={[<GradientButton key="publish" text="发布" onTap={() => void state.publish()} />]} />
+      <CommonAppBar title="发布公告" actions={[<GradientBarButton key="publish" text="发布" onTap={() => void state.publish()} />]} />
       <div style={{ background: AppColors.white, height: du(560), padding: du(30), boxSizing: 'border-box' }}>
         <textarea aria-label="公告内容" placeholder="请输入公告内容" value={state.text} maxLength={noticeMaxLength} rows={13}
           onChange={(event) => state.setText(event.target.value)}

@@ -5,19 +5,12 @@ import { Navigator, type NamedPage } from '../app/Navigator';
 import { useRouteEntry } from '../app/RouteEntryContext';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { CommonAppBar } from '../app/views/CommonAppBar';
+import { GradientBarButton } from './GradientBarButton';
 
 export interface GroupNoticeArgs {
   groupId: string;
   notice: string;
   canEdit: boolean;
-}
-
-export function GradientButton({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
-  return (
-    <button type="button" className="app-button-reset" onClick={onTap}
-      style={{ marginRight: du(30), padding: `${du(8)} ${du(28)}`, borderRadius: du(24), color: AppColors.white, fontSize: dfont(26),
-        background: `linear-gradient(90deg, ${AppColors.gradientStart}, ${AppColors.gradientEnd})` }}>{text}</button>
-  );
 }
 
 function GroupNoticePageView({ groupId, notice, canEdit }: GroupNoticeArgs): ReactNode {
@@ -33,7 +26,7 @@ function GroupNoticePageView({ groupId, notice, canEdit }: GroupNoticeArgs): Rea
   };
   return (
     <div data-page="GroupNoticePage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.white }}>
-      <CommonAppBar title="群公告" actions={canEdit ? [<GradientButton key="edit" text="编辑" onTap={() => void edit()} />] : []} />
+      <CommonAppBar title="群公告" actions={canEdit ? [<GradientBarButton key="edit" text="编辑" onTap={() => void edit()} />] : []} />
       {notice === ''
         ? (
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
