@@ -14,7 +14,7 @@ function pageLinks(entryId: () => number | undefined): FaceCaptureLinks {
     showResult: (result) => {
       const id = entryId();
       // Replaces this page only when it is still on top; otherwise the result page opens over what is there.
-      void import('./RealNamePages').then(({ RealNameResultPage }) => {
+      void import('./RealNameResultPage').then(({ RealNameResultPage }) => {
         if (id !== undefined && Navigator.top()?.id === id) void Navigator.replacePage(RealNameResultPage, { result });
         else void Navigator.openPage(RealNameResultPage, { result });
       });
