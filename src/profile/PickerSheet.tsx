@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { AppColors, hexColor } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
 import { showBottomSheet } from '../app/Feedback';
-import type { PickedValues } from './ProfileEditPageState';
+import type { PickedValues } from './ProfileEditSheetsPort';
 import type { PickerGroup } from './ProfileFieldPickers';
 
 const sheetBody = { background: 'transparent' } as const;

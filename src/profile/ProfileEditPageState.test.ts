@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ProfileValues } from '../api/endpoints/UserApi';
 import { UserInfo } from '../api/models/UserInfo';
-import type { PickedValues, ProfileEditDependencies, ProfileEditSheets } from './ProfileEditPageState';
+import type { ProfileEditDependencies } from './ProfileEditPageState';
+import type { PickedValues, ProfileEditSheets } from './ProfileEditSheetsPort';
 import { ProfileEditPageState } from './ProfileEditPageState';
 import type { PickerGroup } from './ProfileFieldPickers';
 

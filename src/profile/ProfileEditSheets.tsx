@@ -3,7 +3,7 @@ import { Navigator } from '../app/Navigator';
 import { openEditNameSheet } from '../group/EditNamePage';
 import { openPersonalTagsSheet } from './PersonalTagsSheet';
 import { openColumnSheet, openDateSheet, openTwoColumnSheet } from './PickerSheet';
-import type { ProfileEditSheets } from './ProfileEditPageState';
+import type { ProfileEditSheets } from './ProfileEditSheetsPort';
 
 export const profileEditSheets: ProfileEditSheets = {
   pickColumn: openColumnSheet,
