@@ -5,9 +5,8 @@ import { Navigator } from '../app/Navigator';
 import { assetUrl } from '../app/views/assetUrl';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { ImageSequenceAnimation, type ImageSequence } from './ImageSequenceAnimation';
-import { OpenRedPacketDialogState, type OpenRedPacketArgs, type OpenRoomRights } from './OpenRedPacketDialogState';
-import { openDetailOf, openServices } from './RedPacketTap';
-import { parseRedPacketPayload } from './RedPacketMessage';
+import { OpenRedPacketDialogState, type OpenRedPacketArgs, type OpenRedPacketServices, type OpenRoomRights } from './OpenRedPacketDialogState';
+import { parseRedPacketPayload, type RedPacketPayload } from './RedPacketMessage';
 
 export const OPEN_SEQUENCE: ImageSequence = { firstFrame: 1, lastFrame: 30, pathPattern: 'hhmmm_open_red_%s.png' };
 
@@ -47,8 +46,12 @@ const DialogView = observer(function DialogView({ state, close, openDetail }: {
   );
 });
 
-/** Shows the opening dialog over the chat; the take replaces it by the detail page. */
-export function openRedPacketDialog(args: OpenRedPacketArgs, rights: () => OpenRoomRights): void {
+/**
+ * Shows the opening dialog over the chat; the take replaces it by the detail page. The tap that opens it
+ * hands over the services and the detail page's opening, so the dialog need not import the tap.
+ */
+export function openRedPacketDialog(args: OpenRedPacketArgs, rights: () => OpenRoomRights, services: OpenRedPacketServices,
+  showDetail: (payload: RedPacketPayload) => Promise<unknown>): void {
   const entry: { id?: number } = {};
   const close = (): void => {
     if (entry.id !== undefined) Navigator.close(entry.id);
@@ -56,9 +59,9 @@ export function openRedPacketDialog(args: OpenRedPacketArgs, rights: () => OpenR
   const payload = parseRedPacketPayload(args.message.customElem?.desc);
   const openDetail = (): void => {
     close();
-    void openDetailOf(args.message, payload);
+    void showDetail(payload);
   };
-  const state = new OpenRedPacketDialogState(args, rights, openServices, { close, replaceWithDetail: openDetail });
+  const state = new OpenRedPacketDialogState(args, rights, services, { close, replaceWithDetail: openDetail });
   void Navigator.push({ kind: 'dialog', routeName: 'OpenRedPacketDialog',
     render: () => <DialogView state={state} close={close} openDetail={openDetail} /> });
   entry.id = Navigator.top()?.id;

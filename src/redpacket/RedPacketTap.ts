@@ -52,7 +52,7 @@ export async function onRedPacketTap(message: ChatMessage, payload: RedPacketPay
   const { openRedPacketDialog } = await import('./OpenRedPacketDialog');
   const dialog = (canOpen: boolean, exclusive: string): void => openRedPacketDialog({
     redId: payload.redId, message, senderName: senderNameOf(message), blessing: payload.desc || null, exclusiveText: exclusive, canOpen,
-  }, roomRights(room));
+  }, roomRights(room), openServices, (parsed) => openDetailOf(message, parsed));
   switch (decision.kind) {
     case 'toast':
       showToast(decision.text);
