@@ -1,7 +1,7 @@
 // What the SDK writes into its device store from the hub's events and replies, and the calls the
 // store answers itself: local history, local search, and, while no wire is up, the conversation
 // list, a conversation and the unread total.
-import { appLogger } from '../../app/Logger';
+import { appLogger } from '../../platform/Logger';
 import type { DeviceStore } from './DeviceStore';
 import {
   HistoryGetType,
