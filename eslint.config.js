@@ -54,6 +54,45 @@ function boundary({ refused, allowed = [], typesAllowed = false, message }) {
   };
 }
 
+const FEATURES = ['login', 'chat', 'contacts', 'group', 'wallet', 'redpacket', 'call', 'media', 'profile', 'feed', 'shop'];
+const featureFolders = FEATURES.map((feature) => `src/${feature}`);
+
+// Which features a feature may import (types included); any other feature-to-feature import fails lint.
+const FEATURE_EDGES = {
+  login: ['contacts', 'media'],
+  chat: ['call', 'contacts', 'group', 'media', 'redpacket', 'shop'],
+  contacts: ['feed', 'group', 'login', 'wallet'],
+  group: ['chat', 'contacts', 'media'],
+  wallet: ['contacts', 'login', 'redpacket'],
+  redpacket: ['chat', 'contacts', 'login', 'wallet'],
+  call: [],
+  media: ['contacts'],
+  profile: ['contacts', 'feed', 'group', 'login', 'media'],
+  feed: ['chat', 'contacts', 'group'],
+  shop: ['chat', 'contacts', 'media', 'wallet'],
+};
+
+/** Features import the foundation, im and the features FEATURE_EDGES declares; never the shell. */
+const featureEdges = {
+  meta: { type: 'problem', schema: [], messages: { refused: '{{target}}: {{from}} may import only the features declared for it in eslint.config.js, and never the shell.' } },
+  create(context) {
+    const from = relative(root, context.filename).split('\\').join('/').split('/')[1];
+    const check = (sourceNode) => {
+      if (!sourceNode || typeof sourceNode.value !== 'string') return;
+      const [top, folder, next] = importTarget(context.filename, sourceNode.value).split('/');
+      const shell = top === 'src' && folder === 'app' && next === 'shell';
+      const undeclared = top === 'src' && FEATURES.includes(folder) && folder !== from && !(FEATURE_EDGES[from] ?? []).includes(folder);
+      if (shell || undeclared) context.report({ node: sourceNode, messageId: 'refused', data: { target: sourceNode.value, from } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 // The directions between the layers; each is its own rule, so that one file can be held to several.
 const layers = {
   rules: {
@@ -62,6 +101,20 @@ const layers = {
       typesAllowed: true,
       message: 'the API client imports no page, flow, controller or IM module (types only); flows call the client.',
     }),
+    'foundation-below-features': boundary({
+      refused: [...featureFolders, 'src/app/shell', 'src/AppStart', 'src/main'],
+      message: 'the foundation (src/app/ but its shell/) imports no feature and no shell.',
+    }),
+    'im-below-features': boundary({
+      refused: [...featureFolders, 'src/app/shell', 'src/AppStart', 'src/main'],
+      message: 'the IM layer publishes on the bus and imports no feature and no shell.',
+    }),
+    'im-sdk-apart': boundary({
+      refused: ['src'],
+      allowed: ['src/im/sdk', 'src/platform'],
+      message: 'the IM SDK imports nothing of the app but the device layers.',
+    }),
+    'feature-edges': featureEdges,
     'platform-below-app': boundary({
       refused: ['src/app'],
       message: 'the device layers import nothing of the app.',
@@ -111,6 +164,26 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     rules: { 'layers/platform-below-app': 'error' },
+  },
+  {
+    files: ['src/app/**'],
+    ignores: [...testFiles, 'src/app/shell/**'],
+    rules: { 'layers/foundation-below-features': 'error' },
+  },
+  {
+    files: ['src/im/**'],
+    ignores: testFiles,
+    rules: { 'layers/im-below-features': 'error' },
+  },
+  {
+    files: ['src/im/sdk/**'],
+    ignores: testFiles,
+    rules: { 'layers/im-sdk-apart': 'error' },
+  },
+  {
+    files: FEATURES.map((feature) => `src/${feature}/**`),
+    ignores: testFiles,
+    rules: { 'layers/feature-edges': 'error' },
   },
   {
     files: ['sandbox/**'],
