@@ -2,7 +2,6 @@
 // Pure state: the route modules translate requests into these calls and the results into replies.
 
 import { randomInt } from 'node:crypto';
-import type { SeedBill } from './seedBills';
 
 export interface WalletUser {
   userId: string;
@@ -185,6 +184,19 @@ export function splitEqual(amount: number, num: number): number[] {
   const shares = Array.from({ length: num }, () => each);
   shares[num - 1] += amount - each * num;
   return shares;
+}
+
+/** A bill a seeded account opens with. */
+export interface SeedBill {
+  kind: EntryKind;
+  inOut: 1 | 2;
+  amount: number;
+  from: string | null;
+  to: string | null;
+  /** Red packet bills name their packet. */
+  hbId: string | null;
+  /** How long before the wallet opened the movement happened. */
+  ageMs: number;
 }
 
 export interface LedgerSeed {

@@ -1,18 +1,6 @@
 // The bills a seeded wallet opens with: every kind of movement, newest first, more than one page of them.
 
-import type { EntryKind, WalletUser } from './WalletLedger';
-
-export interface SeedBill {
-  kind: EntryKind;
-  inOut: 1 | 2;
-  amount: number;
-  from: string | null;
-  to: string | null;
-  /** Red packet bills name their packet. */
-  hbId: string | null;
-  /** How long before the wallet opened the movement happened. */
-  ageMs: number;
-}
+import type { EntryKind, SeedBill, WalletUser } from './WalletLedger';
 
 export const seededBillCount = 26;
 
