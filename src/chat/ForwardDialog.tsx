@@ -5,7 +5,7 @@ import { AppColors, hexColor } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
 import { Navigator } from '../app/Navigator';
 import { BoxedImage } from '../app/views/BoxedImage';
-import type { ForwardDialogState } from './ForwardFlow';
+import type { ForwardDialogState } from './ForwardDialogState';
 import { forwardSummaryLine } from './ForwardRequest';
 
 export const ForwardDialog = observer(function ForwardDialog({ state, onCancel }: { state: ForwardDialogState; onCancel: () => void }): ReactNode {

@@ -5,7 +5,8 @@ import { sendText, startRoomFixture, type RoomFixture } from '../../test-support
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { ChatMessage } from '../im/ChatMessage';
 import { ImService } from '../im/ImService';
-import { ForwardDialogState, forwardSelection } from './ForwardFlow';
+import { ForwardDialogState } from './ForwardDialogState';
+import { forwardSelection } from './ForwardFlow';
 import { forwardSummaryLine, holdsMoneyMessage, mergedAbstracts, mergedTitle, moneyRefusalText, sortNewestFirst } from './ForwardRequest';
 
 const A = '1001';

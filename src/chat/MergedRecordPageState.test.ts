@@ -4,7 +4,7 @@ import { sendText, startRoomFixture, type RoomFixture } from '../../test-support
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { ChatMessage } from '../im/ChatMessage';
 import { ImService } from '../im/ImService';
-import { sendForward } from './ForwardFlow';
+import { sendForward } from './ForwardDialogState';
 import { MergedRecordPageState, mergedRecordTime } from './MergedRecordPageState';
 
 describe('the time line of a record', () => {
