@@ -1,29 +1,107 @@
-// Builds the app and a blank React page the same way and prints the gzip size of what each index.html
-// loads first (its entry script, module preloads and style sheets), the app's as a ratio of the blank's.
-// Not a test: run it by hand.
-// Run: npx tsx scripts/bench/first-route-bench.ts
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Builds the app and a blank React page the same way, loads each in Chromium and prints what Chromium
+// fetches: for the app, every response until the login page takes input, then every response from the
+// sign-in tap until the home tab is drawn; for the blank page, every response until it has rendered. A
+// response counts its body gzipped (or as it came, when that is smaller: pictures, fonts). Agreement
+// accepted, review mode off, no session. Not a test: run it by hand.
+// Run: npx tsx scripts/bench/first-route-bench.ts [--all]   (--all lists every file, not the largest 12)
 import { gzipSync } from 'node:zlib';
-import { buildApp, buildBlank, inScratch } from './benchBuilds';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { withAppAndBlankPage } from './benchPages';
 
-/** The gzip bytes of every script, preload and style sheet index.html names. */
-function firstRouteBytes(outDir: string): { bytes: number; files: string[] } {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
-  return { bytes, files };
+const account = { phone: '13800000003' };
+const listAll = process.argv.includes('--all');
+const LOGIN_INPUT = '[data-route="/LoginPage"] input';
+
+interface Fetched {
+  url: string;
+  bytes: number;
 }
 
-await inScratch(async (work) => {
-  mkdirSync(join(work, 'app'));
-  mkdirSync(join(work, 'blank'));
-  await buildApp(join(work, 'app'));
-  await buildBlank(join(work, 'blank'));
-  const app = firstRouteBytes(join(work, 'app'));
-  const blank = firstRouteBytes(join(work, 'blank'));
-  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-  console.log(`first route: ${kb(app.bytes)} gzip (${app.files.join(', ')})`);
-  console.log(`blank React page: ${kb(blank.bytes)} gzip`);
-  console.log(`ratio: ${(app.bytes / blank.bytes).toFixed(2)}×`);
+/** Records every request the context makes; `take` answers (and forgets) the ones made so far, once finished. */
+function recordRequests(context: BrowserContext): { take: () => Promise<Fetched[]> } {
+  let pending: Promise<Fetched | undefined>[] = [];
+  context.on('request', (request: Request) => {
+    pending.push(sizeOf(request));
+  });
+  return {
+    take: async () => {
+      const taken = pending;
+      pending = [];
+      return (await Promise.all(taken)).filter((item): item is Fetched => item !== undefined);
+    },
+  };
+}
+
+async function sizeOf(request: Request): Promise<Fetched | undefined> {
+  const response = await request.response().catch(() => null);
+  if (!response) return undefined;
+  const body = await response.body().catch(() => Buffer.alloc(0));
+  const bytes = Math.min(body.length, gzipSync(body, { level: 9 }).length);
+  return { url: new URL(request.url()).pathname, bytes };
+}
+
+/** Resolves once the element shows, is enabled and a frame has been drawn after it. */
+async function drawn(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const element = document.querySelector(wanted) as HTMLInputElement | null;
+    return element !== null && !element.disabled;
+  }, selector, { timeout: 60_000 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
+async function smsCode(base: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const reply = await fetch(`${base}__sandbox/sms?mobile=${account.phone}`);
+    const code = reply.ok ? ((await reply.json()) as { code?: string }).code ?? '' : '';
+    if (/^\d{6}$/.test(code)) return code;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error('no SMS code');
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const total = (items: Fetched[]) => items.reduce((sum, item) => sum + item.bytes, 0);
+
+function describe(label: string, items: Fetched[]): void {
+  console.log(`${label}: ${kb(total(items))} gzip in ${items.length} files`);
+  for (const item of [...items].sort((a, b) => b.bytes - a.bytes).slice(0, listAll ? undefined : 12)) console.log(`    ${kb(item.bytes).padStart(9)}  ${item.url}`);
+}
+
+await withAppAndBlankPage(async (sandbox, browser) => {
+  const open = async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+    await context.addInitScript(() => localStorage.setItem('pref:AppConstantUSER_DIALOG', JSON.stringify({ s: '11111111111111' })));
+    const requests = recordRequests(context);
+    return { context, requests, page: await context.newPage() };
+  };
+
+  const blank = await open();
+  await blank.page.goto(`${sandbox.url}blank.html`);
+  await drawn(blank.page, '#root div');
+  const blankFetched = await blank.requests.take();
+  await blank.context.close();
+
+  const app = await open();
+  await app.page.goto(sandbox.url);
+  await drawn(app.page, LOGIN_INPUT);
+  const loginFetched = await app.requests.take();
+  // Signing in counts from here: the code asked for, typed, and the tap.
+  const form = app.page.locator('.app-page:not([aria-hidden="true"])').last();
+  await form.getByLabel('手机号').fill(account.phone);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await form.getByLabel('验证码').fill(await smsCode(sandbox.url));
+  await form.getByRole('checkbox', { name: '同意协议' }).click();
+  await form.getByRole('button', { name: '注册/登录' }).click();
+  await app.page.locator('[data-page="ConversationsTab"] [role="button"]').first().waitFor({ timeout: 60_000 });
+  await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  const homeFetched = await app.requests.take();
+  await app.context.close();
+
+  describe('blank React page, until rendered', blankFetched);
+  describe('login route, until the login page takes input', loginFetched);
+  describe('sign-in to the home tab drawn', homeFetched);
+  const base = total(blankFetched);
+  console.log(`login route: ${kb(total(loginFetched))} (${(total(loginFetched) / base).toFixed(2)}× the blank page); budget 150 kB`);
+  console.log(`sign-in to home: ${kb(total(homeFetched))} (${(total(homeFetched) / base).toFixed(2)}× the blank page); budget 80 kB`);
 });

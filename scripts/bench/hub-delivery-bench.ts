@@ -1,34 +1,38 @@
-// Delivers group messages through the IM hub over its WebSocket server to 2, 20 and 200 app-like
-// clients, and the same messages through a plain WebSocket relay in the same run; prints the delivery
-// median and p95 of both and their ratios. The clients behave as the app does: logged in, applying
-// each conversation record and reloading the list and the unread total at most once per window.
+// Delivers one-to-one messages through the IM hub (in memory, over its WebSocket server) among 500 and
+// 1,000 app-like clients, in pairs, at 500 messages a second, and the same messages through a plain
+// WebSocket relay in the same run. The clients run in a child process (scripts/bench/hubLoadClients.ts), so this process is only
+// the server. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each,
+// and the hub's heap after every client has left against the figure before they came.
+// Talks to 127.0.0.1 only; every run is bounded in count and time and the bench stops by itself.
 // Not a test: run it by hand.
 // Run: npx tsx scripts/bench/hub-delivery-bench.ts [messages]
+import { fork, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { attachImHub } from '../../sandbox/im/wsServer';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
-import { coalesced } from '../../src/im/Coalesced';
-import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
-import { ElemType, blankMessage, type ImConversation, type ImMessage } from '../../src/im/sdk/ImProtocol';
-import { WebSocketTransport, imSocketUrl } from '../../src/im/sdk/WebSocketTransport';
+import type { LoadOrder, LoadReport } from './hubLoadClients';
 
-const clientCounts = [2, 20, 200];
-const messages = Number(process.argv[2] ?? 20);
-/** A lively group: one message every this many milliseconds. */
-const spacingMs = 100;
-const senderId = '90000';
+const clientCounts = (process.env.HUB_BENCH_CLIENTS ?? "500,1000").split(",").map(Number);
+const messages = Number(process.argv[2] ?? 1000);
+const perSecond = 500;
+const RUN_LIMIT_MS = 180_000;
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 interface Figures {
   median: number;
-  p95: number;
+  p99: number;
 }
 
 function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
+  const sorted = Float64Array.from(samples).sort();
   const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-  return { median: at(0.5), p95: at(0.95) };
+  return { median: at(0.5), p99: at(0.99) };
 }
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -37,154 +41,112 @@ function listen(server: Server): Promise<string> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
 }
 
-/** Waits until `check` holds or the time is up. */
-async function until(check: () => boolean, ms = 10_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check() && performance.now() < end) await pause(2);
+/** The heap after a full collection, settled. */
+async function settledHeap(): Promise<number> {
+  for (let round = 0; round < 3; round++) {
+    collect();
+    await pause(100);
+  }
+  return process.memoryUsage().heapUsed;
 }
 
-/** One client as the app is one: the message listener, and the conversation records kept as the app keeps them. */
-function appLikeClient(sdk: LocalImSdk, onMessage: (message: ImMessage) => void): void {
-  const conversations = new Map<string, ImConversation>();
-  let totalUnread = 0;
-  const reload = coalesced(async () => {
-    const list = (await sdk.conversation.getConversationList({ nextSeq: '0', count: 100 })).data?.conversationList ?? [];
-    for (const conversation of list) conversations.set(conversation.conversationID, conversation);
-    // A whole list gives the total; a full page does not, and the total is read.
-    if (list.length < 100) totalUnread = list.reduce((total, conversation) => total + conversation.unreadCount, 0);
-    else totalUnread = (await sdk.conversation.getTotalUnreadMessageCount()).data ?? totalUnread;
-  });
-  sdk.message.addAdvancedMsgListener({ onRecvNewMessage: onMessage });
-  sdk.conversation.addConversationListener({
-    onConversationChanged: (records) => {
-      for (const record of records) {
-        totalUnread += record.unreadCount - (conversations.get(record.conversationID)?.unreadCount ?? 0);
-        conversations.set(record.conversationID, record);
+interface RunResult {
+  samples: number[];
+  expected: number;
+  /** This process's CPU time (user + system) from the first message until the last delivery, ms. */
+  cpuMs: number;
+}
+
+/** Runs the client process on the order and answers what it measured; the CPU counts from its connection. */
+function runClients(order: LoadOrder): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = fork(new URL('./hubLoadClients.ts', import.meta.url).pathname, [], {
+      execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    let cpuAtStart = process.cpuUsage();
+    const limit = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the ${order.kind} run took longer than ${RUN_LIMIT_MS} ms`));
+    }, RUN_LIMIT_MS);
+    child.on('message', (report: LoadReport) => {
+      if (report.kind === 'connected') {
+        cpuAtStart = process.cpuUsage();
+        return;
       }
-      reload();
-    },
+      const used = process.cpuUsage(cpuAtStart);
+      clearTimeout(limit);
+      resolve({ samples: report.samples, expected: report.expected, cpuMs: (used.user + used.system) / 1000 });
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(limit);
+      // After a report this settles nothing.
+      reject(new Error(`the ${order.kind} clients ended (${code ?? signal}) before reporting`));
+    });
+    child.send(order);
   });
 }
 
-async function hubRun(count: number): Promise<number[]> {
-  const memberIds = Array.from({ length: count }, (_, index) => String(91000 + index));
-  const hub = new LocalImHub({ users: [senderId, ...memberIds].map((userID) => ({ userID, nickName: `住户${userID}` })) });
+async function relayRun(memberIds: string[]): Promise<RunResult> {
+  const server = createServer((_req, res) => res.writeHead(404).end());
+  const wss = new WebSocketServer({ server });
+  // The plain relay: every frame goes as it came to the socket its "to" names.
+  const sockets = new Map<string, WebSocket>();
+  wss.on('connection', (ws, request) => {
+    const id = new URL(request.url ?? '/', 'http://relay').searchParams.get('id') ?? '';
+    sockets.set(id, ws);
+    ws.on('message', (data, isBinary) => {
+      const target = sockets.get((JSON.parse(String(data)) as { to: string }).to);
+      if (target?.readyState === target?.OPEN) target?.send(data, { binary: isBinary });
+    });
+  });
+  const origin = await listen(server);
+  try {
+    return await runClients({ kind: 'relay', origin, memberIds, signatures: {}, messages, perSecond });
+  } finally {
+    for (const client of wss.clients) client.terminate();
+    await new Promise<void>((done) => wss.close(() => done()));
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+}
+
+async function hubRun(memberIds: string[]): Promise<RunResult & { heapBefore: number; heapAfter: number }> {
+  const userIds = memberIds;
+  const hub = new LocalImHub({ users: userIds.map((userID) => ({ userID, nickName: `住户${userID}` })) });
+  const signatures = Object.fromEntries(userIds.map((userID) => [userID, hub.signUser(userID)]));
   const server = createServer((_req, res) => res.writeHead(404).end());
   const attached = attachImHub(server, hub);
   const origin = await listen(server);
-  const clients: LocalImSdk[] = [];
-  const connect = async (userID: string): Promise<LocalImSdk> => {
-    const transport = new WebSocketTransport(imSocketUrl(origin), (url) => new NodeWebSocket(url) as unknown as WebSocket);
-    const sdk = new LocalImSdk({ transport, deviceID: `bench-${userID}` });
-    clients.push(sdk);
-    await sdk.base.initSDK({ sdkAppID: 1 });
-    const login = await sdk.base.login({ userID, userSig: hub.signUser(userID) });
-    if (login.code !== 0) throw new Error(`login of ${userID} refused: ${login.code}`);
-    return sdk;
-  };
-  const sentAt = new Map<string, number>();
-  const samples: number[] = [];
-  let received = 0;
-  const sender = await connect(senderId);
-  const group = await sender.group.createGroup({
-    groupType: 'Work',
-    groupName: '楼栋群',
-    addOpt: 1,
-    memberList: memberIds.map((userID) => ({ userID, role: 200 })),
-  });
-  const groupID = group.data!;
-  for (const userID of memberIds) {
-    const sdk = await connect(userID);
-    appLikeClient(sdk, (message) => {
-      const started = sentAt.get(message.textElem?.text ?? '');
-      if (started === undefined) return;
-      samples.push(performance.now() - started);
-      received += 1;
-    });
+  try {
+    const heapBefore = await settledHeap();
+    const result = await runClients({ kind: 'hub', origin, memberIds, signatures, messages, perSecond });
+    // Every client has closed its socket; the hub notices each close.
+    await pause(1000);
+    const heapAfter = await settledHeap();
+    return { ...result, heapBefore, heapAfter };
+  } finally {
+    await attached.close();
+    await new Promise<void>((done) => server.close(() => done()));
   }
-  await pause(300);
-  for (let index = 0; index < messages; index++) {
-    const text = `第${index}条通知`;
-    const created = await sender.message.createTextMessage({ text });
-    sentAt.set(text, performance.now());
-    void sender.message.sendMessage({ id: created.data!.id, receiver: null, groupID });
-    await pause(spacingMs);
-  }
-  await until(() => received >= messages * count);
-  await pause(300);
-  for (const client of clients) client.close();
-  await attached.close();
-  await new Promise<void>((done) => server.close(() => done()));
-  return samples;
-}
-
-async function relayRun(count: number): Promise<number[]> {
-  const server = createServer((_req, res) => res.writeHead(404).end());
-  const wss = new WebSocketServer({ server });
-  // The plain relay: every frame from one socket goes to every other socket as it came.
-  wss.on('connection', (ws) => {
-    ws.on('message', (data, isBinary) => {
-      for (const other of wss.clients) if (other !== ws && other.readyState === other.OPEN) other.send(data, { binary: isBinary });
-    });
-  });
-  const origin = await listen(server);
-  const url = origin.replace('http:', 'ws:');
-  const open = (socket: NodeWebSocket) => new Promise<void>((done) => socket.once('open', () => done()));
-  const samples: number[] = [];
-  const sentAt = new Map<string, number>();
-  let received = 0;
-  const sender = new NodeWebSocket(url);
-  await open(sender);
-  const sockets = [sender];
-  for (let index = 0; index < count; index++) {
-    const socket = new NodeWebSocket(url);
-    socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as { args: [ImMessage] };
-      const started = sentAt.get(frame.args[0].textElem?.text ?? '');
-      if (started === undefined) return;
-      samples.push(performance.now() - started);
-      received += 1;
-    });
-    await open(socket);
-    sockets.push(socket);
-  }
-  await pause(300);
-  for (let index = 0; index < messages; index++) {
-    const text = `第${index}条通知`;
-    // The same message record a hub client receives, so both carry what a member needs to show it.
-    const message: ImMessage = {
-      ...blankMessage(),
-      msgID: `relay-${index}`,
-      elemType: ElemType.text,
-      textElem: { text },
-      sender: senderId,
-      nickName: `住户${senderId}`,
-      groupID: 'relay',
-      timestamp: Math.floor(Date.now() / 1000),
-    };
-    sentAt.set(text, performance.now());
-    sender.send(JSON.stringify({ kind: 'event', listener: 'message', event: 'onRecvNewMessage', args: [message] }));
-    await pause(spacingMs);
-  }
-  await until(() => received >= messages * count);
-  for (const socket of sockets) socket.terminate();
-  await new Promise<void>((done) => wss.close(() => done()));
-  await new Promise<void>((done) => server.close(() => done()));
-  return samples;
 }
 
 async function main(): Promise<void> {
-  const ms = (value: number) => `${value.toFixed(2)} ms`;
-  console.log(`hub delivery, ${messages} group messages one every ${spacingMs} ms, against a plain WebSocket relay`);
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  console.log(`hub delivery: ${messages} one-to-one messages at ${perSecond}/s among pairs, clients in a child process, against a plain WebSocket relay`);
   for (const count of clientCounts) {
-    const relay = figures(await relayRun(count));
-    const hubSamples = await hubRun(count);
-    const hub = figures(hubSamples);
-    const lost = messages * count - hubSamples.length;
-    console.log(
-      `${String(count).padStart(3)} clients: hub median ${ms(hub.median)}, p95 ${ms(hub.p95)}; relay median ${ms(relay.median)}, p95 ${ms(relay.p95)};` +
-        ` ratio median ${(hub.median / relay.median).toFixed(2)}×, p95 ${(hub.p95 / relay.p95).toFixed(2)}×${lost > 0 ? `; ${lost} not delivered` : ''}`,
-    );
+    const memberIds = Array.from({ length: count }, (_, index) => String(91000 + index));
+    const relay = await relayRun(memberIds);
+    const hub = await hubRun(memberIds);
+    const relayFigures = figures(relay.samples);
+    const hubFigures = figures(hub.samples);
+    const lost = hub.expected - hub.samples.length;
+    console.log(`${String(count).padStart(4)} clients:`);
+    console.log(`  hub   median ${ms(hubFigures.median)}, p99 ${ms(hubFigures.p99)}, server CPU ${ms(hub.cpuMs)}${lost > 0 ? `; ${lost} not delivered` : ''}`);
+    console.log(`  relay median ${ms(relayFigures.median)}, p99 ${ms(relayFigures.p99)}, server CPU ${ms(relay.cpuMs)}`);
+    console.log(`  ratio median ${(hubFigures.median / relayFigures.median).toFixed(2)}× (at most 3×), p99 ${(hubFigures.p99 / relayFigures.p99).toFixed(2)}×,`
+      + ` CPU ${(hub.cpuMs / relay.cpuMs).toFixed(2)}×`);
+    console.log(`  hub heap: ${mb(hub.heapBefore)} before the clients came, ${mb(hub.heapAfter)} after all left`
+      + ` (+${mb(hub.heapAfter - hub.heapBefore)}, at most 15 MB, the ${messages} messages' history included)`);
   }
 }
 

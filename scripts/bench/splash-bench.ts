@@ -5,12 +5,8 @@
 // profile per round: the first start (nothing stored, nothing cached) and a returning start (the page's
 // second load in the profile, as an installed app finds its own storage). Not a test: run it by hand.
 // Run: npx tsx scripts/bench/splash-bench.ts [rounds]
-import { mkdirSync, renameSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
-import { startSandbox } from '../../sandbox/Sandbox';
-import { buildApp, buildBlank, inScratch } from './benchBuilds';
+import type { Browser } from 'playwright-core';
+import { withAppAndBlankPage } from './benchPages';
 
 const rounds = Number(process.argv[2] ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -80,45 +76,26 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-await inScratch(async (work) => {
-  const appDir = join(work, 'app');
-  const blankDir = join(work, 'blank');
-  mkdirSync(appDir);
-  mkdirSync(blankDir);
-  await buildApp(appDir);
-  await buildBlank(blankDir);
-  // Served beside the app under its own name.
-  renameSync(join(blankDir, 'index.html'), join(blankDir, 'blank.html'));
-  const sandbox = await startSandbox({ port: 0, appDir, testPagesDir: blankDir, quiet: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    const configured = await fetch(`${sandbox.url}__sandbox/config`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ isIosUpdate: 1, authVersion: '0.0.1' }),
-    });
-    if (!configured.ok) throw new Error(`remote configuration not set: ${configured.status}`);
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    console.log(`CPU slowed down ${CPU_SLOWDOWN}×, medians of ${rounds} rounds`);
-    for (const start of ['first', 'returning'] as const) {
-      const app: Timing[] = [];
-      const blank: Timing[] = [];
-      // One of each not counted: the first page a browser loads pays for its own warming up.
-      await measure(browser, `${sandbox.url}blank.html`, '#root div', false, start);
-      await measure(browser, sandbox.url, '[data-route="/LoginPage"] input', true, start);
-      for (let round = 0; round < rounds; round++) {
-        blank.push(await measure(browser, `${sandbox.url}blank.html`, '#root div', false, start));
-        app.push(await measure(browser, sandbox.url, '[data-route="/LoginPage"] input', true, start));
-      }
-      const splashPaint = median(app.map((timing) => timing.paint));
-      const blankPaint = median(blank.map((timing) => timing.paint));
-      const loginReady = median(app.map((timing) => timing.ready));
-      const blankReady = median(blank.map((timing) => timing.ready));
-      console.log(`${start} start:`);
-      console.log(`  splash first paint: ${ms(splashPaint)}; blank React page: ${ms(blankPaint)}; ratio ${(splashPaint / blankPaint).toFixed(2)}×`);
-      console.log(`  login page interactive: ${ms(loginReady)}; blank React page rendered: ${ms(blankReady)}; ratio ${(loginReady / blankReady).toFixed(2)}×`
-        + ` (${((loginReady - SPLASH_WAIT_MS) / blankReady).toFixed(2)}× without the splash's ${SPLASH_WAIT_MS} ms wait)`);
+await withAppAndBlankPage(async (sandbox, browser) => {
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  console.log(`CPU slowed down ${CPU_SLOWDOWN}×, medians of ${rounds} rounds`);
+  for (const start of ['first', 'returning'] as const) {
+    const app: Timing[] = [];
+    const blank: Timing[] = [];
+    // One of each not counted: the first page a browser loads pays for its own warming up.
+    await measure(browser, `${sandbox.url}blank.html`, '#root div', false, start);
+    await measure(browser, sandbox.url, '[data-route="/LoginPage"] input', true, start);
+    for (let round = 0; round < rounds; round++) {
+      blank.push(await measure(browser, `${sandbox.url}blank.html`, '#root div', false, start));
+      app.push(await measure(browser, sandbox.url, '[data-route="/LoginPage"] input', true, start));
     }
-  } finally {
-    await browser.close();
-    await sandbox.close();
+    const splashPaint = median(app.map((timing) => timing.paint));
+    const blankPaint = median(blank.map((timing) => timing.paint));
+    const loginReady = median(app.map((timing) => timing.ready));
+    const blankReady = median(blank.map((timing) => timing.ready));
+    console.log(`${start} start:`);
+    console.log(`  splash first paint: ${ms(splashPaint)}; blank React page: ${ms(blankPaint)}; ratio ${(splashPaint / blankPaint).toFixed(2)}×`);
+    console.log(`  login page interactive: ${ms(loginReady)}; blank React page rendered: ${ms(blankReady)}; ratio ${(loginReady / blankReady).toFixed(2)}×`
+      + ` (${((loginReady - SPLASH_WAIT_MS) / blankReady).toFixed(2)}× without the splash's ${SPLASH_WAIT_MS} ms wait)`);
   }
 });
