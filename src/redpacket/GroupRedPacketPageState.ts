@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { RedPacketKind } from '../api/endpoints/PaymentApi';
+import type { RedPacketKind, RedPacketOrder } from '../api/endpoints/PaymentApi';
 import { showToast } from '../app/Feedback';
 import { AmountInputFormatter, fenToYuanText, yuanToFen } from '../app/MoneyText';
 import { hideKeyboard } from '../app/views/hideKeyboard';
@@ -17,18 +17,8 @@ export interface RedPacketReceiver {
   customInfo: Record<string, string>;
 }
 
-export interface RedPacketSendRequest {
-  toAccId: string | null;
-  yuan: number;
-  num: number;
-  hbType: RedPacketKind;
-  tradePwd: string;
-  memo: string;
-  to: string | null;
-  outReqId: number;
-  groupId: string | null;
-  toNickName: string | null;
-}
+/** What a red packet sends: the wallet's red packet order, with the group and the receiver's name always given. */
+export type RedPacketSendRequest = RedPacketOrder & { groupId: string | null; toNickName: string | null };
 
 export interface RedPacketSendApi {
   getUserById(userId: string): Promise<{ walletAccId: string | null } | null>;

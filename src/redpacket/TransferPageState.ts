@@ -1,3 +1,4 @@
+import type { TransferOrder } from '../api/endpoints/PaymentApi';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { showToast } from '../app/Feedback';
 import { yuanToFen } from '../app/MoneyText';
@@ -20,16 +21,8 @@ export interface TransferArgs {
   member?: TransferMember | null;
 }
 
-export interface TransferRequest {
-  yuan: number;
-  groupId: string | null;
-  tradePwd: string;
-  memo: string;
-  transInAccId: string;
-  toNickName: string;
-  to: string;
-  outReqId: number;
-}
+/** What a transfer sends: the wallet's transfer order. */
+export type TransferRequest = TransferOrder;
 
 export interface TransferApi {
   getUserById(userId: string): Promise<{ walletAccId: string | null } | null>;
