@@ -106,10 +106,6 @@ export function findCycles(root: string): { files: number; cycles: string[][] } 
 // any other fails, and so does a listed component that is gone, so the list only shrinks.
 export const KNOWN_CYCLES: readonly (readonly string[])[] = [
   [
-    'src/im/ImIncoming.ts',
-    'src/im/ImService.ts',
-  ],
-  [
     'src/login/ChangePasswordPage.tsx',
     'src/login/ChangePasswordPageState.ts',
     'src/login/ChooseSexPage.tsx',

@@ -24,7 +24,8 @@ import {
   MessageReplacedEvent,
   PeerReadEvent,
 } from './ImEvents';
-import { imServiceInstance } from './ImService';
+import type { ImGroups } from './ImGroups';
+import type { ImMessages } from './ImMessages';
 import { notifyFriendApplication } from './NewMessageAlert';
 import type {
   C2CReadReceipt,
@@ -192,21 +193,31 @@ function joinApplicationKey(application: GroupApplication): string {
 
 let joinApplicationsQueue: Promise<void> = Promise.resolve();
 
-/**
- * Posts each pending join application into its group once per device: what was posted is
- * remembered by (group, applicant, time), so the next event does not post it again.
- */
+/** What posting join applications takes from the IM service whose listener heard the event. */
+export interface JoinApplicationPoster {
+  getGroupApplications: ImGroups['getGroupApplications'];
+  getGroupMemberList: ImGroups['getGroupMemberList'];
+  sendTargetedCustom: ImMessages['sendTargetedCustom'];
+}
+
 /** The owner and the administrators of the group (their first page of 50 each). */
-async function groupManagers(groupId: string): Promise<string[]> {
-  const service = imServiceInstance();
+async function groupManagers(service: JoinApplicationPoster, groupId: string): Promise<string[]> {
   const pages = await Promise.all([GroupMemberFilter.owner, GroupMemberFilter.admin].map((filter) =>
     service.getGroupMemberList(groupId, filter).catch(() => null)));
   return [...new Set(pages.flatMap((page) => page?.memberInfoList.map((member) => member.userID) ?? []))];
 }
 
-export function onJoinApplication(_groupID: string, _member: GroupMemberInfo, _reason: string): Promise<void> {
+/**
+ * Posts each pending join application into its group once per device: what was posted is
+ * remembered by (group, applicant, time), so the next event does not post it again.
+ */
+export function onJoinApplication(
+  _groupID: string,
+  _member: GroupMemberInfo,
+  _reason: string,
+  service: JoinApplicationPoster,
+): Promise<void> {
   const run = joinApplicationsQueue.then(async () => {
-    const service = imServiceInstance();
     const applications = await service.getGroupApplications();
     appLogger.debug(`onReceiveJoinApplication: ${applications?.length ?? 0}`);
     if (!applications) return;
@@ -221,7 +232,7 @@ export function onJoinApplication(_groupID: string, _member: GroupMemberInfo, _r
     // Only the group's managers can answer an application: it goes to them alone and counts as no unread message.
     const results = await Promise.all(
       fresh.map(async (application) => {
-        const managers = await groupManagers(application.groupID);
+        const managers = await groupManagers(service, application.groupID);
         return service
           .sendTargetedCustom(CustomKind.groupInviteOrJoin, JSON.stringify(application), application.groupID, managers,
             { isExcludedFromUnreadCount: true })

@@ -19,6 +19,7 @@ import * as ImIncoming from './ImIncoming';
 import { ImMessages } from './ImMessages';
 import { ok, session, started } from './ImReplies';
 import { ImSignalling } from './ImSignalling';
+import type { GroupMemberInfo } from './sdk/ImProtocol';
 import type {
   ImAdvancedMsgListener,
   ImConversationListener,
@@ -156,7 +157,9 @@ export class ImService {
         onMemberKicked: live(handlers.onMemberKicked),
         onMemberInfoChanged: live(handlers.onMemberInfoChanged),
         onGroupInfoChanged: live(handlers.onGroupInfoChanged),
-        onReceiveJoinApplication: live(handlers.onJoinApplication),
+        // The handler posts through this instance, which it is given rather than looks up.
+        onReceiveJoinApplication: live((groupID: string, member: GroupMemberInfo, reason: string) =>
+          handlers.onJoinApplication(groupID, member, reason, this)),
       } satisfies ImGroupListener,
       signaling: {
         onInvitationCancelled: live(handlers.onInvitationCancelled),
