@@ -23,6 +23,7 @@ import { handleImHttp } from './im/httpHooks';
 import { imSecretVariable, randomImSecret } from './im/userSig';
 import { registerImAs, seedRooms } from './seed/roomSeed';
 import { DataFolder } from './state/DataFolder';
+import type { AreaRegister } from './mainServer/AreaRegister';
 import { mainServerState } from './mainServer/MainServerState';
 import { envelopeGuard } from './mainServer/SandboxLinks';
 import { walletLedger } from './wallet/WalletServerState';
@@ -73,9 +74,7 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-type AreaRegister = (router: Router, state: SandboxState) => void;
-
-/** The endpoint areas of the two servers, each a module with `register(router, state)`; a new area goes here. */
+/** The endpoint areas of the two servers, each a module with `register(router, state, hub)`; a new area goes here. */
 const areaModules: AreaRegister[] = [
   registerDevice,
   registerFeed,
@@ -89,15 +88,6 @@ const areaModules: AreaRegister[] = [
   registerContractSign,
   registerStickerSearch,
 ];
-
-const hubKey = 'imHub';
-
-/** The IM hub of a sandbox's state. */
-export function imHubOf(state: SandboxState): LocalImHub {
-  const hub = state.extensions.get(hubKey);
-  if (!hub) throw new Error('no IM hub in this sandbox');
-  return hub as LocalImHub;
-}
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::ffff:127.0.0.1' || address === '::1';
@@ -161,7 +151,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     users: state.users.map(imUserOf),
     redPacketTakers: (redId) => walletLedger(state).packet(redId)?.takes.map((take) => take.userId) ?? [],
   });
-  state.extensions.set(hubKey, hub);
   state.onReset(() => hub.reset());
   const calls = new CallService();
   state.onReset(() => calls.reset());
@@ -178,7 +167,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerObjectStore(router, state);
   registerRemoteConfig(router, state);
   registerMapService(router);
-  for (const register of areaModules) register(router, state);
+  for (const register of areaModules) register(router, state, hub);
   if (options.homeSeed) enableHomeSeed(state, hub);
   // The demo rooms' history comes after the hub's own seed and the home, at start and after every reset,
   // so it is the newest of the rooms they share.

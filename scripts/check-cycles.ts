@@ -143,26 +143,6 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'sandbox/im/hub/conversations.ts',
     'sandbox/im/hub/messageViews.ts',
   ],
-  [
-    'sandbox/Sandbox.ts',
-    'sandbox/call/CallService.ts',
-    'sandbox/call/callSocket.ts',
-    'sandbox/mainServer/MainServerState.ts',
-    'sandbox/mainServer/SandboxLinks.ts',
-    'sandbox/mainServer/auth.ts',
-    'sandbox/mainServer/device.ts',
-    'sandbox/mainServer/feed.ts',
-    'sandbox/mainServer/group.ts',
-    'sandbox/mainServer/notice.ts',
-    'sandbox/mainServer/rtc.ts',
-    'sandbox/mainServer/trade.ts',
-    'sandbox/wallet/WalletRoutes.ts',
-    'sandbox/wallet/WalletServerState.ts',
-    'sandbox/wallet/account.ts',
-    'sandbox/wallet/contractSign.ts',
-    'sandbox/wallet/payment.ts',
-    'sandbox/wallet/redPacket.ts',
-  ],
 ];
 
 /** The cycles that no known component holds, and the known components that no cycle is left in. */

@@ -1,15 +1,15 @@
 // The one place where the endpoint areas reach into the sandbox core (router, users, sessions,
-// SMS, the wallet envelope) and the IM hub.
+// SMS, the wallet envelope) and the IM hub their caller hands them.
 
-import { imHubOf } from '../Sandbox';
 import { ElemType } from '../../src/im/sdk/ImProtocol';
 import type { Router } from '../http/Router';
 import type { SandboxState as CoreState, SmsCheck } from '../state/SandboxState';
 import type { SandboxUser } from '../state/users';
 import type { WalletMessagePoster } from '../wallet/WalletLedger';
 import { EnvelopeGuard, openWalletEnvelope as openEnvelope } from '../wallet/envelope';
+import type { AreaImHub } from './AreaRegister';
 import { type AreaRoute, sessionExpired } from './AreaRoutes';
-import { smsTypesOfRoad } from './auth';
+import { smsTypesOfRoad } from './smsTypes';
 
 export type SeedUser = SandboxUser;
 export type SandboxRouter = Router;
@@ -47,12 +47,12 @@ export function sendSms(state: SandboxState, phone: string, code: string, _text:
 }
 
 /** The wallet server writes its chat messages through the hub's server-side entry. */
-export function imPoster(state: SandboxState): WalletMessagePoster {
+export function imPoster(hub: AreaImHub): WalletMessagePoster {
   return {
     post: ({ from, to, groupId, kind, payload }) => {
       const target = groupId ? { groupID: groupId } : to;
       if (target === null) return;
-      imHubOf(state).postAsAccount(from, target, {
+      hub.postAsAccount(from, target, {
         elemType: ElemType.custom,
         customElem: { data: kind, desc: payload, extension: '' },
       });

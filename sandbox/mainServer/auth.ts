@@ -6,6 +6,7 @@ import { recordLogin } from './MainServerState';
 import type { SandboxState, SmsCheck } from '../state/SandboxState';
 import { newUser, seededAvatarPath, type SandboxUser } from '../state/users';
 import { authCodes, fail, isReply, ok, sessionUserOr501, textField } from './authReplies';
+import { smsTypes, smsTypesOfRoad } from './smsTypes';
 
 export interface AuthHooks {
   /** The IM user signature of a user id (the IM hub's signer). */
@@ -15,21 +16,6 @@ export interface AuthHooks {
 }
 
 const phonePattern = /^1\d{10}$/;
-
-/** The code types the app asks for; "paypwd" is the wallet's pay password recovery. */
-export const smsTypes = ['login', 'register', 'reset', 'paypwd'] as const;
-
-/**
- * The code types each road takes. The app asks for a "login" code before a registration (the code of the
- * failed SMS login carries on) and before a reset, so those roads take it too; no road but its own takes
- * a pay password code, and no login code reaches the wallet.
- */
-export const smsTypesOfRoad = {
-  login: ['login'],
-  register: ['login', 'register'],
-  reset: ['login', 'reset'],
-  payPassword: ['paypwd'],
-} as const satisfies Record<string, readonly (typeof smsTypes)[number][]>;
 
 function codeFailure(check: Exclude<SmsCheck, { result: 'ok' }>): SandboxReply {
   if (check.result === 'expired') return fail(authCodes.codeExpired, '验证码已过期');

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { AreaImHub } from '../mainServer/AreaRegister';
 import type { AreaRoute } from '../mainServer/AreaRoutes';
 import { SandboxRouter, SandboxState, imPoster, mount, sendSms, userById } from '../mainServer/SandboxLinks';
 import { WalletLedger, WalletMessagePoster } from './WalletLedger';
@@ -106,10 +107,10 @@ export function paymentRoutes(
   ];
 }
 
-export function register(router: SandboxRouter, state: SandboxState): void {
+export function register(router: SandboxRouter, state: SandboxState, hub: AreaImHub): void {
   const textTo = (userId: string, code: string) => {
     const phone = userById(state, userId)?.phone;
     if (phone) sendSms(state, phone, code, `【禾苗汇】您的支付验证码为${code},5分钟内有效。`);
   };
-  mount(router, state, 'wallet', paymentRoutes(walletLedger(state), imPoster(state), textTo));
+  mount(router, state, 'wallet', paymentRoutes(walletLedger(state), imPoster(hub), textTo));
 }

@@ -1,10 +1,10 @@
+import type { AreaImHub } from '../mainServer/AreaRegister';
 import type { AreaRoute } from '../mainServer/AreaRoutes';
 import { mainServerState } from '../mainServer/MainServerState';
 import { SandboxRouter, SandboxState, imPoster, mount } from '../mainServer/SandboxLinks';
 import { WalletCodes, WalletLedger, WalletMessagePoster, WalletReply } from './WalletLedger';
 import { plain, signed, walletFail } from './WalletRoutes';
 import { walletLedger } from './WalletServerState';
-import { imHubOf } from '../Sandbox';
 import { GroupRole } from '../../src/im/sdk/ImProtocol';
 
 /** Who belongs to a group, as the main server keeps it. */
@@ -102,7 +102,7 @@ export function redPacketRoutes(
   ];
 }
 
-export function register(router: SandboxRouter, state: SandboxState): void {
+export function register(router: SandboxRouter, state: SandboxState, hub: AreaImHub): void {
   // The main server keeps the same rule as the group's "robRedPacket", which the chat's open dialog reads.
   const keepGroupRule = (groupId: string, allow: boolean) => {
     const group = mainServerState(state).groups.get(groupId);
@@ -115,7 +115,7 @@ export function register(router: SandboxRouter, state: SandboxState): void {
     },
     ownerOf: (groupId) => mainServerState(state).groups.get(groupId)?.groupLeader ?? null,
     isAdmin: (groupId, userId) => mainServerState(state).groups.get(groupId)?.groupLeader === userId
-      || imHubOf(state).groupRoleOf(groupId, userId) >= GroupRole.admin,
+      || hub.groupRoleOf(groupId, userId) >= GroupRole.admin,
   };
-  mount(router, state, 'wallet', redPacketRoutes(walletLedger(state), imPoster(state), groups, keepGroupRule));
+  mount(router, state, 'wallet', redPacketRoutes(walletLedger(state), imPoster(hub), groups, keepGroupRule));
 }
