@@ -119,8 +119,8 @@ const layers = {
       message: 'the foundation (src/app/ but its shell/) imports no feature and no shell.',
     }),
     'im-below-features': boundary({
-      refused: [...featureFolders, 'src/app/shell', 'src/AppStart', 'src/main'],
-      message: 'the IM layer publishes on the bus and imports no feature and no shell.',
+      refused: [...featureFolders, 'src/app/shell', 'src/AppStart', 'src/main', 'src/app/Feedback', 'src/app/feedback'],
+      message: 'the IM layer publishes on the bus and imports no feature, no shell and no feedback: the app tells the user.',
     }),
     'im-sdk-apart': boundary({
       refused: ['src'],

@@ -75,7 +75,7 @@ export class FriendRequestPageState {
     if (this.sending) return;
     this.sending = true;
     try {
-      // True only when the request now waits for the other user; the IM service toasts the blacklist cases.
+      // True only when the request now waits for the other user; the session toasts the blacklist refusals.
       if (!(await imServiceInstance().addFriend(this.args.userId, this.wording))) return;
       showToast('发送成功~');
       if (Navigator.canPop()) Navigator.pop();

@@ -54,6 +54,16 @@ export class ConversationsChangedEvent {
   constructor(readonly conversations: ImConversation[]) {}
 }
 
+/** The IM service refused a send for a reason the user is told of; `code` is the reply's code. */
+export class MessageSendRefusedEvent {
+  constructor(readonly code: number) {}
+}
+
+/** The IM service refused a friend request for a reason the user is told of; `code` is the result code. */
+export class FriendRequestRefusedEvent {
+  constructor(readonly code: number) {}
+}
+
 /** Friends were added to the friend list (the list may be malformed). */
 export class FriendsAddedEvent {
   constructor(readonly friends: FriendInfo[]) {}

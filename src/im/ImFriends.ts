@@ -1,7 +1,7 @@
 // The IM service's friends, blacklist and user profiles, the own one included.
-import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
-import { blockedByPeerText, ok, peerBlockedText } from './ImReplies';
+import { FriendRequestRefusedEvent } from './ImEvents';
+import { ok, publishQuietly } from './ImReplies';
 import { ImCode, type FriendInfo, type UserFullInfo, type UserStatus } from './sdk/ImProtocol';
 import type { ImSdk } from './sdk/ImSdk';
 
@@ -30,8 +30,10 @@ export class ImFriends {
     if (code === undefined) return false;
     if (code !== 0) {
       console.log(`addFriend: ${code}`);
-      if (code === ImCode.inPeerBlacklist) showToast(blockedByPeerText);
-      else if (code === ImCode.peerInOwnBlacklist) showToast(peerBlockedText);
+      // The app tells the user of the two blacklist refusals.
+      if (code === ImCode.inPeerBlacklist || code === ImCode.peerInOwnBlacklist) {
+        publishQuietly(new FriendRequestRefusedEvent(code), 'friend request refusal not shown');
+      }
     }
     return code === ImCode.friendNeedsConfirm;
   }

@@ -1,13 +1,12 @@
 // The IM service's messages: history, search, read marks, recall and deletion, and sending. A send
 // publishes its local echo and then the message the IM service returned.
 import { appEventBus } from '../app/AppEventBus';
-import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { coalesced } from './Coalesced';
 import { settleSend } from './SettledSend';
 import { CustomKind } from './CustomMessageKinds';
-import { MessageEchoedEvent, MessageReplacedEvent } from './ImEvents';
-import { blockedByPeerText, messageTooLongText, ok, session, started } from './ImReplies';
+import { MessageEchoedEvent, MessageReplacedEvent, MessageSendRefusedEvent } from './ImEvents';
+import { ok, publishQuietly, session, started } from './ImReplies';
 import {
   HistoryGetType,
   ImCode,
@@ -178,11 +177,7 @@ export class ImMessages {
     const echo: ImMessage = { ...created.messageInfo, faceUrl: session().avatar };
     if (conversationType === 1) echo.userID = peerId;
     if (conversationType === 2) echo.groupID = peerId;
-    try {
-      appEventBus.post(new MessageEchoedEvent(echo));
-    } catch (error) {
-      appLogger.debug(`echo not shown: ${String(error)}`);
-    }
+    publishQuietly(new MessageEchoedEvent(echo), 'echo not shown');
     const sending = this.sdk.message.sendMessage({
       id: created.id,
       receiver: conversationType === 1 ? peerId : null,
@@ -197,9 +192,10 @@ export class ImMessages {
     const { reply, message } = await settleSend(sending, echo, replace);
     replace(message);
     if (reply?.code === ImCode.ok && reply.data) return true;
-    if (reply?.code === ImCode.blockedByPeer) showToast(blockedByPeerText);
-    else if (reply?.code === ImCode.messageTooLong) showToast(messageTooLongText);
-    else console.log('发送 失败');
+    // The app tells the user of these two; a failing listener must not turn the result into a rejection.
+    if (reply?.code === ImCode.blockedByPeer || reply?.code === ImCode.messageTooLong) {
+      publishQuietly(new MessageSendRefusedEvent(reply.code), 'send refusal not shown');
+    } else console.log('发送 失败');
     return false;
   }
 

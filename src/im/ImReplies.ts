@@ -1,12 +1,9 @@
-// What the IM service's areas share: reading a reply's code, starting a call nobody waits for, the
-// signed-in user as the session holds it, and the send failure texts.
+// What the IM service's areas share: reading a reply's code, starting a call nobody waits for,
+// publishing what happened, and the signed-in user as the session holds it.
+import { appEventBus } from '../app/AppEventBus';
 import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { ImCode } from './sdk/ImProtocol';
-
-export const blockedByPeerText = '发送失败,你已被对方拉黑';
-export const peerBlockedText = '发送失败,对方已被你拉黑';
-export const messageTooLongText = '发送失败,消息内容过长';
 
 export function session(): { userId: string; nickname: string; avatar: string; isMale: boolean } {
   const store = SessionStore.instance;
@@ -15,6 +12,15 @@ export function session(): { userId: string; nickname: string; avatar: string; i
 
 export function ok(reply: { code: number } | null | undefined): boolean {
   return reply?.code === ImCode.ok;
+}
+
+/** Posts on the bus; a subscriber that throws is logged, so the operation that published goes on. */
+export function publishQuietly(event: object, what: string): void {
+  try {
+    appEventBus.post(event);
+  } catch (error) {
+    appLogger.debug(`${what}: ${String(error)}`);
+  }
 }
 
 /** Starts a call nobody waits for; an error raised by it ends up in the log. */

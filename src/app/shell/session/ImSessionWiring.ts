@@ -1,6 +1,6 @@
 // The session's side of what the IM layer publishes: the per-user conversation, contacts and badge
-// controllers follow the IM service, a new message rings and may carry a call signal, and a group
-// that removed the user takes its rooms off the screen.
+// controllers follow the IM service, a new message rings and may carry a call signal, a group
+// that removed the user takes its rooms off the screen, and a refused send or friend request is told.
 import { BadgeController } from '../../../contacts/BadgeController';
 import { ContactsController } from '../../../contacts/ContactsController';
 import { ConversationController } from '../../../contacts/ConversationController';
@@ -23,6 +23,7 @@ import { ControllerRegistry } from '../../ControllerRegistry';
 import { appLogger } from '../../Logger';
 import { Navigator, type RouteEntry } from '../../Navigator';
 import { SessionStore } from '../../SessionStore';
+import { installImRefusalToasts } from './ImRefusalToasts';
 
 /** The chat room's route; its arguments carry the room's id and group id. */
 export const chatRoomRouteName = '/HHMMHRoomPagePage';
@@ -182,6 +183,7 @@ export function installImSessionWiring(): () => void {
     appEventBus.on(FriendsAddedEvent, ({ friends }) => onFriendsAdded(friends)),
     appEventBus.on(FriendsDeletedEvent, ({ userIds }) => onFriendsDeleted(userIds)),
     appEventBus.on(GroupMembersKickedEvent, ({ groupID, members }) => onMembersKicked(groupID, members)),
+    installImRefusalToasts(),
   ];
   return () => {
     for (const stop of stops) stop();
