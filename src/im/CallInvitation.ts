@@ -1,16 +1,14 @@
 // The data a call carries over the IM signaling, and the status record that remembers its outcome
 // in the invitation message's custom data.
 
-export type CallKind = 'video' | 'audio';
-
 /** Readers find call records by this text inside customElem.data. */
-export const callMessageType = 'zel.client.room.media.chat.req';
+const callMessageType = 'zel.client.room.media.chat.req';
 
 /** A custom data that contains this text is taken for a signaling record. */
-export const signalingMarker = 'inviteID';
+const signalingMarker = 'inviteID';
 
 /** The SDK writes its record with a blank on each side of every colon; this finds a timed-out one. */
-export const timedOutMarker = '"actionType" : 5';
+const timedOutMarker = '"actionType" : 5';
 
 export const SignalingAction = {
   invited: 1,
@@ -20,14 +18,14 @@ export const SignalingAction = {
   timedOut: 5,
 } as const;
 
-export interface CallInvitationData {
+interface CallInvitationData {
   type: string;
   token: string;
   nickName: string;
   messageType: typeof callMessageType;
 }
 
-export interface CallAnswerData {
+interface CallAnswerData {
   type: string;
   token: string;
 }
@@ -52,7 +50,7 @@ export function isBusyAnswer(data: Partial<CallInvitationData> & { status?: unkn
 }
 
 /** The fields of the SDK's signaling record that the app reads. */
-export interface SignalingRecord {
+interface SignalingRecord {
   inviteID: string;
   inviter: string;
   actionType: number;

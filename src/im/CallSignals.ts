@@ -113,7 +113,7 @@ export function callChannelName(ownUserId: string, peerUserId: string): string {
 
 // ---------------------------------------------------------------- reading signals
 
-export type CallSignal =
+type CallSignal =
   | { kind: 'ownInvitation'; page: CallPageArguments }
   | { kind: 'incomingInvitation'; call: IncomingCallArguments }
   | { kind: 'rejected'; inviteId: string }
@@ -121,7 +121,7 @@ export type CallSignal =
   | { kind: 'none' };
 
 /** The IM service ends an invitation after this long, so an older one can only be a late delivery. */
-export const invitationLifetimeSeconds = 30;
+const invitationLifetimeSeconds = 30;
 
 function inviteeListOf(customData: string): string[] {
   try {

@@ -4,7 +4,7 @@ import { Clock } from '../app/Clock';
 import { appLogger } from '../app/Logger';
 
 /** The shortest time between the starts of two runs. */
-export const coalescingIntervalMs = 250;
+const coalescingIntervalMs = 250;
 
 /**
  * A request function for `run`: a request after a quiet spell runs at once, later ones in the window

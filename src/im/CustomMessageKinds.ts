@@ -2,8 +2,6 @@
 // in customElem.desc (JSON text for client kinds, the display text for server kinds), and
 // customElem.extension is always the empty text.
 
-import type { GroupApplication } from './sdk/ImProtocol';
-
 export const CustomKind = {
   nameCard: 'zel.client.room.message.nameCard',
   location: 'zel.client.room.message.location',
@@ -16,8 +14,6 @@ export const CustomKind = {
   groupJoined: 'zel.server.room.command.join',
   friendAdded: 'zel.server.addFriend',
 } as const;
-
-export type CustomKindText = (typeof CustomKind)[keyof typeof CustomKind];
 
 /** Marks every kind the server writes; some readers look for it inside data. */
 export const serverKindMarker = 'zel.server';
@@ -40,24 +36,3 @@ export interface LocationPayload {
   prewviewImgFileName: string;
 }
 
-/** The join-request variant: the SDK's group application record as its JSON form. */
-export type JoinRequestPayload = GroupApplication;
-
-export interface RedPacketTakenPayload {
-  trade_id: string;
-  fromID: string;
-  fromNickName: string;
-}
-
-/** Written by the server; amount in fen. */
-export interface TransferPayload {
-  from: string;
-  to: string;
-  toNickName: string;
-  amount: number;
-  desc: string;
-  /** 3 is the exclusive transfer to one named member. */
-  type: number;
-}
-
-export const exclusiveTransferType = 3;

@@ -6,9 +6,9 @@ import { appEventBus } from '../app/AppEventBus';
 import { appLogger } from '../app/Logger';
 import { ImConnectionRestoredEvent } from './ImEvents';
 
-export type ImConnectionStatus = 'connected' | 'connecting' | 'lost';
+type ImConnectionStatus = 'connected' | 'connecting' | 'lost';
 
-export class ImConnectionState {
+class ImConnectionState {
   status: ImConnectionStatus = 'connected';
 
   constructor() {

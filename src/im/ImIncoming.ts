@@ -44,11 +44,11 @@ export { onInvitationCancelled, onInvitationTimeout } from './CallSignals';
 export { onConnectFailed, onConnectSuccess, onConnecting, onKickedOffline } from './ImConnectionState';
 
 /** Per-user list of the join applications this device has posted into their groups. */
-export const postedJoinApplicationsKey = 'postedJoinApplications_';
+const postedJoinApplicationsKey = 'postedJoinApplications_';
 const postedJoinApplicationsKept = 500;
 
 /** Per-user list of the friend applications this device has counted; kept with the count, so a restart counts none again. */
-export const countedFriendApplicationsKey = 'countedFriendApplications_';
+const countedFriendApplicationsKey = 'countedFriendApplications_';
 const countedFriendApplicationsKept = 500;
 
 function ownUserId(): string {

@@ -4,17 +4,17 @@
 import { CustomKind, serverKindMarker } from './CustomMessageKinds';
 import { serverNoticeText } from './ServerNoticeText';
 
-export interface SummaryGroupMember {
+interface SummaryGroupMember {
   nickName?: string | null;
 }
 
-export interface SummaryGroupChange {
+interface SummaryGroupChange {
   type?: number | null;
   value?: string | null;
   boolValue?: boolean | null;
 }
 
-export interface SummaryMemberChange {
+interface SummaryMemberChange {
   muteTime?: number | null;
 }
 

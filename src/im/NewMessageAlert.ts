@@ -7,10 +7,10 @@ import { UserPrefKeys, isSwitchOn, userKey } from '../app/PrefKeys';
 import { SessionStore } from '../app/SessionStore';
 import { platform } from '../platform/Platform';
 
-export const soundAssetPath = 'static/audio/hhmmm_audio_msg.wav';
-export const messageSoundFile = 'hhmmm_audio_msg.wav';
-export const friendRequestSoundFile = 'hhmmm_audio_new_friend_add_sucess.mp3';
-export const vibrationMs = 200;
+const soundAssetPath = 'static/audio/hhmmm_audio_msg.wav';
+const messageSoundFile = 'hhmmm_audio_msg.wav';
+const friendRequestSoundFile = 'hhmmm_audio_new_friend_add_sucess.mp3';
+const vibrationMs = 200;
 
 // Browsers refuse to start audio before the page had a user gesture; the first one is remembered.
 let pageHadGesture = false;

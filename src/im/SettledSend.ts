@@ -6,7 +6,7 @@ import { MessageStatus, type ImMessage, type Reply } from './sdk/ImProtocol';
 /** How long a send may take before its row shows as failed. */
 export const sendTimeoutMs = 30_000;
 
-export interface SettledSend {
+interface SettledSend {
   /** The SDK's reply; null when the call threw or timed out. */
   reply: Reply<ImMessage> | null;
   /** What takes the echo's place: the reply's message, else the echo marked failed. */

@@ -124,7 +124,7 @@ function intersectPostings(lists: TermPosting[][]): TermPosting[] {
 }
 
 /** A message to write, with what the sending side knows of it. */
-export interface MessageWrite {
+interface MessageWrite {
   message: ImMessage;
   pending?: PendingSend | null;
   handed?: boolean;

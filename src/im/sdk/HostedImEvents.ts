@@ -33,7 +33,7 @@ export function emptyListenerSets(): ListenerSets {
 }
 
 /** What the event table needs of the adapter. */
-export interface EventContext {
+interface EventContext {
   selfID(): string;
   /** Our record of an SDK message; the adapter also keeps the message for later calls. */
   toOurs(message: Message): ImMessage;

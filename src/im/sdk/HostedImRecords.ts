@@ -111,7 +111,7 @@ export const receiveOpts = twoWay<number, string>(
   'AcceptAndNotify',
 );
 
-export const allowTypes = twoWay<number, string>(
+const allowTypes = twoWay<number, string>(
   [
     [AllowType.anyone, 'AllowType_Type_AllowAny'],
     [AllowType.confirm, 'AllowType_Type_NeedConfirm'],
@@ -121,7 +121,7 @@ export const allowTypes = twoWay<number, string>(
   'AllowType_Type_NeedConfirm',
 );
 
-export const genders = twoWay<number, string>(
+const genders = twoWay<number, string>(
   [
     [0, 'Gender_Type_Unknown'],
     [1, 'Gender_Type_Male'],
@@ -185,7 +185,7 @@ export const priorities = twoWay<number, string>(
   'Normal',
 );
 
-export const elemTypes = twoWay<number, string>(
+const elemTypes = twoWay<number, string>(
   [
     [ElemType.text, SdkTypes.text],
     [ElemType.custom, SdkTypes.custom],
@@ -225,7 +225,7 @@ export function peerConversationId(peer: { userID?: string | null; groupID?: str
 
 type SdkField = { key: string; value: unknown };
 
-export function fieldsToOurs(fields: unknown): Record<string, string> {
+function fieldsToOurs(fields: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!Array.isArray(fields)) return out;
   for (const field of fields as SdkField[]) if (field && typeof field.key === 'string') out[field.key] = String(field.value ?? '');
@@ -239,7 +239,7 @@ export function fieldsToSdk(fields: Record<string, string> | undefined): SdkFiel
 // ---------------------------------------------------------------- signaling records
 
 /** A custom element's data that is a signaling record, in the SDK's compact JSON. */
-export function parseSignalingData(data: string): SignalingInfo | null {
+function parseSignalingData(data: string): SignalingInfo | null {
   if (!data.includes('inviteID') || !data.includes('actionType')) return null;
   try {
     const record = JSON.parse(data) as Partial<SignalingInfo>;
@@ -279,7 +279,7 @@ const groupProfileChanges: readonly (readonly [string, number])[] = [
   ['muteAllMembers', GroupChangeType.allMuted],
 ];
 
-export function groupChangesToOurs(profile: Payload | null | undefined): GroupChangeInfo[] {
+function groupChangesToOurs(profile: Payload | null | undefined): GroupChangeInfo[] {
   if (!profile) return [];
   const changes: GroupChangeInfo[] = [];
   for (const [key, type] of groupProfileChanges) {
@@ -294,7 +294,7 @@ export function groupChangesToOurs(profile: Payload | null | undefined): GroupCh
   return changes;
 }
 
-export function groupChangesToSdk(changes: GroupChangeInfo[]): Payload {
+function groupChangesToSdk(changes: GroupChangeInfo[]): Payload {
   const profile: Payload = {};
   for (const change of changes) {
     const key = groupProfileChanges.find(([, type]) => type === change.type)?.[0];
@@ -513,7 +513,7 @@ const sdkStatuses = twoWay<number, string>(
 );
 
 /** What the device keeps beside the SDK's message: its local data and the creation id it was sent under. */
-export interface DeviceSide {
+interface DeviceSide {
   localCustomData?: string;
   creationID?: string | null;
 }

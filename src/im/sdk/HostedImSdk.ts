@@ -60,7 +60,7 @@ import {
 } from './HostedImRecords';
 
 /** A message's local data, kept on this device per user. */
-export interface LocalDataStore {
+interface LocalDataStore {
   get(userID: string, msgID: string): string;
   set(userID: string, msgID: string, text: string): void;
 }
@@ -167,7 +167,7 @@ interface SearchHit {
 }
 
 /** Our search over the messages this device has seen, in the hub's rules: newest first, grouped by conversation. */
-export function searchSeen(messages: ImMessage[], param: MessageSearchParam) {
+function searchSeen(messages: ImMessage[], param: MessageSearchParam) {
   const keywords = (param.keywordList ?? []).filter((k) => k !== '');
   const types = param.messageTypeList ?? [];
   const senders = param.userIDList ?? [];

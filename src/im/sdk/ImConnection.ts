@@ -15,7 +15,7 @@ export interface ReconnectOptions {
   heartbeatTimeoutMs?: number;
 }
 
-export interface ImConnectionHooks {
+interface ImConnectionHooks {
   /**
    * Hands a frame of the hub, or an SDK listener event of the connection's own, to the SDK's queue;
    * `ownTask` when the frame came in a task of its own.
@@ -25,7 +25,7 @@ export interface ImConnectionHooks {
   relogin(call: (method: string, params: unknown) => Promise<Reply<unknown>>): Promise<Reply<unknown>>;
 }
 
-export type ConnectionStatus = 'idle' | 'open' | 'connecting' | 'waiting' | 'kicked';
+type ConnectionStatus = 'idle' | 'open' | 'connecting' | 'waiting' | 'kicked';
 
 const closedReply = (desc = 'connection to the IM hub is closed'): Reply<unknown> => ({ code: ImCode.connectionClosed, desc });
 

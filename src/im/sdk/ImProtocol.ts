@@ -92,9 +92,6 @@ export const KeywordMatch = { any: 0, all: 1 } as const;
 /** getGroupMemberList filter */
 export const GroupMemberFilter = { all: 0, owner: 1, admin: 2, member: 4 } as const;
 
-/** 0 notify, 2 receive without notifying */
-export type ReceiveOpt = 0 | 1 | 2;
-
 // ---------------------------------------------------------------- elements
 
 export interface TextElem {
@@ -107,7 +104,7 @@ export interface CustomElem {
   extension: string;
 }
 
-export interface ImageItem {
+interface ImageItem {
   /** 0 original, 1 thumb, 2 large */
   type: number;
   url: string;

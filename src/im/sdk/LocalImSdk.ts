@@ -37,7 +37,7 @@ import { DeviceRecords } from './DeviceRecords';
 import { ImConnection, type ReconnectOptions } from './ImConnection';
 import { OfflineSends } from './OfflineSends';
 
-export interface LocalImSdkOptions {
+interface LocalImSdkOptions {
   /** One wire, never opened again (tests of the hub itself). */
   transport?: ImTransport;
   /** Opens a new wire; given this, the SDK reconnects by itself while a user is signed in. */

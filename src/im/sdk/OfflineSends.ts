@@ -61,7 +61,7 @@ function localElement(method: string, p: Params): Partial<ImMessage> | null {
   }
 }
 
-export interface Creation {
+interface Creation {
   method: string;
   params: Params;
   messageInfo: ImMessage;

@@ -21,7 +21,7 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-export interface WebSocketTransportOptions {
+interface WebSocketTransportOptions {
   createSocket?: (url: string) => WebSocket;
   /** How long opening may take. */
   openTimeoutMs?: number;
