@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainServerState } from '../mainServer/MainServerState';
 import { startSandbox, type RunningSandbox } from '../Sandbox';
+import { loginClient } from '../../test-support/im/testClients';
 import { sandboxClient } from '../../test-support/sandboxClient';
 import { payPasswordLockMs } from './WalletLedger';
 import { walletLedger } from './WalletServerState';
@@ -138,6 +139,17 @@ describe('group red packets', () => {
     expect(await client.balance(payee)).toBe(before + Number(taken.data.amount));
     expect((await setRule(payer)).code).toBe(0);
     expect(groups().get(group)?.robRedPacket).toBe(1);
+  });
+
+  it("under the admin-only rule the IM hub's administrator of the group takes a share and a plain member is refused", async () => {
+    const owner = await loginClient(sandbox.hub, '10001');
+    await owner.sdk.group.createGroup({ groupType: 'Work', groupName: '群聊', groupID: group, memberList: [{ userID: '10002', role: 300 }, { userID: '10003' }] });
+    groups().get(group)!.inviters.set('10003', '10001');
+    expect((await setRule(payer)).code).toBe(0);
+    const sent = await packet(payer, '10001');
+
+    expect(await take(stranger, sent.data.trade_id)).toMatchObject({ code: 100026, msg: '只允许管理员抢红包' });
+    expect((await take(payee, sent.data.trade_id)).code).toBe(0);
   });
 
   describe('against the books', () => {
