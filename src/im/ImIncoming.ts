@@ -1,8 +1,9 @@
 // What the IM layer does with each IM SDK event. ImService's listeners call these with the SDK's
-// own arguments: onNewMessage, onMessageModified, onPeerReadReceipt, onMessageRevoked,
-// onConversationChanged, onFriendApplications, onFriendListAdded, onFriendListDeleted, onMemberKicked,
-// onMemberInfoChanged, onGroupInfoChanged, onJoinApplication, onInvitationCancelled,
-// onInvitationTimeout, onConnecting, onConnectSuccess, onConnectFailed, onKickedOffline.
+// own arguments (onJoinApplication also with the service that heard it): onNewMessage,
+// onMessageModified, onPeerReadReceipt, onMessageRevoked, onConversationChanged, onFriendApplications,
+// onFriendListAdded, onFriendListDeleted, onMemberKicked, onMemberInfoChanged, onGroupInfoChanged,
+// onJoinApplication, onInvitationCancelled, onInvitationTimeout, onConnecting, onConnectSuccess,
+// onConnectFailed, onKickedOffline.
 // What concerns pages and controllers is published on the event bus (ImEvents); the friend
 // applications and join applications are stored and posted here.
 import { appEventBus, EventNames } from '../app/AppEventBus';
