@@ -233,3 +233,25 @@ test('a friendship ended on another device leaves both friends\' lists without a
   // Everyone else stays listed.
   await expect(contactsTab(pageA).locator('[data-friend]').first()).toBeVisible();
 });
+
+test('a request to a neighbour who blacklisted the user shows "发送失败,你已被对方拉黑" and leaves the request page open', async ({
+  phone,
+  sandbox,
+  users,
+}) => {
+  const a = seededUser(users, '10006');
+  const b = seededUser(users, '10007');
+  await imAs(sandbox, a.userId, 'friendship.addToBlackList', { userIDList: [b.userId] });
+  const page = await signedIn(phone, sandbox, b);
+
+  await openContacts(page);
+  await contactsTab(page).getByRole('button', { name: '加好友' }).click();
+  await topPage(page).getByLabel('输入对方账号').fill(a.phone);
+  await topPage(page).getByRole('button', { name: '开始查找' }).click();
+  await topPage(page).getByRole('button', { name: '加为好友' }).click();
+  await topPage(page).getByRole('button', { name: '发送请求' }).click();
+
+  await expect(page.getByText('发送失败,你已被对方拉黑')).toBeVisible();
+  await expect(page.getByText('发送成功~')).toHaveCount(0);
+  await expect(topPage(page).getByRole('heading', { name: '验证请求' })).toBeVisible();
+});
