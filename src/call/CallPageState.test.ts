@@ -140,11 +140,17 @@ describe('the status record each side writes', () => {
     expect(closed).toBe(1);
   });
 
-  it('the peer leaving writes "complete" with the duration so far and closes the page', async () => {
+  it.each([
+    ['the engine sees it leave', () => engine.peerLeaves(peer)],
+    ['its hang-up reject comes before the engine sees it leave', () => {
+      appEventBus.emit(CallEvents.rejected('inv-1'));
+      engine.peerLeaves(peer);
+    }],
+  ])('the peer leaving writes "complete" with the duration so far and closes the page when %s', async (_how, leave) => {
     const page = await startedPage({ role: 'callee' });
     engine.peerJoins(peer);
     await vi.advanceTimersByTimeAsync(3_000);
-    engine.peerLeaves(peer);
+    leave();
     expect(recordedFeedback().toasts).toEqual(['已接通', '对方已挂断!']);
     expect(signaling.records()).toEqual([
       { type: 'video', status: 'chatting', duration: '' },
