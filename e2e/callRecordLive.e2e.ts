@@ -49,9 +49,6 @@ async function callPhone(browser: Browser, sandbox: Parameters<typeof signInOnAn
 for (const [ending, end, finalStatus] of endings) {
   test(`when ${ending}, both open rooms show the final call record at once`, async ({ browser, sandbox }) => {
     test.setTimeout(120_000);
-    // Known fault: after the caller hangs up a connected call, the callee's open room keeps "正在通话中..."
-    // until it is reopened (the caller's room is right).
-    test.fixme(ending === 'the caller hangs up a connected call', 'the callee\'s open room misses the ended record');
     const callerPage = await callPhone(browser, sandbox, caller.userId);
     const calleePage = await callPhone(browser, sandbox, callee.userId);
     try {

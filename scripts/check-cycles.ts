@@ -131,13 +131,6 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'src/chat/MergedRecordPage.tsx',
   ],
   [
-    'src/call/CallEngine.ts',
-    'src/call/CallOverlayStore.ts',
-    'src/call/CallPageState.ts',
-    'src/call/IncomingCall.ts',
-    'src/call/IncomingCallViewState.ts',
-  ],
-  [
     'sandbox/im/hub/HubState.ts',
     'sandbox/im/hub/catchUp.ts',
     'sandbox/im/hub/conversations.ts',

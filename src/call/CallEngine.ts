@@ -7,7 +7,7 @@ import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { callChannelName, callOverlayShown } from '../im/CallSignals';
 import { imServiceInstance } from '../im/ImService';
-import { callOverlays } from './CallOverlayStore';
+import { callPageShown } from './CallPageShown';
 import type { RtcEngine } from './RtcEngine';
 import { WebRtcEngine, callSocketUrl } from './WebRtcEngine';
 
@@ -61,7 +61,7 @@ export class CallEngine {
 
   /** A call page exists, or one is about to: a new invitation is then answered busy. */
   static get busy(): boolean {
-    return callOverlayShown() || callOverlays.page !== null || CallEngine.pendingStarts > 0;
+    return callOverlayShown() || callPageShown.value || CallEngine.pendingStarts > 0;
   }
 
   /** Marks the time until a page opens as busy; the returned function ends it. */

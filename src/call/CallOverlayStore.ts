@@ -2,6 +2,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CallOverlayEntry, CallOverlayHost, CallPageArguments } from '../im/CallSignals';
 import { removeCallOverlay } from '../im/CallSignals';
+import { callPageShown } from './CallPageShown';
 import { CallPageState, type CallPageProps } from './CallPageState';
 import type { IncomingCallViewState } from './IncomingCallViewState';
 
@@ -15,6 +16,7 @@ class CallOverlayStore {
 
   setPage(page: CallPageState | null): void {
     this.page = page;
+    callPageShown.value = page !== null;
   }
 
   setIncoming(card: IncomingCallViewState | null): void {

@@ -140,11 +140,17 @@ describe('the status record each side writes', () => {
     expect(closed).toBe(1);
   });
 
-  it('the peer leaving writes "complete" with the duration so far and closes the page', async () => {
+  it.each([
+    ['the engine sees it leave', () => engine.peerLeaves(peer)],
+    ['its hang-up reject comes before the engine sees it leave', () => {
+      appEventBus.emit(CallEvents.rejected('inv-1'));
+      engine.peerLeaves(peer);
+    }],
+  ])('the peer leaving writes "complete" with the duration so far and closes the page when %s', async (_how, leave) => {
     const page = await startedPage({ role: 'callee' });
     engine.peerJoins(peer);
     await vi.advanceTimersByTimeAsync(3_000);
-    engine.peerLeaves(peer);
+    leave();
     expect(recordedFeedback().toasts).toEqual(['已接通', '对方已挂断!']);
     expect(signaling.records()).toEqual([
       { type: 'video', status: 'chatting', duration: '' },
@@ -156,10 +162,12 @@ describe('the status record each side writes', () => {
   });
 
   it('the callee\'s reject writes only type and status, and rejects with an empty token; any type but "video" is audio', async () => {
+    let dismissed = 0;
     const card = new IncomingCallViewState({ callerUserId: peer, callerName: '阿一', callType: 'voice', inviteId: 'inv-2',
-      messageId: 'msg-2', onAccept: null }, signaling);
+      messageId: 'msg-2', onAccept: null }, signaling, () => dismissed++);
     card.reject();
     card.reject();
+    expect(dismissed).toBe(1);
     expect(signaling.sent).toEqual([
       ['reject', 'inv-2', 'audio', ''],
       ['record', 'msg-2', { type: 'audio', status: 'reject' }],
@@ -171,10 +179,12 @@ describe('the status record each side writes', () => {
     const asked: string[][] = [];
     const spy = vi.spyOn(ApiService, 'getRtcToken').mockImplementation(async (user, name) => (asked.push([user, name]), 'token-own'));
     const opened: CallPageArguments[] = [];
+    let dismissed = 0;
     const card = new IncomingCallViewState({ callerUserId: peer, callerName: '', callType: 'video', inviteId: 'inv-3',
-      messageId: 'msg-3', onAccept: (page) => opened.push(page) }, signaling);
+      messageId: 'msg-3', onAccept: (page) => opened.push(page) }, signaling, () => dismissed++);
     await card.accept();
     spy.mockRestore();
+    expect(dismissed).toBe(1);
     expect(asked).toEqual([[own, channel]]);
     expect(signaling.sent).toEqual([['accept', 'inv-3', 'video', 'token-own']]);
     expect(opened).toEqual([{ channelName: channel, fixed: 1, callKind: 1, peerUserId: peer, rtcToken: 'token-own',

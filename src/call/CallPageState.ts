@@ -298,6 +298,11 @@ export class CallPageState {
 
   onPeerRejected(): void {
     if (this.ended) return;
+    // A connected peer hangs up with a reject, which may come before the engine sees it leave.
+    if (this.connected) {
+      this.onUserOffline();
+      return;
+    }
     this.endCall();
     showToast(CallTexts.peerRejected);
   }

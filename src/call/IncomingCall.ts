@@ -60,7 +60,7 @@ export function showIncomingCall(
   IncomingCall.stopCancelListener = appEventBus.on(CallEvents.cancelled(inviteId), () => onIncomingCallCancelled());
   void ringPlayer().play(ringtoneAsset, { loop: true });
   const card = new IncomingCallViewState({ callerUserId, callerName, callType: type, inviteId, messageId, onAccept },
-    IncomingCall.signaling());
+    IncomingCall.signaling(), dismissIncomingCall);
   callOverlays.setIncoming(card);
   IncomingCall.overlayEntry = {
     remove: () => {

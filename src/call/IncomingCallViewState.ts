@@ -7,10 +7,9 @@ import { appLogger } from '../app/Logger';
 import { SessionStore } from '../app/SessionStore';
 import { callStatusText } from '../im/CallInvitation';
 import { CallEvents, callChannelName, type CallPageArguments } from '../im/CallSignals';
-import { imServiceInstance, type ImService } from '../im/ImService';
+import type { ImService } from '../im/ImService';
 import { CallEngine } from './CallEngine';
 import { peerInfoOf, type PeerInfo } from './CallPageState';
-import { dismissIncomingCall } from './IncomingCall';
 
 export interface IncomingCallFields {
   callerUserId: string;
@@ -32,11 +31,14 @@ export class IncomingCallViewState {
   callerInfo: PeerInfo | null = null;
   private answered = false;
 
-  private readonly signaling: CardSignaling;
-
-  constructor(readonly fields: IncomingCallFields, signaling?: CardSignaling) {
-    this.signaling = signaling ?? imServiceInstance();
-    makeAutoObservable<IncomingCallViewState, 'answered' | 'signaling'>(this, { fields: false, answered: false, signaling: false });
+  /** The holder of the card gives the IM service and the step that takes the card away. */
+  constructor(
+    readonly fields: IncomingCallFields,
+    private readonly signaling: CardSignaling,
+    private readonly dismiss: () => void,
+  ) {
+    makeAutoObservable<IncomingCallViewState, 'answered' | 'signaling' | 'dismiss'>(this,
+      { fields: false, answered: false, signaling: false, dismiss: false });
   }
 
   /** Anything but "video" is an audio call. */
@@ -71,7 +73,7 @@ export class IncomingCallViewState {
     if (this.answered) return;
     this.answered = true;
     const { callerUserId, inviteId, messageId, onAccept } = this.fields;
-    dismissIncomingCall();
+    this.dismiss();
     const release = CallEngine.holdBusy();
     // A cancel that comes while the token is fetched ends the answer quietly.
     let cancelled = false;
@@ -110,7 +112,7 @@ export class IncomingCallViewState {
   reject(): void {
     if (this.answered) return;
     this.answered = true;
-    dismissIncomingCall();
+    this.dismiss();
     const service = this.signaling;
     ignore(service.rejectCall(this.fields.inviteId, this.kind, ''), 'reject');
     ignore(service.updateMessageCustomData(this.fields.messageId, callStatusText({ type: this.kind, status: 'reject' })), 'reject record');

@@ -10,6 +10,10 @@ import type { TestClient } from '../../test-support/im/testClients';
 import { callChannelName } from '../im/CallSignals';
 import { labelMessages, type ChatRoomController } from './ChatRoomController';
 import { sendText, startRoomFixture, texts, type RoomFixture } from '../../test-support/chat/roomFixture';
+import { ImCode, type ImMessage, type Reply, type SendMessageParams } from '../im/sdk/ImProtocol';
+import { sendTimeoutMs } from '../im/SettledSend';
+
+type SendCall = (params: SendMessageParams) => Promise<Reply<ImMessage>>;
 
 
 const A = '1001';
@@ -186,6 +190,47 @@ describe('the shown and the latest list', () => {
     }
     expect(texts(controller.messages)).toEqual(['发不出去', '消息2', '消息1']);
     expect(texts(controller.latestMessages)).toEqual(['对方新消息', '发不出去', '消息2', '消息1']);
+  });
+
+  const unansweredSends: [string, (send: SendCall) => { answer: SendCall; release?: () => void }][] = [
+    ['the send call threw', () => ({ answer: async () => Promise.reject(new Error('socket gone')) })],
+    ['the send timed out and then failed', () => {
+      let release: () => void = () => undefined;
+      const answer: SendCall = () => new Promise((resolve) => (release = () => resolve({ code: ImCode.connectionClosed, desc: 'gone' })));
+      return { answer, release: () => release() };
+    }],
+    ['the send timed out and then went out', (send) => {
+      let release: () => void = () => undefined;
+      const answer: SendCall = (p) => new Promise((resolve) => (release = () => resolve(send(p))));
+      return { answer, release: () => release() };
+    }],
+  ];
+
+  it.each(unansweredSends)('a failed echo without msgID when %s is resent by a double tap once, in place of its row', async (_case, make) => {
+    const controller = room.open({ id: B, type: 1, showName: '小红' });
+    await room.settle();
+    const sdk = room.service.sdk.message;
+    const { answer, release } = make(sdk.sendMessage.bind(sdk));
+    vi.spyOn(sdk, 'sendMessage').mockImplementationOnce(answer);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const sending = room.service.sendText(B, '停水了', 1);
+      await vi.advanceTimersByTimeAsync(sendTimeoutMs);
+      await sending;
+    } finally {
+      vi.useRealTimers();
+    }
+    const failed = controller.messages[0];
+    expect(failed).toMatchObject({ status: 3, msgID: '' });
+
+    const taps = [controller.resend(failed), controller.resend(failed)];
+    release?.();
+    expect(await Promise.all(taps)).toEqual([true, true]);
+    await room.settle(peer);
+    for (const list of [controller.messages, controller.latestMessages]) {
+      expect(list.map((message) => [message.textElem?.text, message.status, !!message.msgID])).toEqual([['停水了', 2, true]]);
+    }
+    expect(peer.named('onRecvNewMessage').map((args) => (args[0] as ImMessage).textElem?.text)).toEqual(['停水了']);
   });
 
   it('multi-select off clears every tick and the selection', async () => {

@@ -391,7 +391,8 @@ export class ChatRoomController implements OpenRoom, RoomView {
 
   /** A resent message takes the place of its failed entry in both lists. */
   async resend(message: ChatMessage): Promise<boolean> {
-    const failedId = message.msgID;
+    // An echo whose send threw or timed out has no msgID yet: its creation id names it.
+    const failedId = message.msgID || message.id;
     if (!failedId) return false;
     let sent: ImMessage | null = null;
     try {
@@ -404,7 +405,7 @@ export class ChatRoomController implements OpenRoom, RoomView {
     runInAction(() => {
       const swap = (list: ChatMessage[]) =>
         list.map((entry) => {
-          if (entry.msgID !== failedId) return entry;
+          if ((entry.msgID || entry.id) !== failedId) return entry;
           const fresh = ChatMessage.fromJson(record);
           fresh.memberInfo = entry.memberInfo;
           return fresh;

@@ -4,6 +4,7 @@ import { appEventBus } from '../app/AppEventBus';
 import { appLogger } from '../app/Logger';
 import { coalesced } from './Coalesced';
 import { settleSend } from './SettledSend';
+import { UnansweredSends } from './UnansweredSends';
 import { CustomKind } from './CustomMessageKinds';
 import { MessageEchoedEvent, MessageReplacedEvent, MessageSendRefusedEvent } from './ImEvents';
 import { ok, publishQuietly, session, started } from './ImReplies';
@@ -14,6 +15,7 @@ import {
   type MessageCreation,
   type MessageSearchResultItem,
   type Reply,
+  type SendMessageParams,
 } from './sdk/ImProtocol';
 import type { ImSdk } from './sdk/ImSdk';
 
@@ -30,8 +32,12 @@ const mergedCompatibleText = '当前版本不支持该消息';
 export class ImMessages {
   /** One folding request per conversation read mark; as many as conversations opened. */
   private readonly readMarks = new Map<string, () => void>();
+  private readonly unanswered: UnansweredSends;
+  private readonly resending = new Map<string, Promise<ImMessage | null>>();
 
-  constructor(private readonly sdk: ImSdk) {}
+  constructor(private readonly sdk: ImSdk) {
+    this.unanswered = new UnansweredSends(sdk);
+  }
 
   /** Writes the text into both the local and the cloud custom data of a message. */
   async updateMessageCustomData(messageId: string, text: string): Promise<boolean> {
@@ -178,7 +184,7 @@ export class ImMessages {
     if (conversationType === 1) echo.userID = peerId;
     if (conversationType === 2) echo.groupID = peerId;
     publishQuietly(new MessageEchoedEvent(echo), 'echo not shown');
-    const sending = this.sdk.message.sendMessage({
+    const params: SendMessageParams = {
       id: created.id,
       receiver: conversationType === 1 ? peerId : null,
       groupID: conversationType === 2 ? peerId : null,
@@ -187,9 +193,11 @@ export class ImMessages {
       isExcludedFromUnreadCount: options.isExcludedFromUnreadCount ?? false,
       isExcludedFromLastMessage: false,
       needReadReceipt: conversationType === 1,
-    });
+    };
+    const sending = this.sdk.message.sendMessage(params);
     const replace = (message: ImMessage) => appEventBus.post(new MessageReplacedEvent(message));
     const { reply, message } = await settleSend(sending, echo, replace);
+    if (!message.msgID) this.unanswered.keep(created.id, sending, params);
     replace(message);
     if (reply?.code === ImCode.ok && reply.data) return true;
     // The app tells the user of these two; a failing listener must not turn the result into a rejection.
@@ -286,9 +294,22 @@ export class ImMessages {
     return this.createThenSend(this.sdk.message.createForwardMessage({ msgID: messageId }), conversationType, peerId);
   }
 
-  /** Sends a stored message again under its msgID; nothing is echoed or replaced. */
-  async resendMessage(messageId: string): Promise<ImMessage | null> {
-    const reply = await this.sdk.message.reSendMessage({ msgID: messageId, onlineUserOnly: false });
-    return ok(reply) ? (reply.data ?? null) : null;
+  /**
+   * Sends a failed message again under its msgID, or a failed echo without one under its creation id;
+   * nothing is echoed or replaced. A second tap while the first resend runs shares it.
+   */
+  resendMessage(messageId: string): Promise<ImMessage | null> {
+    const running = this.resending.get(messageId);
+    if (running) return running;
+    const work = this.resendOnce(messageId).finally(() => this.resending.delete(messageId));
+    this.resending.set(messageId, work);
+    return work;
+  }
+
+  private async resendOnce(messageId: string): Promise<ImMessage | null> {
+    const reply = this.unanswered.has(messageId)
+      ? await this.unanswered.resend(messageId)
+      : await this.sdk.message.reSendMessage({ msgID: messageId, onlineUserOnly: false });
+    return ok(reply) ? (reply?.data ?? null) : null;
   }
 }

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { LocalImSdk } from './LocalImSdk';
 import { ElemType, ImCode, blankMessage, type ImEventFrame, type ImMessage, type Reply } from './ImProtocol';
 import type { ImTransport } from './ImTransport';
+import { MemoryDeviceStore } from './MemoryDeviceStore';
+import { flakyPhone, sendText, type Phone } from '../../../test-support/im/phones';
+import { createTestHub, loginClient } from '../../../test-support/im/testClients';
 
 // When the events a wire brings reach the listeners: frames of a socket as soon as their own task is
 // done, in order, with a turn for the page during a long burst.
@@ -83,5 +86,29 @@ describe('handing events over', () => {
     // 300 events of 0.2 ms each outlast a slice: the timer ran between two of them.
     expect(seenByTimer).toBeGreaterThan(0);
     expect(seenByTimer).toBeLessThan(300);
+  });
+});
+
+describe('this device\'s local data in events already on their way', () => {
+  const writes: [string, (phone: Phone, message: ImMessage) => Promise<Reply<unknown>>][] = [
+    ['modifyMessage', (phone, message) => phone.sdk.message.modifyMessage({ message: { ...message, localCustomData: 'mine' } })],
+    ['setLocalCustomData', (phone, message) => phone.sdk.message.setLocalCustomData({ msgID: message.msgID, localCustomData: 'mine' })],
+  ];
+
+  it.each(writes)('a peer\'s change raised before this device\'s %s is answered keeps the answered local data', async (_how, write) => {
+    const { hub } = createTestHub();
+    const store = new MemoryDeviceStore();
+    const a = await flakyPhone(hub, '1001', { store });
+    const b = await loginClient(hub, '1002');
+    const sent = await sendText(b.sdk, '1001', '通话');
+    await a.sdk.idle();
+    const arrived = a.named('onRecvNewMessage')[0][0] as ImMessage;
+    // The sender's change reaches this device with its local data as it was then, before the own write.
+    await b.sdk.message.modifyMessage({ message: { ...sent.data!, cloudCustomData: 'ended' } });
+    expect((await write(a, arrived)).code).toBe(ImCode.ok);
+    await a.sdk.idle();
+    const modified = a.named('onRecvMessageModified').map((args) => args[0] as ImMessage);
+    expect(modified.map((m) => [m.cloudCustomData, m.localCustomData])).toEqual([['ended', 'mine']]);
+    expect((await store.getMessage(arrived.msgID))?.message.localCustomData).toBe('mine');
   });
 });

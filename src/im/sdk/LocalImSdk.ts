@@ -36,6 +36,7 @@ import { DeviceStore, type DeviceStoreOpener, type PendingSend } from './DeviceS
 import { DeviceRecords } from './DeviceRecords';
 import { ImConnection, type ReconnectOptions } from './ImConnection';
 import { OfflineSends } from './OfflineSends';
+import { answeredLocalWrite, applyLocalWrite } from './LocalDataWrites';
 
 interface LocalImSdkOptions {
   /** One wire, never opened again (tests of the hub itself). */
@@ -133,6 +134,7 @@ export class LocalImSdk implements ImSdk {
   private records: DeviceRecords | null = null;
   private recordsUser: string | null = null;
   private cursor: number | null = null;
+  private processing: ImEventFrame | null = null;
 
   constructor(options: LocalImSdkOptions) {
     const single = options.transport;
@@ -311,6 +313,8 @@ export class LocalImSdk implements ImSdk {
     }
     if (method === 'base.setSelfInfo') this.noteSelfInfo(p.userFullInfo);
     const reply = await this.connection.call(method, params);
+    const write = answeredLocalWrite(method, p, reply);
+    if (write) applyLocalWrite(this.waitingFrames(), write);
     if (records) await records.absorbReply(method, p, reply);
     return reply as Reply<T>;
   }
@@ -541,13 +545,24 @@ export class LocalImSdk implements ImSdk {
   }
 
   private async process(frame: ImEventFrame): Promise<void> {
-    const records = this.records;
-    const fresh = records ? await records.absorbEvent(frame) : true;
-    if (frame.seq !== undefined && records && (this.cursor === null || frame.seq > this.cursor)) {
-      this.cursor = frame.seq;
-      await records.store.setCursor(frame.seq).catch(() => undefined);
+    this.processing = frame;
+    try {
+      const records = this.records;
+      const fresh = records ? await records.absorbEvent(frame) : true;
+      if (frame.seq !== undefined && records && (this.cursor === null || frame.seq > this.cursor)) {
+        this.cursor = frame.seq;
+        await records.store.setCursor(frame.seq).catch(() => undefined);
+      }
+      if (fresh) this.hand(frame);
+    } finally {
+      this.processing = null;
     }
-    if (fresh) this.hand(frame);
+  }
+
+  /** The events received but not yet handed over, the one in hand first. */
+  private *waitingFrames(): Iterable<ImEventFrame> {
+    if (this.processing) yield this.processing;
+    for (const item of this.queue) if (item.kind === 'event') yield item;
   }
 
   /** After a login: the device is caught up to the hub's sequence; too far behind, it reloads its conversations. */

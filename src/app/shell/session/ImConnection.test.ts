@@ -88,7 +88,7 @@ describe('the connection as the app shows it', () => {
     expect(conversations.conversations[0]).toMatchObject({ conversationID: 'c2c_1002', lastMessage: { textElem: { text: '你在吗' } } });
   });
 
-  it('a text sent while cut off leaves a failed row; the resend delivers it once', async () => {
+  it('a text sent while cut off leaves a failed row; the resend, tapped twice, delivers it once', async () => {
     const peer = await loginClient(hub, '1002');
     const service = await signIn('1001');
     const room = new Room('1002');
@@ -103,11 +103,14 @@ describe('the connection as the app shows it', () => {
 
     net.restore();
     await until(() => imConnectionState.status === 'connected');
-    const sent = await service.resendMessage(room.messages[0].msgID!);
+    const taps = [service.resendMessage(room.messages[0].msgID!), service.resendMessage(room.messages[0].msgID!)];
+    const [sent, again] = await Promise.all(taps);
     expect(sent).toMatchObject({ status: MessageStatus.sent, textElem: { text: '断网了' } });
+    expect(again).toBe(sent);
+    await until(() => peer.named('onRecvNewMessage').length >= 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     await peer.idle();
-    await until(() => peer.named('onRecvNewMessage').length === 1);
-    expect((peer.named('onRecvNewMessage')[0][0] as ImMessage).textElem?.text).toBe('断网了');
+    expect(peer.named('onRecvNewMessage').map((args) => (args[0] as ImMessage).textElem?.text)).toEqual(['断网了']);
   });
 
   it('a device signed out by another shows the offline notice, whose button ends the session', async () => {
