@@ -59,7 +59,8 @@ export interface TermQuery {
 
 export interface TermConversation {
   conversationID: string;
-  count: number;
+  /** Absent when not counted. */
+  count?: number;
   newest: number;
 }
 
@@ -87,9 +88,10 @@ export interface DeviceStoreBackend {
   postings(term: string, conversationID: string | null): Promise<TermPosting[]>;
   /**
    * Where the index pages itself (optional): the conversations holding a term, of one kind, sent
-   * within [from, to], with their count of hits and newest hit; only the one conversation when given.
+   * within [from, to], with their newest hit, and their count of hits when `counted` (counting reads
+   * every entry of the range); only the one conversation when given.
    */
-  termConversations?(query: TermQuery, conversationID: string | null): Promise<TermConversation[]>;
+  termConversations?(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]>;
   /** The hits of a term in one conversation, newest first, `count` of them from `offset` (all when count <= 0). */
   termPage?(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
@@ -299,22 +301,24 @@ export class DeviceStore {
       to: position || Infinity,
     };
     const conversationID = param.conversationID || null;
-    const found = (await backend.termConversations(query, conversationID)).sort((a, b) => b.newest - a.newest);
     const pageSize = param.pageSize ?? 20;
     const pageIndex = param.pageIndex ?? 0;
     const all = pageSize <= 0;
     if (conversationID !== null) {
-      const count = found[0]?.count ?? 0;
+      const [found] = await backend.termConversations(query, conversationID, true);
+      const count = found?.count ?? 0;
       const list = count === 0 ? [] : await backend.termPage(query, conversationID, all ? 0 : pageIndex * pageSize, all ? 0 : pageSize);
       const items = count === 0 ? [] : [{ conversationID, messageCount: count, messageList: list.map((r) => r.message) }];
       return { totalCount: count, messageSearchResultItems: items };
     }
+    // Across conversations an item carries every hit of its conversation, so only the page's
+    // conversations are read, and their counts are the hits read; the others need only their newest hit.
+    const found = (await backend.termConversations(query, null, false)).sort((a, b) => b.newest - a.newest);
     const page = all ? found : found.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-    const items = await Promise.all(page.map(async (c) => ({
-      conversationID: c.conversationID,
-      messageCount: c.count,
-      messageList: (await backend.termPage!(query, c.conversationID, 0, 0)).map((r) => r.message),
-    })));
+    const lists = await Promise.all(page.map((c) => backend.termPage!(query, c.conversationID, 0, 0)));
+    const items = page
+      .map((c, i) => ({ conversationID: c.conversationID, messageCount: lists[i].length, messageList: lists[i].map((r) => r.message) }))
+      .filter((item) => item.messageCount > 0);
     return { totalCount: found.length, messageSearchResultItems: items };
   }
 

@@ -263,16 +263,17 @@ class IdbDeviceStore implements DeviceStoreBackend {
     return postings;
   }
 
-  async termConversations(query: TermQuery, conversationID: string | null): Promise<TermConversation[]> {
+  async termConversations(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]> {
     const numbers = conversationID === null ? this.numbers.all() : [this.numbers.find(conversationID)].filter((n) => n !== undefined);
     const index = this.db.transaction('records').store.index('byTerm');
     // The count and the newest hit of each conversation come from the index keys alone, in one transaction.
-    const found = await Promise.all(numbers.map(async (n) => {
+    const found = await Promise.all(numbers.map(async (n): Promise<TermConversation | null> => {
       const range = queryRange(query, n);
-      const [count, newest] = await Promise.all([index.count(range), index.openKeyCursor(range, 'prev')]);
-      return { conversationID: this.numbers.idOf(n), count, newest: newest ? (newest.key as TermKey)[3] : 0 };
+      const [count, newest] = await Promise.all([counted ? index.count(range) : undefined, index.openKeyCursor(range, 'prev')]);
+      if (!newest) return null;
+      return { conversationID: this.numbers.idOf(n), newest: (newest.key as TermKey)[3], ...(count === undefined ? {} : { count }) };
     }));
-    return found.filter((c) => c.count > 0);
+    return found.filter((c) => c !== null);
   }
 
   async termPage(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]> {
