@@ -94,6 +94,8 @@ export interface DeviceStoreBackend {
   termConversations?(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]>;
   /** The hits of a term in one conversation, newest first, `count` of them from `offset` (all when count <= 0). */
   termPage?(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]>;
+  /** Every hit of a term in each of these conversations, newest first, read in one transaction. */
+  termHits?(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
   getConversation(conversationID: string): Promise<ImConversation | undefined>;
   putConversation(conversation: ImConversation): Promise<void>;
@@ -291,7 +293,7 @@ export class DeviceStore {
     const position = param.searchTimePosition ?? 0;
     const period = param.searchTimePeriod ?? 0;
     const terms = keywords.length === 1 && indexAnswers(keywords[0]) ? keywordTerms(keywords[0]) : [];
-    if (!backend.termConversations || !backend.termPage || terms.length !== 1 || [...terms[0]].length !== 2) return null;
+    if (!backend.termConversations || !backend.termPage || !backend.termHits || terms.length !== 1 || [...terms[0]].length !== 2) return null;
     // The index keeps the kind before the time: only one kind's hits are one range in time order.
     if ((param.userIDList ?? []).length > 0 || types.length !== 1) return null;
     const query: TermQuery = {
@@ -315,7 +317,7 @@ export class DeviceStore {
     // conversations are read, and their counts are the hits read; the others need only their newest hit.
     const found = (await backend.termConversations(query, null, false)).sort((a, b) => b.newest - a.newest);
     const page = all ? found : found.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-    const lists = await Promise.all(page.map((c) => backend.termPage!(query, c.conversationID, 0, 0)));
+    const lists = await backend.termHits(query, page.map((c) => c.conversationID));
     const items = page
       .map((c, i) => ({ conversationID: c.conversationID, messageCount: lists[i].length, messageList: lists[i].map((r) => r.message) }))
       .filter((item) => item.messageCount > 0);
