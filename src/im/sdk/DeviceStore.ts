@@ -59,7 +59,8 @@ export interface TermQuery {
 
 export interface TermConversation {
   conversationID: string;
-  count: number;
+  /** Absent when not counted. */
+  count?: number;
   newest: number;
 }
 
@@ -87,11 +88,14 @@ export interface DeviceStoreBackend {
   postings(term: string, conversationID: string | null): Promise<TermPosting[]>;
   /**
    * Where the index pages itself (optional): the conversations holding a term, of one kind, sent
-   * within [from, to], with their count of hits and newest hit; only the one conversation when given.
+   * within [from, to], with their newest hit, and their count of hits when `counted` (counting reads
+   * every entry of the range); only the one conversation when given.
    */
-  termConversations?(query: TermQuery, conversationID: string | null): Promise<TermConversation[]>;
+  termConversations?(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]>;
   /** The hits of a term in one conversation, newest first, `count` of them from `offset` (all when count <= 0). */
   termPage?(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]>;
+  /** Every hit of a term in each of these conversations, newest first, read in one transaction. */
+  termHits?(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
   getConversation(conversationID: string): Promise<ImConversation | undefined>;
   putConversation(conversation: ImConversation): Promise<void>;
@@ -289,7 +293,7 @@ export class DeviceStore {
     const position = param.searchTimePosition ?? 0;
     const period = param.searchTimePeriod ?? 0;
     const terms = keywords.length === 1 && indexAnswers(keywords[0]) ? keywordTerms(keywords[0]) : [];
-    if (!backend.termConversations || !backend.termPage || terms.length !== 1 || [...terms[0]].length !== 2) return null;
+    if (!backend.termConversations || !backend.termPage || !backend.termHits || terms.length !== 1 || [...terms[0]].length !== 2) return null;
     // The index keeps the kind before the time: only one kind's hits are one range in time order.
     if ((param.userIDList ?? []).length > 0 || types.length !== 1) return null;
     const query: TermQuery = {
@@ -299,22 +303,24 @@ export class DeviceStore {
       to: position || Infinity,
     };
     const conversationID = param.conversationID || null;
-    const found = (await backend.termConversations(query, conversationID)).sort((a, b) => b.newest - a.newest);
     const pageSize = param.pageSize ?? 20;
     const pageIndex = param.pageIndex ?? 0;
     const all = pageSize <= 0;
     if (conversationID !== null) {
-      const count = found[0]?.count ?? 0;
+      const [found] = await backend.termConversations(query, conversationID, true);
+      const count = found?.count ?? 0;
       const list = count === 0 ? [] : await backend.termPage(query, conversationID, all ? 0 : pageIndex * pageSize, all ? 0 : pageSize);
       const items = count === 0 ? [] : [{ conversationID, messageCount: count, messageList: list.map((r) => r.message) }];
       return { totalCount: count, messageSearchResultItems: items };
     }
+    // Across conversations an item carries every hit of its conversation, so only the page's
+    // conversations are read, and their counts are the hits read; the others need only their newest hit.
+    const found = (await backend.termConversations(query, null, false)).sort((a, b) => b.newest - a.newest);
     const page = all ? found : found.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-    const items = await Promise.all(page.map(async (c) => ({
-      conversationID: c.conversationID,
-      messageCount: c.count,
-      messageList: (await backend.termPage!(query, c.conversationID, 0, 0)).map((r) => r.message),
-    })));
+    const lists = await backend.termHits(query, page.map((c) => c.conversationID));
+    const items = page
+      .map((c, i) => ({ conversationID: c.conversationID, messageCount: lists[i].length, messageList: lists[i].map((r) => r.message) }))
+      .filter((item) => item.messageCount > 0);
     return { totalCount: found.length, messageSearchResultItems: items };
   }
 

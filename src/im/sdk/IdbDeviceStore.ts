@@ -1,15 +1,20 @@
 // The device store's backend in IndexedDB (through idb): one database per user. A message record is
 // keyed by a row number (short keys keep every index entry small), found by its id, paged by
-// conversation and position, and searched through a multi-entry index of [term, conversation number,
-// kind, time] (so the hits of a term in one conversation are one key range, already in time order).
+// conversation and position, and searched through a multi-entry index of term, conversation number,
+// kind and time (so the hits of a term in one conversation are one key range, already in time order).
+// A term key is one string, the term then its fixed-width numbers: a browser writes and reads a string
+// key faster than an array of four.
 // A message is kept without the fields it shares with a blank one; a page of writes is one transaction.
 import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
 import { MessageStatus, blankMessage, searchableText, type ImConversation, type ImMessage } from './ImProtocol';
 import type { DeviceMessageRecord, DeviceStoreBackend, MessagePosition, TermConversation, TermPosting, TermQuery } from './DeviceStore';
 import { pairTerms } from './TextIndex';
 
-/** [term, conversation number, message kind, timestamp] */
-type TermKey = [string, number, number, number];
+/** The term, NUL, then the conversation number, message kind and timestamp in fixed-width digits. */
+type TermKey = string;
+
+/** The key layout before term keys were strings: [term, conversation number, message kind, timestamp]. */
+type TupleTermKey = [string, number, number, number];
 
 /** A record as kept: the message without its defaults, its id and its time (the record has them). */
 interface StoredRecord extends Omit<DeviceMessageRecord, 'message'> {
@@ -36,9 +41,50 @@ interface DeviceSchema extends DBSchema {
 
 type WriteTx = IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'readwrite' | 'versionchange'>;
 
-const version = 2;
+const version = 3;
 const numbersKey = 'conversationNumbers';
 const blank = blankMessage() as unknown as Record<string, unknown>;
+
+// Digits of base 32768 as characters from U+0100: they sort as their numbers and stay below the surrogates.
+const digitBase = 32768;
+const digitFloor = 0x100;
+const widths = { conversation: 2, kind: 1, time: 3 } as const;
+const suffixWidth = widths.conversation + widths.kind + widths.time;
+
+function digits(value: number, width: number): string {
+  const most = digitBase ** width - 1;
+  let rest = Math.min(most, Math.max(0, Math.floor(value)));
+  let out = '';
+  for (let i = 0; i < width; i++) {
+    out = String.fromCharCode(digitFloor + (rest % digitBase)) + out;
+    rest = Math.floor(rest / digitBase);
+  }
+  return out;
+}
+
+function readDigits(text: string): number {
+  let value = 0;
+  for (const char of text) value = value * digitBase + (char.charCodeAt(0) - digitFloor);
+  return value;
+}
+
+function termPrefix(term: string, n: number): string {
+  return term + '\u0000' + digits(n, widths.conversation);
+}
+
+function termKey(term: string, n: number, kind: number, timestamp: number): TermKey {
+  return termPrefix(term, n) + digits(kind, widths.kind) + digits(timestamp, widths.time);
+}
+
+/** The conversation number, kind and time at the end of a term key. */
+function readTermKey(key: TermKey): { n: number; kind: number; timestamp: number } {
+  const suffix = key.slice(-suffixWidth);
+  return {
+    n: readDigits(suffix.slice(0, widths.conversation)),
+    kind: readDigits(suffix.slice(widths.conversation, widths.conversation + widths.kind)),
+    timestamp: readDigits(suffix.slice(widths.conversation + widths.kind)),
+  };
+}
 
 /** The database name of one user's store; ids are percent-encoded so that any id names one database. */
 export function deviceStoreName(userID: string): string {
@@ -108,7 +154,7 @@ function toStored(record: DeviceMessageRecord, numbers: ConversationNumbers, tx:
     message,
     pending: record.pending,
     handed: record.handed ?? false,
-    keys: terms.map((term): TermKey => [term, n, record.message.elemType, record.timestamp]),
+    keys: terms.map((term) => termKey(term, n, record.message.elemType, record.timestamp)),
   };
 }
 
@@ -130,6 +176,19 @@ async function moveFirstLayout(tx: WriteTx, numbers: ConversationNumbers): Promi
   }
 }
 
+/** Rewrites the term keys of the array layout as strings, record by record, in the upgrade. */
+async function convertTupleKeys(tx: WriteTx): Promise<void> {
+  let cursor = await tx.objectStore('records').openCursor();
+  while (cursor) {
+    const keys = (cursor.value.keys ?? []) as unknown[];
+    if (keys.some(Array.isArray)) {
+      const converted = keys.map((key) => (Array.isArray(key) ? termKey(...(key as TupleTermKey)) : (key as TermKey)));
+      void cursor.update({ ...cursor.value, keys: converted });
+    }
+    cursor = await cursor.continue();
+  }
+}
+
 const recordIndexes = ['byID', 'byPosition', 'byTerm'] as const;
 
 /** Every store and index of the current layout is there, and nothing of the first one is left. */
@@ -147,10 +206,11 @@ export async function openIdbDeviceStore(userID: string): Promise<DeviceStoreBac
   // leaves a database without its stores, which would otherwise fail to open for good.
   const upgrade = async (
     database: IDBPDatabase<DeviceSchema>,
-    _oldVersion: number,
+    oldVersion: number,
     _newVersion: number | null,
     transaction: IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'versionchange'>,
   ): Promise<void> => {
+    const hadRecords = database.objectStoreNames.contains('records');
     if (!database.objectStoreNames.contains('conversations')) database.createObjectStore('conversations', { keyPath: 'conversationID' });
     if (!database.objectStoreNames.contains('meta')) database.createObjectStore('meta');
     if (!database.objectStoreNames.contains('records')) createLayout(database);
@@ -160,6 +220,7 @@ export async function openIdbDeviceStore(userID: string): Promise<DeviceStoreBac
       if (!records.indexNames.contains('byPosition')) records.createIndex('byPosition', ['conversationID', 'timestamp', 'order']);
       if (!records.indexNames.contains('byTerm')) records.createIndex('byTerm', 'keys', { multiEntry: true });
     }
+    if (hadRecords && oldVersion < 3) await convertTupleKeys(transaction as unknown as WriteTx);
     if (database.objectStoreNames.contains('messages')) {
       numbers = new ConversationNumbers(await transaction.objectStore('meta').get(numbersKey));
       await moveFirstLayout(transaction as unknown as WriteTx, numbers);
@@ -177,14 +238,15 @@ export async function openIdbDeviceStore(userID: string): Promise<DeviceStoreBac
 
 /** Term keys of one term (or, for one character, of every term it starts) in one conversation or all. */
 function termRange(term: string, n: number | null): IDBKeyRange {
-  // An array sorts above every number and string: [..., []] closes a range after its last entry.
-  if ([...term].length === 1) return IDBKeyRange.bound([term], [term + '\uffff', []]);
-  return n === null ? IDBKeyRange.bound([term], [term, []]) : IDBKeyRange.bound([term, n], [term, n, []]);
+  if ([...term].length === 1) return IDBKeyRange.bound(term, term + '\uffff');
+  if (n === null) return IDBKeyRange.bound(term + '\u0000', term + '\u0001', false, true);
+  return IDBKeyRange.bound(termPrefix(term, n), termPrefix(term, n + 1), false, true);
 }
 
 /** The term keys of a query in one conversation: of its kind within its window, in time order. */
 function queryRange(query: TermQuery, n: number): IDBKeyRange {
-  return IDBKeyRange.bound([query.term, n, query.elemType, query.from], [query.term, n, query.elemType, query.to]);
+  const prefix = termPrefix(query.term, n) + digits(query.elemType, widths.kind);
+  return IDBKeyRange.bound(prefix + digits(Math.ceil(query.from), widths.time), prefix + digits(query.to, widths.time));
 }
 
 class IdbDeviceStore implements DeviceStoreBackend {
@@ -256,31 +318,32 @@ class IdbDeviceStore implements DeviceStoreBackend {
     const entries = await readKeys(unwrap(index), termRange(term, n));
     const postings: TermPosting[] = [];
     for (const [key, row] of entries) {
-      const [, number, elemType, timestamp] = key as TermKey;
+      const { n: number, kind, timestamp } = readTermKey(key as TermKey);
       if (n !== null && number !== n) continue;
-      postings.push({ ref: row as number, conversationID: this.numbers.idOf(number), timestamp, order: 0, elemType });
+      postings.push({ ref: row as number, conversationID: this.numbers.idOf(number), timestamp, order: 0, elemType: kind });
     }
     return postings;
   }
 
-  async termConversations(query: TermQuery, conversationID: string | null): Promise<TermConversation[]> {
+  async termConversations(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]> {
     const numbers = conversationID === null ? this.numbers.all() : [this.numbers.find(conversationID)].filter((n) => n !== undefined);
     const index = this.db.transaction('records').store.index('byTerm');
     // The count and the newest hit of each conversation come from the index keys alone, in one transaction.
-    const found = await Promise.all(numbers.map(async (n) => {
+    const found = await Promise.all(numbers.map(async (n): Promise<TermConversation | null> => {
       const range = queryRange(query, n);
-      const [count, newest] = await Promise.all([index.count(range), index.openKeyCursor(range, 'prev')]);
-      return { conversationID: this.numbers.idOf(n), count, newest: newest ? (newest.key as TermKey)[3] : 0 };
+      const [count, newest] = await Promise.all([counted ? index.count(range) : undefined, index.openKeyCursor(range, 'prev')]);
+      if (!newest) return null;
+      return { conversationID: this.numbers.idOf(n), newest: readTermKey(newest.key as TermKey).timestamp, ...(count === undefined ? {} : { count }) };
     }));
-    return found.filter((c) => c.count > 0);
+    return found.filter((c) => c !== null);
   }
 
   async termPage(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]> {
     const n = this.numbers.find(conversationID);
     if (n === undefined) return [];
+    if (count <= 0) return (await this.termHits(query, [conversationID]))[0];
     const range = queryRange(query, n);
     const index = this.db.transaction('records').store.index('byTerm');
-    if (count <= 0) return (await index.getAll(range)).reverse().map(expand);
     const raw = unwrap(index) as RecordsIndex;
     if (typeof raw.getAllRecords === 'function') {
       // Where the browser has it, the page newest first is one request instead of a round trip a row.
@@ -299,6 +362,14 @@ class IdbDeviceStore implements DeviceStoreBackend {
       cursor = await cursor.continue();
     }
     return found;
+  }
+
+  async termHits(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]> {
+    const index = this.db.transaction('records').store.index('byTerm');
+    return Promise.all(conversationIDs.map(async (id) => {
+      const n = this.numbers.find(id);
+      return n === undefined ? [] : (await index.getAll(queryRange(query, n))).reverse().map(expand);
+    }));
   }
 
   async allMessages(): Promise<DeviceMessageRecord[]> {
