@@ -1,47 +1,117 @@
 // The chat room's list: newest message at the bottom, older ones above, more history loaded when the
 // user reaches the top. The scroll box is turned upside down (and each row back), so that scroll
 // offset 0 is the newest end and an older page added at the far end never moves the rows in view.
-// Only the rows near the visible area are mounted.
-import { useVirtualizer } from '@tanstack/react-virtual';
+// Only the rows near the visible area are mounted. Scrolling renders nothing: the virtualiser moves
+// the rows itself and React draws only when rows come into or leave the range; rows are measured by
+// a ResizeObserver after the browser's own layout, never by reading the layout from a handler.
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { GroupSettings } from '../api/models/GroupSettings';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import type { ChatMessage } from '../im/ChatMessage';
+import type { GroupMember } from '../im/ImService';
+import type { FriendInfo, GroupInfo } from '../im/sdk/ImProtocol';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
+import { roomRowSizes, rowSizeKey } from './RoomRowSizes';
 import { animateScroll } from './scrollEase';
 
 const loadMoreHeight = 60;
 const edgeGap = 15;
+const estimatedRowHeight = 72;
 const flipped: CSSProperties = { transform: 'scaleY(-1)' };
+const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 function rowKey(message: ChatMessage, index: number): string {
   return message.msgID || message.id || `row-${index}`;
 }
 
+/** The scroll box's size from a ResizeObserver; the first guess is the window's, read without a layout. */
+function observeBoxSize(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void) {
+  const box = instance.scrollElement;
+  if (!box || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver((entries) => {
+    const size = entries[entries.length - 1]?.contentRect;
+    if (size) report({ width: Math.round(size.width), height: Math.round(size.height) });
+  });
+  observer.observe(box);
+  return () => observer.disconnect();
+}
+
+interface RowProps {
+  message: ChatMessage;
+  index: number;
+  measure: (node: Element | null) => void;
+  /** What rows read of the room besides their message: a change of any redraws them. */
+  revision: number;
+  friendInfo: FriendInfo | null;
+  groupInfo: GroupInfo | null;
+  groupSettings: GroupSettings | null;
+  myMemberInfo: GroupMember | null;
+}
+
+/** One row; it draws again only when its message or what it reads of the room changed, never on a scroll. */
+const RoomRow = memo(function RoomRow({ message, index, measure }: RowProps): ReactNode {
+  const key = rowKey(message, index);
+  return (
+    <div data-index={index} ref={measure} role="listitem" style={rowBox}>
+      <div style={flipped} data-msg-id={message.msgID ?? ''}>
+        <MessageItem key={`${key}:${message.status ?? ''}`} message={message} />
+      </div>
+    </div>
+  );
+});
+
 export const RoomMessageList = observer(function RoomMessageList({ controller }: { controller: ChatRoomController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const messages = controller.messages;
-  void controller.revision;
+  const shown = useRef(messages);
+  shown.current = messages;
+  const revision = controller.revision;
   const loadMoreOn = !controller.noMoreMessages;
-  const virtualizer = useVirtualizer({
+  const getItemKey = useCallback((index: number) => rowKey(messages[index], index), [messages]);
+  const estimateSize = useCallback((index: number) => {
+    const message = messages[index];
+    return (message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index)))) || estimatedRowHeight;
+  }, [messages]);
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 72,
-    getItemKey: (index) => rowKey(messages[index], index),
-    overscan: 8,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
     paddingStart: edgeGap,
-    // A scroll event asks for a render, not a synchronous one: on a slow phone a render per event drops frames.
+    // The room opens at its newest end; reading the box's offset and size at mount would force a layout.
+    initialOffset: 0,
+    initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    observeElementRect: observeBoxSize,
+    measureElement: (element, entry, instance) => {
+      const index = instance.indexFromElement(element);
+      const message = shown.current[index];
+      const sizeKey = message ? rowSizeKey(message, rowKey(message, index)) : null;
+      const box = entry?.borderBoxSize?.[0];
+      if (box) {
+        const size = Math.round(box.blockSize);
+        if (sizeKey) roomRowSizes.set(sizeKey, size);
+        return size;
+      }
+      // Mounted, not yet laid out: the height it had before, until the observer reports it.
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? (sizeKey ? roomRowSizes.get(sizeKey) : undefined) ?? estimatedRowHeight;
+    },
     useFlushSync: false,
+    directDomUpdates: true,
   });
 
   const maybeLoadOlder = useCallback(() => {
-    const box = scrollRef.current;
-    if (!box || controller.noMoreMessages || controller.loadingOlder) return;
-    // The load-more area is in view once the far end is within its height.
-    if (box.scrollHeight - box.clientHeight - box.scrollTop <= loadMoreHeight) controller.loadOlder();
-  }, [controller]);
+    if (controller.noMoreMessages || controller.loadingOlder) return;
+    // The load-more area is in view once the far end is within its height; the sizes are the
+    // virtualiser's, so no layout is read.
+    const content = virtualizer.getTotalSize() + edgeGap + loadMoreHeight;
+    const viewport = virtualizer.scrollRect?.height ?? 0;
+    if (viewport > 0 && content - viewport - (virtualizer.scrollOffset ?? 0) <= loadMoreHeight) controller.loadOlder();
+  }, [controller, virtualizer]);
 
   useEffect(() => {
     const box = scrollRef.current;
@@ -61,36 +131,32 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     };
   }, [controller]);
 
-  // A short list shows its far end at once; reaching it loads the next older page.
+  // A short list shows its far end at once; reaching it loads the next older page. Rows measured
+  // after a render change the total, so the check runs on each render.
   useLayoutEffect(() => {
     maybeLoadOlder();
-  }, [messages, loadMoreOn, maybeLoadOlder]);
+  });
 
   const onScroll = () => {
     const box = scrollRef.current;
     if (!box) return;
     if (!controller.autoScrolling) hideKeyboard();
+    const offset = box.scrollTop;
     // Sub-pixel offsets of a zoomed page count as the newest end.
-    controller.onListScrolled(box.scrollTop < 0.5 ? 0 : box.scrollTop);
+    controller.onListScrolled(offset < 0.5 ? 0 : offset);
     maybeLoadOlder();
   };
 
   const rows = virtualizer.getVirtualItems();
+  const { friendInfo, groupInfo, groupSettings, myMemberInfo } = controller;
   return (
     <div ref={scrollRef} role="list" aria-label="消息列表" onScroll={onScroll} data-rows={rows.length}
       style={{ ...flipped, height: '100%', overflowY: 'auto', overflowAnchor: 'none', WebkitOverflowScrolling: 'touch' }}>
-      <div style={{ height: virtualizer.getTotalSize() + edgeGap, position: 'relative', width: '100%' }}>
-        {rows.map((row) => {
-          const message = messages[row.index];
-          return (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} role="listitem"
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}>
-              <div style={flipped} data-msg-id={message.msgID ?? ''}>
-                <MessageItem key={`${row.key}:${message.status ?? ''}`} message={message} />
-              </div>
-            </div>
-          );
-        })}
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%', paddingBottom: edgeGap, boxSizing: 'content-box' }}>
+        {rows.map((row) => (
+          <RoomRow key={row.key} message={messages[row.index]} index={row.index} measure={virtualizer.measureElement}
+            revision={revision} friendInfo={friendInfo} groupInfo={groupInfo} groupSettings={groupSettings} myMemberInfo={myMemberInfo} />
+        ))}
       </div>
       {loadMoreOn && (
         <div data-load-more="true" style={{ ...flipped, height: loadMoreHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -407,7 +407,17 @@ class IdbDeviceStore implements DeviceStoreBackend {
   private async walk(range: IDBKeyRange, direction: 'next' | 'prev', count: number): Promise<DeviceMessageRecord[]> {
     const found: DeviceMessageRecord[] = [];
     if (count <= 0) return found;
-    let cursor = await this.db.transaction('records').store.index('byPosition').openCursor(range, direction);
+    const index = this.db.transaction('records').store.index('byPosition');
+    const raw = unwrap(index) as RecordsIndex;
+    if (typeof raw.getAllRecords === 'function') {
+      // A room's page in one request: a cursor costs a round trip a row, which a room opening waits for.
+      const request = raw.getAllRecords({ query: range, direction, count });
+      return new Promise((done, fail) => {
+        request.onsuccess = () => done(request.result.map((r) => expand(r.value as StoredRecord)));
+        request.onerror = () => fail(request.error);
+      });
+    }
+    let cursor = await index.openCursor(range, direction);
     while (cursor && found.length < count) {
       found.push(expand(cursor.value));
       cursor = await cursor.continue();
