@@ -110,6 +110,16 @@ describe('stack changes', () => {
     expect(navigator.top()?.kind).toBe('dialog');
   });
 
+  it('a route of the table may be a dialog: it lies over the page, which stays the current route', async () => {
+    navigator.setRoutes([route('/'), route('/chat'), route('/code', { kind: 'dialog', transition: 'none' })]);
+    navigator.open('/chat');
+    const code = navigator.open('/code', { phone: '13800000001' });
+    expect([navigator.top()?.kind, navigator.top()?.routeName, navigator.currentRouteName()]).toEqual(['dialog', '/code', '/chat']);
+    expect(navigator.handleBack()).toBe(true);
+    await expect(code).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/chat']);
+  });
+
   it('close removes a given entry even when another lies over it', async () => {
     const lower = navigator.push({ kind: 'dialog', routeName: 'First', render: () => null });
     const lowerId = navigator.top()?.id ?? 0;

@@ -29,6 +29,8 @@ export interface RouteEntry {
 /** A named route of the table: what it builds and what it registers for the lifetime of its page. */
 export interface RouteDefinition {
   readonly name: string;
+  /** A page unless given: a sheet of the table lies over the page below it as a dialog does. */
+  readonly kind?: EntryKind;
   readonly transition: Transition;
   readonly build: (args: unknown, entry: RouteEntry) => ReactNode;
   /** Chooses the tag of the controller the route registers, once per opening. */
@@ -241,7 +243,7 @@ export class NavigatorStack {
     const route = this.routeTable.get(name);
     if (!route) throw new Error(`No route named ${name}`);
     return this.liveEntry({
-      kind: 'page',
+      kind: route.kind ?? 'page',
       routeName: name,
       args,
       transition: route.transition,

@@ -10,7 +10,7 @@ async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>
   const { SwitchAccountPageState } = await import('./SwitchAccountPageState');
   const { Navigator } = await import('../app/Navigator');
   const { appEventBus } = await import('../app/AppEventBus');
-  Navigator.setRoutes([{ name: '/main', transition: 'none', build: () => null }, { name: '/login', transition: 'none', build: () => null }]);
+  Navigator.setRoutes(['/main', '/login', '/LoginPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   await stores.SessionStore.instance.saveUser(stores.UserInfo.fromJson(CURRENT));
   for (const other of others) {

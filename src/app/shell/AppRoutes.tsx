@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigator, type RouteDefinition, type RouteEntry } from '../Navigator';
 import { SplashPage } from './SplashPage';
 import type { LoginPageArgs } from '../../login/SmsLoginPageState';
+import type { VerifyCodeOptions } from '../../login/VerifyCodePageState';
 import type { ChatRoomArguments } from '../../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from '../LoginPageRoute';
 import { startupServices } from './StartupServicesLoader';
@@ -63,6 +64,7 @@ function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteD
 // the splash's wait (and before a first route of "/main"), so it shows at once with its tab bar.
 const LoginPage = lazy(() => import('../../login/LoginPage').then((module) => ({ default: module.LoginPage })));
 const loginPage = (args: unknown) => <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /></Suspense>;
+const VerifyCodePage = lazy(() => import('../../login/VerifyCodePage').then((module) => ({ default: module.VerifyCodePage })));
 const LazyMainPage = lazy(() => import('./MainPage').then((module) => ({ default: module.MainPage })));
 const mainPage = () => {
   const services = startupServices();
@@ -75,6 +77,15 @@ export const AppRoutes = {
     { name: '/login', transition: 'slide', build: loginPage },
     { name: LOGIN_PAGE_ROUTE, transition: 'slide', build: loginPage },
     { name: '/main', transition: 'slide', build: mainPage },
+    lazyPage('/PasswordLoginPage', async () => (await import('../../login/PasswordLoginPage')).PasswordLoginPage),
+    lazyPage('/ResetPasswordPage', async () => (await import('../../login/ResetPasswordPage')).ResetPasswordPage),
+    lazyPage('/ChangePasswordPage', async () => (await import('../../login/ChangePasswordPage')).ChangePasswordPage),
+    lazyPage('/ChooseSexPage', async () => (await import('../../login/ChooseSexPage')).ChooseSexPage),
+    lazyPage('/RegisterPage', async () => (await import('../../login/RegisterPage')).RegisterPage),
+    lazyPage('/TestPage', async () => (await import('../../login/TestPage')).TestPage),
+    // The SMS code sheet lies over the page that asked for the code.
+    { name: '/VerifyCodePage', kind: 'dialog', transition: 'none',
+      build: (args, entry) => <Suspense fallback={null}><VerifyCodePage {...(args as VerifyCodeOptions)} close={() => Navigator.close(entry.id)} /></Suspense> },
     { name: '/main1', transition: 'slide', build: mainPage },
     payPasswordPage('/SetPayPwdPage'),
     payPasswordPage('/SetPayPwdPage/type3'),

@@ -2,6 +2,7 @@
 // asks for an SMS code and logs in again with it.
 import { ApiService } from '../../api/ApiService';
 import { showToast } from '../../app/Feedback';
+import { Navigator } from '../../app/Navigator';
 import { continueLogin } from '../../app/shell/session/LoginSteps';
 import { deviceDescription } from '../DeviceDescription';
 
@@ -10,14 +11,12 @@ export const SMS_CHECK_DELAY_MS = 1000;
 
 function openSmsCheck(account: string, password: string): void {
   setTimeout(() => {
-    void import('../VerifyCodePage').then(({ openVerifyCodePage }) =>
-      openVerifyCodePage({
-        isPaySms: false,
-        codeLength: 6,
-        phoneNumber: account,
-        onComplete: (code) => void loginByPassword(account, password, code),
-      }),
-    );
+    void Navigator.open('/VerifyCodePage', {
+      isPaySms: false,
+      codeLength: 6,
+      phoneNumber: account,
+      onComplete: (code: string) => void loginByPassword(account, password, code),
+    });
   }, SMS_CHECK_DELAY_MS);
 }
 

@@ -2,6 +2,7 @@
 // the registration with the number and the code.
 import { ApiService } from '../../api/ApiService';
 import { showToast } from '../../app/Feedback';
+import { Navigator } from '../../app/Navigator';
 import { continueLogin } from '../../app/shell/session/LoginSteps';
 import { deviceDescription } from '../DeviceDescription';
 
@@ -14,7 +15,7 @@ export async function loginBySms(mobile: string, smsCode: string): Promise<void>
   }
   if (reply.code === 10007) {
     showToast('手机号未注册,请完成注册');
-    const { openRegistrationPasswordPage } = await import('../ChangePasswordPage');
-    void openRegistrationPasswordPage(mobile, smsCode);
+    // The first registration step: the password for the new account.
+    void Navigator.open('/ChangePasswordPage', { type: 3, phone: mobile, smsCode, account: mobile });
   }
 }
