@@ -110,10 +110,6 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'src/im/ImService.ts',
   ],
   [
-    'src/chat/MergedMessageBubble.tsx',
-    'src/chat/MergedRecordPage.tsx',
-  ],
-  [
     'src/call/CallEngine.ts',
     'src/call/CallOverlayStore.ts',
     'src/call/CallPageState.ts',

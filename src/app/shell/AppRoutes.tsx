@@ -102,6 +102,7 @@ export const AppRoutes = {
     { ...lazyPage('/SearchMoreIndexPage', async () => (await import('../../contacts/search/SearchMoreIndexPage')).SearchMoreIndexPage),
       tag: () => nextControllerTag() },
     lazyPage('/HHMMHChatRecordPage', async () => (await import('../../chat/ChatRecordPage')).ChatRecordPage),
+    lazyPage('/MergedRecordPage', async () => (await import('../../chat/MergedRecordPage')).MergedRecordPage),
     lazyPage('ShoppingDetailPage', async () => (await import('../../shop/ShoppingDetailPage')).ShoppingDetailPage),
     lazyPage('SubmitPage', async () => (await import('../../shop/SubmitPage')).SubmitPage),
     lazyPage('AddressListPage', async () => (await import('../../shop/AddressListPage')).AddressListPage),
