@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
 import { freshStores, type Stores } from '../../../test-support/freshStores';
 import { recordedFeedback } from '../../../test-support/RecordingFeedback';
+import { installShellSessionSteps } from '../../../test-support/sessionSteps';
 
 const pages = vi.hoisted(() => ({
   opened: [] as [string, unknown][],
@@ -45,6 +46,7 @@ async function start(deviceId = 'device-A') {
   stores = await freshStores({ packageInfo: { version: '1.0.3' }, deviceInfo: { manufacturer: 'Xiaomi', deviceId } });
   const { AppSettings } = await import('../../api/AppSettings');
   AppSettings.mainServerBase = sandbox.url;
+  await installShellSessionSteps();
   const { loginApi } = await import('../LoginApi');
   return loginApi();
 }

@@ -3,7 +3,7 @@
 import { ApiService } from '../../api/ApiService';
 import { showToast } from '../../app/Feedback';
 import { Navigator } from '../../app/Navigator';
-import { continueLogin } from '../../app/shell/session/LoginSteps';
+import { sessionSteps } from '../../app/SessionSteps';
 import { deviceDescription } from '../DeviceDescription';
 
 /** Delay before the SMS check opens after a login answered 10004. */
@@ -23,7 +23,7 @@ function openSmsCheck(account: string, password: string): void {
 export async function loginByPassword(account: string, password: string, smsCode?: string): Promise<boolean> {
   const reply = await ApiService.passwordLogin(account, password, smsCode ?? '', await deviceDescription());
   if (reply.code === 200) {
-    continueLogin(reply.token, password);
+    sessionSteps().continueLogin(reply.token, password);
     return true;
   }
   if (reply.code === 10004) {

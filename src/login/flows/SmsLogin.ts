@@ -3,14 +3,14 @@
 import { ApiService } from '../../api/ApiService';
 import { showToast } from '../../app/Feedback';
 import { Navigator } from '../../app/Navigator';
-import { continueLogin } from '../../app/shell/session/LoginSteps';
+import { sessionSteps } from '../../app/SessionSteps';
 import { deviceDescription } from '../DeviceDescription';
 
 /** Completes with nothing either way; a success shows as the main page. */
 export async function loginBySms(mobile: string, smsCode: string): Promise<void> {
   const reply = await ApiService.smsLogin(mobile, smsCode, await deviceDescription());
   if (reply.code === 200) {
-    continueLogin(reply.token);
+    sessionSteps().continueLogin(reply.token);
     return;
   }
   if (reply.code === 10007) {
