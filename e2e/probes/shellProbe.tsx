@@ -5,7 +5,7 @@ import { App } from '../../src/app/shell/App';
 import { ControllerRegistry } from '../../src/app/ControllerRegistry';
 import { dfont } from '../../src/app/DesignUnits';
 import { showActionSheet, showConfirmDialog, showLoading, closeAllLoading, showNoticeDialog, showToast } from '../../src/app/Feedback';
-import { Navigator } from '../../src/app/Navigator';
+import { Navigator, type RouteArgs, type RouteArguments, type RouteName } from '../../src/app/Navigator';
 import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
@@ -42,8 +42,8 @@ const probe = {
   log,
   Navigator,
   routeNames: () => Navigator.entries().map((entry) => entry.routeName),
-  open: (name: string, args?: unknown) => {
-    void Navigator.open(name, args).then((result) => log.push({ closed: name, result }));
+  open: <N extends RouteName>(name: N, ...args: RouteArgs<RouteArguments, N>) => {
+    void Navigator.open(name, ...args).then((result) => log.push({ closed: name, result }));
   },
   openProbePage: () => {
     void Navigator.openPage(ProbePage);

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { Navigator, type RouteDefinition, type RouteEntry } from '../Navigator';
+import { Navigator, type RouteArguments, type RouteDefinition, type RouteEntry, type RouteName } from '../Navigator';
 import { SplashPage } from './SplashPage';
 import type { LoginPageArgs } from '../../login/SmsLoginPageState';
 import type { VerifyCodeOptions } from '../../login/VerifyCodePageState';
@@ -50,13 +50,14 @@ function openChatRoom(entry: RouteEntry): void {
     .catch(() => undefined);
 }
 
-/** A page whose code loads at its first opening; the route's arguments are its props. */
-function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteDefinition {
+/** A page whose code loads at its first opening; the route's arguments (RouteArguments.ts) are its props. */
+function lazyPage<N extends RouteName>(name: N, load: () => Promise<ComponentType<NonNullable<RouteArguments[N]>>>): RouteDefinition {
   const Page = lazy(async () => ({ default: await load() }));
   return {
     name,
     transition: 'slide',
-    build: (args) => <Suspense fallback={null}><Page {...(args as object | undefined)} /></Suspense>,
+    // The navigator hands over what the opener passed, checked against this route's entry.
+    build: (args) => <Suspense fallback={null}><Page {...(args as NonNullable<RouteArguments[N]>)} /></Suspense>,
   };
 }
 
