@@ -10,6 +10,8 @@ import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
 import { installHttpFeedback } from '../../src/app/feedback/HttpFeedback';
+import { installSessionSteps } from '../../src/app/SessionSteps';
+import { shellSessionSteps } from '../../src/app/shell/session/ShellSessionSteps';
 import { CommonAppBar } from '../../src/app/views/CommonAppBar';
 import { SearchMoreController } from '../../src/contacts/search/SearchMoreController';
 
@@ -80,5 +82,7 @@ window.shellProbe = probe;
 setupAntdRender();
 installFeedback(new AntdFeedback());
 installHttpFeedback();
+// As start-up does: the main page's Me tab keeps the session's main controller.
+installSessionSteps(shellSessionSteps);
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App initialRoute="/" />);
