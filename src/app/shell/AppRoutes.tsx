@@ -78,6 +78,7 @@ export const AppRoutes = {
     { name: '/login', transition: 'slide', build: loginPage },
     { name: LOGIN_PAGE_ROUTE, transition: 'slide', build: loginPage },
     { name: '/main', transition: 'slide', build: mainPage },
+    { name: '/main1', transition: 'slide', build: mainPage },
     lazyPage('/PasswordLoginPage', async () => (await import('../../login/PasswordLoginPage')).PasswordLoginPage),
     lazyPage('/ResetPasswordPage', async () => (await import('../../login/ResetPasswordPage')).ResetPasswordPage),
     lazyPage('/ChangePasswordPage', async () => (await import('../../login/ChangePasswordPage')).ChangePasswordPage),
@@ -87,7 +88,6 @@ export const AppRoutes = {
     // The SMS code sheet lies over the page that asked for the code.
     { name: '/VerifyCodePage', kind: 'dialog', transition: 'none',
       build: (args, entry) => <Suspense fallback={null}><VerifyCodePage {...(args as VerifyCodeOptions)} close={() => Navigator.close(entry.id)} /></Suspense> },
-    { name: '/main1', transition: 'slide', build: mainPage },
     payPasswordPage('/SetPayPwdPage'),
     payPasswordPage('/SetPayPwdPage/type3'),
     { ...lazyPage('/aboutMe', async () => (await import('../../profile/AboutPage')).AboutPage), transition: 'slideRight' },
