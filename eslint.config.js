@@ -72,18 +72,6 @@ const FEATURE_EDGES = {
   shop: ['chat', 'contacts', 'media', 'wallet'],
 };
 
-// Files that still call the shell's session steps (logout, the login chain) directly; each is to reach them
-// through the foundation instead, and then leaves this list.
-const PENDING_SHELL_IMPORTS = [
-  'src/login/EndSession.ts',
-  'src/login/LoginApi.ts',
-  'src/login/SwitchAccountPageState.ts',
-  'src/login/flows/PasswordLogin.ts',
-  'src/login/flows/SmsLogin.ts',
-  'src/profile/MinePageState.ts',
-  'src/profile/SettingsPageState.ts',
-];
-
 /** Features import the foundation, im and the features FEATURE_EDGES declares; never the shell. */
 const featureEdges = {
   meta: { type: 'problem', schema: [], messages: { refused: '{{target}}: {{from}} may import only the features declared for it in eslint.config.js, and never the shell.' } },
@@ -92,8 +80,7 @@ const featureEdges = {
     const check = (sourceNode) => {
       if (!sourceNode || typeof sourceNode.value !== 'string') return;
       const [top, folder, next] = importTarget(context.filename, sourceNode.value).split('/');
-      const pending = PENDING_SHELL_IMPORTS.includes(relative(root, context.filename).split('\\').join('/'));
-      const shell = top === 'src' && folder === 'app' && next === 'shell' && !pending;
+      const shell = top === 'src' && folder === 'app' && next === 'shell';
       const undeclared = top === 'src' && FEATURES.includes(folder) && folder !== from && !(FEATURE_EDGES[from] ?? []).includes(folder);
       if (shell || undeclared) context.report({ node: sourceNode, messageId: 'refused', data: { target: sourceNode.value, from } });
     };

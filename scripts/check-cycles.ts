@@ -106,31 +106,6 @@ export function findCycles(root: string): { files: number; cycles: string[][] } 
 // any other fails, and so does a listed component that is gone, so the list only shrinks.
 export const KNOWN_CYCLES: readonly (readonly string[])[] = [
   [
-    'src/login/ChangePasswordPage.tsx',
-    'src/login/ChangePasswordPageState.ts',
-    'src/login/ChooseSexPage.tsx',
-    'src/login/ChooseSexPageState.ts',
-    'src/login/LoginApi.ts',
-    'src/login/LoginPage.tsx',
-    'src/login/PasswordLoginPage.tsx',
-    'src/login/PasswordLoginPageState.ts',
-    'src/login/RegisterPage.tsx',
-    'src/login/RegisterPageState.ts',
-    'src/login/ResetPasswordPage.tsx',
-    'src/login/ResetPasswordPageState.ts',
-    'src/login/SmsLoginPageState.ts',
-    'src/login/TestPage.tsx',
-    'src/login/TestPageState.ts',
-    'src/login/VerifyCodePage.tsx',
-    'src/login/VerifyCodePageState.ts',
-    'src/login/flows/PasswordLogin.ts',
-    'src/login/flows/SmsLogin.ts',
-  ],
-  [
-    'src/chat/MergedMessageBubble.tsx',
-    'src/chat/MergedRecordPage.tsx',
-  ],
-  [
     'sandbox/im/hub/HubState.ts',
     'sandbox/im/hub/catchUp.ts',
     'sandbox/im/hub/conversations.ts',

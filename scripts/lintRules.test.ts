@@ -47,6 +47,8 @@ describe('the layer rules', () => {
     ['an undeclared feature edge, type only', 'src/wallet/Probe.ts', "import type { ShopItem } from '../shop/ShopItem';\nexport type S = ShopItem;", ['layers/feature-edges']],
     ['an undeclared feature edge by dynamic import', 'src/media/Probe.ts', "void import('../profile/MinePage');", ['layers/feature-edges']],
     ['a feature importing the shell', 'src/profile/Probe.ts', "import { MainController } from '../app/shell/MainController';\nvoid MainController;", ['layers/feature-edges']],
+    ['a login flow calling the login chain of the shell', 'src/login/flows/SmsLogin.ts', "import { continueLogin } from '../../app/shell/session/LoginSteps';\nvoid continueLogin;", ['layers/feature-edges']],
+    ['a feature calling the session steps through the foundation', 'src/profile/SettingsPageState.ts', "import { sessionSteps } from '../app/SessionSteps';\nvoid sessionSteps;", []],
     ['a feature within itself and the foundation', 'src/chat/sub/Probe.ts', "import { Navigator } from '../../app/Navigator';\nimport { x } from '../ChatMessageList';\nvoid Navigator; void x;", []],
     ['a test wiring features together', 'src/call/Probe.test.ts', "import { ChatRoomPage } from '../chat/ChatRoomPage';\nvoid ChatRoomPage;", []],
   ])('%s', async (_name, filePath, code, expected) => {

@@ -4,7 +4,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/shell/App';
-import { AppInit, chooseFirstRoute } from './app/AppInit';
+import { AppInit, chooseFirstRoute, type FirstRouteChoice } from './app/AppInit';
 import { installErrorZone } from './app/ErrorZone';
 import { DeferredFeedback } from './app/feedback/DeferredFeedback';
 import { LocalStore } from './app/LocalStore';
@@ -18,7 +18,7 @@ import { installHttpFeedback } from './app/feedback/HttpFeedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
 
-async function firstRoute(services: ReturnType<typeof loadStartupServices>): Promise<string> {
+async function firstRoute(services: ReturnType<typeof loadStartupServices>): Promise<FirstRouteChoice['route']> {
   let agreement: unknown = '';
   try {
     agreement = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
@@ -73,7 +73,7 @@ export async function startApp(): Promise<void> {
   await AppInit.init();
   // The configuration is read while the splash shows; a page other than the splash waits for it.
   const config = beginStartupConfig(painted);
-  let route = '/';
+  let route: FirstRouteChoice['route'] = '/';
   try {
     route = await firstRoute(services);
   } catch (error) {

@@ -5,11 +5,13 @@ import { App } from '../../src/app/shell/App';
 import { ControllerRegistry } from '../../src/app/ControllerRegistry';
 import { dfont } from '../../src/app/DesignUnits';
 import { showActionSheet, showConfirmDialog, showLoading, closeAllLoading, showNoticeDialog, showToast } from '../../src/app/Feedback';
-import { Navigator } from '../../src/app/Navigator';
+import { Navigator, type RouteArgs, type RouteArguments, type RouteName } from '../../src/app/Navigator';
 import { setupAntdRender } from '../../src/app/feedback/setupAntdRender';
 import { AntdFeedback } from '../../src/app/feedback/AntdFeedback';
 import { installFeedback } from '../../src/platform/Feedback';
 import { installHttpFeedback } from '../../src/app/feedback/HttpFeedback';
+import { installSessionSteps } from '../../src/app/SessionSteps';
+import { shellSessionSteps } from '../../src/app/shell/session/ShellSessionSteps';
 import { CommonAppBar } from '../../src/app/views/CommonAppBar';
 import { SearchMoreController } from '../../src/contacts/search/SearchMoreController';
 
@@ -42,8 +44,8 @@ const probe = {
   log,
   Navigator,
   routeNames: () => Navigator.entries().map((entry) => entry.routeName),
-  open: (name: string, args?: unknown) => {
-    void Navigator.open(name, args).then((result) => log.push({ closed: name, result }));
+  open: <N extends RouteName>(name: N, ...args: RouteArgs<RouteArguments, N>) => {
+    void Navigator.open(name, ...args).then((result) => log.push({ closed: name, result }));
   },
   openProbePage: () => {
     void Navigator.openPage(ProbePage);
@@ -80,5 +82,7 @@ window.shellProbe = probe;
 setupAntdRender();
 installFeedback(new AntdFeedback());
 installHttpFeedback();
+// As start-up does: the main page's Me tab keeps the session's main controller.
+installSessionSteps(shellSessionSteps);
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App initialRoute="/" />);

@@ -11,11 +11,24 @@ const route = (name: string, extra: Partial<RouteDefinition> = {}): RouteDefinit
   ...extra,
 });
 
-let navigator: NavigatorStack;
+/** The test's own table: what each route reads, and what the chat page gives back. */
+interface TestRoutes {
+  '/': undefined;
+  '/login': undefined;
+  '/main': undefined;
+  '/chat': { id: string } | undefined;
+  '/search': { tag: string };
+  '/code': { phone: string };
+}
+interface TestResults {
+  '/chat': string;
+}
+
+let navigator: NavigatorStack<TestRoutes, TestResults>;
 
 beforeEach(() => {
   ControllerRegistry.clear();
-  navigator = new NavigatorStack();
+  navigator = new NavigatorStack<TestRoutes, TestResults>();
   navigator.setRoutes([
     route('/'),
     route('/login'),
@@ -40,7 +53,7 @@ MainPage.displayName = 'MainPage';
 
 describe('results', () => {
   it('an opened route settles with the value it is popped with', async () => {
-    const result = navigator.open<string>('/chat', { id: '7' });
+    const result: Promise<string | undefined> = navigator.open('/chat', { id: '7' });
     expect(navigator.top()?.args).toEqual({ id: '7' });
     expect(navigator.pop('chosen')).toBe(true);
     await expect(result).resolves.toBe('chosen');
@@ -68,10 +81,26 @@ describe('results', () => {
   });
 
   it('opening an unknown route name fails', () => {
+    // @ts-expect-error: a name the table does not hold is refused by the type check as well
     expect(() => navigator.open('/nowhere')).toThrow();
     expect(names()).toEqual(['/']);
   });
 });
+
+// Checked by the type check, never run: arguments are held to the route's entry of the table.
+function argumentsAreChecked(): void {
+  // @ts-expect-error: the search page needs its tag
+  void navigator.open('/search');
+  // @ts-expect-error: a tag is text
+  void navigator.open('/search', { tag: 1 });
+  // @ts-expect-error: the chat page reads no "userId"
+  void navigator.replace('/chat', { userId: '7' });
+  // @ts-expect-error: the main page takes no arguments
+  void navigator.replaceAll('/main', { tab: 1 });
+  void navigator.open('/chat');
+  void navigator.replaceAll('/main');
+}
+void argumentsAreChecked;
 
 describe('stack changes', () => {
   it('replace swaps only the top entry, replaceAll the whole stack', () => {
@@ -108,6 +137,16 @@ describe('stack changes', () => {
     navigator.push({ kind: 'dialog', routeName: 'ConfirmDialog', render: () => null });
     expect(navigator.currentRouteName()).toBe('/chat');
     expect(navigator.top()?.kind).toBe('dialog');
+  });
+
+  it('a route of the table may be a dialog: it lies over the page, which stays the current route', async () => {
+    navigator.setRoutes([route('/'), route('/chat'), route('/code', { kind: 'dialog', transition: 'none' })]);
+    navigator.open('/chat');
+    const code = navigator.open('/code', { phone: '13800000001' });
+    expect([navigator.top()?.kind, navigator.top()?.routeName, navigator.currentRouteName()]).toEqual(['dialog', '/code', '/chat']);
+    expect(navigator.handleBack()).toBe(true);
+    await expect(code).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/chat']);
   });
 
   it('close removes a given entry even when another lies over it', async () => {

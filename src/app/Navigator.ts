@@ -29,6 +29,8 @@ export interface RouteEntry {
 /** A named route of the table: what it builds and what it registers for the lifetime of its page. */
 export interface RouteDefinition {
   readonly name: string;
+  /** A page unless given: a sheet of the table lies over the page below it as a dialog does. */
+  readonly kind?: EntryKind;
   readonly transition: Transition;
   readonly build: (args: unknown, entry: RouteEntry) => ReactNode;
   /** Chooses the tag of the controller the route registers, once per opening. */
@@ -49,6 +51,24 @@ export interface EntryDraft {
   willPop?: () => boolean;
 }
 
+/**
+ * What each named route hands its page, as that page reads it. The shell's route table declares the entries by
+ * augmenting this interface, so that opening a route by name is checked against its page without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+/** What a route gives back when it is popped with a value, for the routes whose openers read it. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteResults {}
+
+export type RouteName = keyof RouteArguments;
+
+/** The arguments of route N of a table: optional where the page does without them. */
+export type RouteArgs<Routes, N extends keyof Routes> = undefined extends Routes[N] ? [args?: Routes[N]] : [args: Routes[N]];
+
+type RouteResult<Results, N> = N extends keyof Results ? Results[N] : unknown;
+
 /** A page given as an object; its route name is "/" + displayName (function names do not survive minifying). */
 export type NamedPage<P> = ComponentType<P> & { displayName: string };
 
@@ -62,7 +82,8 @@ interface LiveEntry extends RouteEntry {
 
 type Listener = () => void;
 
-export class NavigatorStack {
+/** The stack over a table of named routes (the app's unless given) and their results. */
+export class NavigatorStack<Routes extends object = RouteArguments, Results extends object = RouteResults> {
   private stack: LiveEntry[] = [];
   private snapshot: readonly RouteEntry[] = [];
   private routeTable = new Map<string, RouteDefinition>();
@@ -79,12 +100,12 @@ export class NavigatorStack {
   }
 
   /** Opens a named route over the current entry and waits for its result. */
-  open<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  open<N extends keyof Routes & string>(name: N, ...[args]: RouteArgs<Routes, N>): Promise<RouteResult<Results, N> | undefined> {
     const entry = this.entryForRoute(name, args);
     this.stack.push(entry);
     this.bindRoute(name, entry);
     this.changed();
-    return entry.result as Promise<T | undefined>;
+    return entry.result as Promise<RouteResult<Results, N> | undefined>;
   }
 
   /** Opens a page given as an object; its route name is "/" followed by its type name. */
@@ -93,14 +114,14 @@ export class NavigatorStack {
   }
 
   /** Replaces the current entry by a named route; the replaced entry's result settles undefined. */
-  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  replace<N extends keyof Routes & string>(name: N, ...[args]: RouteArgs<Routes, N>): Promise<RouteResult<Results, N> | undefined> {
     const entry = this.entryForRoute(name, args);
     const old = this.stack.pop();
     this.stack.push(entry);
     if (old) this.retire(old, undefined);
     this.bindRoute(name, entry);
     this.changed();
-    return entry.result as Promise<T | undefined>;
+    return entry.result as Promise<RouteResult<Results, N> | undefined>;
   }
 
   replacePage<P extends object, T = unknown>(page: NamedPage<P>, props?: P): Promise<T | undefined> {
@@ -113,14 +134,14 @@ export class NavigatorStack {
   }
 
   /** Replaces the whole stack (pages, dialogs and sheets) by a named route. */
-  replaceAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  replaceAll<N extends keyof Routes & string>(name: N, ...[args]: RouteArgs<Routes, N>): Promise<RouteResult<Results, N> | undefined> {
     const entry = this.entryForRoute(name, args);
     const old = this.stack;
     this.stack = [entry];
     for (const item of old.reverse()) this.retire(item, undefined);
     this.bindRoute(name, entry);
     this.changed();
-    return entry.result as Promise<T | undefined>;
+    return entry.result as Promise<RouteResult<Results, N> | undefined>;
   }
 
   replaceAllPage<P extends object, T = unknown>(page: NamedPage<P>, props?: P): Promise<T | undefined> {
@@ -225,7 +246,7 @@ export class NavigatorStack {
   }
 
   /** Starts over with only the given route; used by the root view and by tests. */
-  reset(initialRoute?: string, args?: unknown): void {
+  reset<N extends keyof Routes & string>(initialRoute?: N, ...[args]: RouteArgs<Routes, N>): void {
     const old = this.stack;
     this.stack = [];
     for (const item of old.reverse()) this.retire(item, undefined);
@@ -241,7 +262,7 @@ export class NavigatorStack {
     const route = this.routeTable.get(name);
     if (!route) throw new Error(`No route named ${name}`);
     return this.liveEntry({
-      kind: 'page',
+      kind: route.kind ?? 'page',
       routeName: name,
       args,
       transition: route.transition,

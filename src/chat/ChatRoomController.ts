@@ -22,9 +22,9 @@ import type { RoomView } from './RoomView';
 
 /** The route argument map of the chat room. */
 export interface ChatRoomArguments {
-  id?: string;
+  id?: string | null;
   type?: number;
-  groupID?: string;
+  groupID?: string | null;
   showName?: string;
   faceUrl?: string;
   voiceCall?: boolean;

@@ -38,7 +38,7 @@ const ContactPickerBody = observer(function ContactPickerBody({ done }: { done: 
     if (typeof userId === 'string' && userId !== '') done({ id: userId, type: 1 } satisfies PickedContact);
   };
   const pickGroup = async () => {
-    const groupId = await Navigator.open<string>('/GroupListPage', { mode: 3 });
+    const groupId = await Navigator.open('/GroupListPage', { mode: 3 });
     if (typeof groupId === 'string' && groupId !== '') done({ id: groupId, type: 2 } satisfies PickedContact);
   };
   return (

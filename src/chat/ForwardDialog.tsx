@@ -23,7 +23,7 @@ export const ForwardDialog = observer(function ForwardDialog({ state, onCancel }
       <div style={{ flex: 1, marginTop: du(30) }}>
         {messages.length > 0 && (
           <div role="button" tabIndex={0} style={{ color: '#969696', fontSize: dfont(28), cursor: 'pointer' }}
-            onClick={() => void import('./MergedRecordPage').then(({ MergedRecordPage }) => Navigator.openPage(MergedRecordPage, { messages }))}>
+            onClick={() => void Navigator.open('/MergedRecordPage', { messages })}>
             {forwardSummaryLine(mode, messages.length)}
           </div>
         )}

@@ -7,10 +7,8 @@ import type { ChatMessage } from '../im/ChatMessage';
 export function MergedMessageBubble({ message }: { message: ChatMessage }): ReactNode {
   const merged = message.mergerElem;
   const title = merged?.title ?? '';
-  const open = async () => {
-    const { MergedRecordPage } = await import('./MergedRecordPage');
-    await Navigator.openPage(MergedRecordPage, { message, title });
-  };
+  // By name: the record page draws merged records itself, a record inside a record among them.
+  const open = () => Navigator.open('/MergedRecordPage', { message, title });
   return (
     <div role="button" tabIndex={0} data-bubble="merged" onClick={() => void open()}
       style={{ width: du(460), height: du(200), background: 'rgba(0,0,0,0.1)', borderRadius: du(10), padding: du(10), boxSizing: 'border-box',

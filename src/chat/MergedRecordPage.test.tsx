@@ -13,7 +13,7 @@ beforeEach(() => {
   installFakePlatform();
   ControllerRegistry.clear();
   Object.assign(SessionStore.instance, { userId: '1001' });
-  Navigator.setRoutes([{ name: '/main', transition: 'slide', build: () => null }]);
+  Navigator.setRoutes(['/main', '/MergedRecordPage'].map((name) => ({ name, transition: 'slide' as const, build: () => null })));
   Navigator.reset('/main');
 });
 
@@ -37,5 +37,16 @@ describe('the records of a merged message', () => {
     fireEvent.click(bubble);
     await waitFor(() => expect(Navigator.top()?.routeName).toBe('/RedPacketDetailPage'));
     expect(Navigator.top()?.args).toMatchObject({ hbId: '77', showRecords: true, senderName: '小红', blessing: '新年快乐' });
+  });
+
+  it('draw a merged record as its bubble; a tap opens that record\'s own record page with its title', async () => {
+    const inner = ChatMessage.fromJson({
+      msgID: 'm1', sender: '1002', isSelf: false, status: 2, elemType: 10, timestamp: 1, nickName: '小红',
+      mergerElem: { title: '小红和小明的聊天记录', abstractList: ['小红: 明天见'] },
+    });
+    render(<MergedRecordPage messages={[inner]} title="群聊的聊天记录" />);
+    fireEvent.click(await screen.findByText('小红和小明的聊天记录'));
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/main', '/MergedRecordPage']);
+    expect(Navigator.top()?.args).toEqual({ message: inner, title: '小红和小明的聊天记录' });
   });
 });

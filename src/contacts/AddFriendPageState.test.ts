@@ -45,7 +45,7 @@ describe('the search', () => {
 describe('the friend request', () => {
   it('keeps 100 characters, sends the wording and goes back only when the request waits for approval', async () => {
     const peer = await world.peer('20002');
-    void Navigator.open('/FriendRequestPage');
+    void Navigator.open('/FriendRequestPage', { userId: '20002', nickname: '李梅' });
     const state = new FriendRequestPageState({ userId: '20002', nickname: '李梅' });
     state.setWording('好'.repeat(101));
     expect(state.wording).toHaveLength(100);
@@ -57,7 +57,7 @@ describe('the friend request', () => {
 
     // A peer who takes anyone makes a friend at once: no "发送成功~", the page stays.
     await (await world.peer('20004')).sdk.base.setSelfInfo({ userFullInfo: { allowType: 0 } });
-    void Navigator.open('/FriendRequestPage');
+    void Navigator.open('/FriendRequestPage', { userId: '20004', nickname: '赵六' });
     await new FriendRequestPageState({ userId: '20004', nickname: '赵六' }).send();
     expect([recordedFeedback().toasts, routeStack()]).toEqual([['发送成功~'], ['/main', '/FriendRequestPage']]);
   });

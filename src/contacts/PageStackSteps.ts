@@ -8,6 +8,8 @@ export interface ChatRoomOpening {
   type: number;
   groupID?: string;
   showName: string;
+  /** The room starts an audio call once it has opened. */
+  voiceCall?: boolean;
 }
 
 /** Back one page at a time until the route is the current page or no page lies below. */

@@ -76,9 +76,9 @@ describe('do-not-disturb', () => {
 describe('starting a chat', () => {
   it('over the same user\'s room goes back to it: no toast, no second room', async () => {
     openFakeRoom(new FakeRoom(friend, 1));
-    void Navigator.open('/UserInfoPage');
-    void Navigator.open('/UserFeedPage');
-    void Navigator.open('/UserInfoPage');
+    void Navigator.open('/UserInfoPage', { userId: friend });
+    void Navigator.open('/UserFeedPage', { userId: friend });
+    void Navigator.open('/UserInfoPage', { userId: friend });
     (await loaded(friend)).startChat();
     expect(routeStack()).toEqual(['/main', '/HHMMHRoomPagePage']);
     expect(recordedFeedback().toasts).toEqual([]);
@@ -87,7 +87,7 @@ describe('starting a chat', () => {
   it('over another room closes every page, then opens the new room 1500 ms later', async () => {
     const state = await loaded(friend);
     openFakeRoom(new FakeRoom(stranger, 1));
-    void Navigator.open('/UserInfoPage');
+    void Navigator.open('/UserInfoPage', { userId: friend });
     vi.useFakeTimers();
     state.startChat();
     expect(routeStack()).toEqual(['/main']);
@@ -100,7 +100,7 @@ describe('starting a chat', () => {
   });
 
   it('with no room open opens one at once over the page', async () => {
-    void Navigator.open('/UserInfoPage');
+    void Navigator.open('/UserInfoPage', { userId: friend });
     (await loaded(stranger)).startChat();
     expect(routeStack()).toEqual(['/main', '/UserInfoPage', '/HHMMHRoomPagePage']);
   });
@@ -108,7 +108,7 @@ describe('starting a chat', () => {
 
 describe('the actions sheet and the history', () => {
   it('blocking shows "已拉黑" and goes back to the main page however deep the stack is', async () => {
-    resetNavigator(...Array.from({ length: 9 }, () => '/UserInfoPage'));
+    resetNavigator(...Array.from({ length: 9 }, () => '/UserInfoPage' as const));
     const state = await loaded(stranger);
     await state.onMoreAction(1);
     expect(recordedFeedback().toasts).toEqual(['已拉黑']);
@@ -126,7 +126,7 @@ describe('the actions sheet and the history', () => {
     const contacts = ContactsController.ofCurrentUser();
     await contacts.loadFriends();
     expect(contacts.isFriend('20004')).toBe(true);
-    void Navigator.open('/UserInfoPage');
+    void Navigator.open('/UserInfoPage', { userId: friend });
     await (await loaded('20004')).onMoreAction(2);
     expect(recordedFeedback().toasts).toEqual(['删除成功']);
     await vi.waitFor(() => expect(contacts.isFriend('20004')).toBe(false));
@@ -139,7 +139,7 @@ describe('the actions sheet and the history', () => {
       resetNavigator();
       const room = openFakeRoom(new FakeRoom(roomOf, 1));
       room.applyMessages([message]);
-      void Navigator.open('/UserInfoPage');
+      void Navigator.open('/UserInfoPage', { userId: friend });
       const state = await loaded(friend);
       state.confirmClearHistory();
       await vi.waitFor(() => expect(routeStack()).toEqual(['/main', '/HHMMHRoomPagePage']));

@@ -59,8 +59,8 @@ describe('opening the chat from a home page', () => {
     ['"语音聊" with a friend', friend, true, true, { id: friend, type: 1, showName: '李梅', voiceCall: true }],
   ])('%s with no room open opens the room at once', async (_case, userId, loaded, voice, args) => {
     const state = await homeOf(userId, loaded);
-    void Navigator.open('/UserInfoPage');
-    void Navigator.open('/UserFeedPage');
+    void Navigator.open('/UserInfoPage', { userId });
+    void Navigator.open('/UserFeedPage', { userId });
     if (voice) state.startVoiceChat();
     else state.openChat();
     expect(routeStack()).toEqual(['/main', '/UserInfoPage', '/UserFeedPage', '/HHMMHRoomPagePage']);
@@ -70,7 +70,7 @@ describe('opening the chat from a home page', () => {
 
   it('"语音聊" with a stranger only says why', async () => {
     const state = await homeOf(stranger);
-    void Navigator.open('/UserFeedPage');
+    void Navigator.open('/UserFeedPage', { userId: stranger });
     state.startVoiceChat();
     expect(recordedFeedback().toasts).toEqual(['TA还不是你的好友,无法语音聊']);
     expect(routeStack()).toEqual(['/main', '/UserFeedPage']);
@@ -83,8 +83,8 @@ describe('opening the chat from a home page', () => {
     const state = await homeOf(friend);
     const room = callingRoom(friend, '李梅');
     openFakeRoom(room);
-    void Navigator.open('/UserInfoPage');
-    void Navigator.open('/UserFeedPage');
+    void Navigator.open('/UserInfoPage', { userId: friend });
+    void Navigator.open('/UserFeedPage', { userId: friend });
     if (voice) state.startVoiceChat();
     else state.openChat();
     expect(routeStack()).toEqual(['/main', '/HHMMHRoomPagePage']);
@@ -97,11 +97,11 @@ describe('opening the chat from a home page', () => {
     vi.useFakeTimers();
     openFakeRoom(callingRoom('20003', '王强'));
     for (let page = 0; page < 4; page++) {
-      void Navigator.open('/UserInfoPage');
-      void Navigator.open('/UserFeedPage');
+      void Navigator.open('/UserInfoPage', { userId: '20003' });
+      void Navigator.open('/UserFeedPage', { userId: '20003' });
     }
-    void Navigator.open('/HHMMHRoomPagePage');
-    void Navigator.open('/UserFeedPage');
+    void Navigator.open('/HHMMHRoomPagePage', { id: '20004', type: 1 });
+    void Navigator.open('/UserFeedPage', { userId: friend });
     state.startVoiceChat();
     expect(routeStack()).toEqual(['/main']);
     expect(recordedFeedback().toasts).toEqual(['正在准备聊天数据...']);

@@ -13,7 +13,7 @@ import { Clock } from '../app/Clock';
 import { saveChatImage } from '../chat/imageBubbleActions';
 import { ContactsController } from '../contacts/ContactsController';
 import { openRoomWith } from '../contacts/OpenRoomPeer';
-import { chatRoomRoute, openChatRoom, popUntilChatRoom } from '../contacts/PageStackSteps';
+import { chatRoomRoute, openChatRoom, popUntilChatRoom, type ChatRoomOpening } from '../contacts/PageStackSteps';
 import { imServiceInstance } from '../im/ImService';
 import { findOpenRoom } from '../im/OpenRoom';
 import type { FriendInfo } from '../im/sdk/ImProtocol';
@@ -244,7 +244,7 @@ export class UserFeedPageState {
 
   // ------------------------------------------------------------ chat
 
-  private chatArguments(voiceCall: boolean): Record<string, unknown> {
+  private chatArguments(voiceCall: boolean): ChatRoomOpening {
     const contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), this.currentUserId);
     const account = this.profile?.accountNumber;
     // Before the profile has loaded the user id stands in for the name.
@@ -264,10 +264,10 @@ export class UserFeedPageState {
     if (room) {
       popPastChatRooms();
       showToast('正在准备聊天数据...');
-      setTimeout(() => openChatRoom(args as never), roomReopenDelayMs);
+      setTimeout(() => openChatRoom(args), roomReopenDelayMs);
       return;
     }
-    openChatRoom(args as never);
+    openChatRoom(args);
   }
 
   startVoiceChat(): void {

@@ -269,7 +269,7 @@ describe('deleting an album photo from the gallery', () => {
     await SessionStore.instance.load();
     Navigator.setRoutes(['/main', '/UserFeedPage', '/ImageGalleryPage', '/PostDetailPage'].map((name) => ({ name, transition: 'slide', build: () => null })));
     Navigator.reset('/main');
-    void Navigator.open('/UserFeedPage');
+    void Navigator.open('/UserFeedPage', { userId: '10001' });
     let refreshes = 0;
     const stop = appEventBus.on('mineRefreshAction', () => (refreshes += 1));
     server.feed = album;
@@ -277,7 +277,7 @@ describe('deleting an album photo from the gallery', () => {
     await state.loadAlbum();
     state.openGallery(state.albumItems[2]);
     expect(Navigator.top()?.args).toMatchObject({ images: album.map((item) => item.images), startIndex: 2 });
-    if (pageOver) void Navigator.open('/PostDetailPage');
+    if (pageOver) void Navigator.open('/PostDetailPage', { item: state.albumItems[2] });
     server.feed = [album[0], album[2]];
     server.deleteAccepted = accepted;
     await state.deletePhoto(state.albumItems[1]);

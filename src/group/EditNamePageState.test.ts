@@ -56,7 +56,7 @@ describe('a friend remark', () => {
     ['a cleared remark titles the room with the nickname, never an empty title', '', '李梅'],
   ])('%s', async (_name, remark, title) => {
     const room = openFakeRoom(new FakeRoom(friend, 1, '旧备注'));
-    void Navigator.open('/UserInfoPage');
+    void Navigator.open('/UserInfoPage', { userId: friend });
     const { state, closed, saved } = form(5, { targetId: friend, hint: '李梅', initialText: '旧备注' });
     vi.useFakeTimers();
     state.setText(remark);

@@ -118,8 +118,8 @@ describe('"查找聊天记录"', () => {
     expect(Navigator.top()?.args).toEqual({
       conversation: { conversationID: 'group_g1', type: 2, groupID: 'g1', showName: '楼里', faceUrl: '' }, isDetail: true,
     });
-    void Navigator.open('/HHMMHRoomPagePage');
-    void Navigator.open('/UserInfoPage');
+    void Navigator.open('/HHMMHRoomPagePage', { type: 2, groupID: 'g1' });
+    void Navigator.open('/UserInfoPage', { userId: '20002' });
     state.openHistorySearch();
     expect(routeStack()).toEqual(['/main', '/HHMMHRoomPagePage', '/UserInfoPage', '/MoreSearchMessageListPage']);
   });

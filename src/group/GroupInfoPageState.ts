@@ -13,6 +13,8 @@ import { imServiceInstance, type GroupMember } from '../im/ImService';
 import { findOpenRoom } from '../im/OpenRoom';
 import { GroupMemberFilter, GroupRole, type GroupInfo, type ImConversation } from '../im/sdk/ImProtocol';
 import { openEditNameSheet } from './EditNamePage';
+import type { GroupNoticeArgs } from './GroupNoticePage';
+import type { UserPickerArgs } from './UserPickerPageState';
 
 export const historySearchRoute = '/MoreSearchMessageListPage';
 /** After an invitation the service may still be adding the members. */
@@ -24,10 +26,10 @@ function started(work: Promise<unknown>, what: string): void {
 
 /** Where the page's entries lead; the page's tests replace them. */
 export const groupInfoPages = {
-  invite: async (args: object): Promise<unknown> => (await import('./UserPickerPage')).openUserPicker(args as never),
-  notice: async (args: object): Promise<unknown> => {
+  invite: async (args: UserPickerArgs): Promise<unknown> => (await import('./UserPickerPage')).openUserPicker(args),
+  notice: async (args: GroupNoticeArgs): Promise<unknown> => {
     const { GroupNoticePage } = await import('./GroupNoticePage');
-    return Navigator.openPage(GroupNoticePage, args as never);
+    return Navigator.openPage(GroupNoticePage, args);
   },
 };
 

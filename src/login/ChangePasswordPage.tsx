@@ -40,8 +40,3 @@ export const ChangePasswordPage = namedPage(observer(function ChangePasswordPage
     </LoginPageFrame>
   );
 }), 'ChangePasswordPage');
-
-/** The first registration step, after an SMS login of an unregistered number. */
-export function openRegistrationPasswordPage(phone: string, smsCode: string): Promise<unknown> {
-  return Navigator.openPage(ChangePasswordPage, { type: 3, phone, smsCode, account: phone });
-}

@@ -3,11 +3,9 @@ import { showToast } from '../app/Feedback';
 import { LocalStore } from '../app/LocalStore';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
-import { ChooseSexPage } from './ChooseSexPage';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
 import { newPasswordAccepted } from './NewPasswordCheck';
-import { ResetPasswordPage } from './ResetPasswordPage';
 
 export interface ChangePasswordPageArgs {
   /** 1: the logged-in user changes the password; 3: the first registration step. */
@@ -68,7 +66,7 @@ export class ChangePasswordPageState {
     if (!newPasswordAccepted(this.newPassword, this.confirmPassword)) return;
     if (!this.isChange) {
       const next = { type: 2, mobile: this.args.phone ?? '', smsCode: this.args.smsCode ?? '', password: this.newPassword };
-      void this.nextStep.run(() => Navigator.openPage(ChooseSexPage, next));
+      void this.nextStep.run(() => Navigator.open('/ChooseSexPage', next));
       return;
     }
     const { oldPassword, confirmPassword } = this;
@@ -83,6 +81,6 @@ export class ChangePasswordPageState {
   }
 
   openResetPassword(): void {
-    void Navigator.openPage(ResetPasswordPage, { type: 2 });
+    void Navigator.open('/ResetPasswordPage', { type: 2 });
   }
 }

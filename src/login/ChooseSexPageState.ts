@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
 import { InFlight } from './InFlight';
-import { RegisterPage } from './RegisterPage';
 
 export interface ChooseSexPageArgs {
   /** 2 during registration; 1 from the profile editor. */
@@ -41,6 +40,6 @@ export class ChooseSexPageState {
       return;
     }
     const next = { mobile: this.args.mobile ?? '', smsCode: this.args.smsCode ?? '', password: this.args.password ?? '', sex: this.sex };
-    void this.nextStep.run(() => Navigator.openPage(RegisterPage, next));
+    void this.nextStep.run(() => Navigator.open('/RegisterPage', next));
   }
 }

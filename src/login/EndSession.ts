@@ -1,8 +1,7 @@
-import { ControllerRegistry } from '../app/ControllerRegistry';
 import { appEventBus, EventNames } from '../app/AppEventBus';
 import { FriendDatabase } from '../app/FriendDatabase';
-import { MainController } from '../app/shell/MainController';
 import { SessionStore } from '../app/SessionStore';
+import { sessionSteps } from '../app/SessionSteps';
 import { imServiceInstance } from '../im/ImService';
 
 /**
@@ -14,6 +13,5 @@ export function endSession(): void {
   void SessionStore.instance.clear({ alsoUserId: true });
   FriendDatabase.database = undefined;
   void imServiceInstance().logout();
-  ControllerRegistry.remove(MainController);
-  void ControllerRegistry.put(MainController, () => new MainController()).logout();
+  void sessionSteps().logout();
 }

@@ -2,7 +2,7 @@ import { ApiService } from '../api/ApiService';
 import type { UserInfo } from '../api/models/UserInfo';
 import type { ServiceModel } from '../api/models/ServiceModel';
 import { loadRemoteConfig } from '../app/RemoteConfigStep';
-import { fetchUserInfo } from '../app/shell/session/LoginSteps';
+import { sessionSteps } from '../app/SessionSteps';
 import { loginByPassword } from './flows/PasswordLogin';
 import { register } from './flows/Registration';
 import { loginBySms } from './flows/SmsLogin';
@@ -30,7 +30,7 @@ const appLoginApi: LoginApi = {
   register,
   changePassword: (oldPassword, newPassword) => ApiService.changePassword(oldPassword, newPassword),
   resetPassword: (mobile, smsCode, newPassword) => ApiService.resetPassword(mobile, smsCode, newPassword),
-  fetchUserInfo,
+  fetchUserInfo: (goMain, password) => sessionSteps().fetchUserInfo(goMain, password),
   uploadImage: (path) => ApiService.uploadImage(path),
   resendPaySms: (tradeId) => ApiService.resendPaySms(tradeId),
   loadRemoteConfig: () => loadRemoteConfig(),

@@ -16,7 +16,8 @@ let api: FakeLoginApi;
 
 beforeEach(() => {
   api = new FakeLoginApi();
-  Navigator.setRoutes([{ name: '/login', transition: 'none', build: () => null }]);
+  Navigator.setRoutes(['/login', '/LoginPage', '/PasswordLoginPage', '/ResetPasswordPage', '/ChangePasswordPage', '/ChooseSexPage', '/RegisterPage', '/TestPage']
+    .map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/login');
 });
 

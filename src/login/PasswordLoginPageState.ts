@@ -6,7 +6,6 @@ import { UserAgreementPage } from '../app/views/UserAgreementPage';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
-import { ResetPasswordPage } from './ResetPasswordPage';
 
 /** The state of the password login page. */
 export class PasswordLoginPageState {
@@ -62,7 +61,7 @@ export class PasswordLoginPageState {
   }
 
   openResetPassword(): void {
-    void Navigator.openPage(ResetPasswordPage, { type: 2 });
+    void Navigator.open('/ResetPasswordPage', { type: 2 });
   }
 
   backToSmsLogin(): void {

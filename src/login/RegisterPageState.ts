@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '../app/Feedback';
+import { LOGIN_PAGE_ROUTE } from '../app/LoginPageRoute';
 import { Navigator } from '../app/Navigator';
 import { pickCroppedImage } from '../media/pickCroppedImage';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
-import { LoginPage } from './LoginPage';
 
 export interface RegisterPageArgs {
   mobile: string;
@@ -78,7 +78,7 @@ export class RegisterPageState {
     await this.registerRequest.run(async () => {
       if (!(await this.api().register(body))) return;
       showToast('注册成功~');
-      void Navigator.replaceAllPage(LoginPage, { loginType: 1, account: this.args.mobile, password: this.args.password });
+      void Navigator.replaceAll(LOGIN_PAGE_ROUTE, { loginType: 1, account: this.args.mobile, password: this.args.password });
     });
   }
 }

@@ -7,7 +7,6 @@ import { CodeCountdown } from './CodeCountdown';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
 import { newPasswordAccepted } from './NewPasswordCheck';
-import { TestPage } from './TestPage';
 
 export interface ResetPasswordPageArgs {
   type?: number;
@@ -105,7 +104,7 @@ export class ResetPasswordPageState {
   }
 
   openTestPage(): void {
-    void Navigator.openPage(TestPage);
+    void Navigator.open('/TestPage');
   }
 
   dispose(): void {

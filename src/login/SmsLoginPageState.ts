@@ -7,7 +7,6 @@ import { CodeCountdown } from './CodeCountdown';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
 import { LoginEnvironment } from './LoginEnvironment';
-import { PasswordLoginPage } from './PasswordLoginPage';
 
 export interface LoginPageArgs {
   /** 1 or 2 log in by password at once with account and password (the end of registration). */
@@ -115,7 +114,7 @@ export class SmsLoginPageState {
   }
 
   openPasswordLogin(): void {
-    void Navigator.openPage(PasswordLoginPage);
+    void Navigator.open('/PasswordLoginPage');
   }
 
   get helpLinkText(): string {

@@ -2,15 +2,17 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshStores, type Stores } from '../../test-support/freshStores';
 import { FakeLoginApi } from '../../test-support/FakeLoginApi';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
+import { installShellSessionSteps } from '../../test-support/sessionSteps';
 
 const CURRENT = { accountNumber: 10001, phone: '13800000001', nickName: '甲', token: 'token-a' };
 
 async function setUp(others: Array<{ uid: string; phone: string; pwd?: string }>) {
   const stores = await freshStores();
+  await installShellSessionSteps();
   const { SwitchAccountPageState } = await import('./SwitchAccountPageState');
   const { Navigator } = await import('../app/Navigator');
   const { appEventBus } = await import('../app/AppEventBus');
-  Navigator.setRoutes([{ name: '/main', transition: 'none', build: () => null }, { name: '/login', transition: 'none', build: () => null }]);
+  Navigator.setRoutes(['/main', '/login', '/LoginPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   await stores.SessionStore.instance.saveUser(stores.UserInfo.fromJson(CURRENT));
   for (const other of others) {

@@ -4,15 +4,15 @@ import { appEventBus, EventNames } from '../app/AppEventBus';
 import { showConfirmDialog, showToast } from '../app/Feedback';
 import { FriendDatabase } from '../app/FriendDatabase';
 import { LocalStore } from '../app/LocalStore';
-import { MainController } from '../app/shell/MainController';
+import { LOGIN_PAGE_ROUTE } from '../app/LoginPageRoute';
 import { Navigator } from '../app/Navigator';
 import { DEFAULT_HOST_SETTING, SessionStore } from '../app/SessionStore';
+import { sessionSteps } from '../app/SessionSteps';
 import type { AccountRecord } from '../app/AccountRecord';
 import { ContactsController } from '../contacts/ContactsController';
 import { ConversationController } from '../contacts/ConversationController';
 import { endSession } from './EndSession';
 import { loginApi, type LoginApi } from './LoginApi';
-import { LoginPage } from './LoginPage';
 
 /** One tile of the switch sheet. */
 export interface SwitchAccountEntry {
@@ -122,7 +122,7 @@ export class SwitchAccountPageState {
     if (entry.pwd === '') {
       // Without a stored password there is nothing to log in with: the current session stays.
       this.closeSheet();
-      void Navigator.openPage(LoginPage, { phone: entry.phone });
+      void Navigator.open(LOGIN_PAGE_ROUTE, { phone: entry.phone });
       return false;
     }
     const oldUserId = SessionStore.instance.userId ?? '';
@@ -130,10 +130,9 @@ export class SwitchAccountPageState {
     void SessionStore.instance.setHostSetting(entry.apiNum ?? DEFAULT_HOST_SETTING);
     appEventBus.off(EventNames.receiveNewConversation(oldUserId));
     FriendDatabase.database = undefined;
-    ControllerRegistry.remove(MainController);
     ControllerRegistry.remove(ConversationController, oldUserId);
     ControllerRegistry.remove(ContactsController, oldUserId);
-    void ControllerRegistry.put(MainController, () => new MainController()).logout(false);
+    void sessionSteps().logout(false);
     showToast('正在切换账号...', SWITCH_LOGIN_DELAY_MS);
     await new Promise((resolve) => setTimeout(resolve, SWITCH_LOGIN_DELAY_MS));
     return this.loginAs(entry);
@@ -145,7 +144,7 @@ export class SwitchAccountPageState {
       showToast('账号切换成功!', 900);
       return true;
     }
-    void Navigator.replaceAllPage(LoginPage);
+    void Navigator.replaceAll(LOGIN_PAGE_ROUTE);
     showToast('登录失败,请重新登录!', 3000);
     return false;
   }

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
-import { Navigator } from '../app/Navigator';
 import { BoxedImage } from '../app/views/BoxedImage';
 import { PasswordKeypad } from '../app/views/PasswordKeypad';
 import { CODE_LENGTH, VerifyCodePageState, type VerifyCodeOptions } from './VerifyCodePageState';
@@ -53,14 +52,3 @@ export const VerifyCodePage = namedPage(observer(function VerifyCodePage(props: 
     </div>
   );
 }), 'VerifyCodePage');
-
-/** Opens the sheet over the current page; it settles when the sheet closes (with or without a code). */
-export function openVerifyCodePage(options: VerifyCodeOptions): Promise<void> {
-  return Navigator.push<void>({
-    kind: 'dialog',
-    routeName: '/VerifyCodePage',
-    render: (view) => (
-      <VerifyCodePage {...options} close={() => Navigator.close(view.entry.id)} />
-    ),
-  }).then(() => undefined);
-}

@@ -26,7 +26,7 @@ describe('QrCodeHandler', () => {
     installFakePlatform();
     Navigator.setRoutes(['/main', '/ImageGalleryPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
     Navigator.reset('/main');
-    void Navigator.open('/ImageGalleryPage');
+    void Navigator.open('/ImageGalleryPage', { images: [] });
     await QrCodeHandler.handleScanResult('hello');
     expect(Navigator.entries()).toHaveLength(1);
     expect(recordedFeedback().toasts).toEqual(['二维码不合规,非平台二维码~']);

@@ -6,7 +6,7 @@ import { AvatarPageState, type AvatarChangeSteps } from './AvatarPageState';
 
 /** The Me tab, the profile editor and the avatar page on the stack; the steps answer as given. */
 function onAvatarPage(steps: Partial<AvatarChangeSteps>) {
-  Navigator.setRoutes(['/main', '/ProfileEditPage', '/AvatarPage', '/Other'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
+  Navigator.setRoutes(['/main', '/ProfileEditPage', '/AvatarPage', '/SettingsPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   const editor = Navigator.open('/ProfileEditPage');
   void Navigator.open('/AvatarPage');
@@ -36,10 +36,10 @@ describe('changing the avatar', () => {
 
   it('a page opened over the avatar page meanwhile stays, and so do the pages under it', async () => {
     const { state, saved } = onAvatarPage({});
-    void Navigator.open('/Other');
+    void Navigator.open('/SettingsPage');
     await state.onCropped({ image: 'temporary/crop.png' });
     expect(saved).toEqual(['http://x/new.png']);
-    expect(routes()).toEqual(['/main', '/ProfileEditPage', '/AvatarPage', '/Other']);
+    expect(routes()).toEqual(['/main', '/ProfileEditPage', '/AvatarPage', '/SettingsPage']);
   });
 
   it.each([

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
+import { installShellSessionSteps } from '../../test-support/sessionSteps';
 import { AppInit } from '../app/AppInit';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { MinePageState } from './MinePageState';
+
+await installShellSessionSteps();
 
 const names = ['/main', '/LoginPage', '/ProfileEditPage', '/WalletPage', '/UserFeedPage', '/MyOrdersPage', '/RelatedToMePage', '/aboutMe',
   '/HHMMHRoomPagePage', '/ComplaintPage'];

@@ -5,11 +5,11 @@ import { AppInit } from '../app/AppInit';
 import { AppSettings } from '../api/AppSettings';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { showConfirmDialog } from '../app/Feedback';
-import { MainController } from '../app/shell/MainController';
 import { GUEST_LOGIN_QUESTION } from '../app/GuestLogin';
 import { Navigator } from '../app/Navigator';
 import { LOGIN_PAGE_ROUTE } from '../app/LoginPageRoute';
 import { SessionStore } from '../app/SessionStore';
+import { sessionSteps } from '../app/SessionSteps';
 import { appEventBus, ProfileChangedEvent } from '../app/AppEventBus';
 import { readSessionUser } from '../app/SessionUser';
 import { ContactsController } from '../contacts/ContactsController';
@@ -51,7 +51,7 @@ export class MinePageState {
   private stopListening: () => void = () => undefined;
 
   constructor() {
-    MainController.obtain();
+    sessionSteps().keepMainController();
     this.contacts = ControllerRegistry.put(ContactsController, () => new ContactsController(), SessionStore.instance.userId ?? '');
     // The session is no observable: its values are read afresh at each build.
     makeAutoObservable<this, 'mounted' | 'stopListening'>(this, {

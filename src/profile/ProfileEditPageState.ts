@@ -38,8 +38,7 @@ const defaultDependencies: ProfileEditDependencies = {
   saveSex: updateSex,
   saveIntroduction: updateIntroduction,
   chooseSex: async () => {
-    const { ChooseSexPage } = await import('../login/ChooseSexPage');
-    return Navigator.openPage(ChooseSexPage, { type: 1 });
+    return Navigator.open('/ChooseSexPage', { type: 1 });
   },
   readAsset: readAssetJson,
   sheets: async () => (await import('./ProfileEditSheets')).profileEditSheets,
@@ -270,7 +269,6 @@ export class ProfileEditPageState {
   }
 
   async openPasswordChange(): Promise<void> {
-    const { ChangePasswordPage } = await import('../login/ChangePasswordPage');
-    await Navigator.openPage(ChangePasswordPage, { type: 1 });
+    await Navigator.open('/ChangePasswordPage', { type: 1 });
   }
 }

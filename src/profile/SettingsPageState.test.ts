@@ -3,6 +3,7 @@ import { directTransport } from '../../test-support/im/directTransport';
 import { createTestHub } from '../../test-support/im/testClients';
 import { freshStores } from '../../test-support/freshStores';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
+import { installShellSessionSteps } from '../../test-support/sessionSteps';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
 
 describe('formatCacheSize', () => {
@@ -25,6 +26,7 @@ describe('formatCacheSize', () => {
 async function signedIn(prefs: Record<string, string> = {}) {
   const stores = await freshStores({ prefs: { userId: '1001', user_nickName: '阿青', ...prefs }, secure: { user_token: 'tok-1' } });
   await stores.SessionStore.instance.load();
+  await installShellSessionSteps();
   const { Navigator } = await import('../app/Navigator');
   const { ControllerRegistry } = await import('../app/ControllerRegistry');
   const { MainController } = await import('../app/shell/MainController');

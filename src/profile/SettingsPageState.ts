@@ -1,18 +1,17 @@
 // The settings page: the three per-user switches, the cache, the update check, account deletion and logout.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ControllerRegistry } from '../app/ControllerRegistry';
 import { appEventBus, EventNames } from '../app/AppEventBus';
 import { showToast } from '../app/Feedback';
 import { FriendDatabase } from '../app/FriendDatabase';
 import { LocalCache } from '../app/LocalCache';
 import { LocalStore } from '../app/LocalStore';
 import { appLogger } from '../app/Logger';
-import { MainController } from '../app/shell/MainController';
 import { Navigator } from '../app/Navigator';
 import { LOGIN_PAGE_ROUTE } from '../app/LoginPageRoute';
 import { UserPrefKeys, isSwitchOn, userKey } from '../app/PrefKeys';
 import { loadRemoteConfig } from '../app/RemoteConfigStep';
 import { SessionStore } from '../app/SessionStore';
+import { sessionSteps } from '../app/SessionSteps';
 import { imServiceInstance } from '../im/ImService';
 import { endSession } from '../login/EndSession';
 import { platform } from '../platform/Platform';
@@ -43,7 +42,7 @@ export function deleteAccountOnDevice(): void {
   started('SessionStore.clear', SessionStore.instance.clear());
   FriendDatabase.database = undefined;
   started('ImService.logout', imServiceInstance().logout());
-  ControllerRegistry.remove(MainController);
+  sessionSteps().dropMainController();
   void Navigator.replaceAll(LOGIN_PAGE_ROUTE);
 }
 

@@ -13,7 +13,7 @@ const goods = (): GoodsMap => observable({ image: '', oriPrice: 5, presentPrice:
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  Navigator.setRoutes(['/main', 'SubmitPage', 'CartSheet', '/LoginPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
+  Navigator.setRoutes(['/main', 'SubmitPage', '/LoginPage'].map((name) => ({ name, transition: 'none' as const, build: () => null })));
   Navigator.reset('/main');
   SessionStore.instance.userId = '10001';
 });
@@ -66,7 +66,8 @@ describe('ordering from the cart', () => {
   it('from the sheet the order page takes the sheet\'s place, and a paid order empties the shared cart', async () => {
     const state = new GoodsCategoryViewState([]);
     cartAdd(state.cart, goods());
-    void Navigator.open('CartSheet');
+    // The cart is a bottom sheet over the goods page.
+    void Navigator.push({ kind: 'sheet', routeName: 'CartSheet', render: () => null });
     const sheet = new CartSheetState(state.cart, () => Navigator.pop());
     const done = sheet.orderCart();
     expect(Navigator.currentRouteName()).toBe('SubmitPage');

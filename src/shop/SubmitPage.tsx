@@ -29,7 +29,7 @@ const ERRAND_PUBLISH_TIME = '2022-10-31 20:36:44';
 
 function pageLinks(entryId: () => number | undefined): SubmitPageLinks {
   return {
-    addressBook: () => Navigator.open<DeliveryAddress>('AddressListPage'),
+    addressBook: () => Navigator.open('AddressListPage'),
     close: (result) => {
       const id = entryId();
       if (id !== undefined) Navigator.close(id, result);

@@ -5,7 +5,6 @@ import { dfont } from '../app/DesignUnits';
 import { Navigator } from '../app/Navigator';
 import { useRouteEntry } from '../app/RouteEntryContext';
 import { CommonAppBar } from '../app/views/CommonAppBar';
-import { openVerifyCodePage } from '../login/VerifyCodePage';
 import { namedPage } from '../login/namedPage';
 import { FaceCapturePageState, type FaceCaptureArgs, type FaceCaptureLinks } from './FaceCapturePageState';
 
@@ -24,7 +23,7 @@ function pageLinks(entryId: () => number | undefined): FaceCaptureLinks {
       if (id !== undefined) Navigator.close(id);
     },
     openSmsSheet: ({ tradeId, mobile, onComplete, onResend }) => {
-      void openVerifyCodePage({ onComplete, codeLength: 6, phoneNumber: mobile, isPaySms: true, tradeId, onResend });
+      void Navigator.open('/VerifyCodePage', { onComplete, codeLength: 6, phoneNumber: mobile, isPaySms: true, tradeId, onResend });
       const sheetId = Navigator.top()?.id;
       return { close: () => void (sheetId !== undefined && Navigator.close(sheetId)) };
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { UserInfo } from '../api/models/UserInfo';
-import { Navigator } from '../app/Navigator';
+import { Navigator, type EntryDraft } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { PayPasswordPageState, closeBackTo, entryBelow, type PayPasswordApi } from './PayPasswordPageState';
 
@@ -117,8 +117,12 @@ describe('the pay password pages', () => {
 });
 
 describe('recovery closes back to where the change was opened from', () => {
+  // The recovery page by its route name; the pages below it opened as objects.
+  const RECOVERY_ROUTE = '/SetPayPwdPage/type3';
+  const pageOpenedByObject = (routeName: string): EntryDraft => ({ kind: 'page', routeName, render: () => null });
+
   beforeEach(() => {
-    Navigator.setRoutes(['/main', '/WalletPage', '/change', '/recover', '/other'].map((name) => ({ name, transition: 'none', build: () => null })));
+    Navigator.setRoutes(['/main', '/WalletPage', RECOVERY_ROUTE].map((name) => ({ name, transition: 'none', build: () => null })));
     Navigator.reset('/main');
   });
 
@@ -126,23 +130,23 @@ describe('recovery closes back to where the change was opened from', () => {
 
   it('from the change page: both close, the wallet stays', () => {
     void Navigator.open('/WalletPage');
-    void Navigator.open('/change');
+    void Navigator.push(pageOpenedByObject('/PayPasswordPage'));
     const change = Navigator.top()!.id;
-    void Navigator.open('/recover');
+    void Navigator.open(RECOVERY_ROUTE);
     closeBackTo(entryBelow(change), Navigator.top()!.id);
     expect(names()).toEqual(['/main', '/WalletPage']);
   });
 
   it('opened straight over another page: only the recovery page closes', () => {
-    void Navigator.open('/other');
-    void Navigator.open('/recover');
+    void Navigator.push(pageOpenedByObject('/BillsPage'));
+    void Navigator.open(RECOVERY_ROUTE);
     const own = Navigator.top()!.id;
     closeBackTo(entryBelow(own), own);
-    expect(names()).toEqual(['/main', '/other']);
+    expect(names()).toEqual(['/main', '/BillsPage']);
   });
 
   it('a target no longer on the stack: only the recovery page closes', () => {
-    void Navigator.open('/recover');
+    void Navigator.open(RECOVERY_ROUTE);
     const own = Navigator.top()!.id;
     closeBackTo(9999, own);
     expect(names()).toEqual(['/main']);

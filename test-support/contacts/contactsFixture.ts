@@ -5,7 +5,7 @@ import { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { directTransport } from '../im/directTransport';
 import { loginClient, type TestClient } from '../im/testClients';
 import { ControllerRegistry } from '../../src/app/ControllerRegistry';
-import { Navigator, type RouteDefinition } from '../../src/app/Navigator';
+import { Navigator, type RouteDefinition, type RouteName } from '../../src/app/Navigator';
 import { SessionStore } from '../../src/app/SessionStore';
 import { ImService, configureImService, imServiceInstance } from '../../src/im/ImService';
 import type { ChatMessage } from '../../src/im/ChatMessage';
@@ -38,7 +38,7 @@ const routeNames = [
 ];
 
 /** A navigator over plain routes; the history search route is tagged by its conversation id, as in the app. */
-export function resetNavigator(...stack: string[]): void {
+export function resetNavigator(...stack: RouteName[]): void {
   const routes: RouteDefinition[] = routeNames.map((name) => ({
     name,
     transition: 'slide',

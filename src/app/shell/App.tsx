@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import type { FirstRouteChoice } from '../AppInit';
 import { AppRoutes } from './AppRoutes';
 import { loadStartupServices } from './StartupServicesLoader';
 import { Navigator } from '../Navigator';
@@ -10,7 +11,7 @@ import '../styles/app.css';
 
 export interface AppProps {
   /** The route the navigator starts on: "/" or "/main". */
-  initialRoute?: string;
+  initialRoute?: FirstRouteChoice['route'];
 }
 
 // Both draw with antd-mobile, which the splash does not need: they come with the start-up services, after

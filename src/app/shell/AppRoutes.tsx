@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { Navigator, type RouteDefinition, type RouteEntry } from '../Navigator';
+import { Navigator, type RouteArguments, type RouteDefinition, type RouteEntry, type RouteName } from '../Navigator';
 import { SplashPage } from './SplashPage';
 import type { LoginPageArgs } from '../../login/SmsLoginPageState';
+import type { VerifyCodeOptions } from '../../login/VerifyCodePageState';
 import type { ChatRoomArguments } from '../../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from '../LoginPageRoute';
 import { startupServices } from './StartupServicesLoader';
@@ -49,13 +50,14 @@ function openChatRoom(entry: RouteEntry): void {
     .catch(() => undefined);
 }
 
-/** A page whose code loads at its first opening; the route's arguments are its props. */
-function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteDefinition {
+/** A page whose code loads at its first opening; the route's arguments (RouteArguments.ts) are its props. */
+function lazyPage<N extends RouteName>(name: N, load: () => Promise<ComponentType<NonNullable<RouteArguments[N]>>>): RouteDefinition {
   const Page = lazy(async () => ({ default: await load() }));
   return {
     name,
     transition: 'slide',
-    build: (args) => <Suspense fallback={null}><Page {...(args as object | undefined)} /></Suspense>,
+    // The navigator hands over what the opener passed, checked against this route's entry.
+    build: (args) => <Suspense fallback={null}><Page {...(args as NonNullable<RouteArguments[N]>)} /></Suspense>,
   };
 }
 
@@ -63,6 +65,7 @@ function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteD
 // the splash's wait (and before a first route of "/main"), so it shows at once with its tab bar.
 const LoginPage = lazy(() => import('../../login/LoginPage').then((module) => ({ default: module.LoginPage })));
 const loginPage = (args: unknown) => <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /></Suspense>;
+const VerifyCodePage = lazy(() => import('../../login/VerifyCodePage').then((module) => ({ default: module.VerifyCodePage })));
 const LazyMainPage = lazy(() => import('./MainPage').then((module) => ({ default: module.MainPage })));
 const mainPage = () => {
   const services = startupServices();
@@ -76,6 +79,15 @@ export const AppRoutes = {
     { name: LOGIN_PAGE_ROUTE, transition: 'slide', build: loginPage },
     { name: '/main', transition: 'slide', build: mainPage },
     { name: '/main1', transition: 'slide', build: mainPage },
+    lazyPage('/PasswordLoginPage', async () => (await import('../../login/PasswordLoginPage')).PasswordLoginPage),
+    lazyPage('/ResetPasswordPage', async () => (await import('../../login/ResetPasswordPage')).ResetPasswordPage),
+    lazyPage('/ChangePasswordPage', async () => (await import('../../login/ChangePasswordPage')).ChangePasswordPage),
+    lazyPage('/ChooseSexPage', async () => (await import('../../login/ChooseSexPage')).ChooseSexPage),
+    lazyPage('/RegisterPage', async () => (await import('../../login/RegisterPage')).RegisterPage),
+    lazyPage('/TestPage', async () => (await import('../../login/TestPage')).TestPage),
+    // The SMS code sheet lies over the page that asked for the code.
+    { name: '/VerifyCodePage', kind: 'dialog', transition: 'none',
+      build: (args, entry) => <Suspense fallback={null}><VerifyCodePage {...(args as VerifyCodeOptions)} close={() => Navigator.close(entry.id)} /></Suspense> },
     payPasswordPage('/SetPayPwdPage'),
     payPasswordPage('/SetPayPwdPage/type3'),
     { ...lazyPage('/aboutMe', async () => (await import('../../profile/AboutPage')).AboutPage), transition: 'slideRight' },
@@ -91,6 +103,7 @@ export const AppRoutes = {
     { ...lazyPage('/SearchMoreIndexPage', async () => (await import('../../contacts/search/SearchMoreIndexPage')).SearchMoreIndexPage),
       tag: () => nextControllerTag() },
     lazyPage('/HHMMHChatRecordPage', async () => (await import('../../chat/ChatRecordPage')).ChatRecordPage),
+    lazyPage('/MergedRecordPage', async () => (await import('../../chat/MergedRecordPage')).MergedRecordPage),
     lazyPage('ShoppingDetailPage', async () => (await import('../../shop/ShoppingDetailPage')).ShoppingDetailPage),
     lazyPage('SubmitPage', async () => (await import('../../shop/SubmitPage')).SubmitPage),
     lazyPage('AddressListPage', async () => (await import('../../shop/AddressListPage')).AddressListPage),

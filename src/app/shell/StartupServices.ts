@@ -7,6 +7,8 @@ import type { Feedback } from '../../platform/Feedback';
 import { AntdFeedback } from '../feedback/AntdFeedback';
 import { setupAntdRender } from '../feedback/setupAntdRender';
 import { installSessionExpiry } from './session/SessionExpiry';
+import { installSessionSteps } from '../SessionSteps';
+import { shellSessionSteps } from './session/ShellSessionSteps';
 
 export { RequestLogOverlay } from '../RequestLogOverlay';
 export { showAgreementDialog } from '../AgreementDialog';
@@ -19,5 +21,6 @@ export function installStartupServices(): Feedback {
   setupAntdRender();
   configureImService({ createSdk: createDefaultImSdk });
   installSessionExpiry();
+  installSessionSteps(shellSessionSteps);
   return new AntdFeedback();
 }

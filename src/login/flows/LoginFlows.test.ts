@@ -3,27 +3,24 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startSandbox, type RunningSandbox } from '../../../sandbox/Sandbox';
 import { freshStores, type Stores } from '../../../test-support/freshStores';
 import { recordedFeedback } from '../../../test-support/RecordingFeedback';
+import { installShellSessionSteps } from '../../../test-support/sessionSteps';
 
 const pages = vi.hoisted(() => ({
-  verify: [] as { phoneNumber: string; codeLength?: number; isPaySms?: boolean; onComplete: (code: string) => void }[],
-  registration: [] as [string, string][],
+  opened: [] as [string, unknown][],
   mainRoutes: [] as string[],
   afterLogin: [] as unknown[],
 }));
 
-vi.mock('../VerifyCodePage', () => ({
-  openVerifyCodePage: async (options: (typeof pages.verify)[number]) => {
-    pages.verify.push(options);
-  },
-}));
-vi.mock('../ChangePasswordPage', () => ({
-  openRegistrationPasswordPage: async (phone: string, code: string) => {
-    pages.registration.push([phone, code]);
-  },
-}));
 vi.mock('../../app/Navigator', () => ({
-  Navigator: { currentRouteName: () => '/login', replaceAll: async (route: string) => pages.mainRoutes.push(route) },
+  Navigator: {
+    currentRouteName: () => '/login',
+    replaceAll: async (route: string) => pages.mainRoutes.push(route),
+    open: async (route: string, args: unknown) => pages.opened.push([route, args]),
+  },
 }));
+
+type CodeSheet = { phoneNumber: string; codeLength?: number; isPaySms?: boolean; onComplete: (code: string) => void };
+const codeSheets = () => pages.opened.filter(([route]) => route === '/VerifyCodePage').map(([, args]) => args as CodeSheet);
 vi.mock('../../app/shell/MainController', () => ({
   MainController: class {
     async afterLogin(user: unknown): Promise<void> {
@@ -49,6 +46,7 @@ async function start(deviceId = 'device-A') {
   stores = await freshStores({ packageInfo: { version: '1.0.3' }, deviceInfo: { manufacturer: 'Xiaomi', deviceId } });
   const { AppSettings } = await import('../../api/AppSettings');
   AppSettings.mainServerBase = sandbox.url;
+  await installShellSessionSteps();
   const { loginApi } = await import('../LoginApi');
   return loginApi();
 }
@@ -118,9 +116,10 @@ describe('login', () => {
     const startedAt = performance.now();
     expect(await api.loginByPassword(me.phone, me.password)).toBe(false);
     expect(recordedFeedback().toasts).toEqual(['异地登录,请稍后']);
-    await until(() => pages.verify.length === 1);
+    await until(() => codeSheets().length === 1);
     expect(performance.now() - startedAt).toBeGreaterThanOrEqual(990);
-    const [sheet] = pages.verify;
+    expect(pages.opened).toHaveLength(1);
+    const [sheet] = codeSheets();
     expect([sheet?.phoneNumber, sheet?.codeLength, sheet?.isPaySms]).toEqual([me.phone, 6, false]);
     expect(await api.sendSmsCode(me.phone)).toBe(true);
     sheet!.onComplete(await smsCodeFor(me.phone));
@@ -135,7 +134,7 @@ describe('login', () => {
     const code = await smsCodeFor('13900000009');
     await expect(api.loginBySms('13900000009', code)).resolves.toBeUndefined();
     expect(recordedFeedback().toasts.at(-1)).toBe('手机号未注册,请完成注册');
-    expect(pages.registration).toEqual([['13900000009', code]]);
+    expect(pages.opened).toEqual([['/ChangePasswordPage', { type: 3, phone: '13900000009', smsCode: code, account: '13900000009' }]]);
     expect(requests('api/sms/sendSms')[0]?.query).toEqual({ mobile: '13900000009', smsType: 'login' });
   });
 

@@ -517,7 +517,6 @@ describe('groups', () => {
   it('removal from a group leaves its chat room and the pages above it, with or without the list', async () => {
     const page = { transition: 'none' as const, build: () => null };
     Navigator.setRoutes([
-      { name: '/MainPage', ...page },
       { name: '/HHMMHRoomPagePage', ...page },
       { name: '/GroupInfoPage', ...page },
     ]);
@@ -526,10 +525,12 @@ describe('groups', () => {
       const groupID = group.data!;
       await sendText(peers.get(B)!, A, 'x');
       await settle();
-      Navigator.reset('/MainPage');
+      // The main page as start-up opens it: by object.
+      Navigator.reset();
+      void Navigator.push({ kind: 'page', routeName: '/MainPage', render: () => null });
       void Navigator.open('/HHMMHRoomPagePage', { id: B, type: 1 });
       void Navigator.open('/HHMMHRoomPagePage', { id: groupID, type: 2, groupID });
-      void Navigator.open('/GroupInfoPage', { groupID });
+      void Navigator.open('/GroupInfoPage', { groupId: groupID });
       const list = ControllerRegistry.find(ConversationController, A)!;
       if (!listLoaded) ControllerRegistry.remove(ConversationController, A);
       await peers.get(B)!.group.kickGroupMember({ groupID, memberList: [A] });
