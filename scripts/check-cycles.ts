@@ -142,12 +142,6 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'src/call/IncomingCallViewState.ts',
   ],
   [
-    'sandbox/im/hub/HubState.ts',
-    'sandbox/im/hub/catchUp.ts',
-    'sandbox/im/hub/conversations.ts',
-    'sandbox/im/hub/messageViews.ts',
-  ],
-  [
     'sandbox/Sandbox.ts',
     'sandbox/call/CallService.ts',
     'sandbox/call/callSocket.ts',

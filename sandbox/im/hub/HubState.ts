@@ -13,7 +13,6 @@ import type {
 } from '../../../src/im/sdk/ImProtocol';
 import type { HubClock } from '../HubClock';
 import { blankProfile } from '../records';
-import type { UserEventLog } from './catchUp';
 
 /** The wallet server's fixed accounts; tests seed messages from them. */
 export const fixedImAccounts = ['520520123123411', '520520123123412'];
@@ -112,6 +111,22 @@ export interface Invitation {
   invitee: string;
   state: 'pending' | 'accepted' | 'rejected' | 'cancelled' | 'timeout';
   timer: number | null;
+}
+
+export type LoggedEventKind = 'message' | 'revoked' | 'modified' | 'conversation';
+
+export interface LoggedEvent {
+  seq: number;
+  kind: LoggedEventKind;
+  msgID: string | null;
+  conversationID: string | null;
+  /** the device whose own call caused it, which already knows (user + "\n" + device) */
+  origin: string | null;
+}
+
+export interface UserEventLog {
+  head: number;
+  events: LoggedEvent[];
 }
 
 /** One call of the hub's method table, answered for a session with its parameter object. */

@@ -4,7 +4,7 @@ import { c2cKey, deviceKeyOf, type HubState, type Session, type StoredMessage } 
 import { fail, ok, text } from './wireValues';
 import { conversationIdFor, emitConversationChanged } from './conversations';
 import { isVisible, setLocal, viewFor, visibleMessage } from './messageViews';
-import { logEvent } from './catchUp';
+import { logEvent } from './eventLog';
 
 /** Refuse a revoke after this long. */
 const revokeLimitSeconds = 120;

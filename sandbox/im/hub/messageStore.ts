@@ -4,7 +4,7 @@ import { MessageStatus, type ImMessage } from '../../../src/im/sdk/ImProtocol';
 import { c2cKey, deviceKeyOf, type HubState, type Session, type StoredMessage } from './HubState';
 import { conversationIdFor, emitConversationChanged, touchConversations } from './conversations';
 import { hold, isVisible, viewFor } from './messageViews';
-import { logEvent } from './catchUp';
+import { logEvent } from './eventLog';
 
 export function newMsgID(): string {
   return randomUUID().replace(/-/g, '');
