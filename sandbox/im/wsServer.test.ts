@@ -73,6 +73,37 @@ describe('the WebSocket transport', () => {
     expect(received()[0]).toMatchObject({ msgID: sent.data!.msgID, sender: '1001', textElem: { text: '隔空喊话' } });
   });
 
+  it('sends what one turn has for a device as one message: the arrival with its conversation, the reply with the sender\'s', async () => {
+    /** A bare socket signed in as `userID`, keeping each message it gets as parsed. */
+    const bare = async (userID: string) => {
+      const ws = new NodeWebSocket(imSocketUrl(origin));
+      const messages: unknown[] = [];
+      ws.on('message', (data) => messages.push(JSON.parse(String(data))));
+      await new Promise((resolve) => ws.once('open', resolve));
+      clientSockets.push(ws);
+      let seq = 0;
+      const call = async (method: string, params: unknown) => {
+        const mine = ++seq;
+        const count = messages.length;
+        ws.send(JSON.stringify({ kind: 'call', seq: mine, method, params }));
+        await until(() => messages.length > count);
+        return messages.at(-1);
+      };
+      await call('base.login', { userID, userSig: hub.signUser(userID), deviceID: `bare-${userID}` });
+      messages.length = 0;
+      return { messages, call };
+    };
+    const a = await bare('1001');
+    const b = await bare('1002');
+    const created = (await a.call('message.createTextMessage', { text: '一起到' })) as { reply: { data: { id: string } } };
+    a.messages.length = 0;
+    await a.call('message.sendMessage', { id: created.reply.data.id, receiver: '1002', groupID: null });
+    await until(() => b.messages.length > 0);
+    const kinds = (message: unknown) => (message as { kind: string; event?: string }[]).map((frame) => frame.event ?? frame.kind);
+    expect(b.messages.map(kinds)).toEqual([['onRecvNewMessage', 'onConversationChanged']]);
+    expect(a.messages.map(kinds)).toEqual([['onConversationChanged', 'reply']]);
+  });
+
   it('uploads media bytes and serves them at /media/<uuid> on the same origin', async () => {
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
     const a = await socketClient('1001', async (path) => (path === 'blob:photo.png' ? bytes : null));

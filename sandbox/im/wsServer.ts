@@ -104,7 +104,8 @@ class TurnWrites {
       waiting.texts.push(text);
       return;
     }
-    if (this.held.size === 0) process.nextTick(() => this.release());
+    // After the turn's replies too: they are sent from promise callbacks, which run after the tick queue.
+    if (this.held.size === 0) process.nextTick(() => queueMicrotask(() => this.release()));
     this.held.set(ws, { texts: [text], afterRelease });
   }
 
