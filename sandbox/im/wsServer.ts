@@ -68,19 +68,18 @@ function frameText(data: RawData): string | null {
   }
 }
 
-/** The text of arguments the hub hands to several sessions at once, made for the first of them. */
-const argsTexts = new WeakMap<unknown[], string>();
+/**
+ * The arguments last turned into text, and that text: the hub hands one arguments list to the sessions
+ * that see an event alike one after another, so the list is turned into text once for all of them.
+ */
+let lastArgs: { args: unknown[]; text: string } | null = null;
 
-/** A frame as text; an event's arguments shared with other frames are turned into text once. */
+/** A frame as text; an event's arguments shared with the frame before it are not turned into text again. */
 function outgoingText(frame: ImEventFrame | ImReplyFrame): string {
   if (frame.kind !== 'event') return JSON.stringify(frame);
-  let args = argsTexts.get(frame.args);
-  if (args === undefined) {
-    args = JSON.stringify(frame.args);
-    argsTexts.set(frame.args, args);
-  }
+  if (lastArgs?.args !== frame.args) lastArgs = { args: frame.args, text: JSON.stringify(frame.args) };
   const seq = frame.seq === undefined ? '' : `,"seq":${JSON.stringify(frame.seq)}`;
-  return `{"kind":"event","listener":${JSON.stringify(frame.listener)},"event":${JSON.stringify(frame.event)},"args":${args}${seq}}`;
+  return `{"kind":"event","listener":${JSON.stringify(frame.listener)},"event":${JSON.stringify(frame.event)},"args":${lastArgs.text}${seq}}`;
 }
 
 function refuseUpgrade(socket: Duplex, status: string): void {
