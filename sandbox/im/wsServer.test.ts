@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { ImCode, type ImMessage } from '../../src/im/sdk/ImProtocol';
+import { AllowType, GroupRole, ImCode, type ImMessage } from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk, type MediaUploader } from '../../src/im/sdk/LocalImSdk';
 import { httpMediaUploader } from '../../src/im/sdk/MediaUpload';
 import { WebSocketTransport, imSocketUrl } from '../../src/im/sdk/WebSocketTransport';
@@ -102,6 +102,26 @@ describe('the WebSocket transport', () => {
     const kinds = (message: unknown) => (message as { kind: string; event?: string }[]).map((frame) => frame.event ?? frame.kind);
     expect(b.messages.map(kinds)).toEqual([['onRecvNewMessage', 'onConversationChanged']]);
     expect(a.messages.map(kinds)).toEqual([['onConversationChanged', 'reply']]);
+  });
+
+  it('a group message reaches each member over its socket as that member sees it', async () => {
+    const a = await socketClient('1001');
+    const b = await socketClient('1002');
+    const c = await socketClient('1003');
+    await a.sdk.base.setSelfInfo({ userFullInfo: { allowType: AllowType.anyone } });
+    await b.sdk.friendship.addFriend({ userID: '1001', addType: 2 });
+    await b.sdk.friendship.setFriendInfo({ userID: '1001', friendRemark: '阿明哥' });
+    const group = await a.sdk.group.createGroup({
+      groupType: 'Work', groupName: '楼栋群', addOpt: 0, notification: '', introduction: '', faceUrl: '', isAllMuted: false, isSupportTopic: false,
+      memberList: [{ userID: '1002', role: GroupRole.member }, { userID: '1003', role: GroupRole.member }],
+    });
+    const created = await a.sdk.message.createTextMessage({ text: '今晚停水' });
+    const sent = await a.sdk.message.sendMessage({ id: created.data!.id, receiver: null, groupID: group.data! });
+    const arrival = (events: RecordedEvent[]) => events.find((e) => e.event === 'onRecvNewMessage' && (e.args[0] as ImMessage).msgID === sent.data!.msgID);
+    await until(() => arrival(b.events) !== undefined && arrival(c.events) !== undefined);
+    expect((arrival(b.events)!.args[0] as ImMessage).friendRemark).toBe('阿明哥');
+    expect((arrival(c.events)!.args[0] as ImMessage).friendRemark).toBe('');
+    expect([b, c].map((client) => (arrival(client.events)!.args[0] as ImMessage).textElem?.text)).toEqual(['今晚停水', '今晚停水']);
   });
 
   it('uploads media bytes and serves them at /media/<uuid> on the same origin', async () => {
