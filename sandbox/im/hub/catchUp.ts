@@ -6,6 +6,7 @@
 import type { LoginResult } from '../../../src/im/sdk/ImProtocol';
 import { deviceKeyOf, type HubState, type Session } from './HubState';
 import { conversationRecordFor } from './conversations';
+import { oldestKept } from './eventLog';
 import { hold, isVisible, viewFor } from './messageViews';
 
 export { eventLogLimit } from './eventLog';
@@ -21,7 +22,7 @@ export function catchUp(state: HubState, s: Session, cursor: number, skipMessage
   // A cursor ahead of the log belongs to another hub's history (a wiped data folder): reload.
   if (cursor > head) return { eventSeq: head, resync: true };
   if (!log || cursor === head) return { eventSeq: head, resync: false };
-  const oldest = log.events[0]?.seq ?? head + 1;
+  const oldest = oldestKept(log);
   if (cursor < oldest - 1) return { eventSeq: head, resync: true };
   const deviceKey = deviceKeyOf(userID, s.deviceID);
   const push = (listener: 'message' | 'conversation', event: string, args: unknown[], seq: number) =>
