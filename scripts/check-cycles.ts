@@ -104,14 +104,7 @@ export function findCycles(root: string): { files: number; cycles: string[][] } 
 
 // Cycles still to break, each as the files of its component. One found within a listed component passes;
 // any other fails, and so does a listed component that is gone, so the list only shrinks.
-export const KNOWN_CYCLES: readonly (readonly string[])[] = [
-  [
-    'sandbox/im/hub/HubState.ts',
-    'sandbox/im/hub/catchUp.ts',
-    'sandbox/im/hub/conversations.ts',
-    'sandbox/im/hub/messageViews.ts',
-  ],
-];
+export const KNOWN_CYCLES: readonly (readonly string[])[] = [];
 
 /** The cycles that no known component holds, and the known components that no cycle is left in. */
 export function judgeCycles(cycles: string[][], known: readonly (readonly string[])[] = KNOWN_CYCLES): { fresh: string[][]; gone: (readonly string[])[] } {

@@ -84,7 +84,8 @@ export class LocalImHub {
 
   private readonly state: HubState;
   private faults = new Map<string, MethodFault>();
-  private recorded: RecordedCall[] = [];
+  /** The latest calls with their parameters as text, made as they came, so that no later change reaches them. */
+  private recorded: (Omit<RecordedCall, 'params'> & { params: string })[] = [];
   /** how each open connection is cut from the hub's side */
   private readonly drops = new Map<Session, () => void>();
   private refusingUntil = 0;
@@ -133,8 +134,9 @@ export class LocalImHub {
         return userID;
       },
       set userID(next: string | null) {
+        const previous = userID;
         userID = next;
-        state.sessionsChanged();
+        if (previous !== next) state.sessionUserChanged(session, previous);
       },
       initialised: false,
       push: serialises ? push : (frame) => push(jsonCopy(frame)),
@@ -230,7 +232,10 @@ export class LocalImHub {
 
   /** The calls received, optionally those of one method. */
   calls(method?: string): RecordedCall[] {
-    return this.recorded.filter((c) => method === undefined || c.method === method).map((c) => jsonCopy(c));
+    return this.recorded
+      .slice(-recordedCallLimit)
+      .filter((c) => method === undefined || c.method === method)
+      .map((c) => ({ ...c, params: JSON.parse(c.params) as unknown }));
   }
 
   /** Forgets the recorded calls (a seeding client's calls are no test's business). */
@@ -327,21 +332,24 @@ export class LocalImHub {
 
   // ------------------------------------------------------------ dispatch
 
-  private handle(session: Session, method: string, params: unknown): Reply<unknown> {
-    const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
-    const { media, ...recordedParams } = p;
+  private record(session: Session, method: string, p: Record<string, unknown>): void {
+    const { media, ...params } = p;
     void media;
-    // Heartbeats would drown every other call in the record.
-    if (method !== 'base.ping' && this.recorded.length >= recordedCallLimit) {
-      this.recorded.splice(0, this.recorded.length - recordedCallLimit + 1);
-    }
-    if (method !== 'base.ping') this.recorded.push({
+    // Trimmed in batches, so that a full record does not cost every call a shift of all it holds.
+    if (this.recorded.length >= 2 * recordedCallLimit) this.recorded.splice(0, this.recorded.length - recordedCallLimit + 1);
+    this.recorded.push({
       at: this.clock.now(),
       userID: session.userID,
       deviceID: session.deviceID || null,
       method,
-      params: jsonCopy(method === 'base.login' ? { ...recordedParams, userSig: recordedParams.userSig ? '(set)' : null } : recordedParams),
+      params: JSON.stringify(method === 'base.login' ? { ...params, userSig: params.userSig ? '(set)' : null } : params),
     });
+  }
+
+  private handle(session: Session, method: string, params: unknown): Reply<unknown> {
+    const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
+    // Heartbeats would drown every other call in the record.
+    if (method !== 'base.ping') this.record(session, method, p);
     const fault = this.faults.get(method);
     if (fault) {
       if (fault.times !== undefined) {

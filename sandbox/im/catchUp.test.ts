@@ -106,3 +106,20 @@ describe('catch-up of the own user', () => {
     expect(history.data![0].textElem?.text).toBe(`第${eventLogLimit / 2}条`);
   });
 });
+
+describe('the kept log at its bound', () => {
+  // Past the bound the log is trimmed in batches; a device is judged by the bound, not by what happens to be left.
+  it.each([
+    { name: 'a device exactly the bound behind catches up', behind: eventLogLimit, resync: false },
+    { name: 'a device one further behind reloads', behind: eventLogLimit + 1, resync: true },
+  ])('$name', async ({ behind, resync }) => {
+    const sender = hub.connect(() => {});
+    await sender.call('base.login', { userID: '1002', userSig: hub.signUser('1002'), deviceID: 'peer' });
+    // Each posted message logs a new message and a conversation change for 1001.
+    for (let i = 0; i < (eventLogLimit + 10) / 2; i++) hub.postAsAccount('1002', '1001', { elemType: 1, textElem: { text: `第${i}条` } });
+    const head = eventLogLimit + 10;
+    const device = hub.connect(() => {});
+    const login = await device.call('base.login', { userID: '1001', userSig: hub.signUser('1001'), deviceID: 'phone', lastEventSeq: head - behind });
+    expect(login.data).toEqual({ eventSeq: head, resync });
+  });
+});

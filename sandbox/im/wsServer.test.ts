@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { ImCode, type ImMessage } from '../../src/im/sdk/ImProtocol';
+import { AllowType, GroupRole, ImCode, type ImMessage } from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk, type MediaUploader } from '../../src/im/sdk/LocalImSdk';
 import { httpMediaUploader } from '../../src/im/sdk/MediaUpload';
 import { WebSocketTransport, imSocketUrl } from '../../src/im/sdk/WebSocketTransport';
@@ -71,6 +71,57 @@ describe('the WebSocket transport', () => {
     const received = () => b.events.filter((e) => e.event === 'onRecvNewMessage').map((e) => e.args[0] as ImMessage);
     await until(() => received().length === 1);
     expect(received()[0]).toMatchObject({ msgID: sent.data!.msgID, sender: '1001', textElem: { text: '隔空喊话' } });
+  });
+
+  it('sends what one turn has for a device as one message: the arrival with its conversation, the reply with the sender\'s', async () => {
+    /** A bare socket signed in as `userID`, keeping each message it gets as parsed. */
+    const bare = async (userID: string) => {
+      const ws = new NodeWebSocket(imSocketUrl(origin));
+      const messages: unknown[] = [];
+      ws.on('message', (data) => messages.push(JSON.parse(String(data))));
+      await new Promise((resolve) => ws.once('open', resolve));
+      clientSockets.push(ws);
+      let seq = 0;
+      const call = async (method: string, params: unknown) => {
+        const mine = ++seq;
+        const count = messages.length;
+        ws.send(JSON.stringify({ kind: 'call', seq: mine, method, params }));
+        await until(() => messages.length > count);
+        return messages.at(-1);
+      };
+      await call('base.login', { userID, userSig: hub.signUser(userID), deviceID: `bare-${userID}` });
+      messages.length = 0;
+      return { messages, call };
+    };
+    const a = await bare('1001');
+    const b = await bare('1002');
+    const created = (await a.call('message.createTextMessage', { text: '一起到' })) as { reply: { data: { id: string } } };
+    a.messages.length = 0;
+    await a.call('message.sendMessage', { id: created.reply.data.id, receiver: '1002', groupID: null });
+    await until(() => b.messages.length > 0);
+    const kinds = (message: unknown) => (message as { kind: string; event?: string }[]).map((frame) => frame.event ?? frame.kind);
+    expect(b.messages.map(kinds)).toEqual([['onRecvNewMessage', 'onConversationChanged']]);
+    expect(a.messages.map(kinds)).toEqual([['onConversationChanged', 'reply']]);
+  });
+
+  it('a group message reaches each member over its socket as that member sees it', async () => {
+    const a = await socketClient('1001');
+    const b = await socketClient('1002');
+    const c = await socketClient('1003');
+    await a.sdk.base.setSelfInfo({ userFullInfo: { allowType: AllowType.anyone } });
+    await b.sdk.friendship.addFriend({ userID: '1001', addType: 2 });
+    await b.sdk.friendship.setFriendInfo({ userID: '1001', friendRemark: '阿明哥' });
+    const group = await a.sdk.group.createGroup({
+      groupType: 'Work', groupName: '楼栋群', addOpt: 0, notification: '', introduction: '', faceUrl: '', isAllMuted: false, isSupportTopic: false,
+      memberList: [{ userID: '1002', role: GroupRole.member }, { userID: '1003', role: GroupRole.member }],
+    });
+    const created = await a.sdk.message.createTextMessage({ text: '今晚停水' });
+    const sent = await a.sdk.message.sendMessage({ id: created.data!.id, receiver: null, groupID: group.data! });
+    const arrival = (events: RecordedEvent[]) => events.find((e) => e.event === 'onRecvNewMessage' && (e.args[0] as ImMessage).msgID === sent.data!.msgID);
+    await until(() => arrival(b.events) !== undefined && arrival(c.events) !== undefined);
+    expect((arrival(b.events)!.args[0] as ImMessage).friendRemark).toBe('阿明哥');
+    expect((arrival(c.events)!.args[0] as ImMessage).friendRemark).toBe('');
+    expect([b, c].map((client) => (arrival(client.events)!.args[0] as ImMessage).textElem?.text)).toEqual(['今晚停水', '今晚停水']);
   });
 
   it('uploads media bytes and serves them at /media/<uuid> on the same origin', async () => {

@@ -4,7 +4,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { imSocketPath, type ImCallFrame, type ImReplyFrame } from '../../src/im/sdk/ImProtocol';
+import { imSocketPath, type ImCallFrame, type ImEventFrame, type ImReplyFrame } from '../../src/im/sdk/ImProtocol';
 import { isOwnOrigin } from '../http/origin';
 import type { LocalImHub } from './LocalImHub';
 
@@ -68,6 +68,20 @@ function frameText(data: RawData): string | null {
   }
 }
 
+/**
+ * The arguments last turned into text, and that text: the hub hands one arguments list to the sessions
+ * that see an event alike one after another, so the list is turned into text once for all of them.
+ */
+let lastArgs: { args: unknown[]; text: string } | null = null;
+
+/** A frame as text; an event's arguments shared with the frame before it are not turned into text again. */
+function outgoingText(frame: ImEventFrame | ImReplyFrame): string {
+  if (frame.kind !== 'event') return JSON.stringify(frame);
+  if (lastArgs?.args !== frame.args) lastArgs = { args: frame.args, text: JSON.stringify(frame.args) };
+  const seq = frame.seq === undefined ? '' : `,"seq":${JSON.stringify(frame.seq)}`;
+  return `{"kind":"event","listener":${JSON.stringify(frame.listener)},"event":${JSON.stringify(frame.event)},"args":${lastArgs.text}${seq}}`;
+}
+
 function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
@@ -76,28 +90,31 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 export type ImAdmission = { admit: true } | { admit: false; status?: number };
 
 /**
- * The frames one socket gets in one turn of the event loop go out in one write: a group message and its
- * conversation record cost a member one system call, not two. Each socket's release step runs once the
- * turn's writes are handed over.
+ * The frames one socket gets in one turn of the event loop go out as one message (an array of them when
+ * there are several): a message and its conversation record cost a receiver one frame and one system
+ * call, not two. Each socket's release step runs once the turn's frames are handed over.
  */
 class TurnWrites {
-  private readonly held = new Map<Duplex, () => void>();
+  private readonly held = new Map<WebSocket, { texts: string[]; afterRelease: () => void }>();
 
-  hold(ws: WebSocket, afterRelease: () => void): void {
-    // ws keeps its stream in a field of its own; without it every frame is written as it comes.
-    const raw = (ws as unknown as { _socket?: Duplex })._socket;
-    if (!raw || typeof raw.cork !== 'function') return afterRelease();
-    if (this.held.has(raw)) return;
-    if (this.held.size === 0) process.nextTick(() => this.release());
-    this.held.set(raw, afterRelease);
-    raw.cork();
+  send(ws: WebSocket, text: string, afterRelease: () => void): void {
+    const waiting = this.held.get(ws);
+    if (waiting) {
+      waiting.texts.push(text);
+      return;
+    }
+    // After the turn's replies too: they are sent from promise callbacks, which run after the tick queue.
+    if (this.held.size === 0) process.nextTick(() => queueMicrotask(() => this.release()));
+    this.held.set(ws, { texts: [text], afterRelease });
   }
 
   private release(): void {
     const held = [...this.held];
     this.held.clear();
-    for (const [raw] of held) raw.uncork();
-    for (const [, afterRelease] of held) afterRelease();
+    for (const [ws, { texts }] of held) {
+      if (ws.readyState === ws.OPEN) ws.send(texts.length === 1 ? texts[0] : `[${texts.join(',')}]`);
+    }
+    for (const [, { afterRelease }] of held) afterRelease();
   }
 }
 
@@ -142,16 +159,15 @@ export function attachImHub(
   wss.on('connection', (ws: WebSocket) => {
     const sendNow = (text: string) => {
       if (ws.readyState !== ws.OPEN) return;
-      writes.hold(ws, () => {
-        // A reader this far behind is dropped; the check waits for the turn's writes to be handed over.
+      writes.send(ws, text, () => {
+        // A reader this far behind is dropped; the check waits for the turn's frames to be handed over.
         if (ws.readyState === ws.OPEN && ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
       });
-      ws.send(text);
     };
-    const send = (frame: object) => {
+    const send = (frame: ImEventFrame | ImReplyFrame) => {
       if (ws.readyState !== ws.OPEN) return;
       // Turned into text now: the hub may change the objects it handed over while the write is held.
-      const text = JSON.stringify(frame);
+      const text = outgoingText(frame);
       afterSaved((error) => (error === null ? sendNow(text) : ws.terminate()));
     };
     // Every frame is turned into text as it is sent, so the hub need not copy what it hands over.

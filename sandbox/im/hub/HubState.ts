@@ -13,7 +13,6 @@ import type {
 } from '../../../src/im/sdk/ImProtocol';
 import type { HubClock } from '../HubClock';
 import { blankProfile } from '../records';
-import type { UserEventLog } from './catchUp';
 
 /** The wallet server's fixed accounts; tests seed messages from them. */
 export const fixedImAccounts = ['520520123123411', '520520123123412'];
@@ -42,7 +41,10 @@ export interface Session {
   deviceID: string;
   userID: string | null;
   initialised: boolean;
-  /** Takes the frame as it stands: the connection copies it when its holder could keep it. */
+  /**
+   * Takes the frame as it stands: the connection copies it when its holder could keep it. A frame
+   * and its arguments may go to several sessions, and are not changed once pushed.
+   */
   push(frame: ImEventFrame): void;
 }
 
@@ -114,6 +116,22 @@ export interface Invitation {
   timer: number | null;
 }
 
+export type LoggedEventKind = 'message' | 'revoked' | 'modified' | 'conversation';
+
+export interface LoggedEvent {
+  seq: number;
+  kind: LoggedEventKind;
+  msgID: string | null;
+  conversationID: string | null;
+  /** the device whose own call caused it, which already knows (user + "\n" + device) */
+  origin: string | null;
+}
+
+export interface UserEventLog {
+  head: number;
+  events: LoggedEvent[];
+}
+
 /** One call of the hub's method table, answered for a session with its parameter object. */
 export type Handler = (state: HubState, s: Session, p: Record<string, unknown>) => Reply<unknown>;
 
@@ -123,27 +141,32 @@ export const me = (s: Session): string => s.userID as string;
 export const deviceKeyOf = (userID: string, deviceID: string): string => userID + '\n' + deviceID;
 export const c2cKey = (a: string, b: string): string => 'c2c:' + [a, b].sort().join('|');
 
-/** The open sessions; any change to the set tells its owner, which keeps a per-user index of them. */
+/** The open sessions; every session that comes or goes is told to the owner, which indexes them by user. */
 export class SessionSet extends Set<Session> {
-  onChange: () => void = () => {};
+  onAdd: (session: Session) => void = () => {};
+  onDelete: (session: Session) => void = () => {};
 
   override add(session: Session): this {
+    const fresh = !this.has(session);
     super.add(session);
-    this.onChange?.();
+    if (fresh) this.onAdd?.(session);
     return this;
   }
 
   override delete(session: Session): boolean {
     const removed = super.delete(session);
-    if (removed) this.onChange();
+    if (removed) this.onDelete(session);
     return removed;
   }
 
   override clear(): void {
+    const all = [...this];
     super.clear();
-    this.onChange();
+    for (const session of all) this.onDelete(session);
   }
 }
+
+const noSessions: readonly Session[] = [];
 
 export class HubState {
   readonly users = new Map<string, HubUser>();
@@ -155,8 +178,11 @@ export class HubState {
   readonly deviceHeld = new Map<string, Set<string>>();
   readonly media = new Map<string, StoredMedia>();
   readonly sessions = new SessionSet();
-  /** Sessions by user, rebuilt after a session opens, closes, logs in or out. */
-  private sessionsByUser: Map<string, Session[]> | null = null;
+  /**
+   * Open sessions by user, changed as one opens, closes, logs in or out. A list is replaced, never
+   * changed, so that a caller may walk one while sessions come and go.
+   */
+  private readonly sessionsByUser = new Map<string, readonly Session[]>();
   /** per user: the events a device that was away catches up on */
   readonly eventLogs = new Map<string, UserEventLog>();
   nextOrder = 1;
@@ -171,12 +197,23 @@ export class HubState {
     private readonly seedUsers: SeedImUser[],
   ) {
     this.seed();
-    this.sessions.onChange = () => this.sessionsChanged();
+    this.sessions.onAdd = (session) => this.index(session, session.userID, true);
+    this.sessions.onDelete = (session) => this.index(session, session.userID, false);
   }
 
   /** Called when a session's user changes (login, logout, sign-out by the hub). */
-  sessionsChanged(): void {
-    this.sessionsByUser = null;
+  sessionUserChanged(session: Session, previous: string | null): void {
+    if (!this.sessions.has(session)) return;
+    this.index(session, previous, false);
+    this.index(session, session.userID, true);
+  }
+
+  private index(session: Session, userID: string | null, present: boolean): void {
+    if (userID === null) return;
+    const list = this.sessionsByUser.get(userID) ?? [];
+    const next = present ? (list.includes(session) ? list : [...list, session]) : list.filter((s) => s !== session);
+    if (next.length > 0) this.sessionsByUser.set(userID, next);
+    else this.sessionsByUser.delete(userID);
   }
 
   /** Registers or updates a user's profile. */
@@ -208,35 +245,28 @@ export class HubState {
     return this.userOf(userID).profile;
   }
 
-  sessionsOf(userID: string): Session[] {
-    let index = this.sessionsByUser;
-    if (!index) {
-      index = new Map();
-      for (const s of this.sessions) {
-        if (s.userID === null) continue;
-        const list = index.get(s.userID);
-        if (list) list.push(s);
-        else index.set(s.userID, [s]);
-      }
-      this.sessionsByUser = index;
-    }
-    return [...(index.get(userID) ?? [])];
+  sessionsOf(userID: string): readonly Session[] {
+    return this.sessionsByUser.get(userID) ?? noSessions;
   }
 
   /**
-   * Pushes an event to every session of a user but `except`, with arguments made for each session;
-   * `seq` is the event's place in the user's catch-up log.
+   * Pushes an event to every session of a user but `except`; `seq` is the event's place in the user's
+   * catch-up log. The arguments are made once, and only when a session is there to get them: every
+   * session gets the same frame.
    */
   emit(
     userID: string,
     listener: ImListenerKind,
     event: string,
-    args: (s: Session) => unknown[],
+    args: () => unknown[],
     except: Session | null = null,
     seq?: number,
   ): void {
+    let frame: ImEventFrame | null = null;
     for (const s of this.sessionsOf(userID)) {
-      if (s !== except) s.push({ kind: 'event', listener, event, args: args(s), ...(seq === undefined ? {} : { seq }) });
+      if (s === except) continue;
+      frame ??= { kind: 'event', listener, event, args: args(), ...(seq === undefined ? {} : { seq }) };
+      s.push(frame);
     }
   }
 

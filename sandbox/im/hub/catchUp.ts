@@ -6,55 +6,10 @@
 import type { LoginResult } from '../../../src/im/sdk/ImProtocol';
 import { deviceKeyOf, type HubState, type Session } from './HubState';
 import { conversationRecordFor } from './conversations';
+import { oldestKept } from './eventLog';
 import { hold, isVisible, viewFor } from './messageViews';
 
-export type LoggedEventKind = 'message' | 'revoked' | 'modified' | 'conversation';
-
-export interface LoggedEvent {
-  seq: number;
-  kind: LoggedEventKind;
-  msgID: string | null;
-  conversationID: string | null;
-  /** the device whose own call caused it, which already knows (user + "\n" + device) */
-  origin: string | null;
-}
-
-export interface UserEventLog {
-  head: number;
-  events: LoggedEvent[];
-}
-
-/** Events kept per user; a device further behind reloads its conversations. */
-export const eventLogLimit = 2000;
-
-/** Appends an event to the user's log and answers its sequence number. */
-export function logEvent(
-  state: HubState,
-  userID: string,
-  kind: LoggedEventKind,
-  ids: { msgID?: string; conversationID?: string },
-  origin: Session | null = null,
-): number {
-  let log = state.eventLogs.get(userID);
-  if (!log) {
-    log = { head: 0, events: [] };
-    state.eventLogs.set(userID, log);
-  }
-  log.head += 1;
-  log.events.push({
-    seq: log.head,
-    kind,
-    msgID: ids.msgID ?? null,
-    conversationID: ids.conversationID ?? null,
-    origin: origin && origin.userID === userID ? deviceKeyOf(userID, origin.deviceID) : null,
-  });
-  if (log.events.length > eventLogLimit) log.events.splice(0, log.events.length - eventLogLimit);
-  return log.head;
-}
-
-export function eventHead(state: HubState, userID: string): number {
-  return state.eventLogs.get(userID)?.head ?? 0;
-}
+export { eventLogLimit } from './eventLog';
 
 /**
  * Pushes to one session what its user's log holds after `cursor`, skipping what the device caused
@@ -67,7 +22,7 @@ export function catchUp(state: HubState, s: Session, cursor: number, skipMessage
   // A cursor ahead of the log belongs to another hub's history (a wiped data folder): reload.
   if (cursor > head) return { eventSeq: head, resync: true };
   if (!log || cursor === head) return { eventSeq: head, resync: false };
-  const oldest = log.events[0]?.seq ?? head + 1;
+  const oldest = oldestKept(log);
   if (cursor < oldest - 1) return { eventSeq: head, resync: true };
   const deviceKey = deviceKeyOf(userID, s.deviceID);
   const push = (listener: 'message' | 'conversation', event: string, args: unknown[], seq: number) =>

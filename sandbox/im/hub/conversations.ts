@@ -9,7 +9,7 @@ import {
 import { c2cKey, me, type ConversationState, type Handler, type HubState, type StoredMessage } from './HubState';
 import { fail, num, ok, text } from './wireValues';
 import { isVisible, viewFor } from './messageViews';
-import { logEvent } from './catchUp';
+import { logEvent } from './eventLog';
 
 export function conversationIdFor(userID: string, convKey: string): string {
   if (convKey.startsWith('group:')) return 'group_' + convKey.slice('group:'.length);

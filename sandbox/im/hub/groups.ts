@@ -100,7 +100,10 @@ function groupTip(
 }
 
 function emitToMembers(state: HubState, g: GroupState, event: string, args: () => unknown[], extra: string[] = []): void {
-  for (const id of new Set([...g.members.keys(), ...extra])) state.emit(id, 'group', event, args);
+  // The same arguments for every member: made once, at the first member with a session.
+  let built: unknown[] | null = null;
+  const shared = () => (built ??= args());
+  for (const id of new Set([...g.members.keys(), ...extra])) state.emit(id, 'group', event, shared);
 }
 
 function createGroup(state: HubState, userID: string, p: CreateGroupParams): Reply<unknown> {

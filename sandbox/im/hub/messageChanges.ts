@@ -4,7 +4,7 @@ import { c2cKey, deviceKeyOf, type HubState, type Session, type StoredMessage } 
 import { fail, ok, text } from './wireValues';
 import { conversationIdFor, emitConversationChanged } from './conversations';
 import { isVisible, setLocal, viewFor, visibleMessage } from './messageViews';
-import { logEvent } from './catchUp';
+import { logEvent } from './eventLog';
 
 /** Refuse a revoke after this long. */
 const revokeLimitSeconds = 120;
@@ -69,7 +69,10 @@ export function modifyMessage(state: HubState, s: Session, change: Partial<ImMes
     for (const viewer of stored.audience) {
       if (!isVisible(stored, viewer)) continue;
       const seq = logEvent(state, viewer, 'modified', { msgID: stored.msg.msgID }, s);
-      state.emit(viewer, 'message', 'onRecvMessageModified', (other) => [viewFor(state, stored, viewer, other.deviceID)], s, seq);
+      // Each device sees its own local data in the message.
+      for (const other of state.sessionsOf(viewer)) {
+        if (other !== s) other.push({ kind: 'event', listener: 'message', event: 'onRecvMessageModified', args: [viewFor(state, stored, viewer, other.deviceID)], seq });
+      }
     }
   }
   const message = viewFor(state, stored, userID, s.deviceID);

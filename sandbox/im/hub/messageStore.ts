@@ -4,7 +4,7 @@ import { MessageStatus, type ImMessage } from '../../../src/im/sdk/ImProtocol';
 import { c2cKey, deviceKeyOf, type HubState, type Session, type StoredMessage } from './HubState';
 import { conversationIdFor, emitConversationChanged, touchConversations } from './conversations';
 import { hold, isVisible, viewFor } from './messageViews';
-import { logEvent } from './catchUp';
+import { logEvent } from './eventLog';
 
 export function newMsgID(): string {
   return randomUUID().replace(/-/g, '');
@@ -95,19 +95,44 @@ export function pushNewMessage(state: HubState, s: Session, stored: StoredMessag
   });
 }
 
+/** Whether a device sees the message otherwise than its user's other devices: it made it, or keeps local data on it. */
+function seenOwnWay(stored: StoredMessage, deviceKey: string): boolean {
+  return stored.creatorDevice === deviceKey || stored.local.has(deviceKey);
+}
+
 /**
  * Hands a new message to every session that sees it, except the sending session. Every receiver gets
  * the message before any conversation record is worked out, so a large group is not held up by them.
+ * A view is made only for a user with a session to get it, and receivers whose views are alike share
+ * one arguments list, which a socket turns into text once.
  */
 export function deliver(state: HubState, stored: StoredMessage, except: Session | null): void {
   const receivers: string[] = [];
+  const alike = new Map<string, unknown[]>();
+  const sharedArgs = (userID: string): unknown[] => {
+    const view = viewFor(state, stored, userID, null);
+    const key = `${view.isSelf}|${view.userID}|${view.friendRemark}|${view.nameCard}|${view.isRead}|${view.isPeerRead}`;
+    let args = alike.get(key);
+    if (!args) {
+      args = [view];
+      alike.set(key, args);
+    }
+    return args;
+  };
   for (const userID of stored.audience) {
     if (!isVisible(stored, userID)) continue;
     receivers.push(userID);
     const sessions = state.sessionsOf(userID);
     if (sessions.length === 0 && userID !== stored.from) state.userOf(userID).offline.push(stored.msg.msgID);
     const seq = logEvent(state, userID, 'message', { msgID: stored.msg.msgID }, except);
-    for (const s of sessions) if (s !== except) pushNewMessage(state, s, stored, seq);
+    let userArgs: unknown[] | null = null;
+    for (const s of sessions) {
+      if (s === except) continue;
+      const deviceKey = deviceKeyOf(userID, s.deviceID);
+      hold(state, deviceKey, stored);
+      const args = seenOwnWay(stored, deviceKey) ? [viewFor(state, stored, userID, s.deviceID)] : (userArgs ??= sharedArgs(userID));
+      s.push({ kind: 'event', listener: 'message', event: 'onRecvNewMessage', args, seq });
+    }
   }
   for (const userID of receivers) emitConversationChanged(state, userID, conversationIdFor(userID, stored.convKey));
 }

@@ -8,7 +8,8 @@ import { checkUserSig } from '../userSig';
 import { dismissGroup, joinGroup, quitGroup } from './groups';
 import { pushNewMessage } from './messageStore';
 import { isVisible } from './messageViews';
-import { catchUp, eventHead } from './catchUp';
+import { catchUp } from './catchUp';
+import { eventHead } from './eventLog';
 
 function login(state: HubState, s: Session, userID: string, userSig: string | null, deviceID: string, cursor: number | null): Reply<unknown> {
   if (userID === '') return fail(ImCode.invalidParameters, 'user id missing');

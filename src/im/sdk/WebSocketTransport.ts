@@ -128,12 +128,19 @@ export class WebSocketTransport implements ImTransport {
 
   private receive(data: unknown): void {
     if (typeof data !== 'string') return;
-    let frame: ImFrame;
+    let parsed: ImFrame | ImFrame[];
     try {
-      frame = JSON.parse(data) as ImFrame;
+      parsed = JSON.parse(data) as ImFrame | ImFrame[];
     } catch {
       return;
     }
+    // The hub sends the frames one turn has for this device as one message.
+    if (Array.isArray(parsed)) for (const frame of parsed) this.take(frame);
+    else this.take(parsed);
+  }
+
+  private take(frame: ImFrame | null): void {
+    if (frame === null || typeof frame !== 'object') return;
     if (frame.kind === 'event') {
       this.handler(frame);
     } else if (frame.kind === 'reply') {
