@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findCycles, judgeCycles } from './check-cycles';
+import { findCycles } from './check-cycles';
 
 const scratchDirs: string[] = [];
 
@@ -66,13 +66,6 @@ describe('the import cycle check', () => {
     const run = () => execFileSync(process.execPath, ['--import', 'tsx', join(__dirname, 'check-cycles.ts'), '--root', root], { encoding: 'utf8', stdio: 'pipe' });
     expect(run).toThrow(/1 import cycle\(s\)[\s\S]*src\/a\.ts\n {2}src\/b\.ts/);
     writeFileSync(join(root, 'src/b.ts'), 'export const b = 2;');
-    expect(run()).toMatch(/No new import cycle in src\/, sandbox\/ \(2 files\)/);
-  });
-
-  it('lets a known cycle, or one inside it, pass; a new one or a known one that is gone fails', () => {
-    const known = [['src/a.ts', 'src/b.ts', 'src/c.ts']];
-    expect(judgeCycles([['src/a.ts', 'src/b.ts']], known)).toEqual({ fresh: [], gone: [] });
-    expect(judgeCycles([['src/a.ts', 'src/d.ts']], known)).toEqual({ fresh: [['src/a.ts', 'src/d.ts']], gone: known });
-    expect(judgeCycles([], known)).toEqual({ fresh: [], gone: known });
+    expect(run()).toMatch(/No import cycle in src\/, sandbox\/ \(2 files\)/);
   });
 });

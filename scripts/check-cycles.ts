@@ -102,35 +102,14 @@ export function findCycles(root: string): { files: number; cycles: string[][] } 
   return { files: files.length, cycles };
 }
 
-// Cycles still to break, each as the files of its component. One found within a listed component passes;
-// any other fails, and so does a listed component that is gone, so the list only shrinks.
-export const KNOWN_CYCLES: readonly (readonly string[])[] = [];
-
-/** The cycles that no known component holds, and the known components that no cycle is left in. */
-export function judgeCycles(cycles: string[][], known: readonly (readonly string[])[] = KNOWN_CYCLES): { fresh: string[][]; gone: (readonly string[])[] } {
-  const within = (cycle: string[], component: readonly string[]) => cycle.every((file) => component.includes(file));
-  return {
-    fresh: cycles.filter((cycle) => !known.some((component) => within(cycle, component))),
-    gone: known.filter((component) => !cycles.some((cycle) => within(cycle, component))),
-  };
-}
-
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const rootFlag = process.argv.indexOf('--root');
   const root = rootFlag > 0 ? resolve(process.argv[rootFlag + 1]) : resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const { files, cycles } = findCycles(root);
-  // A scratch tree (--root) is judged on its own, with no known cycles.
-  const { fresh, gone } = judgeCycles(cycles, rootFlag > 0 ? [] : KNOWN_CYCLES);
-  if (fresh.length > 0) {
-    console.error(`${fresh.length} import cycle(s) in ${CHECKED_FOLDERS.join('/, ')}/:`);
-    for (const component of fresh) console.error(`  ${component.join('\n  ')}\n`);
+  if (cycles.length > 0) {
+    console.error(`${cycles.length} import cycle(s) in ${CHECKED_FOLDERS.join('/, ')}/:`);
+    for (const component of cycles) console.error(`  ${component.join('\n  ')}\n`);
     process.exit(1);
   }
-  if (gone.length > 0) {
-    console.error(`${gone.length} known cycle(s) no longer there; take them off KNOWN_CYCLES in scripts/check-cycles.ts:`);
-    for (const component of gone) console.error(`  ${component.join('\n  ')}\n`);
-    process.exit(1);
-  }
-  const left = cycles.length > 0 ? `; ${cycles.length} known cycle(s) still to break` : '';
-  console.log(`No new import cycle in ${CHECKED_FOLDERS.join('/, ')}/ (${files} files${left}).`);
+  console.log(`No import cycle in ${CHECKED_FOLDERS.join('/, ')}/ (${files} files).`);
 }
