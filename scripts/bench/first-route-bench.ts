@@ -1,7 +1,8 @@
 // Builds the app and a blank React page the same way, loads each in Chromium and prints what Chromium
-// fetches: for the app, every response until the login page takes input, then every response from the
-// sign-in tap until the home tab is drawn; for the blank page, every response until it has rendered. A
-// response counts its body gzipped (or as it came, when that is smaller: pictures, fonts). Agreement
+// fetches: for the app, every request started before the login page takes input (the frame after its
+// field shows enabled), then those started while it shows until the network is quiet, then every response
+// from signing in until the home tab is drawn; for the blank page, every response until it has rendered.
+// A response counts its body gzipped (or as it came, when that is smaller: pictures, fonts). Agreement
 // accepted, review mode off, no session. Not a test: run it by hand.
 // Run: npx tsx scripts/bench/first-route-bench.ts [--all]   (--all lists every file, not the largest 12)
 import { gzipSync } from 'node:zlib';
@@ -15,15 +16,49 @@ const LOGIN_INPUT = '[data-route="/LoginPage"] input';
 interface Fetched {
   url: string;
   bytes: number;
+  /** When Chromium started the request, ms since the epoch. */
+  startedAt: number;
+}
+
+declare global {
+  interface Window {
+    loginInputAt?: number;
+  }
+}
+
+/** Runs before the page's own scripts: marks (ms since the epoch) the frame after the login field shows enabled. */
+function markLoginInput(selector: string): void {
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    const element = document.querySelector(selector) as HTMLInputElement | null;
+    if (seen || !element || element.disabled) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.loginInputAt = performance.timeOrigin + performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 /** Records every request the context makes; `take` answers (and forgets) the ones made so far, once finished. */
-function recordRequests(context: BrowserContext): { take: () => Promise<Fetched[]> } {
+function recordRequests(context: BrowserContext): { take: () => Promise<Fetched[]>; quiet: (ms: number) => Promise<void> } {
   let pending: Promise<Fetched | undefined>[] = [];
+  let lastRequestAt = Date.now();
   context.on('request', (request: Request) => {
+    lastRequestAt = Date.now();
     pending.push(sizeOf(request));
   });
   return {
+    /** Resolves once no request has started for `ms` and the started ones have finished. */
+    quiet: async (ms) => {
+      for (;;) {
+        await Promise.all(pending);
+        const idle = Date.now() - lastRequestAt;
+        if (idle >= ms) return;
+        await new Promise((done) => setTimeout(done, ms - idle));
+      }
+    },
     take: async () => {
       const taken = pending;
       pending = [];
@@ -37,7 +72,7 @@ async function sizeOf(request: Request): Promise<Fetched | undefined> {
   if (!response) return undefined;
   const body = await response.body().catch(() => Buffer.alloc(0));
   const bytes = Math.min(body.length, gzipSync(body, { level: 9 }).length);
-  return { url: new URL(request.url()).pathname, bytes };
+  return { url: new URL(request.url()).pathname, bytes, startedAt: request.timing().startTime };
 }
 
 /** Resolves once the element shows, is enabled and a frame has been drawn after it. */
@@ -83,9 +118,16 @@ await withAppAndBlankPage(async (sandbox, browser) => {
   await blank.context.close();
 
   const app = await open();
+  await app.context.addInitScript(markLoginInput, LOGIN_INPUT);
   await app.page.goto(sandbox.url);
   await drawn(app.page, LOGIN_INPUT);
-  const loginFetched = await app.requests.take();
+  // What loads while the login page shows and nobody has touched it yet is counted apart.
+  await app.requests.quiet(1500);
+  const inputAt = await app.page.evaluate(() => window.loginInputAt ?? Number.NaN);
+  if (Number.isNaN(inputAt)) throw new Error('the login field was not seen');
+  const shown = await app.requests.take();
+  const loginFetched = shown.filter((item) => item.startedAt < inputAt);
+  const idleFetched = shown.filter((item) => item.startedAt >= inputAt);
   // Signing in counts from here: the code asked for, typed, and the tap.
   const form = app.page.locator('.app-page:not([aria-hidden="true"])').last();
   await form.getByLabel('手机号').fill(account.phone);
@@ -100,8 +142,10 @@ await withAppAndBlankPage(async (sandbox, browser) => {
 
   describe('blank React page, until rendered', blankFetched);
   describe('login route, until the login page takes input', loginFetched);
+  describe('while the login page shows untouched, after it takes input', idleFetched);
   describe('sign-in to the home tab drawn', homeFetched);
   const base = total(blankFetched);
   console.log(`login route: ${kb(total(loginFetched))} (${(total(loginFetched) / base).toFixed(2)}× the blank page); budget 150 kB`);
+  console.log(`login page shown, after input: ${kb(total(idleFetched))} (${(total(idleFetched) / base).toFixed(2)}× the blank page)`);
   console.log(`sign-in to home: ${kb(total(homeFetched))} (${(total(homeFetched) / base).toFixed(2)}× the blank page); budget 80 kB`);
 });

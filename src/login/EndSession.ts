@@ -2,6 +2,7 @@ import { ControllerRegistry } from '../app/ControllerRegistry';
 import { appEventBus, EventNames } from '../app/AppEventBus';
 import { FriendDatabase } from '../app/FriendDatabase';
 import { MainController } from '../app/shell/MainController';
+import { mainServicesLoaded } from '../app/shell/MainServicesAccess';
 import { SessionStore } from '../app/SessionStore';
 import { imServiceInstance } from '../im/ImService';
 
@@ -13,7 +14,8 @@ export function endSession(): void {
   appEventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
   void SessionStore.instance.clear({ alsoUserId: true });
   FriendDatabase.database = undefined;
-  void imServiceInstance().logout();
+  // The IM service is configured with the main page's code: before that no one was signed in to it.
+  if (mainServicesLoaded()) void imServiceInstance().logout();
   ControllerRegistry.remove(MainController);
   void ControllerRegistry.put(MainController, () => new MainController()).logout();
 }

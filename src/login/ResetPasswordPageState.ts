@@ -7,7 +7,6 @@ import { CodeCountdown } from './CodeCountdown';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
 import { newPasswordAccepted } from './NewPasswordCheck';
-import { TestPage } from './TestPage';
 
 export interface ResetPasswordPageArgs {
   type?: number;
@@ -105,7 +104,8 @@ export class ResetPasswordPageState {
   }
 
   openTestPage(): void {
-    void Navigator.openPage(TestPage);
+    // The test page ends sessions, which brings the main controller and IM code: not on the login route.
+    void import('./TestPage').then(({ TestPage }) => Navigator.openPage(TestPage));
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { loadRemoteConfig } from '../RemoteConfigStep';
 import { RequestLogButton } from '../../api/RequestLogButton';
 import type { CallOverlayHost, CallPageArguments } from '../../im/CallSignals';
@@ -13,9 +13,24 @@ import { useWillPop } from '../usePageController';
 import { assetUrl } from '../views/assetUrl';
 import { UnreadBadge, unreadBadgeText } from '../views/UnreadBadge';
 
-// The call layer (pages, incoming card, WebRTC) loads with the first call or when the main page shows.
-const loadCallLayer = () => import('../../call/CallLayer');
+// The call layer (pages, incoming card, WebRTC) loads with the first call and stays mounted from then on.
+let callLayerWanted = false;
+const callLayerWatchers = new Set<() => void>();
+const loadCallLayer = () => {
+  if (!callLayerWanted) {
+    callLayerWanted = true;
+    for (const watcher of callLayerWatchers) watcher();
+  }
+  return import('../../call/CallLayer');
+};
 const CallLayer = lazy(loadCallLayer);
+
+function useCallLayerWanted(): boolean {
+  return useSyncExternalStore((changed) => {
+    callLayerWatchers.add(changed);
+    return () => callLayerWatchers.delete(changed);
+  }, () => callLayerWanted, () => callLayerWanted);
+}
 
 /** Puts call pages into the call layer over the whole app; never a route of the navigator. */
 const callOverlayHost: CallOverlayHost = {
@@ -30,7 +45,9 @@ IncomingCallPresenter.show = (call, onAccept) => {
 };
 
 const TabPages = observer(function TabPages({ state }: { state: MainPageState }): ReactNode {
-  const pages = state.tabSet === 'normal'
+  // The pages follow the tab bar: outside review mode the shop's code is not fetched, even before the
+  // configuration is read again.
+  const pages = state.tabSet === 'normal' || !state.reviewMode
     ? [<ConversationsTab key="conversations" />, <ContactsTab key="contacts" />, <MineTab key="mine" />]
     : [<SupermarketPage key="supermarket" />, <OrderHallPage key="hall" />, <MineTab key="mine" />];
   return (
@@ -98,6 +115,7 @@ export const MainPage: NamedPage<object> = Object.assign(observer(function MainP
   useEffect(() => preloadChatRoomWhenIdle(), []);
   useWillPop(useCallback(() => state.onWillPop(), [state]));
   const [layerTarget] = useState(() => (typeof document === 'undefined' ? null : document.querySelector('.app-root')));
+  const callLayerShown = useCallLayerWanted();
 
   return (
     <div data-page="MainPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
@@ -109,7 +127,7 @@ export const MainPage: NamedPage<object> = Object.assign(observer(function MainP
         borderTop: `0.5px solid ${AppColors.divider}`, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         {state.tabItems.map((item, index) => <TabButton key={index} state={state} item={item} index={index} />)}
       </div>
-      {layerTarget && <Suspense fallback={null}><CallLayer target={layerTarget} /></Suspense>}
+      {layerTarget && callLayerShown && <Suspense fallback={null}><CallLayer target={layerTarget} /></Suspense>}
     </div>
   );
 }), { displayName: 'MainPage' });
