@@ -1,6 +1,6 @@
 // Builds the app and a blank React page the same way, loads each in Chromium and prints what Chromium
 // fetches: for the app, every request started before the login page takes input (the frame after its
-// field shows enabled), then those started while it shows until the network is quiet, then every response
+// field shows enabled) and the pictures the login page shows, then those started while it shows until the network is quiet, then every response
 // from signing in until the home tab is drawn; for the blank page, every response until it has rendered.
 // A response counts its body gzipped (or as it came, when that is smaller: pictures, fonts). Agreement
 // accepted, review mode off, no session. Not a test: run it by hand.
@@ -23,23 +23,29 @@ interface Fetched {
 declare global {
   interface Window {
     loginInputAt?: number;
+    loginPictures?: string[];
   }
 }
 
-/** Runs before the page's own scripts: marks (ms since the epoch) the frame after the login field shows enabled. */
-function markLoginInput(selector: string): void {
+/**
+ * Runs before the page's own scripts: marks (ms since the epoch) the frame after the login field shows
+ * enabled, and notes the pictures of the login page then, which count with it wherever they start. A text, as the runner would name the functions of a
+ * compiled one with a helper the page lacks.
+ */
+const markLoginInput = (selector: string): string => `(() => {
   let seen = false;
-  const observer = new MutationObserver(() => {
-    const element = document.querySelector(selector) as HTMLInputElement | null;
+  const poll = setInterval(() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
     if (seen || !element || element.disabled) return;
+    const page = element.closest('[data-route]') || document;
     seen = true;
-    observer.disconnect();
+    clearInterval(poll);
     requestAnimationFrame(() => {
       window.loginInputAt = performance.timeOrigin + performance.now();
+      window.loginPictures = [...page.querySelectorAll('img')].map((image) => new URL(image.src).pathname);
     });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
+  }, 8);
+})();`;
 
 /** Records every request the context makes; `take` answers (and forgets) the ones made so far, once finished. */
 function recordRequests(context: BrowserContext): { take: () => Promise<Fetched[]>; quiet: (ms: number) => Promise<void> } {
@@ -118,16 +124,17 @@ await withAppAndBlankPage(async (sandbox, browser) => {
   await blank.context.close();
 
   const app = await open();
-  await app.context.addInitScript(markLoginInput, LOGIN_INPUT);
+  await app.context.addInitScript({ content: markLoginInput(LOGIN_INPUT) });
   await app.page.goto(sandbox.url);
   await drawn(app.page, LOGIN_INPUT);
   // What loads while the login page shows and nobody has touched it yet is counted apart.
   await app.requests.quiet(1500);
-  const inputAt = await app.page.evaluate(() => window.loginInputAt ?? Number.NaN);
+  const { inputAt, pictures } = await app.page.evaluate(() => ({ inputAt: window.loginInputAt ?? Number.NaN, pictures: window.loginPictures ?? [] }));
   if (Number.isNaN(inputAt)) throw new Error('the login field was not seen');
   const shown = await app.requests.take();
-  const loginFetched = shown.filter((item) => item.startedAt < inputAt);
-  const idleFetched = shown.filter((item) => item.startedAt >= inputAt);
+  const onLoginPage = (item: Fetched) => item.startedAt < inputAt || pictures.includes(item.url);
+  const loginFetched = shown.filter(onLoginPage);
+  const idleFetched = shown.filter((item) => !onLoginPage(item));
   // Signing in counts from here: the code asked for, typed, and the tap.
   const form = app.page.locator('.app-page:not([aria-hidden="true"])').last();
   await form.getByLabel('手机号').fill(account.phone);

@@ -1,13 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { showNoticeDialog, showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
-import { PrivacyPolicyPage } from '../app/views/PrivacyPolicyPage';
-import { UserAgreementPage } from '../app/views/UserAgreementPage';
+import { openLegalPage } from '../app/views/openLegalPage';
 import { CodeCountdown } from './CodeCountdown';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
 import { LoginEnvironment } from './LoginEnvironment';
-import { PasswordLoginPage } from './PasswordLoginPage';
 
 export interface LoginPageArgs {
   /** 1 or 2 log in by password at once with account and password (the end of registration). */
@@ -107,15 +105,16 @@ export class SmsLoginPageState {
   }
 
   openUserAgreementPage(): void {
-    void Navigator.openPage(UserAgreementPage);
+    openLegalPage('agreement');
   }
 
   openPrivacyPolicyPage(): void {
-    void Navigator.openPage(PrivacyPolicyPage);
+    openLegalPage('privacy');
   }
 
   openPasswordLogin(): void {
-    void Navigator.openPage(PasswordLoginPage);
+    // Its code (with the reset page's) is not on the login route.
+    void import('./PasswordLoginPage').then(({ PasswordLoginPage }) => Navigator.openPage(PasswordLoginPage));
   }
 
   get helpLinkText(): string {
