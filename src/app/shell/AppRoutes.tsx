@@ -6,7 +6,7 @@ import type { ChatRoomArguments } from '../../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from '../LoginPageRoute';
 import { loadMainServices, mainServices } from './StartupServicesLoader';
 import { loadChatRoomOpening, loadChatRoomPage } from './ChatRoomCode';
-import { loadLoginPage } from './LoginPageCode';
+import { LoginPageDrawn, loadLoginPage } from './LoginPageCode';
 
 // The app's named routes, in table order; each loads its page's code at its first opening.
 
@@ -63,7 +63,9 @@ function lazyPage(name: string, load: () => Promise<ComponentType<any>>): RouteD
 // Only the splash is on the first route. The main page's code loads during the splash's wait when someone
 // goes there (and before a first route of "/main"), so it shows at once with its tab bar.
 const LoginPage = lazy(() => loadLoginPage().then((module) => ({ default: module.LoginPage })));
-const loginPage = (args: unknown) => <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /></Suspense>;
+const loginPage = (args: unknown) => (
+  <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /><LoginPageDrawn /></Suspense>
+);
 const LazyMainPage = lazy(() => loadMainServices().then((module) => ({ default: module.MainPage })));
 const mainPage = () => {
   const main = mainServices();

@@ -5,7 +5,7 @@ import { appLogger } from '../Logger';
 import { Navigator, type NamedPage } from '../Navigator';
 import { isAgreementAccepted, PrefKeys } from '../PrefKeys';
 import { afterStartupConfig, startupConfigRead } from '../StartupConfig';
-import { loadLoginPage } from './LoginPageCode';
+import { loadLoginPage, loginPageDrawn } from './LoginPageCode';
 import {
   loadMainServices, loadStartupServices, mainServices, releaseStartupServices, releaseStartupServicesAfter, startupServices,
 } from './StartupServicesLoader';
@@ -16,13 +16,17 @@ import { LOGIN_PAGE_ROUTE } from '../LoginPageRoute';
 /** The agreement flag "同意" stores: any text of 5 or more characters counts as accepted. */
 export const AGREEMENT_ACCEPTED = '11111111111111';
 export const SPLASH_WAIT_MS = 1000;
+/** The longest the start-up services wait for the login page to be drawn once its code is in. */
+const LOGIN_PAGE_DRAW_LIMIT_MS = 3000;
 
 export const SplashPageState = {
   /** A stored session goes to the main page; a guest too while in review mode; everyone else to the login. */
   goNext(): void {
     if (!SessionStore.instance.token && !AppInit.reviewMode) {
       void Navigator.replace(LOGIN_PAGE_ROUTE);
-      releaseStartupServicesAfter(loadLoginPage());
+      // Should the page never be drawn, its code's failure or a while after its code lets them load.
+      releaseStartupServicesAfter(Promise.race([loginPageDrawn(),
+        loadLoginPage().then(() => new Promise((resolve) => setTimeout(resolve, LOGIN_PAGE_DRAW_LIMIT_MS)))]));
       return;
     }
     releaseStartupServices();
