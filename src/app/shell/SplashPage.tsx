@@ -54,8 +54,10 @@ export const SplashPageState = {
       releaseStartupServices();
       return Promise.all([services, loadMainServices()]);
     };
+    // Otherwise the login page's code loads during the wait, so that the page takes input as the wait ends.
+    const toLogin = () => void loadLoginPage().catch(() => undefined);
     const main = (SessionStore.instance.token ? toMain()
-      : startupConfigRead().then(() => (AppInit.reviewMode ? toMain() : undefined))).catch(() => undefined);
+      : startupConfigRead().then(() => (AppInit.reviewMode ? toMain() : toLogin()))).catch(() => undefined);
     const stored = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
     if (isAgreementAccepted(stored)) {
       await Promise.all([new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS)), startupConfigRead(), main]);
