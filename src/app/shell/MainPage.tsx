@@ -7,6 +7,8 @@ import { imConnectionState } from '../../im/ImConnectionState';
 import { AppColors } from '../AppColors';
 import { IncomingCallPresenter, MainPageState, type TabItem } from './MainPageState';
 import type { NamedPage } from '../Navigator';
+import { ControllerRegistry } from '../ControllerRegistry';
+import { SessionStore } from '../SessionStore';
 import { ContactsTab, ConversationsTab, MinePage as MineTab, OrderHallPage, SupermarketPage, whenHomeTabDrawn } from './tabs/PlaceholderTabs';
 import { preloadChatRoomWhenIdle, whenIdle } from './ChatRoomCode';
 import { ConversationController } from '../../contacts/ConversationController';
@@ -53,7 +55,9 @@ IncomingCallPresenter.show = (call, onAccept) => {
  * the home tab does not need (the other tabs' pages, the room's code) waits for it, not to hold its drawing up.
  */
 const HomeSettled = observer(function HomeSettled({ onSettled }: { onSettled: () => void }): null {
-  const hasRows = ConversationController.ofCurrentUser().conversations.length > 0;
+  // Found, not made: a guest's review-mode page has no conversations; the tab registers it as it is drawn.
+  const conversations = ControllerRegistry.find(ConversationController, SessionStore.instance.userId ?? '');
+  const hasRows = (conversations?.conversations.length ?? 0) > 0;
   const [tabDrawn, setTabDrawn] = useState(false);
   const [waited, setWaited] = useState(false);
   useEffect(() => {
