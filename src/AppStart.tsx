@@ -11,14 +11,14 @@ import { LocalStore } from './app/LocalStore';
 import { appLogger } from './app/Logger';
 import { PrefKeys } from './app/PrefKeys';
 import { beginStartupConfig } from './app/StartupConfig';
-import { afterNextPaint, loadMainServices, loadStartupServices, planStartupServices, releaseStartupServices } from './app/shell/StartupServicesLoader';
+import { loadStartupServices, planStartupServices } from './app/shell/StartupServicesLoader';
 import { SessionStore } from './app/SessionStore';
 import { installFeedback, type Feedback } from './platform/Feedback';
 import { installHttpFeedback } from './app/feedback/HttpFeedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
 
-async function firstRoute(): Promise<FirstRouteChoice['route']> {
+async function firstRoute(services: ReturnType<typeof loadStartupServices>): Promise<FirstRouteChoice['route']> {
   let agreement: unknown = '';
   try {
     agreement = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
@@ -27,11 +27,19 @@ async function firstRoute(): Promise<FirstRouteChoice['route']> {
   }
   const choice = chooseFirstRoute(platform().os, agreement, SessionStore.instance.token);
   if (choice.refreshSession) {
-    void loadMainServices()
+    void services
       .then(({ MainController }) => MainController.obtain().refreshSession())
       .catch((error: unknown) => appLogger.error('refreshSession failed', error));
   }
   return choice.route;
+}
+
+/** Resolves after the frame that follows the current one has been drawn. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 /** Starts the whole app into the page's "root" element; resolves once the root view is rendered. */
@@ -61,21 +69,19 @@ export async function startApp(): Promise<void> {
   installFeedback(new DeferredFeedback(drawing));
   installHttpFeedback();
   installPlatform(await createPlatform(browserOs()));
-  void loadStartupServices().catch(() => undefined);
+  const services = loadStartupServices();
   await AppInit.init();
   // The configuration is read while the splash shows; a page other than the splash waits for it.
   const config = beginStartupConfig(painted);
   let route: FirstRouteChoice['route'] = '/';
   try {
-    route = await firstRoute();
+    route = await firstRoute(services);
   } catch (error) {
     appLogger.error('first route not chosen', error);
   }
   if (route !== '/') {
-    releaseStartupServices();
     rendered();
-    // The main page's code comes before its first render, so it shows at once with its tab bar.
-    await Promise.all([config, drawing.catch(() => undefined), route === '/main' ? loadMainServices().catch(() => undefined) : undefined]);
+    await Promise.all([config, drawing.catch(() => undefined)]);
   }
   const root = document.getElementById('root');
   if (root) flushSync(() => createRoot(root).render(<App initialRoute={route} />));

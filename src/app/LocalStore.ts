@@ -2,6 +2,7 @@ import type { PrefValue } from '../platform/Preferences';
 import { logWarning } from '../platform/Logger';
 import { platform } from '../platform/Platform';
 import { AccountRecord } from './AccountRecord';
+import { MessageDatabase } from './MessageDatabase';
 import type { MessageRecord } from './MessageRecord';
 import { PrefKeys } from './PrefKeys';
 import { PreferencesHandle } from './PreferencesHandle';
@@ -77,9 +78,7 @@ export class LocalStore {
     return accountUid === undefined ? accounts : accounts.filter((entry) => entry.accountUid === accountUid);
   }
 
-  static async roomMessages(roomId: string): Promise<MessageRecord[]> {
-    // The message database's code is not needed before a signed-in page reads it.
-    const { MessageDatabase } = await import('./MessageDatabase');
+  static roomMessages(roomId: string): Promise<MessageRecord[]> {
     return MessageDatabase.queryRoomMessages(roomId);
   }
 

@@ -2,12 +2,7 @@ import { appEventBus, EventNames } from '../app/AppEventBus';
 import { FriendDatabase } from '../app/FriendDatabase';
 import { SessionStore } from '../app/SessionStore';
 import { sessionSteps } from '../app/SessionSteps';
-import { imServiceConfigured, imServiceInstance } from '../im/ImService';
-
-function endImLogin(): void {
-  // Before the main page's code the IM service has no SDK, and no one was signed in to it.
-  if (imServiceConfigured()) void imServiceInstance().logout();
-}
+import { imServiceInstance } from '../im/ImService';
 
 /**
  * Ends the whole session: the old user's conversation events, the stored session, the friend database
@@ -17,6 +12,6 @@ export function endSession(): void {
   appEventBus.off(EventNames.receiveNewConversation(SessionStore.instance.userId ?? ''));
   void SessionStore.instance.clear({ alsoUserId: true });
   FriendDatabase.database = undefined;
-  endImLogin();
+  void imServiceInstance().logout();
   void sessionSteps().logout();
 }

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
-import { openLegalPage } from '../app/views/openLegalPage';
+import { PrivacyPolicyPage } from '../app/views/PrivacyPolicyPage';
+import { UserAgreementPage } from '../app/views/UserAgreementPage';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
@@ -52,11 +53,11 @@ export class PasswordLoginPageState {
   }
 
   openUserAgreementPage(): void {
-    openLegalPage('agreement');
+    void Navigator.openPage(UserAgreementPage);
   }
 
   openPrivacyPolicyPage(): void {
-    openLegalPage('privacy');
+    void Navigator.openPage(PrivacyPolicyPage);
   }
 
   openResetPassword(): void {

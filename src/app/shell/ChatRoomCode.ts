@@ -6,20 +6,16 @@ export const loadChatRoomOpening = () => import('../../chat/ChatRoomOpening');
 /** The longest the preload waits for an idle moment. */
 const idleTimeoutMs = 3000;
 
-/** Runs the action when the page is idle (at the latest after a while); the returned function calls it off. */
-export function whenIdle(action: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(action, 0);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(action, { timeout: idleTimeoutMs });
-  return () => cancelIdleCallback(idle);
-}
-
 /** Fetches the room's code when the page is idle; the returned function calls it off. */
 export function preloadChatRoomWhenIdle(): () => void {
-  return whenIdle(() => {
+  const load = () => {
     void loadChatRoomPage().catch(() => undefined);
     void loadChatRoomOpening().catch(() => undefined);
-  });
+  };
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(load, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(load, { timeout: idleTimeoutMs });
+  return () => cancelIdleCallback(idle);
 }

@@ -1,15 +1,10 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LegalTextPage } from './LegalTextPage';
-
-// The text is long and rarely read: it loads when the page opens, not with the login page or the dialog.
-const PolicyText = lazy(async () => {
-  const { PRIVACY_POLICY_TEXT } = await import('./legalTexts');
-  return { default: () => PRIVACY_POLICY_TEXT };
-});
+import { PRIVACY_POLICY_TEXT } from './legalTexts';
 
 /** The privacy policy. */
 export function PrivacyPolicyPage(): ReactNode {
-  return <LegalTextPage title="隐私政策" text={<PolicyText />} />;
+  return <LegalTextPage title="隐私政策" text={PRIVACY_POLICY_TEXT} />;
 }
 
 PrivacyPolicyPage.displayName = 'PrivacyPolicyPage';

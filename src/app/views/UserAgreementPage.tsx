@@ -1,15 +1,10 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LegalTextPage } from './LegalTextPage';
-
-// The text is long and rarely read: it loads when the page opens, not with the login page or the dialog.
-const AgreementText = lazy(async () => {
-  const { USER_AGREEMENT_TEXT } = await import('./legalTexts');
-  return { default: () => USER_AGREEMENT_TEXT };
-});
+import { USER_AGREEMENT_TEXT } from './legalTexts';
 
 /** The user agreement. */
 export function UserAgreementPage(): ReactNode {
-  return <LegalTextPage title="用户协议" text={<AgreementText />} />;
+  return <LegalTextPage title="用户协议" text={USER_AGREEMENT_TEXT} />;
 }
 
 UserAgreementPage.displayName = 'UserAgreementPage';
