@@ -4,12 +4,17 @@ import type { Page } from '@playwright/test';
 export class TabBar {
   constructor(readonly page: Page) {}
 
+  // The main page's own bar: pages inside a tab (the supermarket's categories) have tabs of their own.
+  private bar() {
+    return this.page.locator('[data-page="MainPage"] > [role="tablist"]');
+  }
+
   tabs() {
-    return this.page.getByRole('tab');
+    return this.bar().getByRole('tab');
   }
 
   tab(label: string) {
-    return this.page.getByRole('tab', { name: label, exact: true });
+    return this.bar().getByRole('tab', { name: label, exact: true });
   }
 
   async open(label: string): Promise<void> {
