@@ -168,7 +168,8 @@ async function timedOpening(page: Page): Promise<number> {
       observer.observe(document.body, { childList: true, subtree: true });
     });
   });
-  await openRoom(page, groupName);
+  // The first row is awaited below, however long a slowed phone takes to show it.
+  await conversationRow(page, groupName).click();
   return page.evaluate(() => (window as unknown as { roomOpenMs: Promise<number> }).roomOpenMs);
 }
 
