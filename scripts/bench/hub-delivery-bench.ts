@@ -1,7 +1,8 @@
 // Delivers one-to-one messages through the IM hub (in memory, over its WebSocket server) among 500 and
 // 1,000 app-like clients, in pairs, at 500 messages a second, and the same messages through a plain
 // WebSocket relay in the same run. The clients run in a child process (scripts/bench/hubLoadClients.ts), so this process is only
-// the server. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each,
+// the server. Every run starts with an unmeasured warm-up among 100 other clients, so that the server's
+// code is compiled before the measured messages, as that of a server which has served a while. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each,
 // and the hub's heap after every client has left against the figure before they came.
 // Talks to 127.0.0.1 only; every run is bounded in count and time and the bench stops by itself.
 // Not a test: run it by hand.
@@ -19,6 +20,10 @@ import type { LoadOrder, LoadReport } from './hubLoadClients';
 const clientCounts = (process.env.HUB_BENCH_CLIENTS ?? "500,1000").split(",").map(Number);
 const messages = Number(process.argv[2] ?? 1000);
 const perSecond = 500;
+/** The clients and messages of the unmeasured warm-up that comes first in every run. */
+const warmUpClients = 100;
+const warmUpMessages = 500;
+const warmUpIds = Array.from({ length: warmUpClients }, (_, index) => String(81000 + index));
 const RUN_LIMIT_MS = 180_000;
 
 setFlagsFromString('--expose-gc');
@@ -57,7 +62,7 @@ interface RunResult {
   cpuMs: number;
 }
 
-/** Runs the client process on the order and answers what it measured; the CPU counts from its connection. */
+/** Runs the client process on the order and answers what it measured; the CPU counts from the end of the warm-up. */
 function runClients(order: LoadOrder): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child: ChildProcess = fork(new URL('./hubLoadClients.ts', import.meta.url).pathname, [], {
@@ -69,7 +74,8 @@ function runClients(order: LoadOrder): Promise<RunResult> {
       reject(new Error(`the ${order.kind} run took longer than ${RUN_LIMIT_MS} ms`));
     }, RUN_LIMIT_MS);
     child.on('message', (report: LoadReport) => {
-      if (report.kind === 'connected') {
+      if (report.kind === 'connected') return;
+      if (report.kind === 'warmed') {
         cpuAtStart = process.cpuUsage();
         return;
       }
@@ -101,7 +107,7 @@ async function relayRun(memberIds: string[]): Promise<RunResult> {
   });
   const origin = await listen(server);
   try {
-    return await runClients({ kind: 'relay', origin, memberIds, signatures: {}, messages, perSecond });
+    return await runClients({ kind: 'relay', origin, memberIds, warmUpIds, warmUpMessages, signatures: {}, messages, perSecond });
   } finally {
     for (const client of wss.clients) client.terminate();
     await new Promise<void>((done) => wss.close(() => done()));
@@ -110,7 +116,7 @@ async function relayRun(memberIds: string[]): Promise<RunResult> {
 }
 
 async function hubRun(memberIds: string[]): Promise<RunResult & { heapBefore: number; heapAfter: number }> {
-  const userIds = memberIds;
+  const userIds = [...warmUpIds, ...memberIds];
   const hub = new LocalImHub({ users: userIds.map((userID) => ({ userID, nickName: `住户${userID}` })) });
   const signatures = Object.fromEntries(userIds.map((userID) => [userID, hub.signUser(userID)]));
   const server = createServer((_req, res) => res.writeHead(404).end());
@@ -118,7 +124,7 @@ async function hubRun(memberIds: string[]): Promise<RunResult & { heapBefore: nu
   const origin = await listen(server);
   try {
     const heapBefore = await settledHeap();
-    const result = await runClients({ kind: 'hub', origin, memberIds, signatures, messages, perSecond });
+    const result = await runClients({ kind: 'hub', origin, memberIds, warmUpIds, warmUpMessages, signatures, messages, perSecond });
     // Every client has closed its socket; the hub notices each close.
     await pause(1000);
     const heapAfter = await settledHeap();
@@ -132,7 +138,8 @@ async function hubRun(memberIds: string[]): Promise<RunResult & { heapBefore: nu
 async function main(): Promise<void> {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
-  console.log(`hub delivery: ${messages} one-to-one messages at ${perSecond}/s among pairs, clients in a child process, against a plain WebSocket relay`);
+  console.log(`hub delivery: ${messages} one-to-one messages at ${perSecond}/s among pairs, clients in a child process, against a plain WebSocket relay`
+    + ` (after ${warmUpMessages} unmeasured among ${warmUpClients} other clients)`);
   for (const count of clientCounts) {
     const memberIds = Array.from({ length: count }, (_, index) => String(91000 + index));
     const relay = await relayRun(memberIds);
@@ -146,7 +153,7 @@ async function main(): Promise<void> {
     console.log(`  ratio median ${(hubFigures.median / relayFigures.median).toFixed(2)}× (at most 3×), p99 ${(hubFigures.p99 / relayFigures.p99).toFixed(2)}×,`
       + ` CPU ${(hub.cpuMs / relay.cpuMs).toFixed(2)}×`);
     console.log(`  hub heap: ${mb(hub.heapBefore)} before the clients came, ${mb(hub.heapAfter)} after all left`
-      + ` (+${mb(hub.heapAfter - hub.heapBefore)}, at most 15 MB, the ${messages} messages' history included)`);
+      + ` (+${mb(hub.heapAfter - hub.heapBefore)}, at most 15 MB, the ${messages + warmUpMessages} messages' history included)`);
   }
 }
 
