@@ -25,6 +25,11 @@ export interface LoadOrder {
   perSecond: number;
 }
 
+/** The bench's word that every client process is ready for the next phase. */
+export interface LoadGo {
+  kind: 'go';
+}
+
 export type LoadReport =
   | { kind: 'connected' }
   /** The warm-up messages were delivered; the measured ones go next. */
@@ -32,6 +37,10 @@ export type LoadReport =
   | { kind: 'done'; samples: number[]; expected: number; sendMs: number };
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+let goWaiter: (() => void) | null = null;
+/** Waits for the bench's go: the client processes of a run start each phase together. */
+const nextGo = () => new Promise<void>((done) => (goWaiter = done));
 const CONNECT_BATCH = 50;
 const WAIT_LIMIT_MS = 60_000;
 
@@ -93,10 +102,12 @@ async function phases(
   delivered: { warmUp: number; timed: number },
 ): Promise<number> {
   report({ kind: 'connected' });
+  await nextGo();
   await pause(500);
   await paced(order, order.warmUpMessages, (index) => send(route(order.warmUpIds, index), `预热${index}`, false));
   await until(() => delivered.warmUp >= order.warmUpMessages, WAIT_LIMIT_MS);
   report({ kind: 'warmed' });
+  await nextGo();
   await pause(200);
   const sendMs = await paced(order, order.messages, (index) => send(route(order.memberIds, index), `第${index}条消息`, true));
   await until(() => delivered.timed >= order.messages, WAIT_LIMIT_MS);
@@ -180,7 +191,11 @@ if (process.send) {
   const report = (message: LoadReport) => {
     sent = new Promise((done) => process.send?.(message, () => done()));
   };
-  process.once('message', (order: LoadOrder) => {
+  process.on('message', (order: LoadOrder | LoadGo) => {
+    if (order.kind === 'go') {
+      goWaiter?.();
+      return;
+    }
     const load = order.kind === 'hub' ? hubLoad : relayLoad;
     load(order, report).then(
       () => sent.then(() => process.exit(0)),
