@@ -140,7 +140,11 @@ async function hubLoad(order: LoadOrder, report: (message: LoadReport) => void):
     const sender = clients.get(from)!;
     void sender.message.createTextMessage({ text }).then((created) => {
       if (timed) sentAt.set(text, performance.now());
-      return sender.message.sendMessage({ id: created.data!.id, receiver: to, groupID: null });
+      // The parameters the app's one-to-one send gives.
+      return sender.message.sendMessage({
+        id: created.data!.id, receiver: to, groupID: null, priority: 2, onlineUserOnly: false,
+        isExcludedFromUnreadCount: false, isExcludedFromLastMessage: false, needReadReceipt: true,
+      });
     });
   }, delivered);
   for (const client of clients.values()) client.close();
