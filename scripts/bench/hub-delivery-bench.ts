@@ -1,8 +1,10 @@
 // Delivers one-to-one messages through the IM hub (in memory, over its WebSocket server) among 500 and
 // 1,000 app-like clients, in pairs, at 500 messages a second, and the same messages through a plain
-// WebSocket relay in the same run. The clients run in child processes of 250 each (scripts/bench/hubLoadClients.ts), so this
-// process is only the server and no client process queues the frames of too many clients. Every run starts with an unmeasured warm-up among 100 other clients, so that the server's
-// code is compiled before the measured messages, as that of a server which has served a while. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each,
+// WebSocket relay in the same run. The clients run in child processes of 250 each
+// (scripts/bench/hubLoadClients.ts), so that this process is only the server and no client process
+// queues the frames of too many clients. Every run starts with an unmeasured warm-up among 100 other
+// clients: the server's code is compiled before the measured messages, as a server's that has served a
+// while is. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each,
 // and the hub's heap after every client has left against the figure before they came.
 // Talks to 127.0.0.1 only; every run is bounded in count and time and the bench stops by itself.
 // Not a test: run it by hand.
@@ -79,7 +81,7 @@ const shares = (total: number, parts: number) =>
   Array.from({ length: parts }, (_, part) => Math.floor(((part + 1) * total) / parts) - Math.floor((part * total) / parts));
 
 /**
- * Runs the order in client processes of `clientsPerProcess` pairs' members each, every process with its
+ * Runs the order in client processes of `clientsPerProcess` clients each, every process with its
  * share of the pairs and of the rate, and answers what they measured together; each phase starts once
  * every process is ready for it, and the CPU counts from the end of the warm-up.
  */
