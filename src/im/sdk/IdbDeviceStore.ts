@@ -97,9 +97,24 @@ function isDefault(key: string, value: unknown): boolean {
   return Array.isArray(value) && Array.isArray(base) && value.length === 0 && base.length === 0;
 }
 
+// A search page expands a thousand or more records: assigning onto a fresh blank message is several
+// times faster than spreading both into a new object. A stored "__proto__" key stays out: assigned, it
+// would replace the message's prototype.
 function expand(stored: StoredRecord): DeviceMessageRecord {
-  const { row: _row, keys: _keys, message, ...rest } = stored;
-  return { ...rest, message: { ...blankMessage(), ...message, msgID: stored.msgID, timestamp: stored.timestamp } };
+  const message = blankMessage() as unknown as Record<string, unknown>;
+  const kept = stored.message as Record<string, unknown>;
+  for (const key of Object.keys(kept)) if (key !== '__proto__') message[key] = kept[key];
+  message.msgID = stored.msgID;
+  message.timestamp = stored.timestamp;
+  return {
+    msgID: stored.msgID,
+    conversationID: stored.conversationID,
+    timestamp: stored.timestamp,
+    order: stored.order,
+    message: message as unknown as ImMessage,
+    pending: stored.pending,
+    handed: stored.handed,
+  };
 }
 
 /** The short numbers the term keys carry in place of conversation ids, kept in the meta table. */
