@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { Navigator, type RouteArguments, type RouteDefinition, type RouteEntry, type RouteName } from '../Navigator';
 import { SplashPage } from './SplashPage';
 import type { LoginPageArgs } from '../../login/SmsLoginPageState';
@@ -69,11 +69,16 @@ const loginPage = (args: unknown) => (
   <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /><LoginPageDrawn /></Suspense>
 );
 const VerifyCodePage = lazy(() => import('../../login/VerifyCodePage').then((module) => ({ default: module.VerifyCodePage })));
-const LazyMainPage = lazy(() => loadMainServices().then((module) => ({ default: module.MainPage })));
-const mainPage = () => {
-  const main = mainServices();
-  return main ? <main.MainPage /> : <Suspense fallback={null}><LazyMainPage /></Suspense>;
-};
+
+/**
+ * The same tree whether or not the code was in at the first build: the navigator builds its routes again
+ * on every push, and a different tree would make the whole main page anew under the page being opened.
+ */
+function MainRoute(): ReactNode {
+  const main = mainServices() ?? use(loadMainServices());
+  return <main.MainPage />;
+}
+const mainPage = () => <Suspense fallback={null}><MainRoute /></Suspense>;
 
 export const AppRoutes = {
   routes: [

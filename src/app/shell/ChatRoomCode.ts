@@ -16,10 +16,8 @@ export function whenIdle(action: () => void): () => void {
   return () => cancelIdleCallback(idle);
 }
 
-/** Fetches the room's code when the page is idle; the returned function calls it off. */
-export function preloadChatRoomWhenIdle(): () => void {
-  return whenIdle(() => {
-    void loadChatRoomPage().catch(() => undefined);
-    void loadChatRoomOpening().catch(() => undefined);
-  });
+/** Fetches the room's code ahead of a first opening; a failed fetch is tried again by the opening. */
+export function preloadChatRoom(): void {
+  void loadChatRoomPage().catch(() => undefined);
+  void loadChatRoomOpening().catch(() => undefined);
 }

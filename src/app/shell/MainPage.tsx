@@ -6,11 +6,12 @@ import type { CallOverlayHost, CallPageArguments } from '../../im/CallSignals';
 import { imConnectionState } from '../../im/ImConnectionState';
 import { AppColors } from '../AppColors';
 import { IncomingCallPresenter, MainPageState, type TabItem } from './MainPageState';
-import type { NamedPage } from '../Navigator';
+import { Navigator, type NamedPage } from '../Navigator';
+import { useRouteEntry } from '../RouteEntryContext';
 import { ControllerRegistry } from '../ControllerRegistry';
 import { SessionStore } from '../SessionStore';
-import { ContactsTab, ConversationsTab, MinePage as MineTab, OrderHallPage, SupermarketPage, whenHomeTabDrawn } from './tabs/PlaceholderTabs';
-import { preloadChatRoomWhenIdle, whenIdle } from './ChatRoomCode';
+import { ContactsTab, ConversationsTab, MinePage as MineTab, OrderHallPage, preloadOtherTabs, SupermarketPage, whenHomeTabDrawn } from './tabs/PlaceholderTabs';
+import { preloadChatRoom, whenIdle } from './ChatRoomCode';
 import { ConversationController } from '../../contacts/ConversationController';
 import { useWillPop } from '../usePageController';
 import { assetUrl } from '../views/assetUrl';
@@ -38,6 +39,16 @@ function useCallLayerWanted(): boolean {
 /** How long the rest of the main page waits for home rows before it loads anyway. */
 const HOME_ROWS_WAIT_MS = 3000;
 
+/** Whether a page of the navigator lies over this one (dialogs and sheets do not count). */
+function useCoveredByPage(): boolean {
+  const entry = useRouteEntry();
+  return useSyncExternalStore((changed) => Navigator.subscribe(changed), () => {
+    if (!entry) return false;
+    const entries = Navigator.entries();
+    return entries.slice(entries.indexOf(entry) + 1).some((above) => above.kind === 'page');
+  });
+}
+
 /** Puts call pages into the call layer over the whole app; never a route of the navigator. */
 const callOverlayHost: CallOverlayHost = {
   insert(page: CallPageArguments) {
@@ -53,13 +64,16 @@ IncomingCallPresenter.show = (call, onAccept) => {
 /**
  * Tells, when the page is idle, that the home tab shows its rows (or that a while passed without any): what
  * the home tab does not need (the other tabs' pages, the room's code) waits for it, not to hold its drawing up.
+ * Their code is fetched first; they are built only while no page lies over the home tab, so that a room
+ * tapped at once does not share the phone with them.
  */
-const HomeSettled = observer(function HomeSettled({ onSettled }: { onSettled: () => void }): null {
+const HomeSettled = observer(function HomeSettled({ onSettled, covered }: { onSettled: () => void; covered: boolean }): null {
   // Found, not made: a guest's review-mode page has no conversations; the tab registers it as it is drawn.
   const conversations = ControllerRegistry.find(ConversationController, SessionStore.instance.userId ?? '');
   const hasRows = (conversations?.conversations.length ?? 0) > 0;
   const [tabDrawn, setTabDrawn] = useState(false);
   const [waited, setWaited] = useState(false);
+  const [codeIn, setCodeIn] = useState(false);
   useEffect(() => {
     let live = true;
     void whenHomeTabDrawn().then(() => {
@@ -72,7 +86,21 @@ const HomeSettled = observer(function HomeSettled({ onSettled }: { onSettled: ()
     };
   }, []);
   const ready = (tabDrawn && hasRows) || waited;
-  useEffect(() => (ready ? whenIdle(onSettled) : undefined), [ready, onSettled]);
+  useEffect(() => {
+    if (!ready) return undefined;
+    let live = true;
+    const stop = whenIdle(() => {
+      preloadChatRoom();
+      void preloadOtherTabs().finally(() => {
+        if (live) setCodeIn(true);
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [ready]);
+  useEffect(() => (codeIn && !covered ? whenIdle(onSettled) : undefined), [codeIn, covered, onSettled]);
   return null;
 });
 
@@ -155,15 +183,15 @@ export const MainPage: NamedPage<object> = Object.assign(observer(function MainP
 
   const [homeSettled, setHomeSettled] = useState(false);
   const settle = useCallback(() => setHomeSettled(true), []);
-  useEffect(() => (homeSettled ? preloadChatRoomWhenIdle() : undefined), [homeSettled]);
   useWillPop(useCallback(() => state.onWillPop(), [state]));
   const [layerTarget] = useState(() => (typeof document === 'undefined' ? null : document.querySelector('.app-root')));
   const callLayerShown = useCallLayerWanted();
+  const covered = useCoveredByPage();
 
   return (
     <div data-page="MainPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <ConnectionBanner />
-      <HomeSettled onSettled={settle} />
+      <HomeSettled onSettled={settle} covered={covered} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <TabPages state={state} homeSettled={homeSettled} />
       </div>

@@ -30,7 +30,15 @@ export function ConversationsTab(): ReactNode {
   return <Suspense fallback={null}><HomeTab /><HomeTabDrawn /></Suspense>;
 }
 
-const ContactsTabPage = lazy(() => import('../../../contacts/ContactsTab').then((module) => ({ default: module.ContactsTab })));
+const loadContactsTab = () => import('../../../contacts/ContactsTab');
+const loadMinePage = () => import('../../../profile/MinePage');
+
+/** Fetches the contacts and Me pages' code without building them; settles either way. */
+export async function preloadOtherTabs(): Promise<void> {
+  await Promise.allSettled([loadContactsTab(), loadMinePage()]);
+}
+
+const ContactsTabPage = lazy(() => loadContactsTab().then((module) => ({ default: module.ContactsTab })));
 
 /** The contacts tab; its page is built once `shown`, its controller at once. */
 export function ContactsTab({ shown }: { shown: boolean }): ReactNode {
@@ -38,7 +46,7 @@ export function ContactsTab({ shown }: { shown: boolean }): ReactNode {
   return shown ? <Suspense fallback={null}><ContactsTabPage /></Suspense> : null;
 }
 
-const MineTab = lazy(() => import('../../../profile/MinePage').then((module) => ({ default: module.MinePage })));
+const MineTab = lazy(() => loadMinePage().then((module) => ({ default: module.MinePage })));
 
 export function MinePage(): ReactNode {
   return <Suspense fallback={null}><MineTab /></Suspense>;
