@@ -38,6 +38,8 @@ function useCallLayerWanted(): boolean {
 
 /** How long the rest of the main page waits for home rows before it loads anyway. */
 const HOME_ROWS_WAIT_MS = 3000;
+/** How long the home tab shows uncovered before the other tabs are built. */
+const OTHER_TABS_QUIET_MS = 1000;
 
 /** Whether a page of the navigator lies over this one (dialogs and sheets do not count). */
 function useCoveredByPage(): boolean {
@@ -64,8 +66,8 @@ IncomingCallPresenter.show = (call, onAccept) => {
 /**
  * Tells, when the page is idle, that the home tab shows its rows (or that a while passed without any): what
  * the home tab does not need (the other tabs' pages, the room's code) waits for it, not to hold its drawing up.
- * Their code is fetched first; they are built only while no page lies over the home tab, so that a room
- * tapped at once does not share the phone with them.
+ * Their code is fetched first; they are built once the home tab has shown a while with no page over it, so
+ * that a room tapped at once does not share the phone with them.
  */
 const HomeSettled = observer(function HomeSettled({ onSettled, covered }: { onSettled: () => void; covered: boolean }): null {
   // Found, not made: a guest's review-mode page has no conversations; the tab registers it as it is drawn.
@@ -100,7 +102,19 @@ const HomeSettled = observer(function HomeSettled({ onSettled, covered }: { onSe
       stop();
     };
   }, [ready]);
-  useEffect(() => (codeIn && !covered ? whenIdle(onSettled) : undefined), [codeIn, covered, onSettled]);
+  useEffect(() => {
+    if (!codeIn || covered) return undefined;
+    // A tap right after the rows show (a room opened at once) comes first; so does a room opened again
+    // right after coming back.
+    let stopIdle: () => void = () => undefined;
+    const timer = setTimeout(() => {
+      stopIdle = whenIdle(onSettled);
+    }, OTHER_TABS_QUIET_MS);
+    return () => {
+      clearTimeout(timer);
+      stopIdle();
+    };
+  }, [codeIn, covered, onSettled]);
   return null;
 });
 

@@ -5,6 +5,7 @@ import { appLogger } from '../Logger';
 import { Navigator, type NamedPage } from '../Navigator';
 import { isAgreementAccepted, PrefKeys } from '../PrefKeys';
 import { afterStartupConfig, startupConfigRead } from '../StartupConfig';
+import { preloadChatRoom, whenIdle } from './ChatRoomCode';
 import { loadLoginPage, loginPageDrawn } from './LoginPageCode';
 import {
   loadMainServices, loadStartupServices, mainServices, releaseStartupServices, releaseStartupServicesAfter, startupServices,
@@ -27,6 +28,10 @@ export const SplashPageState = {
       // Should the page never be drawn, its code's failure or a while after its code lets them load.
       releaseStartupServicesAfter(Promise.race([loginPageDrawn(),
         loadLoginPage().then(() => new Promise((resolve) => setTimeout(resolve, LOGIN_PAGE_DRAW_LIMIT_MS)))]));
+      // While the user types, the room's code comes in too: a slow phone would otherwise fetch and run it
+      // on the first tap of a room, as the home tab only asks for it once it shows its rows.
+      void loginPageDrawn().then(() => loadStartupServices())
+        .then(() => whenIdle(preloadChatRoom), (error: unknown) => appLogger.error('start-up services not loaded', error));
       return;
     }
     releaseStartupServices();
