@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, newPhone, remoteConfig, seededUser, signInOnAndroid, test, topPage as top } from './fixtures';
+import {
+  conversationRow, expect, messageList, newPhone, remoteConfig, sandboxRequests, seededUser, signInOnAndroid, test, topPage as top,
+} from './fixtures';
 
 // The home tab against the sandbox's seeded home, with two phones signed in through the real login page:
 // the seeded rows and badges, the swipe actions, a text from the other phone, and the two notice lists.
@@ -124,4 +126,31 @@ test('the home tab shows the seeded home, acts on swipes, follows the other phon
   // A tap on a row opens the chat room.
   await row(page, 'c2c_10003').click();
   await expect(page.locator('[data-route="/HHMMHRoomPagePage"]')).toBeVisible();
+});
+
+test('a room opened as soon as the home rows show, and again after coming back, leaves the main page as it was', async ({
+  phone, sandbox,
+}) => {
+  await remoteConfig(sandbox, reviewOff);
+  const { page } = await signInOnAndroid(phone, sandbox, '10003');
+  const group = conversationRow(page, '幸福里邻居群');
+  await expect(group).toBeVisible();
+  // The main page reads the configuration as it appears; a main page made anew under the room reads it again.
+  const configReads = async () => (await sandboxRequests(sandbox, 'config/app-config.json')).length;
+  const readsOnHome = await configReads();
+  const mainPage = page.locator('[data-page="MainPage"]');
+  await mainPage.evaluate((element) => element.setAttribute('data-first-build', ''));
+  for (let opening = 0; opening < 2; opening++) {
+    await group.click();
+    const room = page.locator('[data-page="ChatRoomPage"]');
+    await expect(messageList(room).locator('[role="listitem"]').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(room).toHaveCount(0);
+  }
+  await expect(mainPage).toHaveAttribute('data-first-build', '');
+  expect(await configReads()).toBe(readsOnHome);
+  // The other tabs are there when shown.
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
 });

@@ -11,14 +11,14 @@ import { LocalStore } from './app/LocalStore';
 import { appLogger } from './app/Logger';
 import { PrefKeys } from './app/PrefKeys';
 import { beginStartupConfig } from './app/StartupConfig';
-import { loadStartupServices, planStartupServices } from './app/shell/StartupServicesLoader';
+import { afterNextPaint, loadMainServices, loadStartupServices, planStartupServices, releaseStartupServices } from './app/shell/StartupServicesLoader';
 import { SessionStore } from './app/SessionStore';
 import { installFeedback, type Feedback } from './platform/Feedback';
 import { installHttpFeedback } from './app/feedback/HttpFeedback';
 import { installPlatform, platform } from './platform/Platform';
 import { browserOs, createPlatform } from './platform/selectPlatform';
 
-async function firstRoute(services: ReturnType<typeof loadStartupServices>): Promise<FirstRouteChoice['route']> {
+async function firstRoute(): Promise<FirstRouteChoice['route']> {
   let agreement: unknown = '';
   try {
     agreement = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
@@ -27,19 +27,11 @@ async function firstRoute(services: ReturnType<typeof loadStartupServices>): Pro
   }
   const choice = chooseFirstRoute(platform().os, agreement, SessionStore.instance.token);
   if (choice.refreshSession) {
-    void services
+    void loadMainServices()
       .then(({ MainController }) => MainController.obtain().refreshSession())
       .catch((error: unknown) => appLogger.error('refreshSession failed', error));
   }
   return choice.route;
-}
-
-/** Resolves after the frame that follows the current one has been drawn. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
 }
 
 /** Starts the whole app into the page's "root" element; resolves once the root view is rendered. */
@@ -69,19 +61,21 @@ export async function startApp(): Promise<void> {
   installFeedback(new DeferredFeedback(drawing));
   installHttpFeedback();
   installPlatform(await createPlatform(browserOs()));
-  const services = loadStartupServices();
+  void loadStartupServices().catch(() => undefined);
   await AppInit.init();
   // The configuration is read while the splash shows; a page other than the splash waits for it.
   const config = beginStartupConfig(painted);
   let route: FirstRouteChoice['route'] = '/';
   try {
-    route = await firstRoute(services);
+    route = await firstRoute();
   } catch (error) {
     appLogger.error('first route not chosen', error);
   }
   if (route !== '/') {
+    releaseStartupServices();
     rendered();
-    await Promise.all([config, drawing.catch(() => undefined)]);
+    // The main page's code comes before its first render, so it shows at once with its tab bar.
+    await Promise.all([config, drawing.catch(() => undefined), route === '/main' ? loadMainServices().catch(() => undefined) : undefined]);
   }
   const root = document.getElementById('root');
   if (root) flushSync(() => createRoot(root).render(<App initialRoute={route} />));

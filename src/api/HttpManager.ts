@@ -21,7 +21,7 @@ import {
 } from './RequestLog';
 import { sessionCredentials } from './SessionCredentials';
 import { SessionEvents } from './SessionEvents';
-import { walletBaseUrl, walletBody, type WalletPostOptions } from './WalletEnvelope';
+import type { WalletPostOptions } from './WalletEnvelope';
 
 export type RequestOptions = RedactionHints;
 
@@ -241,7 +241,9 @@ export function httpPost(baseUrl: string, path: string, body?: unknown, options:
 }
 
 /** POST on the wallet server (see walletBody); the envelope is never written to the request log. */
-export function walletPost(path: string, params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<ApiResult> {
+export async function walletPost(path: string, params: Record<string, unknown> | null, options: WalletPostOptions = {}): Promise<ApiResult> {
+  // The cipher comes with the first wallet request, not with the login page.
+  const { walletBaseUrl, walletBody } = await import('./WalletEnvelope');
   const { body, envelope } = walletBody(params, options);
   return httpPost(walletBaseUrl(), path, body, { envelope, secretPathTail: options.secretPathTail });
 }

@@ -2,7 +2,6 @@ import type { PrefValue } from '../platform/Preferences';
 import { logWarning } from '../platform/Logger';
 import { platform } from '../platform/Platform';
 import { AccountRecord } from './AccountRecord';
-import { MessageDatabase } from './MessageDatabase';
 import type { MessageRecord } from './MessageRecord';
 import { PrefKeys } from './PrefKeys';
 import { PreferencesHandle } from './PreferencesHandle';
@@ -78,7 +77,9 @@ export class LocalStore {
     return accountUid === undefined ? accounts : accounts.filter((entry) => entry.accountUid === accountUid);
   }
 
-  static roomMessages(roomId: string): Promise<MessageRecord[]> {
+  static async roomMessages(roomId: string): Promise<MessageRecord[]> {
+    // The message database's code is not needed before a signed-in page reads it.
+    const { MessageDatabase } = await import('./MessageDatabase');
     return MessageDatabase.queryRoomMessages(roomId);
   }
 

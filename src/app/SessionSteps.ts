@@ -16,12 +16,29 @@ export interface SessionSteps {
 }
 
 let installed: SessionSteps | undefined;
+let waiting: ((steps: SessionSteps) => void)[] = [];
 
 export function installSessionSteps(steps: SessionSteps): void {
   installed = steps;
+  const callers = waiting;
+  waiting = [];
+  for (const resume of callers) resume(steps);
 }
 
+function whenInstalled(): Promise<SessionSteps> {
+  return installed ? Promise.resolve(installed) : new Promise((resolve) => waiting.push(resolve));
+}
+
+// The login page takes input before start-up's services (and the steps with them) have loaded: a step
+// asked for in that window runs once they are in, in the order asked.
+const deferred: SessionSteps = {
+  continueLogin: (token, password) => void whenInstalled().then((steps) => steps.continueLogin(token, password)),
+  fetchUserInfo: (goMain, password) => whenInstalled().then((steps) => steps.fetchUserInfo(goMain, password)),
+  keepMainController: () => void whenInstalled().then((steps) => steps.keepMainController()),
+  dropMainController: () => void whenInstalled().then((steps) => steps.dropMainController()),
+  logout: (goLogin) => whenInstalled().then((steps) => steps.logout(goLogin)),
+};
+
 export function sessionSteps(): SessionSteps {
-  if (!installed) throw new Error('session steps used before start-up installed them');
-  return installed;
+  return installed ?? deferred;
 }

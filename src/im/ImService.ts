@@ -74,6 +74,11 @@ export function configureImService(options: { createSdk?: () => ImSdk; incoming?
   if (options.incoming) incoming = options.incoming;
 }
 
+/** Whether an SDK has been given (or the service made): before it, no one is signed in to IM. */
+export function imServiceConfigured(): boolean {
+  return instance !== null || createSdk !== null;
+}
+
 /** The one ImService; the first call (and the first after a reset) creates it. */
 export function imServiceInstance(): ImService {
   if (instance) return instance;

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
-import { PrivacyPolicyPage } from '../app/views/PrivacyPolicyPage';
-import { UserAgreementPage } from '../app/views/UserAgreementPage';
+import { openLegalPage } from '../app/views/openLegalPage';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
@@ -53,11 +52,11 @@ export class PasswordLoginPageState {
   }
 
   openUserAgreementPage(): void {
-    void Navigator.openPage(UserAgreementPage);
+    openLegalPage('agreement');
   }
 
   openPrivacyPolicyPage(): void {
-    void Navigator.openPage(PrivacyPolicyPage);
+    openLegalPage('privacy');
   }
 
   openResetPassword(): void {

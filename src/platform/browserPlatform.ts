@@ -1,10 +1,8 @@
 import type { Platform } from './Platform';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserSecureStore } from './BrowserSecureStore';
-import { SqlJsFactory } from './SqlJsDatabase';
-import { IndexedDbDatabaseStore } from './DatabaseStores';
-import { loadSqlJsForBrowser } from './sqlJsBrowser';
 import { saveDatabasesWhenHidden } from './SqlJsSaveTriggers';
+import { lazySqliteFactory } from './LazySqliteFactory';
 import { IndexedDbFileSystem } from './IndexedDbFileSystem';
 import { bundledPackageInfo } from './appIdentity';
 import { browserDeviceInfo } from './DeviceInfo';
@@ -17,7 +15,7 @@ import { BrowserNotificationPermission } from './NotificationPermission';
 import { BrowserMediaPermission } from './MediaPermission';
 import { BrowserImagePicker } from './ImagePicker';
 import { BrowserCameraList } from './CameraList';
-import { BrowserFaceCamera } from './FaceCamera';
+import { lazyFaceCamera } from './LazyFaceCamera';
 import { ElementAudioPlayer } from './AudioPlayer';
 import { BrowserStatusBar } from './StatusBar';
 import { UnavailableBiometrics } from './Biometrics';
@@ -34,7 +32,11 @@ export interface BrowserPlatform extends Platform {
 /** The device layers in a desktop browser; `os` is what the app should behave as. */
 export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatform {
   const packageInfo = bundledPackageInfo();
-  const sqlite = new SqlJsFactory(loadSqlJsForBrowser, new IndexedDbDatabaseStore());
+  const sqlite = lazySqliteFactory(async () => {
+    const [{ SqlJsFactory }, { IndexedDbDatabaseStore }, { loadSqlJsForBrowser }] = await Promise.all([
+      import('./SqlJsDatabase'), import('./DatabaseStores'), import('./sqlJsBrowser')]);
+    return new SqlJsFactory(loadSqlJsForBrowser, new IndexedDbDatabaseStore());
+  });
   saveDatabasesWhenHidden(sqlite, { document, window });
   const secureStore = new BrowserSecureStore();
   secureStore.prepare();
@@ -55,7 +57,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     mediaPermission: new BrowserMediaPermission(),
     imagePicker: new BrowserImagePicker(),
     cameras: new BrowserCameraList(),
-    faceCamera: new BrowserFaceCamera(),
+    faceCamera: lazyFaceCamera(async () => new (await import('./FaceCamera')).BrowserFaceCamera()),
     audio: new ElementAudioPlayer(),
     statusBar: new BrowserStatusBar(),
     biometrics: new UnavailableBiometrics(),

@@ -12,7 +12,7 @@ import { UnsupportedNotificationPermission } from './NotificationPermission';
 import { PhoneMediaPermission } from './MediaPermission';
 import { Camera } from '@capacitor/camera';
 import { PhoneCameraList } from './CameraList';
-import { PhoneFaceCamera } from './FaceCamera';
+import { lazyFaceCamera } from './LazyFaceCamera';
 import { ElementAudioPlayer } from './AudioPlayer';
 import { CapacitorStatusBar } from './CapacitorStatusBar';
 import { CapacitorBiometrics } from './CapacitorBiometrics';
@@ -58,7 +58,7 @@ export function createCapacitorPlatform(os: 'android' | 'ios'): Platform {
     mediaPermission: new PhoneMediaPermission(os, Camera),
     imagePicker: new CapacitorImagePicker(),
     cameras: new PhoneCameraList(),
-    faceCamera: new PhoneFaceCamera(),
+    faceCamera: lazyFaceCamera(async () => new (await import('./FaceCamera')).PhoneFaceCamera()),
     audio: new ElementAudioPlayer(),
     statusBar: new CapacitorStatusBar(),
     biometrics: new CapacitorBiometrics(os, launcher),

@@ -1,6 +1,16 @@
-import { Capacitor } from '@capacitor/core';
 import type { OsName } from './OsName';
 import type { Platform } from './Platform';
+
+/**
+ * The shell the page runs in, told by its native bridge as Capacitor tells it; Capacitor's own code is
+ * not on a browser's first route.
+ */
+function nativeShell(): 'android' | 'ios' | 'web' {
+  const page = globalThis as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  if (page.androidBridge) return 'android';
+  if (page.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
 
 /**
  * The phone shells get the plugins; a browser gets the browser layers. Several rules differ by
@@ -8,7 +18,7 @@ import type { Platform } from './Platform';
  * loads: the plugins stay out of a browser's first route and the browser's layers out of a phone's.
  */
 export async function createPlatform(browserOs?: OsName): Promise<Platform> {
-  const native = Capacitor.getPlatform();
+  const native = nativeShell();
   if (native === 'android' || native === 'ios') return (await import('./capacitorPlatform')).createCapacitorPlatform(native);
   return (await import('./browserPlatform')).createBrowserPlatform(browserOs ?? 'web');
 }

@@ -1,12 +1,13 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { Navigator, type RouteArguments, type RouteDefinition, type RouteEntry, type RouteName } from '../Navigator';
 import { SplashPage } from './SplashPage';
 import type { LoginPageArgs } from '../../login/SmsLoginPageState';
 import type { VerifyCodeOptions } from '../../login/VerifyCodePageState';
 import type { ChatRoomArguments } from '../../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from '../LoginPageRoute';
-import { startupServices } from './StartupServicesLoader';
+import { loadMainServices, mainServices } from './StartupServicesLoader';
 import { loadChatRoomOpening, loadChatRoomPage } from './ChatRoomCode';
+import { LoginPageDrawn, loadLoginPage } from './LoginPageCode';
 
 // The app's named routes, in table order; each loads its page's code at its first opening.
 
@@ -61,16 +62,23 @@ function lazyPage<N extends RouteName>(name: N, load: () => Promise<ComponentTyp
   };
 }
 
-// Only the splash is on the first route. The main page comes with the start-up services, which load during
-// the splash's wait (and before a first route of "/main"), so it shows at once with its tab bar.
-const LoginPage = lazy(() => import('../../login/LoginPage').then((module) => ({ default: module.LoginPage })));
-const loginPage = (args: unknown) => <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /></Suspense>;
+// Only the splash is on the first route. The main page's code loads during the splash's wait when someone
+// goes there (and before a first route of "/main"), so it shows at once with its tab bar.
+const LoginPage = lazy(() => loadLoginPage().then((module) => ({ default: module.LoginPage })));
+const loginPage = (args: unknown) => (
+  <Suspense fallback={null}><LoginPage {...(args as LoginPageArgs | undefined)} /><LoginPageDrawn /></Suspense>
+);
 const VerifyCodePage = lazy(() => import('../../login/VerifyCodePage').then((module) => ({ default: module.VerifyCodePage })));
-const LazyMainPage = lazy(() => import('./MainPage').then((module) => ({ default: module.MainPage })));
-const mainPage = () => {
-  const services = startupServices();
-  return services ? <services.MainPage /> : <Suspense fallback={null}><LazyMainPage /></Suspense>;
-};
+
+/**
+ * The same tree whether or not the code was in at the first build: the navigator builds its routes again
+ * on every push, and a different tree would make the whole main page anew under the page being opened.
+ */
+function MainRoute(): ReactNode {
+  const main = mainServices() ?? use(loadMainServices());
+  return <main.MainPage />;
+}
+const mainPage = () => <Suspense fallback={null}><MainRoute /></Suspense>;
 
 export const AppRoutes = {
   routes: [

@@ -6,16 +6,18 @@ export const loadChatRoomOpening = () => import('../../chat/ChatRoomOpening');
 /** The longest the preload waits for an idle moment. */
 const idleTimeoutMs = 3000;
 
-/** Fetches the room's code when the page is idle; the returned function calls it off. */
-export function preloadChatRoomWhenIdle(): () => void {
-  const load = () => {
-    void loadChatRoomPage().catch(() => undefined);
-    void loadChatRoomOpening().catch(() => undefined);
-  };
+/** Runs the action when the page is idle (at the latest after a while); the returned function calls it off. */
+export function whenIdle(action: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(load, 0);
+    const timer = setTimeout(action, 0);
     return () => clearTimeout(timer);
   }
-  const idle = requestIdleCallback(load, { timeout: idleTimeoutMs });
+  const idle = requestIdleCallback(action, { timeout: idleTimeoutMs });
   return () => cancelIdleCallback(idle);
+}
+
+/** Fetches the room's code ahead of a first opening; a failed fetch is tried again by the opening. */
+export function preloadChatRoom(): void {
+  void loadChatRoomPage().catch(() => undefined);
+  void loadChatRoomOpening().catch(() => undefined);
 }

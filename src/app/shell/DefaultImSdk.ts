@@ -10,7 +10,6 @@ import type { ImSdk } from '../../im/sdk/ImSdk';
 import { lazyImSdk } from '../../im/sdk/LazyImSdk';
 import { LocalImSdk } from '../../im/sdk/LocalImSdk';
 import { httpMediaUploader } from '../../im/sdk/MediaUpload';
-import { MemoryDeviceStore } from '../../im/sdk/MemoryDeviceStore';
 import { WebSocketTransport, imSocketUrl } from '../../im/sdk/WebSocketTransport';
 
 // The hub listens at "/im" on the main server's host (the page's origin in a browser).
@@ -29,8 +28,10 @@ export function createDefaultImSdk(): ImSdk {
     connect: () => new WebSocketTransport(url),
     deviceID: async () => (await platform().deviceInfo()).deviceId,
     uploadMedia: httpMediaUploader(AppSettings.mainServerBase),
-    // Without IndexedDB (a private window may refuse it) the store lasts as long as the page.
-    store: (userID) => openIdbDeviceStore(userID).catch(() => new MemoryDeviceStore()),
+    // Without IndexedDB (a private window may refuse it) the store lasts as long as the page; its code
+    // loads only then.
+    store: (userID) => openIdbDeviceStore(userID)
+      .catch(async () => new (await import('../../im/sdk/MemoryDeviceStore')).MemoryDeviceStore()),
     renewUserSig: () => ApiService.getImUserSig().catch(() => null),
     onNetworkBack: (retry) => {
       platform().connectivity.onChange((kind) => {

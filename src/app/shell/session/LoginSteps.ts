@@ -2,10 +2,10 @@
 import type { UserInfo } from '../../../api/models/UserInfo';
 import { ControllerRegistry } from '../../ControllerRegistry';
 import { appLogger } from '../../Logger';
-import { MainController } from '../MainController';
 import { Navigator } from '../../Navigator';
 import { SessionStore } from '../../SessionStore';
 import { readSessionUser } from '../../SessionUser';
+import { mainServicesReady } from '../MainServicesAccess';
 
 /**
  * The route of the fresh main page: "/main1" when "/main" (or a main page opened as an object) is showing,
@@ -24,6 +24,10 @@ export async function fetchUserInfo(goMain = false, password?: string): Promise<
 
 export async function enterMain(user: UserInfo, password?: string): Promise<void> {
   void Navigator.replaceAll(mainRouteAfterLogin(Navigator.currentRouteName()));
+  // The main page's code (the IM service's SDK with it) loads with the route; its controller is not on the
+  // login route.
+  await mainServicesReady();
+  const { MainController } = await import('../MainController');
   const controller = ControllerRegistry.put(MainController, () => new MainController());
   void controller.afterLogin(user, password);
 }

@@ -2,7 +2,7 @@
 // and its button logs out.
 import { SessionEvents } from '../../../api/SessionEvents';
 import { showNoticeDialog } from '../../Feedback';
-import { logoutAfterSessionExpired } from '../MainController';
+import { mainServicesReady } from '../MainServicesAccess';
 import { SessionStore } from '../../SessionStore';
 
 let noticeOpen = false;
@@ -17,6 +17,12 @@ function showSessionExpiredNotice(logout: () => void | Promise<void>): void {
   }).finally(() => {
     noticeOpen = false;
   });
+}
+
+// Someone is signed in by then, so the main controller's code has loaded; the loads only find it.
+async function logoutAfterSessionExpired(): Promise<void> {
+  await mainServicesReady();
+  await (await import('../MainController')).logoutAfterSessionExpired();
 }
 
 /** Start-up hands the HTTP layer the answer to an expired session. */
