@@ -5,10 +5,10 @@ import { FakeRtcEngine } from '../../test-support/call/FakeRtcEngine';
 import { recordedFeedback } from '../../test-support/RecordingFeedback';
 import { appEventBus } from '../app/AppEventBus';
 import { SessionStore } from '../app/SessionStore';
-import { CallEvents, removeCallOverlay, showCallOverlay, type CallPageArguments } from '../im/CallSignals';
+import { CallEvents, handleCallSignal, onInvitationCancelled, removeCallOverlay, showCallOverlay, type CallPageArguments } from '../im/CallSignals';
 import { configureImService } from '../im/ImService';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
-import type { FriendInfo } from '../im/sdk/ImProtocol';
+import type { FriendInfo, ImMessage } from '../im/sdk/ImProtocol';
 import { FakeAudioPlayer } from '../../test-support/fakeDevices';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import { CallEngine } from './CallEngine';
@@ -308,5 +308,36 @@ describe('one call at a time', () => {
     expect(callOverlays.incoming).toBeNull();
     expect(recordedFeedback().toasts).toEqual(['对方已取消']);
     expect((IncomingCall.ringPlayer as FakeAudioPlayer).playing).toBeUndefined();
+  });
+});
+
+describe('an answer heard while the call layer\'s code was still loading', () => {
+  /** The peer's reject of the own invitation, as the SDK delivers it. */
+  function peerReject(inviteId: string, data: string): ImMessage {
+    const record = { inviteID: inviteId, groupID: '', timeout: 30, businessID: 1, inviter: own, inviteeList: [peer], actionType: 4, data };
+    return { msgID: `reject-${inviteId}`, sender: peer, userID: peer, groupID: null, isSelf: false, elemType: 2,
+      customElem: { data: JSON.stringify(record), desc: '', extension: '' } } as ImMessage;
+  }
+
+  it.each([
+    ['busy', 'inv-early-busy', '{"type":"video","token":"","status":"busy"}', '对方正忙'],
+    ['a refusal', 'inv-early-reject', '{"type":"video","token":""}', '对方已拒绝'],
+  ])('%s that came before the page listened closes the page at once, without joining the channel', async (_what, inviteId, data, toast) => {
+    handleCallSignal(peerReject(inviteId, data), own, () => null);
+    const page = await startedPage({ inviteId });
+    expect(page.ended).toBe(true);
+    expect(closed).toBe(1);
+    expect(recordedFeedback().toasts).toEqual([toast]);
+    expect(engine.calls.filter((call) => call.startsWith('joinChannel'))).toEqual([]);
+  });
+
+  it('an invitation cancelled before its card was shown rings nothing; another invitation still rings', () => {
+    IncomingCall.signaling = () => Object.assign(signaling, { rejectCallAsBusy: async () => true });
+    onInvitationCancelled('inv-early-cancel', peer, '');
+    showIncomingCall('inv-early-cancel', 'msg-f', null, 'audio', peer, '甲');
+    expect(callOverlays.incoming).toBeNull();
+    expect((IncomingCall.ringPlayer as FakeAudioPlayer | null)?.playing).toBeUndefined();
+    showIncomingCall('inv-later', 'msg-g', null, 'audio', peer, '甲');
+    expect(callOverlays.incoming?.fields.inviteId).toBe('inv-later');
   });
 });

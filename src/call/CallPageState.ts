@@ -9,7 +9,7 @@ import { MessageDatabase } from '../app/MessageDatabase';
 import { MessageRecord } from '../app/MessageRecord';
 import { SessionStore } from '../app/SessionStore';
 import { callStatusText, type CallStatus, type CallStatusRecord } from '../im/CallInvitation';
-import { CallEvents } from '../im/CallSignals';
+import { CallEvents, callOutcomeOf } from '../im/CallSignals';
 import { imServiceInstance } from '../im/ImService';
 import type { FriendInfo } from '../im/sdk/ImProtocol';
 import type { AudioPlayer } from '../platform/AudioPlayer';
@@ -131,6 +131,12 @@ export class CallPageState {
       appEventBus.on(CallEvents.cancelled(inviteId), () => this.onInvitationCancelled()),
     ];
     ignore(this.loadPeerInfo(), 'peer info');
+    // The answer may have come while this page's code was loading.
+    const heard = callOutcomeOf(inviteId);
+    if (heard === 'busy') this.onPeerBusy();
+    else if (heard === 'rejected') this.onPeerRejected();
+    else if (heard === 'cancelled') this.onInvitationCancelled();
+    if (this.ended) return;
     await this.start();
   }
 

@@ -4,7 +4,7 @@ import { appEventBus } from '../app/AppEventBus';
 import { showToast } from '../app/Feedback';
 import { appLogger } from '../app/Logger';
 import { callStatusText } from '../im/CallInvitation';
-import { CallEvents, type CallPageArguments, type IncomingCallArguments } from '../im/CallSignals';
+import { CallEvents, callOutcomeOf, type CallPageArguments, type IncomingCallArguments } from '../im/CallSignals';
 import { imServiceInstance, type ImService } from '../im/ImService';
 import type { AudioPlayer } from '../platform/AudioPlayer';
 import { CallEngine } from './CallEngine';
@@ -56,6 +56,8 @@ export function showIncomingCall(
     return;
   }
   dismissIncomingCall();
+  // Cancelled while the card's code was loading: nothing rings.
+  if (callOutcomeOf(inviteId) === 'cancelled') return;
   IncomingCall.inviteId = inviteId;
   IncomingCall.stopCancelListener = appEventBus.on(CallEvents.cancelled(inviteId), () => onIncomingCallCancelled());
   void ringPlayer().play(ringtoneAsset, { loop: true });

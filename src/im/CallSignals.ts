@@ -226,9 +226,11 @@ export function handleCallSignal(message: ImMessage, ownUserId: string, overlayH
       appEventBus.emit(CallEvents.showCallView, signal.call);
       break;
     case 'rejected':
+      rememberCallOutcome(signal.inviteId, 'rejected');
       appEventBus.emit(CallEvents.rejected(signal.inviteId));
       break;
     case 'busy':
+      rememberCallOutcome(signal.inviteId, 'busy');
       appEventBus.emit(CallEvents.busy(signal.inviteId));
       break;
     case 'none':
@@ -239,9 +241,32 @@ export function handleCallSignal(message: ImMessage, ownUserId: string, overlayH
 /** The inviter cancelled; the data is not logged (older clients put their token in it). */
 export function onInvitationCancelled(inviteID: string, inviter: string, _data: string): void {
   appLogger.debug(`onInvitationCancelled ${inviteID} from ${inviter}`);
+  rememberCallOutcome(inviteID, 'cancelled');
   appEventBus.emit(CallEvents.cancelled(inviteID));
 }
 
 export function onInvitationTimeout(inviteID: string, _invitees: string[]): void {
+  rememberCallOutcome(inviteID, 'cancelled');
   appEventBus.emit(CallEvents.cancelled(inviteID));
+}
+
+// ---------------------------------------------------------------- outcomes heard before anyone listened
+
+/** How an invitation ended for this device, as its call page or incoming card would have heard it. */
+export type CallOutcome = 'rejected' | 'busy' | 'cancelled';
+
+// The call layer's code loads with the first call: a peer's answer (busy comes at once) or a cancel can
+// arrive before the page or card that listens for it exists, so the last few outcomes are kept for it.
+const keptOutcomes = 50;
+const outcomes = new Map<string, CallOutcome>();
+
+function rememberCallOutcome(inviteId: string, outcome: CallOutcome): void {
+  outcomes.delete(inviteId);
+  outcomes.set(inviteId, outcome);
+  if (outcomes.size > keptOutcomes) outcomes.delete(outcomes.keys().next().value as string);
+}
+
+/** The outcome already heard for this invitation, if any. */
+export function callOutcomeOf(inviteId: string): CallOutcome | null {
+  return outcomes.get(inviteId) ?? null;
 }
