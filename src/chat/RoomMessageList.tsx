@@ -7,7 +7,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { GroupSettings } from '../api/models/GroupSettings';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import type { ChatMessage } from '../im/ChatMessage';
@@ -21,6 +21,10 @@ import { animateScroll } from './scrollEase';
 const loadMoreHeight = 60;
 const edgeGap = 15;
 const estimatedRowHeight = 72;
+/** Rows kept mounted beyond the screen, so a fling finds them drawn. */
+const overscan = 6;
+/** While the room opens only the screen's rows are drawn: the rows beyond it follow a frame later. */
+const openingOverscan = 1;
 const flipped: CSSProperties = { transform: 'scaleY(-1)' };
 const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
@@ -64,6 +68,24 @@ const RoomRow = memo(function RoomRow({ message, index, measure }: RowProps): Re
   );
 });
 
+/** False until a frame after the first rows were drawn. */
+function useOpenedAfterFirstRows(hasRows: boolean): boolean {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    if (opened || !hasRows) return undefined;
+    // After the frame that shows the rows, not in it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOpened(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [opened, hasRows]);
+  return opened;
+}
+
 export const RoomMessageList = observer(function RoomMessageList({ controller }: { controller: ChatRoomController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const messages = controller.messages;
@@ -76,12 +98,13 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     const message = messages[index];
     return (message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index)))) || estimatedRowHeight;
   }, [messages]);
+  const opened = useOpenedAfterFirstRows(messages.length > 0);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: 6,
+    overscan: opened ? overscan : openingOverscan,
     paddingStart: edgeGap,
     // The room opens at its newest end; reading the box's offset and size at mount would force a layout.
     initialOffset: 0,
