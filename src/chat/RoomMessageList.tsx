@@ -8,13 +8,11 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { GroupSettings } from '../api/models/GroupSettings';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import type { ChatMessage } from '../im/ChatMessage';
-import type { GroupMember } from '../im/ImService';
-import type { FriendInfo, GroupInfo } from '../im/sdk/ImProtocol';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
+import { noteRowDrawn, rowDrawsSame, type RoomRowInputs } from './RoomRowDrawing';
 import { roomRowSizes, rowSizeKey } from './RoomRowSizes';
 import { animateScroll } from './scrollEase';
 
@@ -44,21 +42,10 @@ function observeBoxSize(instance: Virtualizer<HTMLDivElement, Element>, report: 
   return () => observer.disconnect();
 }
 
-interface RowProps {
-  message: ChatMessage;
-  index: number;
-  measure: (node: Element | null) => void;
-  /** What rows read of the room besides their message: a change of any redraws them. */
-  revision: number;
-  friendInfo: FriendInfo | null;
-  groupInfo: GroupInfo | null;
-  groupSettings: GroupSettings | null;
-  myMemberInfo: GroupMember | null;
-}
-
 /** One row; it draws again only when its message or what it reads of the room changed, never on a scroll. */
-const RoomRow = memo(function RoomRow({ message, index, measure }: RowProps): ReactNode {
+const RoomRow = memo(function RoomRow({ message, index, measure }: RoomRowInputs): ReactNode {
   const key = rowKey(message, index);
+  noteRowDrawn(message);
   return (
     <div data-index={index} ref={measure} role="listitem" style={rowBox}>
       <div style={flipped} data-msg-id={message.msgID ?? ''}>
@@ -66,7 +53,7 @@ const RoomRow = memo(function RoomRow({ message, index, measure }: RowProps): Re
       </div>
     </div>
   );
-});
+}, rowDrawsSame);
 
 /** False until a frame after the first rows were drawn. */
 function useOpenedAfterFirstRows(hasRows: boolean): boolean {
