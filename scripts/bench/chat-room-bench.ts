@@ -97,7 +97,9 @@ async function pageBack(page: Page, name: string, pages: number): Promise<{ rows
 }
 
 const flingTarget = 2_000;
-const flingSeconds = 45;
+const flingSeconds = 150;
+const flingSpeed = 6000;
+const flingDecayMs = 330;
 
 interface FlingResult {
   frames: number;
@@ -109,9 +111,11 @@ interface FlingResult {
 /**
  * Flings the scroll box (scrollTop growing: toward older messages in the upside-down room) frame by frame
  * the way a phone's fling moves it, 6,000 px/s decaying over about a second, one fling after another,
- * until `target` rows are reached, `maxFlings` are made or the time is up. Counts the animation frames
- * and the ones a 60 Hz display missed between two of them. A script text: the bench's compiler would
- * wrap named functions in a helper the page has not got.
+ * until `target` rows are reached, `maxFlings` are made or the time is up. Each frame moves the list as
+ * far as the fling went since the last frame, however long that took, as a phone's compositor does: a
+ * slow frame is a dropped frame, not a slower fling. Counts the animation frames and the ones a 60 Hz
+ * display missed between two of them. A script text: the bench's compiler would wrap named functions in
+ * a helper the page has not got.
  */
 async function fling(page: Page, selector: string, target: number, maxFlings: number): Promise<FlingResult> {
   return page.evaluate(`new Promise((done) => {
@@ -119,11 +123,13 @@ async function fling(page: Page, selector: string, target: number, maxFlings: nu
     const reached = () => Math.max(0, ...[...box.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')))) + 1;
     const deadline = performance.now() + ${flingSeconds * 1000};
     const result = { frames: 0, dropped: 0, flings: 0, reached: 0 };
+    // How far a fling has gone after t ms.
+    const travelled = (t) => ${flingSpeed / 1000} * ${flingDecayMs} * (1 - Math.exp(-t / ${flingDecayMs}));
     let last = 0;
     let started = 0;
     const step = (time) => {
       if (last) result.dropped += Math.max(0, Math.round((time - last) / (1000 / 60)) - 1);
-      const dt = last ? Math.min(time - last, 100) / 1000 : 0;
+      const previous = last;
       last = time;
       result.frames++;
       if (!started || time - started > 1200) {
@@ -132,7 +138,7 @@ async function fling(page: Page, selector: string, target: number, maxFlings: nu
         started = time;
         result.flings++;
       }
-      box.scrollTop += 6000 * Math.exp(-(time - started) / 330) * dt;
+      box.scrollTop += travelled(time - started) - travelled(Math.max(previous, started) - started);
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
