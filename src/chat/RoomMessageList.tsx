@@ -7,20 +7,22 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { GroupSettings } from '../api/models/GroupSettings';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { hideKeyboard } from '../app/views/hideKeyboard';
 import type { ChatMessage } from '../im/ChatMessage';
-import type { GroupMember } from '../im/ImService';
-import type { FriendInfo, GroupInfo } from '../im/sdk/ImProtocol';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
+import { noteRowDrawn, rowDrawsSame, type RoomRowInputs } from './RoomRowDrawing';
 import { roomRowSizes, rowSizeKey } from './RoomRowSizes';
 import { animateScroll } from './scrollEase';
 
 const loadMoreHeight = 60;
 const edgeGap = 15;
 const estimatedRowHeight = 72;
+/** Rows kept mounted beyond the screen, so a fling finds them drawn. */
+const overscan = 6;
+/** While the room opens only the screen's rows are drawn: the rows beyond it follow a frame later. */
+const openingOverscan = 1;
 const flipped: CSSProperties = { transform: 'scaleY(-1)' };
 const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
@@ -40,21 +42,10 @@ function observeBoxSize(instance: Virtualizer<HTMLDivElement, Element>, report: 
   return () => observer.disconnect();
 }
 
-interface RowProps {
-  message: ChatMessage;
-  index: number;
-  measure: (node: Element | null) => void;
-  /** What rows read of the room besides their message: a change of any redraws them. */
-  revision: number;
-  friendInfo: FriendInfo | null;
-  groupInfo: GroupInfo | null;
-  groupSettings: GroupSettings | null;
-  myMemberInfo: GroupMember | null;
-}
-
 /** One row; it draws again only when its message or what it reads of the room changed, never on a scroll. */
-const RoomRow = memo(function RoomRow({ message, index, measure }: RowProps): ReactNode {
+const RoomRow = memo(function RoomRow({ message, index, measure }: RoomRowInputs): ReactNode {
   const key = rowKey(message, index);
+  noteRowDrawn(message);
   return (
     <div data-index={index} ref={measure} role="listitem" style={rowBox}>
       <div style={flipped} data-msg-id={message.msgID ?? ''}>
@@ -62,7 +53,25 @@ const RoomRow = memo(function RoomRow({ message, index, measure }: RowProps): Re
       </div>
     </div>
   );
-});
+}, rowDrawsSame);
+
+/** False until a frame after the first rows were drawn. */
+function useOpenedAfterFirstRows(hasRows: boolean): boolean {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    if (opened || !hasRows) return undefined;
+    // After the frame that shows the rows, not in it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOpened(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [opened, hasRows]);
+  return opened;
+}
 
 export const RoomMessageList = observer(function RoomMessageList({ controller }: { controller: ChatRoomController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -76,12 +85,13 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     const message = messages[index];
     return (message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index)))) || estimatedRowHeight;
   }, [messages]);
+  const opened = useOpenedAfterFirstRows(messages.length > 0);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: 6,
+    overscan: opened ? overscan : openingOverscan,
     paddingStart: edgeGap,
     // The room opens at its newest end; reading the box's offset and size at mount would force a layout.
     initialOffset: 0,

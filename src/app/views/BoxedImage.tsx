@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../AppColors';
 import { cssLength, cssSpacing, type Length, type Spacing } from '../DesignUnits';
 import { assetUrl } from './assetUrl';
@@ -29,6 +29,18 @@ export interface BoxedImageProps {
 }
 
 export const LOGO_IMAGE = 'hhmmm_logo_app.png';
+
+/**
+ * Network pictures already shown once: the browser holds them decoded, so a row that shows one again
+ * (the same avatar down a whole chat) draws it at once, without a fade or a second render on its load.
+ */
+const shownPictures = new Set<string>();
+const shownPicturesKept = 500;
+
+function notePictureShown(source: string): void {
+  if (shownPictures.size >= shownPicturesKept) shownPictures.clear();
+  shownPictures.add(source);
+}
 
 /** The picture to show: an asset, the URL, or the app logo for a missing or placeholder URL (no request then). */
 export function imageSource(name: string | null | undefined, isAsset: boolean, forceNetwork: boolean): string {
@@ -69,15 +81,21 @@ export function BoxedImage(props: BoxedImageProps): ReactNode {
   const [loaded, setLoaded] = useState<string | null>(null);
   const gestures = useGestures({ onTap, onLongPress });
   const network = source !== assetUrl(name ?? '') && source !== assetUrl(LOGO_IMAGE);
+  // Decided once a picture: the one that fades in keeps its fade after its load marks it shown.
+  const fades = useMemo(() => network && !shownPictures.has(source), [network, source]);
   const rounded = typeof radius === 'number' ? radius > 0 : true;
   const borderRadius = isCircle ? '50%' : rounded ? cssLength(radius) : undefined;
 
   const picture = failed === source
     ? <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><BrokenImageIcon /></div>
     : (
-        <img src={source} alt={alt} draggable={false} onError={() => setFailed(source)} onLoad={() => setLoaded(source)}
-          className={network ? 'app-image-fade' : undefined}
-          style={{ display: 'block', ...fitStyle(fit), opacity: network && loaded !== source ? 0 : 1 }} />
+        <img src={source} alt={alt} draggable={false} onError={() => setFailed(source)}
+          onLoad={fades ? () => {
+            notePictureShown(source);
+            setLoaded(source);
+          } : undefined}
+          className={fades ? 'app-image-fade' : undefined}
+          style={{ display: 'block', ...fitStyle(fit), opacity: fades && loaded !== source ? 0 : 1 }} />
       );
 
   return (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { imageSource, LOGO_IMAGE } from './BoxedImage';
+import { BoxedImage, imageSource, LOGO_IMAGE } from './BoxedImage';
 import { assetUrl } from './assetUrl';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { RefreshController } from './RefreshController';
@@ -181,5 +181,38 @@ describe('RefreshController', () => {
     if (from === 'loading') controller.beginLoading();
     controller.resetNoData();
     expect(controller.loadState).toBe(expected);
+  });
+});
+
+function picture(container: HTMLElement): HTMLImageElement {
+  const image = container.querySelector('img');
+  if (!image) throw new Error('no picture drawn');
+  return image;
+}
+
+describe('a network picture fades in once', () => {
+  it('fades in on its first load, and shows at once, without a fade, wherever it is drawn again', () => {
+    const url = 'http://127.0.0.1/avatars/fade-once.png';
+    const first = render(<BoxedImage name={url} isAsset={false} width={40} height={40} />).container;
+    expect(picture(first).style.opacity).toBe('0');
+    expect(picture(first).className).toBe('app-image-fade');
+    act(() => {
+      fireEvent.load(picture(first));
+    });
+    // The picture that was fading keeps its fade to its end.
+    expect(picture(first).style.opacity).toBe('1');
+    expect(picture(first).className).toBe('app-image-fade');
+
+    const again = render(<BoxedImage name={url} isAsset={false} width={40} height={40} />).container;
+    expect(picture(again).style.opacity).toBe('1');
+    expect(picture(again).className).toBe('');
+  });
+
+  it('keeps a picture that never loaded hidden for the next box that shows it', () => {
+    const url = 'http://127.0.0.1/avatars/never-loaded.png';
+    render(<BoxedImage name={url} isAsset={false} width={40} height={40} />);
+    const next = render(<BoxedImage name={url} isAsset={false} width={40} height={40} />).container;
+    expect(picture(next).style.opacity).toBe('0');
+    expect(picture(next).className).toBe('app-image-fade');
   });
 });
