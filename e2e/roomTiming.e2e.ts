@@ -203,9 +203,7 @@ test('on a phone slowed 4x the first opening of a group room after sign-in loads
   for (const [key, count] of Object.entries(firstRound)) expect(count, key).toBe(1);
 });
 
-// Known fault: the first opening takes 2-2.3 s against 0.55-0.75 s for a later one (the cloud page waits for
-// the device store's write, and the rows draw about a second after it).
-test.fixme('on a phone slowed 4x the first opening of a group room after sign-in shows as soon as a later one', async ({
+test('on a phone slowed 4x the first opening of a group room after sign-in shows as soon as a later one', async ({
   phone, sandbox,
 }) => {
   test.setTimeout(150_000);
