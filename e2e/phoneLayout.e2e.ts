@@ -38,6 +38,8 @@ test('under touch, the long-press menu stays open after the finger lifts, and a 
   const { page } = await signInOnAndroid(phone, sandbox, '10003');
   const room = await openRoom(page, '张阿姨');
   const text = messageList(room).getByText('谢谢小明!');
+  // The finger goes down where the bubble is once the page has slid in, not where it passed by.
+  await atRest(text);
   await holdFinger(page, text, 900);
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem')).toHaveText(['复制', '转发', '多选', '删除']);
