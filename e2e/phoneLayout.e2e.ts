@@ -68,6 +68,8 @@ test('at 375 × 812 the confirm dialog, the name card bubble, the member lists a
   await expect(card).toContainText('李师傅');
   await expect(card.locator('img')).toHaveJSProperty('complete', true);
   await atRest(room);
+  // The sign-in's toast lies over the room for its two seconds; the room opens sooner than that.
+  await expect(page.getByText('验证码已发送')).toBeHidden();
   expect(await layoutFaults(card)).toEqual([]);
   // The card's picture draws its divider at three quarters of its height: the avatar above it, the label below.
   const [cardBox, avatarBox, labelBox] = await Promise.all([card.boundingBox(), card.locator('img').boundingBox(), card.getByText('个人名片').boundingBox()]);
