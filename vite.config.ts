@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHintsPlugin } from './scripts/compileHints';
 
 // public/ holds the app's own files at the paths the app names (static/, emoji under assets/),
 // so the bundle goes to its own folder and cannot collide with them.
 export default defineConfig({
-  plugins: [react()],
+  // The chat room's code is fetched while the home tab is idle and compiled as it loads.
+  plugins: [react(), compileHintsPlugin({ entries: /\/src\/chat\/ChatRoom(Page|Opening)\.tsx?$/, modules: /\/src\/chat\// })],
   base: './',
   build: {
     outDir: 'dist',

@@ -38,6 +38,8 @@ test('under touch, the long-press menu stays open after the finger lifts, and a 
   const { page } = await signInOnAndroid(phone, sandbox, '10003');
   const room = await openRoom(page, '张阿姨');
   const text = messageList(room).getByText('谢谢小明!');
+  // The finger goes down where the bubble is once the page has slid in, not where it passed by.
+  await atRest(text);
   await holdFinger(page, text, 900);
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem')).toHaveText(['复制', '转发', '多选', '删除']);
@@ -66,6 +68,8 @@ test('at 375 × 812 the confirm dialog, the name card bubble, the member lists a
   await expect(card).toContainText('李师傅');
   await expect(card.locator('img')).toHaveJSProperty('complete', true);
   await atRest(room);
+  // The sign-in's toast lies over the room for its two seconds; the room opens sooner than that.
+  await expect(page.getByText('验证码已发送')).toBeHidden();
   expect(await layoutFaults(card)).toEqual([]);
   // The card's picture draws its divider at three quarters of its height: the avatar above it, the label below.
   const [cardBox, avatarBox, labelBox] = await Promise.all([card.boundingBox(), card.locator('img').boundingBox(), card.getByText('个人名片').boundingBox()]);

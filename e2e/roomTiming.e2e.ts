@@ -173,8 +173,20 @@ async function timedOpening(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { roomOpenMs: Promise<number> }).roomOpenMs);
 }
 
-/** Signs in, slows the phone 4x and opens the group room twice; the room loads the hub saw in the first opening. */
-async function firstAndSecondOpening(phone: Phone, sandbox: APIRequestContext) {
+/** Leaves the open room and waits until its page is gone. */
+async function leaveRoom(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.locator('[data-page="ChatRoomPage"]')).toHaveCount(0);
+}
+
+const laterOpenings = 3;
+
+/**
+ * Signs in, slows the phone 4x and opens the group room, then again a few times; answers the first
+ * opening's time, the median of the later ones (one opening alone swings with the machine's load), and
+ * the room loads the hub saw in the first opening.
+ */
+async function firstAndLaterOpenings(phone: Phone, sandbox: APIRequestContext) {
   const { page } = await signInOnAndroid(phone, sandbox, reader);
   await expect(conversationRow(page, groupName)).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
@@ -187,15 +199,18 @@ async function firstAndSecondOpening(phone: Phone, sandbox: APIRequestContext) {
   const loads = await roomLoads(sandbox, reader);
   const firstRound = Object.fromEntries(Object.entries(loads).map(([key, count]) => [key, count - (before[key] ?? 0)]));
 
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.locator('[data-page="ChatRoomPage"]')).toHaveCount(0);
-  const second = await timedOpening(page);
-  return { first, second, firstRound };
+  const later: number[] = [];
+  for (let round = 0; round < laterOpenings; round++) {
+    await leaveRoom(page);
+    later.push(await timedOpening(page));
+  }
+  const median = [...later].sort((a, b) => a - b)[Math.floor(later.length / 2)];
+  return { first, later: median, firstRound };
 }
 
 test('on a phone slowed 4x the first opening of a group room after sign-in loads once', async ({ phone, sandbox }) => {
   test.setTimeout(150_000);
-  const { firstRound } = await firstAndSecondOpening(phone, sandbox);
+  const { firstRound } = await firstAndLaterOpenings(phone, sandbox);
   const methods = Object.keys(firstRound).map((key) => key.split(' ')[0]);
   expect(methods.filter((method) => method === 'message.getHistoryMessageList')).toHaveLength(1);
   expect(methods.filter((method) => method === 'group.getGroupsInfo')).toHaveLength(1);
@@ -203,12 +218,12 @@ test('on a phone slowed 4x the first opening of a group room after sign-in loads
   for (const [key, count] of Object.entries(firstRound)) expect(count, key).toBe(1);
 });
 
-// Known fault: the first opening takes 2-2.3 s against 0.55-0.75 s for a later one (the cloud page waits for
-// the device store's write, and the rows draw about a second after it).
+// Known fault: most runs pass (first opening 0.3-0.9 s against 0.2-0.8 s for the later ones), but about one in
+// four does not: the first opening still runs code of the shared chunks for the first time (some 0.1 s at 4x).
 test.fixme('on a phone slowed 4x the first opening of a group room after sign-in shows as soon as a later one', async ({
   phone, sandbox,
 }) => {
   test.setTimeout(150_000);
-  const { first, second } = await firstAndSecondOpening(phone, sandbox);
-  expect(first, `first opening ${first} ms, second ${second} ms`).toBeLessThanOrEqual(second * 1.5);
+  const { first, later } = await firstAndLaterOpenings(phone, sandbox);
+  expect(first, `first opening ${first} ms, later ones ${later} ms (median)`).toBeLessThanOrEqual(later * 1.5);
 });

@@ -6,7 +6,7 @@ import type { VerifyCodeOptions } from '../../login/VerifyCodePageState';
 import type { ChatRoomArguments } from '../../chat/ChatRoomController';
 import { LOGIN_PAGE_ROUTE } from '../LoginPageRoute';
 import { loadMainServices, mainServices } from './StartupServicesLoader';
-import { loadChatRoomOpening, loadChatRoomPage } from './ChatRoomCode';
+import { chatRoomOpeningCode, chatRoomPageCode, loadChatRoomOpening, loadChatRoomPage } from './ChatRoomCode';
 import { LoginPageDrawn, loadLoginPage } from './LoginPageCode';
 
 // The app's named routes, in table order; each loads its page's code at its first opening.
@@ -39,10 +39,16 @@ const payPasswordPage = (name: string): RouteDefinition => ({
   ),
 });
 
-const ChatRoomPage = lazy(() => loadChatRoomPage().then((module) => ({ default: module.ChatRoomPage })));
+const ChatRoomPage = lazy(chatRoomPageCode.forLazy);
 
 /** On the tap: the room's code starts loading, and its controller is made and loads once its code is in. */
 function openChatRoom(entry: RouteEntry): void {
+  // Code already in: the controller is made now, before the page's render asks for it.
+  const loaded = chatRoomOpeningCode.loaded();
+  if (loaded) {
+    loaded.roomControllerOf(entry);
+    return;
+  }
   void loadChatRoomPage().catch(() => undefined);
   void loadChatRoomOpening()
     .then((opening) => {

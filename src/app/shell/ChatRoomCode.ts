@@ -1,7 +1,13 @@
 // The chat room's code, fetched once: ahead of the first tap, when the home page leaves the main
 // thread idle, or on the tap itself. On a slow phone the first room would otherwise wait seconds for it.
-export const loadChatRoomPage = () => import('../../chat/ChatRoomPage');
-export const loadChatRoomOpening = () => import('../../chat/ChatRoomOpening');
+import { preloadedCode } from './PreloadedCode';
+
+export const chatRoomPageCode = preloadedCode(() =>
+  import('../../chat/ChatRoomPage').then((module) => ({ default: module.ChatRoomPage })));
+export const chatRoomOpeningCode = preloadedCode(() => import('../../chat/ChatRoomOpening'));
+
+export const loadChatRoomPage = () => chatRoomPageCode.load();
+export const loadChatRoomOpening = () => chatRoomOpeningCode.load();
 
 /** The longest the preload waits for an idle moment. */
 const idleTimeoutMs = 3000;

@@ -1,0 +1,62 @@
+// V8 compiles a function the first time it runs, so the chat room's code, fetched while the home tab
+// is idle, would still be compiled on the tap that opens the first room: a quarter of a second on a slow
+// phone. A chunk that starts with this comment has all its functions compiled when it loads instead.
+import type { Plugin } from 'vite';
+
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** What the choice reads of an output chunk. */
+export interface HintedChunk {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  moduleIds: readonly string[];
+  imports: readonly string[];
+}
+
+export interface CompileHintRule {
+  /** The modules whose chunks are loaded ahead of use (their dynamic imports' targets). */
+  entries: RegExp;
+  /** Modules whose chunks are hinted when loaded with them. */
+  modules: RegExp;
+}
+
+function reachable(roots: HintedChunk[], byName: Map<string, HintedChunk>): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...roots];
+  for (let chunk = pending.pop(); chunk; chunk = pending.pop()) {
+    if (seen.has(chunk.fileName)) continue;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) pending.push(imported);
+    }
+  }
+  return seen;
+}
+
+/**
+ * The chunks the entries load that hold matching modules. What the app's own entry loads is never
+ * hinted: compiling all of it would slow every start.
+ */
+export function chunksToHint(chunks: readonly HintedChunk[], rule: CompileHintRule): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const atStart = reachable(chunks.filter((chunk) => chunk.isEntry), byName);
+  const loaded = reachable(chunks.filter((chunk) => chunk.facadeModuleId !== null && rule.entries.test(chunk.facadeModuleId)), byName);
+  return [...loaded].filter((name) => !atStart.has(name) && byName.get(name)!.moduleIds.some((id) => rule.modules.test(id)));
+}
+
+/** Puts the compile hint on top of the chosen chunks once they are minified (a minifier drops comments). */
+export function compileHintsPlugin(rule: CompileHintRule): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      for (const name of chunksToHint(chunks, rule)) {
+        const chunk = bundle[name];
+        if (chunk.type === 'chunk') chunk.code = compileHint + chunk.code;
+      }
+    },
+  };
+}
