@@ -131,7 +131,8 @@ test('the environment page replaces "serviceModel" and returns to the login page
 });
 
 // After a reload the splash route leads on to the main page, so the page is found by its view, not its route.
-const mainView = '[data-page="MainPage"]';
+// A replaced main page slides out under the new one for a moment: only the one staying counts.
+const mainView = '.app-page:not(.app-page-leaving) [data-page="MainPage"]';
 
 /** The login probe: the whole app with two buttons that open the password change page and the switch sheet. */
 async function openProbe(page: Page): Promise<void> {
