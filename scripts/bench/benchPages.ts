@@ -7,8 +7,13 @@ import { findChromium } from '../../e2e/chromium';
 import { startSandbox, type RunningSandbox } from '../../sandbox/Sandbox';
 import { buildApp, buildBlank, inScratch } from './benchBuilds';
 
-/** Runs `work` with the app at the sandbox's root and the blank page at "blank.html"; closes both after. */
-export async function withAppAndBlankPage(work: (sandbox: RunningSandbox, browser: Browser) => Promise<void>): Promise<void> {
+/**
+ * Runs `work` with the app at the sandbox's root and the blank page at "blank.html"; closes both after.
+ * `homeSeed` gives the demo users their friends, chats and groups.
+ */
+export async function withAppAndBlankPage(
+  work: (sandbox: RunningSandbox, browser: Browser) => Promise<void>, options: { homeSeed?: boolean } = {},
+): Promise<void> {
   await inScratch(async (scratch) => {
     const appDir = join(scratch, 'app');
     const blankDir = join(scratch, 'blank');
@@ -18,7 +23,7 @@ export async function withAppAndBlankPage(work: (sandbox: RunningSandbox, browse
     await buildBlank(blankDir);
     // Served beside the app under its own name.
     renameSync(join(blankDir, 'index.html'), join(blankDir, 'blank.html'));
-    const sandbox = await startSandbox({ port: 0, appDir, testPagesDir: blankDir, quiet: true });
+    const sandbox = await startSandbox({ port: 0, appDir, testPagesDir: blankDir, quiet: true, homeSeed: options.homeSeed });
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     try {
       const configured = await fetch(`${sandbox.url}__sandbox/config`, {

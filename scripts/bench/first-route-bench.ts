@@ -4,7 +4,8 @@
 // the network is quiet; from signing in, those started before the home tab shows its first row (with the
 // main page's pictures), then those after it until the network is quiet; for the blank page, every
 // response until it has rendered. A response counts its body gzipped (or as it came, when that is smaller:
-// pictures, fonts). Agreement accepted, review mode off, no session. Not a test: run it by hand.
+// pictures, fonts). Agreement accepted, review mode off, no session; the user signing in has the demo
+// home's friends, chats and groups. Not a test: run it by hand.
 // Run: npx tsx scripts/bench/first-route-bench.ts [--all]   (--all lists every file, not the largest 12)
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Request } from 'playwright-core';
@@ -165,4 +166,4 @@ await withAppAndBlankPage(async (sandbox, browser) => {
   console.log(`login page shown, after input: ${kb(total(idleFetched))} (${(total(idleFetched) / base).toFixed(2)}× the blank page)`);
   console.log(`sign-in to home: ${kb(total(homeFetched))} (${(total(homeFetched) / base).toFixed(2)}× the blank page); budget 80 kB`);
   console.log(`home tab shown, after drawn: ${kb(total(afterHomeFetched))} (${(total(afterHomeFetched) / base).toFixed(2)}× the blank page)`);
-});
+}, { homeSeed: true });

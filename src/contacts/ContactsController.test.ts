@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalImHub } from '../../sandbox/im/LocalImHub';
 import { directTransport } from '../../test-support/im/directTransport';
 import { ControllerRegistry } from '../app/ControllerRegistry';
@@ -8,6 +8,13 @@ import { LocalImSdk } from '../im/sdk/LocalImSdk';
 import { installFakePlatform } from '../../test-support/fakePlatform';
 import type { FriendRecord } from './ContactItem';
 import { ContactsController } from './ContactsController';
+
+// The contact item module carries the pinyin tables; whether anything has imported it yet.
+const indexModule = vi.hoisted(() => ({ loaded: false }));
+vi.mock('./ContactItem', async (importOriginal) => {
+  indexModule.loaded = true;
+  return importOriginal();
+});
 
 // The toast module pulls in the view toolkit, which does not load under plain Node.
 const me = '30001';
@@ -49,9 +56,23 @@ beforeAll(async () => {
 afterAll(() => ImService.reset());
 
 describe('ContactsController', () => {
+  it('a load answers who is a friend and by what name without the pinyin tables; the index loads them when asked for', async () => {
+    const contacts = ContactsController.ofCurrentUser();
+    await contacts.loadFriends();
+    expect(indexModule.loaded).toBe(false);
+    expect([contacts.isFriend('30008'), contacts.isFriend(stranger), contacts.displayNameOf('30008'), contacts.displayNameOf('30009'), contacts.friendCount])
+      .toEqual([true, false, 'zoe', '李梅', friends.length]);
+    expect([contacts.contacts, contacts.friends]).toEqual([[], []]);
+    const index = await contacts.loadIndex();
+    expect(indexModule.loaded).toBe(true);
+    expect(index).toBe(contacts.friends);
+    expect(contacts.contacts).toHaveLength(friends.length);
+  });
+
   it('groups the friend list under pinyin initials, "A" to "Z" then "#", with one header per letter', async () => {
     const contacts = ContactsController.ofCurrentUser();
     await contacts.loadFriends();
+    await contacts.loadIndex();
     const rows = contacts.contacts.map((item) => [item.tag, item.showsLetterHeader, item.displayName]);
     const byTag = (tag: string) => rows.filter((row) => row[0] === tag).map((row) => row[2]).sort();
     expect(rows.map((row) => row[0])).toEqual(['A', 'A', 'B', 'L', 'Z', 'Z', '#', '#', '#']);
@@ -99,10 +120,16 @@ describe('ContactsController incremental updates', () => {
     return (await app.getFriends([userID]))[0];
   }
 
+  /** A controller whose index a page has asked for. */
+  async function indexed(): Promise<ContactsController> {
+    const contacts = new ContactsController();
+    await contacts.loadIndex();
+    await contacts.loadFriends();
+    return contacts;
+  }
+
   async function fullLoad(): Promise<string[]> {
-    const fresh = new ContactsController();
-    await fresh.loadFriends();
-    return rows(fresh);
+    return rows(await indexed());
   }
 
   it.each([
@@ -111,8 +138,7 @@ describe('ContactsController incremental updates', () => {
     ['as the first letter of the list', '30103', 'Anna'],
     ['under "#"', '30104', '3号楼'],
   ])('a friend added %s lands where a full load puts it, with the headers it gives', async (_name, userID, nickName) => {
-    const contacts = new ContactsController();
-    await contacts.loadFriends();
+    const contacts = await indexed();
     const before = contacts.contacts;
     await contacts.addFriends([await befriend(userID, nickName)]);
     expect(rows(contacts)).toEqual(await fullLoad());
@@ -122,8 +148,7 @@ describe('ContactsController incremental updates', () => {
   });
 
   it('a friend listed again with a new remark moves to the new letter, once', async () => {
-    const contacts = new ContactsController();
-    await contacts.loadFriends();
+    const contacts = await indexed();
     const count = contacts.contacts.length;
     await app.sdk.friendship.setFriendInfo({ userID: '30010', friendRemark: 'Xiao Bao' });
     await contacts.addFriends(await app.getFriends(['30010']));
@@ -138,8 +163,7 @@ describe('ContactsController incremental updates', () => {
     ['the only one of a letter: the letter goes', '30009'],
     ['one without a header', '30010'],
   ])('removing %s', async (_name, userID) => {
-    const contacts = new ContactsController();
-    await contacts.loadFriends();
+    const contacts = await indexed();
     const remaining = contacts.contacts.filter((item) => item.userId !== userID).map((item) => item.displayName);
     contacts.removeFriend(userID);
     expect(contacts.isFriend(userID)).toBe(false);
@@ -150,13 +174,35 @@ describe('ContactsController incremental updates', () => {
   });
 
   it('removing someone who is not listed changes nothing; adding before any load loads the whole list', async () => {
-    const contacts = new ContactsController();
-    await contacts.loadFriends();
+    const contacts = await indexed();
     const listed = contacts.contacts;
     contacts.removeFriend(stranger);
     expect(contacts.contacts).toBe(listed);
     const fresh = new ContactsController();
+    await fresh.loadIndex();
     await fresh.addFriends([]);
     expect(rows(fresh)).toEqual(await fullLoad());
+  });
+
+  it('friends added and removed before the index is asked for are in it, and out of it, once it is built', async () => {
+    const contacts = new ContactsController();
+    await contacts.loadFriends();
+    await contacts.addFriends([await befriend('30105', '白云')]);
+    contacts.removeFriend('30002');
+    expect([contacts.isFriend('30105'), contacts.isFriend('30002'), contacts.contacts]).toEqual([true, false, []]);
+    await contacts.loadIndex();
+    const expected = (await fullLoad()).filter((row) => !row.endsWith(' 中秋'));
+    expect(rows(contacts).map((row) => row.replace('*', ''))).toEqual(expected.map((row) => row.replace('*', '')));
+    expect(contacts.contacts.map((item) => item.showsLetterHeader)).toEqual(contacts.contacts.map((item, index, all) => index === 0 || all[index - 1].tag !== item.tag));
+  });
+
+  it('a friend removed while the index is being built is not in it', async () => {
+    const contacts = new ContactsController();
+    await contacts.loadFriends();
+    const building = contacts.loadIndex();
+    contacts.removeFriend('30003');
+    await building;
+    expect(contacts.contacts.map((item) => item.userId)).not.toContain('30003');
+    expect(contacts.contacts).toHaveLength(contacts.friendCount);
   });
 });

@@ -27,15 +27,29 @@ function insertionIndex(items: readonly ContactItem[], item: ContactItem): numbe
   return index;
 }
 
+/** Before any load: the empty lists are the index of it. */
+const noFriends: readonly FriendRecord[] = [];
+
 export class ContactsController {
   contacts: ContactItem[] = [];
   friends: ContactItem[] = [];
   newFriendUnreadCount = 0;
+  /**
+   * The friend records of the latest load, in the order received: who is a friend and what they are
+   * called. The letter index needs the pinyin tables, so it is built only once something shows it.
+   */
+  private records: readonly FriendRecord[] = noFriends;
   /** A friend list has been loaded, so friends added or removed can be applied to it. */
   private loaded = false;
+  /** The index has been asked for; from then on every load builds it. */
+  private indexWanted = false;
+  /** The records the lists were built from. */
+  private indexedFrom: readonly FriendRecord[] = noFriends;
 
   constructor() {
-    makeAutoObservable<this, 'loaded'>(this, { contacts: observableRef, friends: observableRef, loaded: false });
+    makeAutoObservable<this, 'loaded' | 'records' | 'indexWanted' | 'indexedFrom'>(this, {
+      contacts: observableRef, friends: observableRef, records: observableRef, loaded: false, indexWanted: false, indexedFrom: false,
+    });
   }
 
   /** The instance under the session's user id, registering an empty one when there is none. */
@@ -45,18 +59,24 @@ export class ContactsController {
 
   async loadFriends(): Promise<void> {
     const records = await imServiceInstance().getFriends();
-    if (!records || records.length === 0) {
-      this.loaded = true;
-      this.setLists([], []);
-      return;
-    }
-    // The pinyin tables are large: they load with the first friend list, not with the app.
-    const { ContactItem: Item } = await import('./ContactItem');
-    const items = records.map((record) => Item.fromFriend(record));
-    items.sort(compareTags);
-    markHeaders(items);
     this.loaded = true;
-    this.setLists(items, [...items]);
+    this.setRecords(records ?? []);
+    if (this.indexWanted) await this.buildIndex();
+  }
+
+  /**
+   * The lists sorted by letter, for the pages that show them (the contacts tab, the friend pickers):
+   * built now from the loaded records when they are not yet, and by every load after this.
+   */
+  async loadIndex(): Promise<readonly ContactItem[]> {
+    this.indexWanted = true;
+    if (this.indexedFrom !== this.records) await this.buildIndex();
+    return this.friends;
+  }
+
+  /** How many friends the latest load listed. */
+  get friendCount(): number {
+    return this.records.length;
   }
 
   /**
@@ -69,43 +89,69 @@ export class ContactsController {
       return;
     }
     if (records.length === 0) return;
-    const { ContactItem: Item } = await import('./ContactItem');
     const added = new Set(records.map((record) => record.userID));
     // A friend already listed (added again, or renamed) moves to where the new record puts them.
+    this.setRecords([...this.records.filter((record) => !added.has(record.userID)), ...records]);
+    if (!this.indexWanted) return;
+    const { ContactItem: Item } = await import('./ContactItem');
     const items = this.friends.filter((item) => !added.has(item.userId));
     for (const record of records) {
       const item = Item.fromFriend(record);
       items.splice(insertionIndex(items, item), 0, item);
     }
     markHeaders(items);
-    this.setLists(items, [...items]);
+    this.setLists(items, this.records);
   }
 
   /** Takes a friend out of the index; the next item of the letter takes the header if it was theirs. */
   removeFriend(userId: string): void {
+    const records = this.records.filter((record) => record.userID !== userId);
+    if (records.length === this.records.length) return;
+    const current = this.indexedFrom === this.records;
+    this.setRecords(records);
     const items = this.friends.filter((item) => item.userId !== userId);
-    if (items.length === this.friends.length) return;
     markHeaders(items);
-    this.setLists(items, [...items]);
+    this.setLists(items, current ? records : this.indexedFrom);
   }
 
   isFriend(userId: string): boolean {
-    return this.contacts.some((item) => item.userId === userId);
+    return this.records.some((record) => record.userID === userId);
   }
 
   /** The remark when set, else the nickname; null for someone who is not a friend. */
   displayNameOf(userId: string): string | null {
-    const item = this.friends.findLast((friend) => friend.userId === userId);
-    if (!item) return null;
-    return item.remark ?? item.nickname;
+    const record = this.records.findLast((friend) => friend.userID === userId);
+    if (!record) return null;
+    return record.friendRemark ? record.friendRemark : (record.userProfile?.nickName ?? null);
   }
 
   setNewFriendUnreadCount(count: number): void {
     this.newFriendUnreadCount = count;
   }
 
-  private setLists(friends: ContactItem[], contacts: ContactItem[]): void {
-    this.friends = friends;
-    this.contacts = contacts;
+  /** Items from the records as they stand once the tables are in, so the latest load's reply wins. */
+  private async buildIndex(): Promise<void> {
+    if (this.records.length === 0) {
+      this.setLists([], this.records);
+      return;
+    }
+    // The pinyin tables are large: they load with the first page that shows the index, not with the app.
+    const { ContactItem: Item } = await import('./ContactItem');
+    const records = this.records;
+    const items = records.map((record) => Item.fromFriend(record));
+    items.sort(compareTags);
+    markHeaders(items);
+    this.setLists(items, records);
+  }
+
+  private setRecords(records: readonly FriendRecord[]): void {
+    this.records = records;
+  }
+
+  /** `friends` is the sorted list, `contacts` a list of its own holding the same items. */
+  private setLists(items: ContactItem[], from: readonly FriendRecord[]): void {
+    this.friends = items;
+    this.contacts = [...items];
+    this.indexedFrom = from;
   }
 }

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors, hexColor } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
+import { appLogger } from '../app/Logger';
 import { Navigator } from '../app/Navigator';
 import { SessionStore } from '../app/SessionStore';
 import { BoxedImage } from '../app/views/BoxedImage';
@@ -83,9 +84,10 @@ const FriendsPanel = observer(function FriendsPanel({ controller }: { controller
   return (
     <div style={{ flex: 1, minHeight: 0, marginTop: du(-40), borderRadius: `${du(30)} ${du(30)} 0 0`, overflow: 'hidden',
       background: AppColors.white, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      {contacts.length === 0
+      {controller.friendCount === 0
         ? <EmptyView />
-        : <ContactIndexList items={contacts} letters={indexLetters(contacts)} renderRow={(item) => <FriendRow item={item} />} />}
+        // Friends listed, their index not built yet: nothing rather than the empty state.
+        : contacts.length === 0 ? null : <ContactIndexList items={contacts} letters={indexLetters(contacts)} renderRow={(item) => <FriendRow item={item} />} />}
     </div>
   );
 });
@@ -93,6 +95,9 @@ const FriendsPanel = observer(function FriendsPanel({ controller }: { controller
 /** The main page's contacts tab: the own account, the four entries, the friends by letter. */
 export function ContactsTab(): ReactNode {
   const [controller] = useState(() => ContactsController.ofCurrentUser());
+  useEffect(() => {
+    controller.loadIndex().catch((error: unknown) => appLogger.debug(`contacts index: ${String(error)}`));
+  }, [controller]);
   return (
     <div data-page="ContactsTab" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%',
       background: hexColor('#1E2130'), overflow: 'hidden' }}>

@@ -35,6 +35,7 @@ describe('the index bar', () => {
     await world.app.setFriendRemark('20004', 'apple');
     const contacts = ContactsController.ofCurrentUser();
     await contacts.loadFriends();
+    await contacts.loadIndex();
     expect(contacts.contacts.map((entry) => entry.displayName)).toEqual(['apple', '李梅', '王强']);
     expect(indexLetters(contacts.contacts)).toEqual(['A', 'L', 'W']);
   });

@@ -80,15 +80,16 @@ export class UserPickerPageState {
   }
 
   async loadFriends(): Promise<void> {
-    const friends = [...ContactsController.ofCurrentUser().friends];
-    this.candidates = friends.map((item) => ({
-      userId: item.userId,
-      faceUrl: item.avatar,
-      showName: item.remark ? item.remark : (item.nickname ?? ''),
-      nickname: item.nickname ?? '',
-      selected: false,
-    }));
-    return Promise.resolve();
+    const friends = await ContactsController.ofCurrentUser().loadIndex();
+    runInAction(() => {
+      this.candidates = friends.map((item) => ({
+        userId: item.userId,
+        faceUrl: item.avatar,
+        showName: item.remark ? item.remark : (item.nickname ?? ''),
+        nickname: item.nickname ?? '',
+        selected: false,
+      }));
+    });
   }
 
   async loadInvitableFriends(): Promise<void> {

@@ -88,7 +88,7 @@ export class MinePageState {
   }
 
   get friendCount(): number {
-    return this.contacts.friends.length;
+    return this.contacts.friendCount;
   }
 
   async loadUserInfo(): Promise<void> {

@@ -394,15 +394,17 @@ describe('conversation list and badges', () => {
 describe('new friends', () => {
   it('an accepted friend goes into the loaded contacts index without loading the friend list again', async () => {
     const contacts = ControllerRegistry.find(ContactsController, A)!;
+    // As the contacts tab asks for it once built.
+    await contacts.loadIndex();
     const before = contacts.contacts.length;
     hub.forgetCalls();
     await peers.get(D)!.friendship.addFriend({ userID: A, addWording: '我是丁', addType: 2 });
     await settle();
     await app.sdk.friendship.acceptFriendApplication({ userID: D, responseType: 1, type: 1 });
     // The index's letters load the reading tables on first use, which may outlast a settle on a busy machine.
-    await vi.waitFor(() => expect(contacts.isFriend(D)).toBe(true), { timeout: 3000 });
+    await vi.waitFor(() => expect(contacts.contacts.find((item) => item.userId === D)?.tag).toBe('D'), { timeout: 3000 });
     expect(contacts.contacts).toHaveLength(before + 1);
-    expect(contacts.contacts.find((item) => item.userId === D)?.tag).toBe('D');
+    expect(contacts.isFriend(D)).toBe(true);
     expect(hub.calls('friendship.getFriendList').filter((call) => call.userID === A)).toEqual([]);
     await app.sdk.friendship.deleteFromFriendList({ userIDList: [D], deleteType: 2 });
     contacts.removeFriend(D);
@@ -413,7 +415,7 @@ describe('new friends', () => {
     await peers.get(D)!.friendship.addFriend({ userID: A, addWording: '我是丁', addType: 2 });
     await settle();
     await app.sdk.friendship.acceptFriendApplication({ userID: D, responseType: 1, type: 1 });
-    await vi.waitFor(() => expect(contacts.isFriend(D)).toBe(true), { timeout: 3000 });
+    await vi.waitFor(() => expect(contacts.contacts.some((item) => item.userId === D)).toBe(true), { timeout: 3000 });
     const before = contacts.contacts.length;
 
     hub.deliverRawEvent(A, 'friendship', 'onFriendListDeleted', [null]);
