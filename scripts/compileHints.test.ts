@@ -1,3 +1,7 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { chunksToHint, compileHint, compileHintsPlugin, type HintedChunk } from './compileHints';
 
@@ -33,10 +37,38 @@ describe('the chunks compiled as they load', () => {
     const output = Object.fromEntries(bundle.map((entry) => [entry.fileName, { ...entry, type: 'chunk' as const, code: `code of ${entry.fileName}` }]));
     const withAsset = { ...output, 'room.css': { type: 'asset' as const, fileName: 'room.css', source: 'a{}' } };
     const plugin = compileHintsPlugin(rule);
-    (plugin.generateBundle as unknown as (options: unknown, bundle: unknown) => void).call({}, {}, withAsset);
+    (plugin.generateBundle as unknown as { handler: (options: unknown, bundle: unknown) => void }).handler.call({}, {}, withAsset);
     expect(output['ChatRoomPage.js'].code).toBe(`${compileHint}code of ChatRoomPage.js`);
     expect(output['MessageItem.js'].code.startsWith(compileHint)).toBe(true);
     for (const name of ['main.js', 'mobx.js', 'virtual.js', 'ImService.js', 'MergedRecordPage.js']) expect(output[name].code).toBe(`code of ${name}`);
     expect(withAsset['room.css'].source).toBe('a{}');
+  });
+
+  // Vite puts a table of the on-demand imports' files at the top of a chunk that has them, after the
+  // other plugins' output step; a hint below that line is not read.
+  it('stay the first line of a built chunk that imports others on demand', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'compile-hints-'));
+    try {
+      await mkdir(join(root, 'src/chat'), { recursive: true });
+      const files = {
+        'index.html': '<script type="module" src="/main.js"></script>',
+        'main.js': "document.body.onclick = () => import('./src/chat/ChatRoomPage.js').then((page) => page.open());",
+        'src/chat/ChatRoomPage.js': "import { row } from './row.js';\nexport const open = () => import('./menu.js').then((menu) => menu.show(row()));",
+        'src/chat/menu.js': "import './menu.css';\nimport { row } from './row.js';\nexport const show = (value) => console.log(row(), value);",
+        'src/chat/menu.css': '.menu { color: red; }',
+        'src/chat/row.js': 'export const row = () => document.title;',
+      };
+      for (const [name, text] of Object.entries(files)) await writeFile(join(root, name), text);
+      const output = (await build({
+        root, configFile: false, logLevel: 'silent',
+        plugins: [compileHintsPlugin({ entries: /\/src\/chat\/ChatRoomPage\.js$/, modules: /\/src\/chat\// })],
+        build: { write: false },
+      })) as Rollup.RollupOutput;
+      const page = output.output.find((entry) => entry.type === 'chunk' && entry.facadeModuleId?.endsWith('ChatRoomPage.js'));
+      expect(page?.type === 'chunk' && page.code.includes('__vite__mapDeps')).toBe(true);
+      expect(page?.type === 'chunk' && page.code.startsWith(compileHint)).toBe(true);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

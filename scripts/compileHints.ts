@@ -46,17 +46,25 @@ export function chunksToHint(chunks: readonly HintedChunk[], rule: CompileHintRu
   return [...loaded].filter((name) => !atStart.has(name) && byName.get(name)!.moduleIds.some((id) => rule.modules.test(id)));
 }
 
-/** Puts the compile hint on top of the chosen chunks once they are minified (a minifier drops comments). */
+/**
+ * Puts the compile hint on top of the chosen chunks once they are minified (a minifier drops comments),
+ * and after Vite has put its dynamic-import table at the top of a chunk: V8 reads the hint only before
+ * the first line of code, so a chunk that imports others on demand lost it.
+ */
 export function compileHintsPlugin(rule: CompileHintRule): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
-      for (const name of chunksToHint(chunks, rule)) {
-        const chunk = bundle[name];
-        if (chunk.type === 'chunk') chunk.code = compileHint + chunk.code;
-      }
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+        for (const name of chunksToHint(chunks, rule)) {
+          const chunk = bundle[name];
+          if (chunk.type === 'chunk') chunk.code = compileHint + chunk.code;
+        }
+      },
     },
   };
 }
