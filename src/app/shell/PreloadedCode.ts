@@ -2,9 +2,10 @@
 // even when its module is in already (a promise answers a turn later), and the retry that follows is a
 // time-sliced render, which every update of the next seconds interrupts and starts over; on a slow
 // phone that made a page's first opening take seconds.
+import { loadOnce } from '../../platform/LoadOnce';
 
 export interface PreloadedCode<T> {
-  /** Fetches the module once; later calls answer the same module. */
+  /** Fetches the module once (again after a failed fetch); later calls share it. */
   load(): Promise<T>;
   /** The module if it is in already. */
   loaded(): T | null;
@@ -27,15 +28,14 @@ function answeredAtOnce<T>(value: T): Promise<T> {
 }
 
 export function preloadedCode<T>(fetch: () => Promise<T>): PreloadedCode<T> {
-  let module: T | null = null;
-  const load = () =>
-    fetch().then((value) => {
-      module = value;
-      return value;
-    });
+  const code = loadOnce(fetch);
+  const loaded = () => code.current() ?? null;
   return {
-    load,
-    loaded: () => module,
-    forLazy: () => (module !== null ? answeredAtOnce(module) : load()),
+    load: code.get,
+    loaded,
+    forLazy: () => {
+      const module = loaded();
+      return module !== null ? answeredAtOnce(module) : code.get();
+    },
   };
 }
