@@ -58,8 +58,16 @@ async function send(room: Locator, text: string): Promise<void> {
 }
 
 async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
+  // A row drawn again (a read mark landing) may replace its nodes while it is scrolled to: find it anew.
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  for (let attempt = 1; !box && attempt <= 3; attempt++) {
+    try {
+      await target.scrollIntoViewIfNeeded({ timeout: 5_000 });
+      box = await target.boundingBox();
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
