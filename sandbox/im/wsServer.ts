@@ -95,7 +95,7 @@ export type ImAdmission = { admit: true } | { admit: false; status?: number };
  * call, not two. Each socket's release step runs once the turn's frames are handed over.
  */
 class TurnWrites {
-  private readonly held = new Map<WebSocket, { texts: string[]; afterRelease: () => void }>();
+  private held = new Map<WebSocket, { texts: string[]; afterRelease: () => void }>();
 
   send(ws: WebSocket, text: string, afterRelease: () => void): void {
     const waiting = this.held.get(ws);
@@ -104,18 +104,20 @@ class TurnWrites {
       return;
     }
     // After the turn's replies too: they are sent from promise callbacks, which run after the tick queue.
-    if (this.held.size === 0) process.nextTick(() => queueMicrotask(() => this.release()));
+    if (this.held.size === 0) process.nextTick(this.afterTicks);
     this.held.set(ws, { texts: [text], afterRelease });
   }
 
-  private release(): void {
-    const held = [...this.held];
-    this.held.clear();
+  private readonly afterTicks = () => queueMicrotask(this.release);
+
+  private readonly release = () => {
+    const held = this.held;
+    this.held = new Map();
     for (const [ws, { texts }] of held) {
       if (ws.readyState === ws.OPEN) ws.send(texts.length === 1 ? texts[0] : `[${texts.join(',')}]`);
     }
-    for (const [, { afterRelease }] of held) afterRelease();
-  }
+    for (const { afterRelease } of held.values()) afterRelease();
+  };
 }
 
 export function attachImHub(
