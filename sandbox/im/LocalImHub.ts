@@ -61,6 +61,8 @@ export interface MethodFault {
 
 export interface HubConnection {
   call(method: string, params: unknown): Promise<Reply<unknown>>;
+  /** The call's reply at once; raises where `call` would reject. */
+  answer(method: string, params: unknown): Reply<unknown>;
   close(): void;
 }
 
@@ -146,11 +148,13 @@ export class LocalImHub {
     };
     this.state.sessions.add(session);
     if (drop) this.drops.set(session, drop);
+    const answer = (method: string, params: unknown) => {
+      const reply = this.handle(session, method, params, serialises);
+      return serialises ? reply : jsonCopy(reply);
+    };
     return {
-      call: async (method, params) => {
-        const reply = this.handle(session, method, params, serialises);
-        return serialises ? reply : jsonCopy(reply);
-      },
+      call: async (method, params) => answer(method, params),
+      answer,
       close: () => {
         this.state.sessions.delete(session);
         this.drops.delete(session);
