@@ -103,12 +103,10 @@ class TurnWrites {
       waiting.texts.push(text);
       return;
     }
-    // After the turn's promise callbacks too (an HTTP hook's delivery may come from one).
-    if (this.held.size === 0) process.nextTick(this.afterTicks);
+    // A call's reply and the pushes it causes are all sent before this runs.
+    if (this.held.size === 0) queueMicrotask(this.release);
     this.held.set(ws, { texts: [text], afterRelease });
   }
-
-  private readonly afterTicks = () => queueMicrotask(this.release);
 
   private readonly release = () => {
     const held = this.held;
