@@ -4,7 +4,8 @@
 // (scripts/bench/hubLoadClients.ts), so that this process is only the server and no client process
 // queues the frames of too many clients. Every run starts with an unmeasured warm-up among 100 other
 // clients: the server's code is compiled before the measured messages, as a server's that has served a
-// while is. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each,
+// while is. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each
+// and that of the busiest client process (a client process short of CPU would lift the figures too),
 // and the hub's heap after every client has left against the figure before they came.
 // Talks to 127.0.0.1 only; every run is bounded in count and time and the bench stops by itself.
 // Not a test: run it by hand.
