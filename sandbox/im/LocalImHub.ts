@@ -61,6 +61,8 @@ export interface MethodFault {
 
 export interface HubConnection {
   call(method: string, params: unknown): Promise<Reply<unknown>>;
+  /** The call's reply at once; raises where `call` would reject. */
+  answer(method: string, params: unknown): Reply<unknown>;
   close(): void;
 }
 
@@ -84,8 +86,11 @@ export class LocalImHub {
 
   private readonly state: HubState;
   private faults = new Map<string, MethodFault>();
-  /** The latest calls with their parameters as text, made as they came, so that no later change reaches them. */
-  private recorded: (Omit<RecordedCall, 'params'> & { params: string })[] = [];
+  /**
+   * The latest calls. Parameters a caller may still change are kept as text, made as they came; those
+   * a socket parsed for the call are nobody else's and are kept as they are, copied when handed out.
+   */
+  private recorded: (Omit<RecordedCall, 'params'> & { params: string | Record<string, unknown> })[] = [];
   /** how each open connection is cut from the hub's side */
   private readonly drops = new Map<Session, () => void>();
   private refusingUntil = 0;
@@ -121,7 +126,7 @@ export class LocalImHub {
    * One device's connection; `push` receives the events meant for it, `drop` cuts its wire. Replies
    * and events may share objects with the hub's records, so they are copied for the caller, unless
    * `serialises` says the caller turns each into text at once (a socket), which the records cannot
-   * reach through.
+   * reach through; such a caller's call parameters are parsed from its frames and held by no one else.
    */
   connect(push: (frame: ImEventFrame) => void, drop?: () => void, options: { serialises?: boolean } = {}): HubConnection {
     const serialises = options.serialises === true;
@@ -143,11 +148,13 @@ export class LocalImHub {
     };
     this.state.sessions.add(session);
     if (drop) this.drops.set(session, drop);
+    const answer = (method: string, params: unknown) => {
+      const reply = this.handle(session, method, params, serialises);
+      return serialises ? reply : jsonCopy(reply);
+    };
     return {
-      call: async (method, params) => {
-        const reply = this.handle(session, method, params);
-        return serialises ? reply : jsonCopy(reply);
-      },
+      call: async (method, params) => answer(method, params),
+      answer,
       close: () => {
         this.state.sessions.delete(session);
         this.drops.delete(session);
@@ -235,7 +242,7 @@ export class LocalImHub {
     return this.recorded
       .slice(-recordedCallLimit)
       .filter((c) => method === undefined || c.method === method)
-      .map((c) => ({ ...c, params: JSON.parse(c.params) as unknown }));
+      .map((c) => ({ ...c, params: typeof c.params === 'string' ? (JSON.parse(c.params) as unknown) : jsonCopy(c.params) }));
   }
 
   /** Forgets the recorded calls (a seeding client's calls are no test's business). */
@@ -332,9 +339,15 @@ export class LocalImHub {
 
   // ------------------------------------------------------------ dispatch
 
-  private record(session: Session, method: string, p: Record<string, unknown>): void {
-    const { media, ...params } = p;
-    void media;
+  /** `owned`: the parameters were parsed for this call, so no caller can change them later. */
+  private record(session: Session, method: string, p: Record<string, unknown>, owned: boolean): void {
+    let params = p;
+    if ('media' in params) {
+      const { media, ...rest } = params;
+      void media;
+      params = rest;
+    }
+    if (method === 'base.login') params = { ...params, userSig: params.userSig ? '(set)' : null };
     // Trimmed in batches, so that a full record does not cost every call a shift of all it holds.
     if (this.recorded.length >= 2 * recordedCallLimit) this.recorded.splice(0, this.recorded.length - recordedCallLimit + 1);
     this.recorded.push({
@@ -342,14 +355,14 @@ export class LocalImHub {
       userID: session.userID,
       deviceID: session.deviceID || null,
       method,
-      params: JSON.stringify(method === 'base.login' ? { ...params, userSig: params.userSig ? '(set)' : null } : params),
+      params: owned ? params : JSON.stringify(params),
     });
   }
 
-  private handle(session: Session, method: string, params: unknown): Reply<unknown> {
+  private handle(session: Session, method: string, params: unknown, owned: boolean): Reply<unknown> {
     const p = params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
     // Heartbeats would drown every other call in the record.
-    if (method !== 'base.ping') this.record(session, method, p);
+    if (method !== 'base.ping') this.record(session, method, p, owned);
     const fault = this.faults.get(method);
     if (fault) {
       if (fault.times !== undefined) {

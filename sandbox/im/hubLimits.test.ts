@@ -9,6 +9,7 @@ import { recordedCallLimit } from './LocalImHub';
 describe('hub limits', () => {
   it.each([
     { name: 'a text at the limit', text: 'a'.repeat(messageBodyLimitBytes - 200), code: ImCode.ok },
+    { name: 'a text of Chinese characters under the limit', text: '长'.repeat(Math.floor((messageBodyLimitBytes - 200) / 3)), code: ImCode.ok },
     { name: 'a text of Chinese characters over the limit', text: '长'.repeat(Math.ceil(messageBodyLimitBytes / 3) + 1), code: ImCode.messageTooLong },
   ])('$name answers $code; a refused one is kept by nobody', async ({ text, code }) => {
     const { hub } = createTestHub();

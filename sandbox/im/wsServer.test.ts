@@ -163,6 +163,18 @@ describe('the WebSocket transport', () => {
     expect(response.status).toBe(status);
   });
 
+  it("keeps a socket's calls as they came: without media or the signature, each answer a copy of its own", async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    const a = await socketClient('1001', async () => bytes);
+    await a.sdk.message.createImageMessage({ imagePath: 'blob:photo.png' });
+    const [login] = hub.calls('base.login');
+    expect(login.params).toMatchObject({ userID: '1001', userSig: '(set)' });
+    const [image] = hub.calls('message.createImageMessage');
+    expect(image.params).toEqual({ imagePath: 'blob:photo.png' });
+    (image.params as Record<string, unknown>).imagePath = 'changed';
+    expect(hub.calls('message.createImageMessage')[0].params).toEqual({ imagePath: 'blob:photo.png' });
+  });
+
   it('answers the connection-closed code once the socket is closed, also for a call in flight', async () => {
     const a = await socketClient('1001');
     const pending = a.sdk.base.getLoginUser();

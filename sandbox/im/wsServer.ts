@@ -95,7 +95,7 @@ export type ImAdmission = { admit: true } | { admit: false; status?: number };
  * call, not two. Each socket's release step runs once the turn's frames are handed over.
  */
 class TurnWrites {
-  private readonly held = new Map<WebSocket, { texts: string[]; afterRelease: () => void }>();
+  private held = new Map<WebSocket, { texts: string[]; afterRelease: () => void }>();
 
   send(ws: WebSocket, text: string, afterRelease: () => void): void {
     const waiting = this.held.get(ws);
@@ -103,19 +103,19 @@ class TurnWrites {
       waiting.texts.push(text);
       return;
     }
-    // After the turn's replies too: they are sent from promise callbacks, which run after the tick queue.
-    if (this.held.size === 0) process.nextTick(() => queueMicrotask(() => this.release()));
+    // A call's reply and the pushes it causes are all sent before this runs.
+    if (this.held.size === 0) queueMicrotask(this.release);
     this.held.set(ws, { texts: [text], afterRelease });
   }
 
-  private release(): void {
-    const held = [...this.held];
-    this.held.clear();
+  private readonly release = () => {
+    const held = this.held;
+    this.held = new Map();
     for (const [ws, { texts }] of held) {
       if (ws.readyState === ws.OPEN) ws.send(texts.length === 1 ? texts[0] : `[${texts.join(',')}]`);
     }
-    for (const [, { afterRelease }] of held) afterRelease();
-  }
+    for (const { afterRelease } of held.values()) afterRelease();
+  };
 }
 
 export function attachImHub(
@@ -126,7 +126,7 @@ export function attachImHub(
   /** Socket paths that other services on this server answer; every other path is refused here. */
   otherPaths: readonly string[] = [],
   /** Holds each frame until what it reports is kept (a data folder); a failed write ends the socket. */
-  afterSaved: (then: (error: Error | null) => void) => void = (then) => then(null),
+  afterSaved?: (then: (error: Error | null) => void) => void,
 ): AttachedImHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes });
   const port = () => {
@@ -157,18 +157,19 @@ export function attachImHub(
 
   const writes = new TurnWrites();
   wss.on('connection', (ws: WebSocket) => {
+    // A reader this far behind is dropped; the check waits for the turn's frames to be handed over.
+    const dropIfBehind = () => {
+      if (ws.readyState === ws.OPEN && ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
+    };
     const sendNow = (text: string) => {
-      if (ws.readyState !== ws.OPEN) return;
-      writes.send(ws, text, () => {
-        // A reader this far behind is dropped; the check waits for the turn's frames to be handed over.
-        if (ws.readyState === ws.OPEN && ws.bufferedAmount > limits.maxBufferedBytes) ws.terminate();
-      });
+      if (ws.readyState === ws.OPEN) writes.send(ws, text, dropIfBehind);
     };
     const send = (frame: ImEventFrame | ImReplyFrame) => {
       if (ws.readyState !== ws.OPEN) return;
       // Turned into text now: the hub may change the objects it handed over while the write is held.
       const text = outgoingText(frame);
-      afterSaved((error) => (error === null ? sendNow(text) : ws.terminate()));
+      if (afterSaved) afterSaved((error) => (error === null ? sendNow(text) : ws.terminate()));
+      else sendNow(text);
     };
     // Every frame is turned into text as it is sent, so the hub need not copy what it hands over.
     const connection = hub.connect(
@@ -185,11 +186,14 @@ export function attachImHub(
       if (nestsDeeperThan(text, limits.maxNesting)) return ws.close(socketClose.policy, 'frame nested too deeply');
       const call = parseCall(text);
       if (!call) return;
-      connection.call(call.method, call.params).then(
-        (reply) => send({ kind: 'reply', seq: call.seq, reply } satisfies ImReplyFrame),
-        (error: unknown) =>
-          send({ kind: 'reply', seq: call.seq, error: error instanceof Error ? error.message : String(error) } satisfies ImReplyFrame),
-      );
+      // Answered at once: the reply joins the pushes the call caused in the turn's one write.
+      let reply: ImReplyFrame;
+      try {
+        reply = { kind: 'reply', seq: call.seq, reply: connection.answer(call.method, call.params) };
+      } catch (error: unknown) {
+        reply = { kind: 'reply', seq: call.seq, error: error instanceof Error ? error.message : String(error) };
+      }
+      send(reply);
     });
     ws.on('close', () => connection.close());
   });

@@ -4,7 +4,8 @@
 // (scripts/bench/hubLoadClients.ts), so that this process is only the server and no client process
 // queues the frames of too many clients. Every run starts with an unmeasured warm-up among 100 other
 // clients: the server's code is compiled before the measured messages, as a server's that has served a
-// while is. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each,
+// while is. Prints the delivery median and p99 of both and their ratios, the server's CPU time for each
+// and that of the busiest client process (a client process short of CPU would lift the figures too),
 // and the hub's heap after every client has left against the figure before they came.
 // Talks to 127.0.0.1 only; every run is bounded in count and time and the bench stops by itself.
 // Not a test: run it by hand.
@@ -62,6 +63,9 @@ interface RunResult {
   expected: number;
   /** This process's CPU time (user + system) from the first message until the last delivery, ms. */
   cpuMs: number;
+  /** The busiest client process's CPU time over the measured messages and the time they took to send, ms. */
+  clientCpuMs: number;
+  sendMs: number;
 }
 
 /** Clients per client process: one process for all would itself queue their frames at 1,000 clients. */
@@ -101,6 +105,8 @@ function runClients(order: LoadOrder): Promise<RunResult> {
     const finished = new Set<ChildProcess>();
     const samples: number[] = [];
     let expected = 0;
+    let clientCpuMs = 0;
+    let sendMs = 0;
     let cpuAtStart = process.cpuUsage();
     const go = () => {
       for (const child of children) child.send({ kind: 'go' } satisfies LoadGo);
@@ -125,10 +131,12 @@ function runClients(order: LoadOrder): Promise<RunResult> {
         finished.add(child);
         for (const sample of report.samples) samples.push(sample);
         expected += report.expected;
+        clientCpuMs = Math.max(clientCpuMs, report.cpuMs);
+        sendMs = Math.max(sendMs, report.sendMs);
         if (seen.done < children.length) return;
         const used = process.cpuUsage(cpuAtStart);
         clearTimeout(limit);
-        resolve({ samples, expected, cpuMs: (used.user + used.system) / 1000 });
+        resolve({ samples, expected, cpuMs: (used.user + used.system) / 1000, clientCpuMs, sendMs });
       });
       child.on('exit', (code, signal) => {
         // A process ends once it has reported.
@@ -194,6 +202,7 @@ async function hubRun(memberIds: string[]): Promise<RunResult & { heapBefore: nu
 
 async function main(): Promise<void> {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const clientShare = (run: RunResult) => `${ms(run.clientCpuMs)} CPU over ${ms(run.sendMs)} of sending`;
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
   console.log(`hub delivery: ${messages} one-to-one messages at ${perSecond}/s among pairs, clients in child processes of ${clientsPerProcess}, against a plain WebSocket relay`
     + ` (after ${warmUpMessages} unmeasured among ${warmUpClients} other clients)`);
@@ -205,8 +214,8 @@ async function main(): Promise<void> {
     const hubFigures = figures(hub.samples);
     const lost = hub.expected - hub.samples.length;
     console.log(`${String(count).padStart(4)} clients:`);
-    console.log(`  hub   median ${ms(hubFigures.median)}, p99 ${ms(hubFigures.p99)}, server CPU ${ms(hub.cpuMs)}${lost > 0 ? `; ${lost} not delivered` : ''}`);
-    console.log(`  relay median ${ms(relayFigures.median)}, p99 ${ms(relayFigures.p99)}, server CPU ${ms(relay.cpuMs)}`);
+    console.log(`  hub   median ${ms(hubFigures.median)}, p99 ${ms(hubFigures.p99)}, server CPU ${ms(hub.cpuMs)}, busiest client process ${clientShare(hub)}${lost > 0 ? `; ${lost} not delivered` : ''}`);
+    console.log(`  relay median ${ms(relayFigures.median)}, p99 ${ms(relayFigures.p99)}, server CPU ${ms(relay.cpuMs)}, busiest client process ${clientShare(relay)}`);
     console.log(`  ratio median ${(hubFigures.median / relayFigures.median).toFixed(2)}× (at most 3×), p99 ${(hubFigures.p99 / relayFigures.p99).toFixed(2)}×,`
       + ` CPU ${(hub.cpuMs / relay.cpuMs).toFixed(2)}×`);
     console.log(`  hub heap: ${mb(hub.heapBefore)} before the clients came, ${mb(hub.heapAfter)} after all left`

@@ -34,7 +34,8 @@ export type LoadReport =
   | { kind: 'connected' }
   /** The warm-up messages were delivered; the measured ones go next. */
   | { kind: 'warmed' }
-  | { kind: 'done'; samples: number[]; expected: number; sendMs: number };
+  /** `cpuMs`: this process's CPU time (user + system) over the measured messages, ms. */
+  | { kind: 'done'; samples: number[]; expected: number; sendMs: number; cpuMs: number };
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -100,7 +101,7 @@ async function phases(
   report: (message: LoadReport) => void,
   send: (route: { from: string; to: string }, text: string, timed: boolean) => void,
   delivered: { warmUp: number; timed: number },
-): Promise<number> {
+): Promise<{ sendMs: number; cpuMs: number }> {
   report({ kind: 'connected' });
   await nextGo();
   await pause(500);
@@ -109,9 +110,11 @@ async function phases(
   report({ kind: 'warmed' });
   await nextGo();
   await pause(200);
+  const cpuAtStart = process.cpuUsage();
   const sendMs = await paced(order, order.messages, (index) => send(route(order.memberIds, index), `第${index}条消息`, true));
   await until(() => delivered.timed >= order.messages, WAIT_LIMIT_MS);
-  return sendMs;
+  const used = process.cpuUsage(cpuAtStart);
+  return { sendMs, cpuMs: (used.user + used.system) / 1000 };
 }
 
 async function hubLoad(order: LoadOrder, report: (message: LoadReport) => void): Promise<void> {
@@ -136,7 +139,7 @@ async function hubLoad(order: LoadOrder, report: (message: LoadReport) => void):
       samples.push(performance.now() - started);
     });
   });
-  const sendMs = await phases(order, report, ({ from, to }, text, timed) => {
+  const measured = await phases(order, report, ({ from, to }, text, timed) => {
     const sender = clients.get(from)!;
     void sender.message.createTextMessage({ text }).then((created) => {
       if (timed) sentAt.set(text, performance.now());
@@ -148,7 +151,7 @@ async function hubLoad(order: LoadOrder, report: (message: LoadReport) => void):
     });
   }, delivered);
   for (const client of clients.values()) client.close();
-  report({ kind: 'done', samples, expected: order.messages, sendMs });
+  report({ kind: 'done', samples, expected: order.messages, ...measured });
 }
 
 async function relayLoad(order: LoadOrder, report: (message: LoadReport) => void): Promise<void> {
@@ -176,7 +179,7 @@ async function relayLoad(order: LoadOrder, report: (message: LoadReport) => void
     sockets.set(userID, socket);
   });
   let index = 0;
-  const sendMs = await phases(order, report, ({ from, to }, text, timed) => {
+  const measured = await phases(order, report, ({ from, to }, text, timed) => {
     // The same message record a hub client receives, so both carry what the receiver needs to show it.
     const message: ImMessage = {
       ...blankMessage(), msgID: `relay-${index++}`, elemType: ElemType.text, textElem: { text }, sender: from,
@@ -186,7 +189,7 @@ async function relayLoad(order: LoadOrder, report: (message: LoadReport) => void
     sockets.get(from)!.send(JSON.stringify({ to, kind: 'event', listener: 'message', event: 'onRecvNewMessage', args: [message] }));
   }, delivered);
   for (const socket of sockets.values()) socket.terminate();
-  report({ kind: 'done', samples, expected: order.messages, sendMs });
+  report({ kind: 'done', samples, expected: order.messages, ...measured });
 }
 
 if (process.send) {

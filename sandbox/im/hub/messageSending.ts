@@ -25,13 +25,17 @@ export const messageBodyLimitBytes = 12 * 1024;
 export const draftLimitPerDevice = 100;
 export const draftLimit = 10_000;
 
-function bodyBytes(msg: ImMessage): number {
+function bodyOverLimit(msg: ImMessage): boolean {
   const { textElem, customElem, locationElem, faceElem, mergerElem, cloudCustomData, groupAtUserList } = msg;
-  return Buffer.byteLength(JSON.stringify({ textElem, customElem, locationElem, faceElem, mergerElem, cloudCustomData, groupAtUserList }), 'utf8');
+  const body = JSON.stringify({ textElem, customElem, locationElem, faceElem, mergerElem, cloudCustomData, groupAtUserList });
+  // A UTF-16 unit is at most 3 bytes of UTF-8: most bodies need no count of their bytes.
+  return body.length * 3 > messageBodyLimitBytes && Buffer.byteLength(body, 'utf8') > messageBodyLimitBytes;
 }
 
 /** Keeps the drafts within their bounds, dropping the oldest first. */
 function boundDrafts(state: HubState, deviceKey: string): void {
+  // Fewer drafts in all than a device may keep: no bound is reached.
+  if (state.drafts.size <= draftLimitPerDevice) return;
   const own = [...state.drafts].filter(([, d]) => d.deviceKey === deviceKey);
   for (const [id] of own.slice(0, Math.max(0, own.length - draftLimitPerDevice))) state.drafts.delete(id);
   for (const id of state.drafts.keys()) {
@@ -224,7 +228,7 @@ export function sendMessage(state: HubState, s: Session, p: SendMessageParams): 
     timestamp: state.clock.seconds(),
   };
   // Not stored: the sender's row shows it failed, and the text stays on the device.
-  if (bodyBytes(msg) > messageBodyLimitBytes) {
+  if (bodyOverLimit(msg)) {
     return { ...fail(ImCode.messageTooLong, `message body over ${messageBodyLimitBytes} bytes`), data: { ...msg, status: MessageStatus.failed } };
   }
   let refusal: Reply<never> | null = null;
