@@ -4,6 +4,7 @@
 // the tap all of that.
 import { createRoot } from 'react-dom/client';
 import { ElemType } from '../im/sdk/ImProtocol';
+import { Clock } from '../app/Clock';
 import { assetUrl } from '../app/views/assetUrl';
 import { ChatMessage } from '../im/ChatMessage';
 import { ChatRoomController } from './ChatRoomController';
@@ -76,7 +77,7 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
       </RoomViewContext.Provider>,
     );
     await afterFrame();
-    controller.applyMessages(sampleRecords(Math.floor(Date.now() / 1000)).map((record) => ChatMessage.fromJson(record)), { localOnly: true });
+    controller.applyMessages(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record)), { localOnly: true });
     await afterFrame();
     await afterFrame();
   } finally {
