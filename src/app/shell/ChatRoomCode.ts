@@ -42,4 +42,3 @@ export function preloadChatRoom(): void {
   // Only the first opening is slower without it.
   void warmUpChatRoom().catch(() => undefined);
 }
-
