@@ -218,9 +218,9 @@ test('on a phone slowed 4x the first opening of a group room after sign-in loads
   for (const [key, count] of Object.entries(firstRound)) expect(count, key).toBe(1);
 });
 
-// Known fault: most runs pass (first opening 0.23-0.51 s against 0.18-0.37 s for the later ones, ratio 0.8-1.9),
-// but about one in five does not: the first opening still runs code of the shared chunks for the first time and
-// lays out the room's page for the first time (some 0.1 s at 4x).
+// Known fault: most runs pass (first opening 0.20-0.39 s against 0.16-0.35 s for the later ones, ratio 0.6-1.9),
+// but about one in sixteen does not: the tap's own pass (the route's page, the list's first layout) still takes
+// some 60 ms more at 4x the first time, and a later opening's median swings with the machine's load.
 test.fixme('on a phone slowed 4x the first opening of a group room after sign-in shows as soon as a later one', async ({
   phone, sandbox,
 }) => {

@@ -106,6 +106,17 @@ describe('the shown and the latest list', () => {
     expect(controller.latestMessages).toBe(controller.messages);
   });
 
+  it('a first page keeps the message objects the room holds where it equals them, so their rows need not draw again', async () => {
+    const controller = await openWithHistory(3);
+    const held = [...controller.messages];
+    // The room's copy of the middle one no longer matches the page's record.
+    held[1].textElem = { text: '改过' };
+    await controller.loadMessages(false);
+    expect(texts(controller.messages)).toEqual(['消息3', '消息2', '消息1']);
+    expect(controller.messages.map((message, index) => message === held[index])).toEqual([true, false, true]);
+    expect(controller.latestMessages).toBe(controller.messages);
+  });
+
   it('an older page that arrives while messages wait adds to both lists and drops none of the waiting ones', async () => {
     const controller = await openWithHistory(30);
     expect(controller.messages).toHaveLength(20);

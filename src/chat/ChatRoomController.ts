@@ -60,6 +60,28 @@ function withArrivalsSince(page: ChatMessage[], current: ChatMessage[]): ChatMes
   return arrivals.length === 0 ? page : [...arrivals, ...page];
 }
 
+function sameRecord(a: ChatMessage, b: ChatMessage): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/**
+ * A first page with each message that equals the one the room holds under its id taken as that object:
+ * the cloud page that follows the device's copy would otherwise draw every mounted row again.
+ */
+function keepingHeld(page: ChatMessage[], held: readonly ChatMessage[]): ChatMessage[] {
+  if (held.length === 0) return page;
+  const byKey = new Map<string, ChatMessage>();
+  for (const message of held) {
+    const key = messageKey(message);
+    if (key !== null) byKey.set(key, message);
+  }
+  return page.map((message) => {
+    const key = messageKey(message);
+    const old = key === null ? undefined : byKey.get(key);
+    return old !== undefined && sameRecord(old, message) ? old : message;
+  });
+}
+
 /** SDK records that do not read as messages are left out rather than failing the whole page. */
 export function toChatMessages(records: readonly ImMessage[]): ChatMessage[] {
   const result: ChatMessage[] = [];
@@ -319,7 +341,7 @@ export class ChatRoomController implements OpenRoom, RoomView {
       } else {
         this.noMoreMessages = records.length < historyPageSize;
         if (!localOnly) this.cloudPageApplied = true;
-        this.applyMessages(withArrivalsSince(page, this.latestMessages), { localOnly });
+        this.applyMessages(withArrivalsSince(keepingHeld(page, this.latestMessages), this.latestMessages), { localOnly });
       }
       this.loadingOlder = false;
     });

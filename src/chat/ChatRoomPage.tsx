@@ -47,9 +47,10 @@ const NewMessagePill = observer(function NewMessagePill({ controller }: { contro
   );
 });
 
-const RoomBody = observer(function RoomBody({ controller }: { controller: ChatRoomController }): ReactNode {
+/** The room's page body; drawn out of sight (`offstage`) it is no page of the app and names none. */
+export const RoomBody = observer(function RoomBody({ controller, offstage = false }: { controller: ChatRoomController; offstage?: boolean }): ReactNode {
   return (
-    <div data-page="ChatRoomPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.white }}
+    <div data-page={offstage ? undefined : 'ChatRoomPage'} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.white }}
       onClick={(event) => {
         if (event.target !== event.currentTarget) return;
         hideKeyboard();

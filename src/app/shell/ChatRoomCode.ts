@@ -1,10 +1,12 @@
 // The chat room's code, fetched once: ahead of the first tap, when the home page leaves the main
 // thread idle, or on the tap itself. On a slow phone the first room would otherwise wait seconds for it.
+import { Navigator } from '../Navigator';
 import { preloadedCode } from './PreloadedCode';
 
 export const chatRoomPageCode = preloadedCode(() =>
   import('../../chat/ChatRoomPage').then((module) => ({ default: module.ChatRoomPage })));
 export const chatRoomOpeningCode = preloadedCode(() => import('../../chat/ChatRoomOpening'));
+const roomWarmUpCode = preloadedCode(() => import('../../chat/RoomWarmUp'));
 
 export const loadChatRoomPage = () => chatRoomPageCode.load();
 export const loadChatRoomOpening = () => chatRoomOpeningCode.load();
@@ -22,8 +24,21 @@ export function whenIdle(action: () => void): () => void {
   return () => cancelIdleCallback(idle);
 }
 
-/** Fetches the room's code ahead of a first opening; a failed fetch is tried again by the opening. */
+/** Draws the room once out of sight when its code is in and the phone idle, unless a page opened by then. */
+async function warmUpChatRoom(): Promise<void> {
+  const [warmUp] = await Promise.all([roomWarmUpCode.load(), loadChatRoomPage()]);
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  const appRoot = document.querySelector('.app-root');
+  if (appRoot && Navigator.entries().length <= 1) await warmUp.warmUpRoom(appRoot);
+}
+
+/**
+ * Fetches the room's code ahead of a first opening, then runs it once out of sight; a failed fetch is
+ * tried again by the opening.
+ */
 export function preloadChatRoom(): void {
   void loadChatRoomPage().catch(() => undefined);
   void loadChatRoomOpening().catch(() => undefined);
+  // Only the first opening is slower without it.
+  void warmUpChatRoom().catch(() => undefined);
 }

@@ -1,0 +1,88 @@
+// On a slow phone the first room after sign-in ran much of its code, resolved its styles and laid out
+// its texts for the first time on the tap, and fetched its pictures then. While the phone is idle ahead
+// of it the room is drawn once out of sight with a few made-up messages and thrown away, which spares
+// the tap all of that.
+import { createRoot } from 'react-dom/client';
+import { ElemType } from '../im/sdk/ImProtocol';
+import { Clock } from '../app/Clock';
+import { assetUrl } from '../app/views/assetUrl';
+import { ChatMessage } from '../im/ChatMessage';
+import { ChatRoomController } from './ChatRoomController';
+import { RoomBody } from './ChatRoomPage';
+import { RoomViewContext } from './RoomView';
+
+/** The pictures the title bar and the input bar show as a room opens, one-to-one and group. */
+export const roomOpeningPictures = [
+  'hhmmm_icon_left.png',
+  'hhmmm_logo_app.png',
+  'hhmmm_icon_chat_group_notice.png',
+  'hhmmm_icon_chat_audio.png',
+  'hhmmm_icon_chat_video_room.png',
+  'hhmmm_icon_chat_tool_emjoy.png',
+  'hhmmm_icon_chat_tool_voice.png',
+  'hhmmm_icon_chat_tool_red_pkg.png',
+  'hhmmm_icon_chat_tool_image.png',
+  'hhmmm_icon_chat_tool_more.png',
+];
+
+/** Held until they are in, so that they stay in the browser's memory cache. */
+const fetchedPictures: HTMLImageElement[] = [];
+
+function fetchRoomPictures(): void {
+  if (fetchedPictures.length > 0 || typeof Image === 'undefined') return;
+  for (const name of roomOpeningPictures) {
+    const picture = new Image();
+    picture.src = assetUrl(name);
+    fetchedPictures.push(picture);
+  }
+}
+
+/** Messages of the kinds a room mostly shows: texts of others and of the user's own, a time divider. */
+function sampleRecords(now: number): object[] {
+  const texts = ['今天小区门口有人卖新鲜的草莓吗?', '有的,就在东门那边,十块钱一斤', '好的谢谢,我下班去看看 😀'];
+  return texts.map((text, index) => ({
+    msgID: `warm-up-${index}`, id: `warm-up-${index}`, timestamp: now - index * 60, sender: index === 1 ? 'warm-up-self' : 'warm-up-peer',
+    nickName: '邻居', elemType: ElemType.text, status: 2, isSelf: index === 1, isRead: true, textElem: { text },
+  }));
+}
+
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+let warmedUp = false;
+
+/**
+ * Draws a group room out of sight in the app's root, empty and then with a few messages, waits until its
+ * rows were drawn, then removes it. It loads nothing and registers nothing; a second call does nothing.
+ */
+export async function warmUpRoom(appRoot: Element): Promise<void> {
+  if (warmedUp) return;
+  warmedUp = true;
+  fetchRoomPictures();
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  host.style.cssText = 'position:absolute;inset:0;display:flex;flex-direction:column;visibility:hidden;pointer-events:none;z-index:-1';
+  appRoot.appendChild(host);
+  const controller = new ChatRoomController({ type: 2, groupID: '' });
+  controller.applyRouteArguments();
+  // Its few messages are all there is: reaching the far end must not ask the IM service for more.
+  controller.noMoreMessages = true;
+  const root = createRoot(host);
+  try {
+    root.render(
+      <RoomViewContext.Provider value={controller}>
+        <RoomBody controller={controller} offstage />
+      </RoomViewContext.Provider>,
+    );
+    await afterFrame();
+    controller.applyMessages(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record)), { localOnly: true });
+    await afterFrame();
+    await afterFrame();
+  } finally {
+    root.unmount();
+    host.remove();
+    controller.close();
+  }
+}
