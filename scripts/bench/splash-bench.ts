@@ -8,6 +8,7 @@
 // Run: npx tsx scripts/bench/splash-bench.ts [rounds]
 import type { Browser } from 'playwright-core';
 import { withAppAndBlankPage } from './benchPages';
+import { FIELD_ON_TOP_SCRIPT } from './fieldOnTop';
 
 const rounds = Number(process.argv[2] ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -53,37 +54,15 @@ function watchForElement({ selector }: { selector: string }): void {
 
 /**
  * Runs before the app's own scripts. Once the field is in the DOM, checks it every frame until a finger
- * could reach it: enabled, not inert, laid out, its centre on the screen, the topmost element there, and
- * no splash painted over it (a leaving page lets touches through, so the hit test alone would not see it).
- * Then the bench taps it and types a digit, and the frame after that digit shows in its value is the mark.
+ * could reach it (fieldOnTop.ts); then the bench taps it and types a digit, and the frame after that digit
+ * shows in its value is the mark.
  */
 function watchForField({ selector, digit }: { selector: string; digit: string }): void {
   localStorage.setItem('pref:AppConstantUSER_DIALOG', JSON.stringify({ s: '11111111111111' }));
-  const splashOver = (field: Element, x: number, y: number): boolean => {
-    for (const splash of document.querySelectorAll('[data-page="SplashPage"]')) {
-      const style = getComputedStyle(splash);
-      if (style.display === 'none' || style.visibility === 'hidden') continue;
-      const box = splash.getBoundingClientRect();
-      const covers = x >= box.left && x < box.right && y >= box.top && y < box.bottom;
-      // Pages are layers of one stack: a later one paints over an earlier one.
-      if (covers && (field.compareDocumentPosition(splash) & Node.DOCUMENT_POSITION_FOLLOWING)) return true;
-    }
-    return false;
-  };
-  const onTop = (): { field: HTMLInputElement; x: number; y: number } | undefined => {
-    const field = document.querySelector<HTMLInputElement>(selector);
-    if (!field || field.disabled || field.closest('[inert]')) return undefined;
-    const box = field.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return undefined;
-    const hit = document.elementFromPoint(x, y);
-    if (!hit || !field.contains(hit) || splashOver(field, x, y)) return undefined;
-    return { field, x, y };
-  };
   const check = () => {
-    const target = onTop();
-    if (!target) {
+    const target = window.benchFieldOnTop?.(selector);
+    const field = document.querySelector<HTMLInputElement>(selector);
+    if (!target || !field) {
       requestAnimationFrame(check);
       return;
     }
@@ -94,8 +73,8 @@ function watchForField({ selector, digit }: { selector: string; digit: string })
       return;
     }
     void tapAndType(target.x, target.y).then(() => requestAnimationFrame(() => setTimeout(() => {
-      if (target.field.isConnected && target.field.value.includes(digit)) window.benchReady = performance.now();
-      else window.benchFailed = `the typed digit did not land: value "${target.field.value}"`;
+      if (field.isConnected && field.value.includes(digit)) window.benchReady = performance.now();
+      else window.benchFailed = `the typed digit did not land: value "${field.value}"`;
     })), (error: unknown) => {
       window.benchFailed = String(error);
     });
@@ -118,8 +97,7 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
   try {
     // Nothing but this machine is reached.
     await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
-    // The watchers run as their source text, where the TypeScript runner's function-naming helper is missing.
-    await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+    await context.addInitScript({ content: FIELD_ON_TOP_SCRIPT });
     if (app) await context.addInitScript(watchForField, { selector, digit: TYPED_DIGIT });
     else await context.addInitScript(watchForElement, { selector });
     await context.exposeBinding('benchTapAndType', async ({ page }, x: number, y: number) => {

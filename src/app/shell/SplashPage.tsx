@@ -59,8 +59,13 @@ export const SplashPageState = {
       releaseStartupServices();
       return Promise.all([services, loadMainServices()]);
     };
-    // Otherwise the login page's code loads during the wait, so that the page takes input as the wait ends.
-    const toLogin = () => void loadLoginPage().catch(() => undefined);
+    // Otherwise the login page's code loads and the page is built, hidden, during the wait, so that it takes
+    // input as the wait ends; its effects run once it opens.
+    const toLogin = (): undefined => {
+      void loadLoginPage().catch(() => undefined);
+      Navigator.prepare(LOGIN_PAGE_ROUTE);
+      return undefined;
+    };
     const main = (SessionStore.instance.token ? toMain()
       : startupConfigRead().then(() => (AppInit.reviewMode ? toMain() : toLogin()))).catch(() => undefined);
     const stored = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
