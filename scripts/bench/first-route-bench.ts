@@ -1,6 +1,6 @@
 // Builds the app and a blank React page the same way, loads each in Chromium and prints what Chromium
 // fetches: for the app, every request started before the login page takes input (the frame after its
-// field shows enabled) with the pictures the login page shows, then those started while it shows until
+// field is within a finger's reach) with the pictures the login page shows, then those started while it shows until
 // the network is quiet; from signing in, those started before the home tab shows its first row (with the
 // main page's pictures), then those after it until the network is quiet; for the blank page, every
 // response until it has rendered. A response counts its body gzipped (or as it came, when that is smaller:
@@ -10,6 +10,7 @@
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { withAppAndBlankPage } from './benchPages';
+import { FIELD_ON_TOP_SCRIPT } from './fieldOnTop';
 
 const account = { phone: '13800000003' };
 const listAll = process.argv.includes('--all');
@@ -30,15 +31,16 @@ declare global {
 }
 
 /**
- * Runs before the page's own scripts: marks (ms since the epoch) the frame after the element shows (an
- * input: enabled), and notes the pictures of its page then, which count with it wherever they start. A
- * text, as the runner would name the functions of a compiled one with a helper the page lacks.
+ * Runs before the page's own scripts: marks (ms since the epoch) the frame after the element shows (a
+ * field: once a finger could reach it, fieldOnTop.ts), and notes the pictures of its page then, which count
+ * with it wherever they start. A text, as the runner would name the functions of a compiled one with a
+ * helper the page lacks.
  */
-const markDrawn = (key: string, selector: string): string => `(() => {
+const markDrawn = (key: string, selector: string, field = false): string => `(() => {
   let seen = false;
   const poll = setInterval(() => {
     const element = document.querySelector(${JSON.stringify(selector)});
-    if (seen || !element || element.disabled) return;
+    if (seen || !element || (${field} && !window.benchFieldOnTop(${JSON.stringify(selector)}))) return;
     const page = element.closest('[data-route]') || document;
     seen = true;
     clearInterval(poll);
@@ -136,7 +138,8 @@ await withAppAndBlankPage(async (sandbox, browser) => {
   await blank.context.close();
 
   const app = await open();
-  await app.context.addInitScript({ content: markDrawn('login', LOGIN_INPUT) });
+  await app.context.addInitScript({ content: FIELD_ON_TOP_SCRIPT });
+  await app.context.addInitScript({ content: markDrawn('login', LOGIN_INPUT, true) });
   await app.context.addInitScript({ content: markDrawn('home', HOME_ROW) });
   await app.page.goto(sandbox.url);
   await drawn(app.page, LOGIN_INPUT);

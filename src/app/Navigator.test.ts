@@ -207,3 +207,60 @@ describe('controllers of routes', () => {
     expect(ControllerRegistry.find(SearchController, 'a')).toBe(shared);
   });
 });
+
+describe('a page prepared ahead of its opening', () => {
+  it('stays off the stack until its route opens, then is that opening\'s entry', () => {
+    const prepared = navigator.prepare('/login');
+    expect(navigator.prepare('/login')).toBe(prepared);
+    expect(names()).toEqual(['/']);
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.currentRouteName()).toBe('/');
+    expect(navigator.handleBack()).toBe(false);
+
+    navigator.replace('/login');
+    expect(navigator.entries()).toEqual([prepared]);
+    expect(navigator.preparedEntry()).toBeUndefined();
+    expect(navigator.canPop()).toBe(false);
+    // Opening it again builds a new one.
+    navigator.open('/login');
+    expect(navigator.top()).not.toBe(prepared);
+  });
+
+  it('binds its controllers when it opens, not when it is built', () => {
+    const args = { tag: 'ahead' };
+    const prepared = navigator.prepare('/search', args);
+    expect(prepared.tag).toBe('ahead');
+    expect(ControllerRegistry.isRegistered(SearchController, 'ahead')).toBe(false);
+    navigator.open('/search', args);
+    expect(navigator.top()).toBe(prepared);
+    expect(ControllerRegistry.isRegistered(SearchController, 'ahead')).toBe(true);
+  });
+
+  it('an opening with other arguments builds its own entry and leaves the prepared one waiting', () => {
+    const prepared = navigator.prepare('/chat', { id: '1' });
+    navigator.open('/chat', { id: '1' });
+    expect(navigator.top()).not.toBe(prepared);
+    expect(navigator.preparedEntry()).toBe(prepared);
+  });
+
+  it.each([
+    ['replaceAll by another route', (stack: typeof navigator) => void stack.replaceAll('/main')],
+    ['replaceAllPage', (stack: typeof navigator) => void stack.replaceAllPage(MainPage)],
+    ['reset', (stack: typeof navigator) => stack.reset('/main')],
+  ])('%s drops it and settles its result', async (_case, replaceStack) => {
+    const prepared = navigator.prepare('/login');
+    replaceStack(navigator);
+    expect(navigator.preparedEntry()).toBeUndefined();
+    await expect(prepared.result).resolves.toBeUndefined();
+    navigator.replace('/login');
+    expect(navigator.top()).not.toBe(prepared);
+  });
+
+  it('preparing another route drops the one prepared before', () => {
+    const first = navigator.prepare('/login');
+    const second = navigator.prepare('/main');
+    expect(navigator.preparedEntry()).toBe(second);
+    navigator.replace('/login');
+    expect(navigator.top()).not.toBe(first);
+  });
+});

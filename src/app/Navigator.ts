@@ -86,6 +86,7 @@ type Listener = () => void;
 export class NavigatorStack<Routes extends object = RouteArguments, Results extends object = RouteResults> {
   private stack: LiveEntry[] = [];
   private snapshot: readonly RouteEntry[] = [];
+  private prepared: LiveEntry | undefined;
   private routeTable = new Map<string, RouteDefinition>();
   private listeners = new Set<Listener>();
   private nextId = 1;
@@ -101,7 +102,7 @@ export class NavigatorStack<Routes extends object = RouteArguments, Results exte
 
   /** Opens a named route over the current entry and waits for its result. */
   open<N extends keyof Routes & string>(name: N, ...[args]: RouteArgs<Routes, N>): Promise<RouteResult<Results, N> | undefined> {
-    const entry = this.entryForRoute(name, args);
+    const entry = this.takeEntry(name, args);
     this.stack.push(entry);
     this.bindRoute(name, entry);
     this.changed();
@@ -115,7 +116,7 @@ export class NavigatorStack<Routes extends object = RouteArguments, Results exte
 
   /** Replaces the current entry by a named route; the replaced entry's result settles undefined. */
   replace<N extends keyof Routes & string>(name: N, ...[args]: RouteArgs<Routes, N>): Promise<RouteResult<Results, N> | undefined> {
-    const entry = this.entryForRoute(name, args);
+    const entry = this.takeEntry(name, args);
     const old = this.stack.pop();
     this.stack.push(entry);
     if (old) this.retire(old, undefined);
@@ -135,7 +136,8 @@ export class NavigatorStack<Routes extends object = RouteArguments, Results exte
 
   /** Replaces the whole stack (pages, dialogs and sheets) by a named route. */
   replaceAll<N extends keyof Routes & string>(name: N, ...[args]: RouteArgs<Routes, N>): Promise<RouteResult<Results, N> | undefined> {
-    const entry = this.entryForRoute(name, args);
+    const entry = this.takeEntry(name, args);
+    this.dropPrepared();
     const old = this.stack;
     this.stack = [entry];
     for (const item of old.reverse()) this.retire(item, undefined);
@@ -146,6 +148,7 @@ export class NavigatorStack<Routes extends object = RouteArguments, Results exte
 
   replaceAllPage<P extends object, T = unknown>(page: NamedPage<P>, props?: P): Promise<T | undefined> {
     const entry = this.liveEntry(this.pageDraft(page, props));
+    this.dropPrepared();
     const old = this.stack;
     this.stack = [entry];
     for (const item of old.reverse()) this.retire(item, undefined);
@@ -238,6 +241,25 @@ export class NavigatorStack<Routes extends object = RouteArguments, Results exte
     };
   }
 
+  /**
+   * Builds a named route's page ahead of its opening, out of sight and out of reach, so that it is ready when
+   * it opens: the next opening of that name with the same arguments shows this entry instead of a new one.
+   * It is not on the stack meanwhile (no back press, no history, no route name); its controllers bind when
+   * it opens. Replacing the whole stack by anything else drops it.
+   */
+  prepare<N extends keyof Routes & string>(name: N, ...[args]: RouteArgs<Routes, N>): RouteEntry {
+    if (this.prepared?.routeName === name && this.prepared.args === args) return this.prepared;
+    this.dropPrepared();
+    this.prepared = this.entryForRoute(name, args);
+    this.changed();
+    return this.prepared;
+  }
+
+  /** The entry built ahead of its opening, if any. */
+  preparedEntry(): RouteEntry | undefined {
+    return this.prepared;
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => {
@@ -247,6 +269,7 @@ export class NavigatorStack<Routes extends object = RouteArguments, Results exte
 
   /** Starts over with only the given route; used by the root view and by tests. */
   reset<N extends keyof Routes & string>(initialRoute?: N, ...[args]: RouteArgs<Routes, N>): void {
+    this.dropPrepared();
     const old = this.stack;
     this.stack = [];
     for (const item of old.reverse()) this.retire(item, undefined);
@@ -256,6 +279,21 @@ export class NavigatorStack<Routes extends object = RouteArguments, Results exte
       this.bindRoute(initialRoute, entry);
     }
     this.changed();
+  }
+
+  /** The prepared entry when it is this opening's, else a new one. */
+  private takeEntry(name: string, args: unknown): LiveEntry {
+    const prepared = this.prepared;
+    if (prepared?.routeName !== name || prepared.args !== args) return this.entryForRoute(name, args);
+    this.prepared = undefined;
+    return prepared;
+  }
+
+  private dropPrepared(): void {
+    const prepared = this.prepared;
+    if (!prepared) return;
+    this.prepared = undefined;
+    this.retire(prepared, undefined);
   }
 
   private entryForRoute(name: string, args: unknown): LiveEntry {

@@ -1,10 +1,12 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Navigator, type RouteEntry } from './Navigator';
 import { RouteEntryContext } from './RouteEntryContext';
 
 // Every entry of the stack stays mounted, so a page under the top keeps its scroll position and typed text.
 // Entries are drawn in the order they were opened: a page opened over a dialog or sheet lies above it.
 // An entry that left the stack stays a little longer to play its leaving animation.
+// A page prepared ahead of its opening is built hidden, its effects held back until it opens; it keeps its
+// place among the layers when it opens, so what was built is what shows.
 const LEAVE_MS = 220;
 
 interface ShownEntry {
@@ -25,6 +27,11 @@ export function NavigatorView(): ReactNode {
     (listener) => Navigator.subscribe(listener),
     () => Navigator.entries(),
     () => Navigator.entries(),
+  );
+  const prepared = useSyncExternalStore(
+    (listener) => Navigator.subscribe(listener),
+    () => Navigator.preparedEntry(),
+    () => Navigator.preparedEntry(),
   );
   const [seen, setSeen] = useState(entries);
   const [shown, setShown] = useState<ShownEntry[]>(() => entries.map((entry) => ({ entry, leaving: false })));
@@ -47,20 +54,22 @@ export function NavigatorView(): ReactNode {
   const topPage = livePages[livePages.length - 1];
   const top = entries[entries.length - 1];
 
-  return (
-    <div className="app-stack">
-      {shown.map(({ entry, leaving }) => {
-        const index = entries.indexOf(entry);
-        const pageAbove = index >= 0 ? entries.slice(index + 1).find((item) => item.kind === 'page') : undefined;
-        return (
-          <EntryLayer key={entry.id} entry={entry} leaving={leaving}
-            covered={!leaving && pageAbove !== undefined}
-            coveredBySlide={pageAbove?.transition === 'slide'}
-            active={!leaving && (entry === top || (entry === topPage && top?.kind !== 'page'))} />
-        );
-      })}
-    </div>
-  );
+  // One keyed list, so that a prepared layer that opens is the same layer, not a new one.
+  const layers = shown.map(({ entry, leaving }) => {
+    const index = entries.indexOf(entry);
+    const pageAbove = index >= 0 ? entries.slice(index + 1).find((item) => item.kind === 'page') : undefined;
+    return (
+      <EntryLayer key={entry.id} entry={entry} leaving={leaving}
+        covered={!leaving && pageAbove !== undefined}
+        coveredBySlide={pageAbove?.transition === 'slide'}
+        active={!leaving && (entry === top || (entry === topPage && top?.kind !== 'page'))} />
+    );
+  });
+  if (prepared && !shown.some((item) => item.entry === prepared)) {
+    layers.push(<EntryLayer key={prepared.id} entry={prepared} leaving={false} covered={false} coveredBySlide={false} active={false} prepared />);
+  }
+
+  return <div className="app-stack">{layers}</div>;
 }
 
 interface EntryLayerProps {
@@ -69,9 +78,11 @@ interface EntryLayerProps {
   covered: boolean;
   coveredBySlide: boolean;
   active: boolean;
+  /** Built ahead of its opening: hidden, out of reach, its effects not run yet. */
+  prepared?: boolean;
 }
 
-const EntryLayer = memo(function EntryLayer({ entry, leaving, covered, coveredBySlide, active }: EntryLayerProps) {
+const EntryLayer = memo(function EntryLayer({ entry, leaving, covered, coveredBySlide, active, prepared = false }: EntryLayerProps) {
   const content = entry.render({ entry, visible: !leaving });
   if (entry.kind !== 'page') {
     // A dialog under a page stays open but out of reach until that page closes.
@@ -87,10 +98,12 @@ const EntryLayer = memo(function EntryLayer({ entry, leaving, covered, coveredBy
   if (covered && coveredBySlide) classes.push('app-page-covered');
   return (
     <RouteEntryContext.Provider value={entry}>
-      <div className={classes.join(' ')} data-route={entry.routeName} data-entry-id={entry.id}
-        aria-hidden={covered || leaving ? true : undefined} inert={(covered && !active) || leaving}>
-        {content}
-      </div>
+      <Activity mode={prepared ? 'hidden' : 'visible'}>
+        <div className={classes.join(' ')} data-route={entry.routeName} data-entry-id={entry.id}
+          aria-hidden={covered || leaving || prepared ? true : undefined} inert={(covered && !active) || leaving || prepared}>
+          {content}
+        </div>
+      </Activity>
     </RouteEntryContext.Provider>
   );
 });

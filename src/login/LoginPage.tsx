@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../app/AppColors';
 import { dfont, du } from '../app/DesignUnits';
@@ -12,9 +12,11 @@ import { namedPage } from './namedPage';
 /** The SMS-code login page, the entry for everyone not logged in ("/LoginPage", and "/login" by name). */
 export const LoginPage = namedPage(observer(function LoginPage(props: LoginPageArgs): ReactNode {
   const [state] = useState(() => new SmsLoginPageState(props));
-  // Opened over another page (an account switch without a stored password), it leads back there.
+  // Opened over another page (an account switch without a stored password), it leads back there. Asked once
+  // it opens: a page built ahead of its opening is not on the stack yet.
   const entry = useRouteEntry();
-  const [overAnotherPage] = useState(() => entry !== null && Navigator.entries()[0]?.id !== entry.id);
+  const [overAnotherPage, setOverAnotherPage] = useState(false);
+  useLayoutEffect(() => setOverAnotherPage(entry !== null && Navigator.entries()[0]?.id !== entry.id), [entry]);
   useEffect(() => {
     state.onOpen();
     return () => state.onClose();

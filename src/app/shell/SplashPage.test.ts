@@ -48,6 +48,25 @@ describe('the splash page with the agreement accepted', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  it.each([
+    ['no session, review mode off: the login page, built during the wait', { reviewMode: false }, '/LoginPage'],
+    ['a stored session: the main page, nothing built ahead', { token: 'tok-1', reviewMode: false }, undefined],
+    ['review mode: the main page, nothing built ahead', { reviewMode: true }, undefined],
+  ])('%s', async (_case, options, preparedRoute) => {
+    const { SplashPageState, Navigator } = await splash({ agreement: '11111111111111', ...options });
+    vi.useFakeTimers();
+    const checked = SplashPageState.checkAgreement();
+    await vi.advanceTimersByTimeAsync(500);
+    const prepared = Navigator.preparedEntry();
+    expect(prepared?.routeName).toBe(preparedRoute);
+    await vi.advanceTimersByTimeAsync(500);
+    await checked;
+    // The page built ahead is the one that opens, as the root: the back key has nothing to go back to.
+    if (prepared) expect(Navigator.entries()).toEqual([prepared]);
+    expect(Navigator.preparedEntry()).toBeUndefined();
+    expect(Navigator.canPop()).toBe(false);
+  });
+
   it('a stored flag of 4 characters asks again', async () => {
     const { SplashPageState, routes } = await splash({ agreement: '1111' });
     await SplashPageState.checkAgreement();
@@ -62,9 +81,14 @@ describe('"同意" on the agreement dialog', () => {
     ['no token in review mode (a guest)', { reviewMode: true }, ['/MainPage'], false],
     ['no token with review mode off', { reviewMode: false }, ['/LoginPage'], false],
   ])('with %s opens %j', async (_case, options, expectedRoutes, withSession) => {
-    const { stores, SplashPageState, ControllerRegistry, MainController, refreshed, routes, press } = await splash(options);
+    const { stores, SplashPageState, Navigator, ControllerRegistry, MainController, refreshed, routes, press } = await splash(options);
     await SplashPageState.checkAgreement();
+    // Under the dialog the login page may be built, but it is not open until "同意".
+    const prepared = Navigator.preparedEntry();
+    expect(prepared?.routeName).toBe(expectedRoutes[0] === '/LoginPage' ? '/LoginPage' : undefined);
+    expect(Navigator.entries().map((entry) => entry.routeName)).toEqual(['/']);
     press('同意');
+    if (prepared) expect(Navigator.entries()).toEqual([prepared]);
 
     expect(dialogs()[0].closed).toBe(true);
     expect(routes()).toEqual(expectedRoutes);

@@ -6,7 +6,7 @@ import { Navigator, type NamedPage } from '../Navigator';
 import { isAgreementAccepted, PrefKeys } from '../PrefKeys';
 import { afterStartupConfig, startupConfigRead } from '../StartupConfig';
 import { preloadChatRoom, whenIdle } from './ChatRoomCode';
-import { loadLoginPage, loginPageDrawn } from './LoginPageCode';
+import { firstUseOrQuiet, loadLoginPage, loginPageDrawn } from './LoginPageCode';
 import {
   loadMainServices, loadStartupServices, mainServices, releaseStartupServices, releaseStartupServicesAfter, startupServices,
 } from './StartupServicesLoader';
@@ -19,14 +19,18 @@ export const AGREEMENT_ACCEPTED = '11111111111111';
 export const SPLASH_WAIT_MS = 1000;
 /** The longest the start-up services wait for the login page to be drawn once its code is in. */
 const LOGIN_PAGE_DRAW_LIMIT_MS = 3000;
+/** How long the login page may show untouched before the start-up services load anyway. */
+const LOGIN_PAGE_QUIET_MS = 1000;
 
 export const SplashPageState = {
   /** A stored session goes to the main page; a guest too while in review mode; everyone else to the login. */
   goNext(): void {
     if (!SessionStore.instance.token && !AppInit.reviewMode) {
       void Navigator.replace(LOGIN_PAGE_ROUTE);
-      // Should the page never be drawn, its code's failure or a while after its code lets them load.
-      releaseStartupServicesAfter(Promise.race([loginPageDrawn(),
+      // The feedback layer and dialogs follow the page's first use (or a quiet while), so that their code
+      // does not hold up the first keystroke; feedback asked for meanwhile waits for them. Should the page
+      // never be drawn, its code's failure or a while after its code lets them load.
+      releaseStartupServicesAfter(Promise.race([loginPageDrawn().then(() => firstUseOrQuiet(LOGIN_PAGE_QUIET_MS)),
         loadLoginPage().then(() => new Promise((resolve) => setTimeout(resolve, LOGIN_PAGE_DRAW_LIMIT_MS)))]));
       // While the user types, the room's code comes in too: a slow phone would otherwise fetch and run it
       // on the first tap of a room, as the home tab only asks for it once it shows its rows.
@@ -59,8 +63,13 @@ export const SplashPageState = {
       releaseStartupServices();
       return Promise.all([services, loadMainServices()]);
     };
-    // Otherwise the login page's code loads during the wait, so that the page takes input as the wait ends.
-    const toLogin = () => void loadLoginPage().catch(() => undefined);
+    // Otherwise the login page's code loads and the page is built, hidden, during the wait, so that it takes
+    // input as the wait ends; its effects run once it opens.
+    const toLogin = (): undefined => {
+      void loadLoginPage().catch(() => undefined);
+      Navigator.prepare(LOGIN_PAGE_ROUTE);
+      return undefined;
+    };
     const main = (SessionStore.instance.token ? toMain()
       : startupConfigRead().then(() => (AppInit.reviewMode ? toMain() : toLogin()))).catch(() => undefined);
     const stored = (await LocalStore.get(PrefKeys.agreementDialog)) ?? '';
