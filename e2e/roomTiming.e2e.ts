@@ -218,13 +218,13 @@ test('on a phone slowed 4x the first opening of a group room after sign-in loads
   for (const [key, count] of Object.entries(firstRound)) expect(count, key).toBe(1);
 });
 
-// Known fault: most runs pass (first opening 0.20-0.39 s against 0.16-0.35 s for the later ones, ratio 0.6-1.9),
-// but about one in sixteen does not: the tap's own pass (the route's page, the list's first layout) still takes
-// some 60 ms more at 4x the first time, and a later opening's median swings with the machine's load.
-test.fixme('on a phone slowed 4x the first opening of a group room after sign-in shows as soon as a later one', async ({
+// The room's code is fetched, compiled and drawn once out of sight ahead of the first tap, so the first
+// opening does no more than a later one; a later opening alone swings with the machine's load, hence the median.
+test('on a phone slowed 4x the first opening of a group room after sign-in shows as soon as a later one', async ({
   phone, sandbox,
 }) => {
   test.setTimeout(150_000);
   const { first, later } = await firstAndLaterOpenings(phone, sandbox);
+  test.info().annotations.push({ type: 'timing', description: `first ${Math.round(first)} ms, later ${Math.round(later)} ms (median)` });
   expect(first, `first opening ${first} ms, later ones ${later} ms (median)`).toBeLessThanOrEqual(later * 1.5);
 });
