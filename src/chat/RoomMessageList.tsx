@@ -13,16 +13,21 @@ import type { ChatMessage } from '../im/ChatMessage';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
 import { noteRowDrawn, rowDrawsSame, type RoomRowInputs } from './RoomRowDrawing';
+import { mountedRows, nextAhead } from './RoomRowRange';
 import { roomRowSizes, rowSizeKey } from './RoomRowSizes';
 import { animateScroll } from './scrollEase';
 
 const loadMoreHeight = 60;
 const edgeGap = 15;
 const estimatedRowHeight = 72;
-/** Rows kept mounted beyond the screen, so a fling finds them drawn. */
-const overscan = 6;
-/** While the room opens only the screen's rows are drawn: the rows beyond it follow a frame later. */
-const openingOverscan = 1;
+/** Rows kept mounted beyond the screen in the way the list moves, so a fling finds them drawn. */
+const aheadRows = 10;
+const behindRows = 3;
+/** While the room opens only the screen's rows are drawn: the rows ahead follow a few a frame. */
+const openingAhead = 1;
+const aheadSlice = 3;
+/** An older page is asked for this many screens before the far end, so a fling rarely reaches it. */
+const loadAheadScreens = 3;
 const flipped: CSSProperties = { transform: 'scaleY(-1)' };
 const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
@@ -73,6 +78,17 @@ function useOpenedAfterFirstRows(hasRows: boolean): boolean {
   return opened;
 }
 
+/** Rows ahead of the screen: one while the room opens, then a few more each frame up to the full count. */
+function useRowsAhead(opened: boolean): number {
+  const [ahead, setAhead] = useState(openingAhead);
+  useEffect(() => {
+    if (!opened || ahead >= aheadRows) return undefined;
+    const frame = requestAnimationFrame(() => setAhead((current) => nextAhead(current, aheadRows, aheadSlice)));
+    return () => cancelAnimationFrame(frame);
+  }, [opened, ahead]);
+  return ahead;
+}
+
 export const RoomMessageList = observer(function RoomMessageList({ controller }: { controller: ChatRoomController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const messages = controller.messages;
@@ -86,12 +102,22 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     return (message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index)))) || estimatedRowHeight;
   }, [messages]);
   const opened = useOpenedAfterFirstRows(messages.length > 0);
+  const ahead = useRowsAhead(opened);
+  // The way the list last moved; it opens at the newest end, so older rows are ahead.
+  const towardOlder = useRef(true);
+  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const rangeExtractor = useCallback((visible: { startIndex: number; endIndex: number; count: number }) => {
+    const direction = instance.current?.scrollDirection;
+    if (direction) towardOlder.current = direction === 'forward';
+    return mountedRows(visible, towardOlder.current, ahead, Math.min(ahead, behindRows));
+  }, [ahead]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: opened ? overscan : openingOverscan,
+    overscan: 0,
+    rangeExtractor,
     paddingStart: edgeGap,
     // The room opens at its newest end; reading the box's offset and size at mount would force a layout.
     initialOffset: 0,
@@ -114,13 +140,15 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     directDomUpdates: true,
   });
 
+  instance.current = virtualizer;
+
   const maybeLoadOlder = useCallback(() => {
     if (controller.noMoreMessages || controller.loadingOlder) return;
-    // The load-more area is in view once the far end is within its height; the sizes are the
-    // virtualiser's, so no layout is read.
+    // The next page is asked for a few screens before the load-more area comes into view; the sizes
+    // are the virtualiser's, so no layout is read.
     const content = virtualizer.getTotalSize() + edgeGap + loadMoreHeight;
     const viewport = virtualizer.scrollRect?.height ?? 0;
-    if (viewport > 0 && content - viewport - (virtualizer.scrollOffset ?? 0) <= loadMoreHeight) controller.loadOlder();
+    if (viewport > 0 && content - viewport - (virtualizer.scrollOffset ?? 0) <= loadMoreHeight + loadAheadScreens * viewport) controller.loadOlder();
   }, [controller, virtualizer]);
 
   useEffect(() => {

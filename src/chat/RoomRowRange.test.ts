@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { mountedRows, nextAhead } from './RoomRowRange';
+
+describe('mountedRows', () => {
+  it.each([
+    // visible rows, moving toward older, ahead, behind → first and last mounted
+    { name: 'toward older: many above, few below', visible: { startIndex: 20, endIndex: 27, count: 100 }, older: true, expected: [17, 37] },
+    { name: 'toward newer: many below, few above', visible: { startIndex: 20, endIndex: 27, count: 100 }, older: false, expected: [10, 30] },
+    { name: 'at the newest end nothing below index 0', visible: { startIndex: 0, endIndex: 7, count: 100 }, older: false, expected: [0, 10] },
+    { name: 'at the oldest loaded row nothing past the last', visible: { startIndex: 92, endIndex: 99, count: 100 }, older: true, expected: [89, 99] },
+  ])('$name', ({ visible, older, expected }) => {
+    const rows = mountedRows(visible, older, 10, 3);
+    expect([rows[0], rows[rows.length - 1]]).toEqual(expected);
+    // Contiguous, so no gap opens between mounted rows.
+    expect(rows).toEqual(Array.from({ length: expected[1] - expected[0] + 1 }, (_, i) => expected[0] + i));
+  });
+
+  it('mounts nothing for an empty room', () => {
+    expect(mountedRows({ startIndex: 0, endIndex: -1, count: 0 }, true, 10, 3)).toEqual([]);
+  });
+});
+
+describe('nextAhead', () => {
+  it('grows by a slice and stops at the target', () => {
+    const steps = [1];
+    while (steps[steps.length - 1] < 10) steps.push(nextAhead(steps[steps.length - 1], 10, 3));
+    expect(steps).toEqual([1, 4, 7, 10]);
+    expect(nextAhead(12, 10, 3)).toBe(10);
+  });
+});

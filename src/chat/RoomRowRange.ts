@@ -1,0 +1,23 @@
+// Which rows of the room's list stay mounted: the visible ones, many ahead in the way the list last
+// moved (a fling carries on past them before the page draws its next frame), a few behind.
+
+export interface VisibleRows {
+  startIndex: number;
+  endIndex: number;
+  count: number;
+}
+
+/** Indexes in order; index 0 is the newest message, so "toward older" is toward higher indexes. */
+export function mountedRows(visible: VisibleRows, towardOlder: boolean, ahead: number, behind: number): number[] {
+  if (visible.count === 0) return [];
+  const start = Math.max(0, visible.startIndex - (towardOlder ? behind : ahead));
+  const end = Math.min(visible.count - 1, visible.endIndex + (towardOlder ? ahead : behind));
+  const rows: number[] = [];
+  for (let index = start; index <= end; index++) rows.push(index);
+  return rows;
+}
+
+/** The next number of rows ahead while they are mounted a few at a time after the room opened. */
+export function nextAhead(current: number, target: number, slice: number): number {
+  return current >= target ? target : Math.min(target, current + slice);
+}
