@@ -118,6 +118,8 @@ interface FlingResult {
   /** Scroll events of the page, and those where mounted rows did not cover what the screen showed. */
   samples: number;
   blankSamples: number;
+  /** Of those, the ones where the next older page had not arrived. */
+  endSamples: number;
 }
 
 /**
@@ -129,7 +131,7 @@ interface FlingResult {
 function blankProbe(selector: string): string {
   return `(() => {
     const box = document.querySelector(${JSON.stringify(selector)});
-    const probe = { samples: 0, blankSamples: 0, reached: 0 };
+    const probe = { samples: 0, blankSamples: 0, endSamples: 0, reached: 0 };
     let lastTop = box.scrollTop;
     const sample = () => {
       const top = box.scrollTop;
@@ -155,7 +157,12 @@ function blankProbe(selector: string): string {
       // The gap under the newest row at the newest end is no blank.
       if (!blank && covered < to - 24 && top > 24) blank = true;
       probe.samples++;
-      if (blank) probe.blankSamples++;
+      if (!blank) return;
+      probe.blankSamples++;
+      // Blank because the older page had not come yet: the load-more area is where rows should be.
+      const more = box.querySelector('[data-load-more]');
+      const moreRect = more && more.getBoundingClientRect();
+      if (moreRect && moreRect.bottom > from && moreRect.top < to) probe.endSamples++;
     };
     box.addEventListener('scroll', sample, { passive: true });
     window.__flingProbe = { probe, stop: () => box.removeEventListener('scroll', sample) };
@@ -236,9 +243,9 @@ async function fling(browser: Browser, page: Page, cdp: CDPSession, selector: st
   }
   // The last fling runs out.
   await page.waitForTimeout(1500);
-  const probe = (await page.evaluate('(() => { window.__flingProbe.stop(); return window.__flingProbe.probe; })()')) as { samples: number; blankSamples: number; reached: number };
+  const probe = (await page.evaluate('(() => { window.__flingProbe.stop(); return window.__flingProbe.probe; })()')) as { samples: number; blankSamples: number; endSamples: number; reached: number };
   const frames = countFrames(await browser.stopTracing());
-  return { flings, reached: probe.reached, samples: probe.samples, blankSamples: probe.blankSamples, ...frames };
+  return { flings, reached: probe.reached, samples: probe.samples, blankSamples: probe.blankSamples, endSamples: probe.endSamples, ...frames };
 }
 
 /**
@@ -273,7 +280,7 @@ async function flingRoom(browser: Browser, page: Page, name: string): Promise<{ 
   const roomFigure = Math.min(100, share(room.dropped, room.frames) + blank);
   const plainFigure = share(plain.dropped, plain.frames);
   console.log(`fling at 4x CPU: ${room.reached} messages covered with ${room.flings} flicks; ${share(room.dropped, room.frames).toFixed(1)} % of ${room.frames} frames dropped, `
-    + `${blank.toFixed(1)} % of ${room.samples} scroll events over blank (rows not mounted), ${room.missingContent} frames missing raster; `
+    + `${blank.toFixed(1)} % of ${room.samples} scroll events over blank (${room.endSamples} of them waiting for an older page, the rest rows not mounted), ${room.missingContent} frames missing raster; `
     + `smoothness-metric count (partial frames too) ${share(room.smoothDropped, room.frames).toFixed(1)} %`);
   console.log(`plain list of the same rows (baseline): ${plain.flings} flicks to its end; ${plainFigure.toFixed(1)} % of ${plain.frames} frames dropped, `
     + `${plain.missingContent} frames missing raster; smoothness-metric count ${share(plain.smoothDropped, plain.frames).toFixed(1)} %`);

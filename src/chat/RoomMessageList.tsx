@@ -13,15 +13,19 @@ import type { ChatMessage } from '../im/ChatMessage';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
 import { noteRowDrawn, rowDrawsSame, type RoomRowInputs } from './RoomRowDrawing';
-import { mountedRows, nextAhead } from './RoomRowRange';
+import { mountedRows, nextAhead, olderPageDue } from './RoomRowRange';
 import { roomRowSizes, rowSizeKey } from './RoomRowSizes';
 import { animateScroll } from './scrollEase';
 
 const loadMoreHeight = 60;
 const edgeGap = 15;
 const estimatedRowHeight = 72;
-/** Rows kept mounted beyond the screen in the way the list moves, so a fling finds them drawn. */
+/**
+ * Rows kept mounted beyond the screen in the way the list moves, so a fling finds them drawn: more
+ * while it moves, since on a slow phone the fling goes on for some screens between two of its frames.
+ */
 const aheadRows = 10;
+const aheadRowsScrolling = 24;
 const behindRows = 3;
 /** While the room opens only the screen's rows are drawn: the rows ahead follow a few a frame. */
 const openingAhead = 1;
@@ -78,14 +82,18 @@ function useOpenedAfterFirstRows(hasRows: boolean): boolean {
   return opened;
 }
 
-/** Rows ahead of the screen: one while the room opens, then a few more each frame up to the full count. */
-function useRowsAhead(opened: boolean): number {
+/** Rows ahead of the screen: one while the room opens, then a few more each frame up to `target`. */
+function useRowsAhead(opened: boolean, target: number): number {
   const [ahead, setAhead] = useState(openingAhead);
   useEffect(() => {
-    if (!opened || ahead >= aheadRows) return undefined;
-    const frame = requestAnimationFrame(() => setAhead((current) => nextAhead(current, aheadRows, aheadSlice)));
+    if (!opened || ahead === target) return undefined;
+    if (ahead > target) {
+      setAhead(target);
+      return undefined;
+    }
+    const frame = requestAnimationFrame(() => setAhead((current) => nextAhead(current, target, aheadSlice)));
     return () => cancelAnimationFrame(frame);
-  }, [opened, ahead]);
+  }, [opened, ahead, target]);
   return ahead;
 }
 
@@ -102,12 +110,13 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     return (message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index)))) || estimatedRowHeight;
   }, [messages]);
   const opened = useOpenedAfterFirstRows(messages.length > 0);
-  const ahead = useRowsAhead(opened);
+  const [scrolling, setScrolling] = useState(false);
+  const ahead = useRowsAhead(opened, scrolling ? aheadRowsScrolling : aheadRows);
   // The way the list last moved; it opens at the newest end, so older rows are ahead.
   const towardOlder = useRef(true);
-  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const rangeExtractor = useCallback((visible: { startIndex: number; endIndex: number; count: number }) => {
-    const direction = instance.current?.scrollDirection;
+    const direction = virtualizerRef.current?.scrollDirection;
     if (direction) towardOlder.current = direction === 'forward';
     return mountedRows(visible, towardOlder.current, ahead, Math.min(ahead, behindRows));
   }, [ahead]);
@@ -138,18 +147,21 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     },
     useFlushSync: false,
     directDomUpdates: true,
+    onChange: (changed) => setScrolling(changed.isScrolling),
   });
 
-  instance.current = virtualizer;
+  virtualizerRef.current = virtualizer;
 
   const maybeLoadOlder = useCallback(() => {
     if (controller.noMoreMessages || controller.loadingOlder) return;
-    // The next page is asked for a few screens before the load-more area comes into view; the sizes
-    // are the virtualiser's, so no layout is read.
-    const content = virtualizer.getTotalSize() + edgeGap + loadMoreHeight;
-    const viewport = virtualizer.scrollRect?.height ?? 0;
-    if (viewport > 0 && content - viewport - (virtualizer.scrollOffset ?? 0) <= loadMoreHeight + loadAheadScreens * viewport) controller.loadOlder();
-  }, [controller, virtualizer]);
+    const sizes = {
+      content: virtualizer.getTotalSize() + edgeGap + loadMoreHeight,
+      viewport: virtualizer.scrollRect?.height ?? 0,
+      offset: virtualizer.scrollOffset ?? 0,
+      loadMoreHeight,
+    };
+    if (olderPageDue(sizes, opened ? loadAheadScreens : 0)) controller.loadOlder();
+  }, [controller, virtualizer, opened]);
 
   useEffect(() => {
     const box = scrollRef.current;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountedRows, nextAhead } from './RoomRowRange';
+import { mountedRows, nextAhead, olderPageDue } from './RoomRowRange';
 
 describe('mountedRows', () => {
   it.each([
@@ -26,5 +26,19 @@ describe('nextAhead', () => {
     while (steps[steps.length - 1] < 10) steps.push(nextAhead(steps[steps.length - 1], 10, 3));
     expect(steps).toEqual([1, 4, 7, 10]);
     expect(nextAhead(12, 10, 3)).toBe(10);
+  });
+});
+
+describe('olderPageDue', () => {
+  // 600 px of screen over 5,000 px of rows and the 60 px load-more area.
+  const at = (offset: number, viewport = 600) => ({ content: 5060, viewport, offset, loadMoreHeight: 60 });
+  it.each([
+    { name: 'opening: not before the load-more area shows', sizes: at(4000), screens: 0, due: false },
+    { name: 'opening: once the load-more area shows', sizes: at(4400), screens: 0, due: true },
+    { name: 'opened: three screens before the far end', sizes: at(2600), screens: 3, due: true },
+    { name: 'opened: not further back than that', sizes: at(2500), screens: 3, due: false },
+    { name: 'a box not laid out yet asks for nothing', sizes: at(4400, 0), screens: 3, due: false },
+  ])('$name', ({ sizes, screens, due }) => {
+    expect(olderPageDue(sizes, screens)).toBe(due);
   });
 });

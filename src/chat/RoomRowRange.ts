@@ -21,3 +21,14 @@ export function mountedRows(visible: VisibleRows, towardOlder: boolean, ahead: n
 export function nextAhead(current: number, target: number, slice: number): number {
   return current >= target ? target : Math.min(target, current + slice);
 }
+
+/**
+ * Whether the next older page is due: once the load-more area at the far end is within `aheadScreens`
+ * screens of the visible area (0 while the room opens, so that its first frame comes first). Sizes are
+ * the virtualiser's, so nothing reads the layout.
+ */
+export function olderPageDue(sizes: { content: number; viewport: number; offset: number; loadMoreHeight: number }, aheadScreens: number): boolean {
+  const { content, viewport, offset, loadMoreHeight } = sizes;
+  if (!(viewport > 0)) return false;
+  return content - viewport - offset <= loadMoreHeight + aheadScreens * viewport;
+}
