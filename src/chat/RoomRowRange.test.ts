@@ -38,6 +38,9 @@ describe('olderPageDue', () => {
     { name: 'opened: three screens before the far end', sizes: at(2600), screens: 3, due: true },
     { name: 'opened: not further back than that', sizes: at(2500), screens: 3, due: false },
     { name: 'a box not laid out yet asks for nothing', sizes: at(4400, 0), screens: 3, due: false },
+    // A short room at its newest end: only its own load-more area asks.
+    { name: 'at the newest end nothing ahead', sizes: { content: 1460, viewport: 600, offset: 0, loadMoreHeight: 60 }, screens: 3, due: false },
+    { name: 'at the newest end with the load-more area shown', sizes: { content: 660, viewport: 600, offset: 0, loadMoreHeight: 60 }, screens: 3, due: true },
   ])('$name', ({ sizes, screens, due }) => {
     expect(olderPageDue(sizes, screens)).toBe(due);
   });

@@ -23,12 +23,13 @@ export function nextAhead(current: number, target: number, slice: number): numbe
 }
 
 /**
- * Whether the next older page is due: once the load-more area at the far end is within `aheadScreens`
- * screens of the visible area (0 while the room opens, so that its first frame comes first). Sizes are
- * the virtualiser's, so nothing reads the layout.
+ * Whether the next older page is due: once the load-more area at the far end is in view, or, while the
+ * user reads back from the newest end, within `aheadScreens` screens of it (the room passes 0 while it
+ * opens, so that its first frame comes first). Sizes are the virtualiser's, so nothing reads the layout.
  */
 export function olderPageDue(sizes: { content: number; viewport: number; offset: number; loadMoreHeight: number }, aheadScreens: number): boolean {
   const { content, viewport, offset, loadMoreHeight } = sizes;
   if (!(viewport > 0)) return false;
-  return content - viewport - offset <= loadMoreHeight + aheadScreens * viewport;
+  const ahead = offset > 0 ? aheadScreens * viewport : 0;
+  return content - viewport - offset <= loadMoreHeight + ahead;
 }
