@@ -1,15 +1,17 @@
 // Opens a chat room of 10,000 messages in Chromium and one of a single message, from the home tab, on
 // a CPU slowed 4x, and prints the rows mounted and the open time of both, the large one as a ratio of
 // the small one from the same run, and the first opening after sign-in (the room's code not yet
-// loaded) as a ratio of the later ones, then flings back through 2,000 of the large room's messages and
-// prints the share of frames dropped beside a plain list of the same rows. Not a test: run it by hand after a build.
-// Run: npm run build && npx tsx scripts/bench/chat-room-bench.ts [rounds]
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// loaded) as a ratio of the later ones, then flings back through 2,000 of the large room's messages with
+// the finger and prints the frames Chromium's frame reporter saw dropped and the frames over blank rows,
+// beside a plain list of the same rows. Not a test: run it by hand after a build.
+// Run: npm run build && npx tsx scripts/bench/chat-room-bench.ts [rounds] [fling rounds]
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import { startSandbox } from '../../sandbox/Sandbox';
 
 const largeCount = 10_000;
 const rounds = Number(process.argv[2] ?? 5);
+const flingRounds = Number(process.argv[3] ?? 3);
 const viewer = { userId: '10003', phone: '13800000003' };
 const largePeer = { userId: '10004', name: '赵老师' };
 const smallPeer = { userId: '10005', name: '陈店长' };
@@ -97,79 +99,193 @@ async function pageBack(page: Page, name: string, pages: number): Promise<{ rows
 }
 
 const flingTarget = 2_000;
-const flingSeconds = 150;
-const flingSpeed = 6000;
-const flingDecayMs = 330;
+const flingSecondsMax = 150;
+// A hard flick: the finger moves 6,000 px/s for four 16 ms moves and lets go; one a second.
+const flickMs = 16;
+const flickMoves = 4;
+const flickSpeed = 6000;
+const flickPeriodMs = 1000;
 
 interface FlingResult {
-  frames: number;
-  dropped: number;
   flings: number;
   reached: number;
+  /** Frames of the fling as Chromium's frame reporter saw them, and those it reports dropped. */
+  frames: number;
+  dropped: number;
+  /** Dropped as the smoothness metric counts them: dropped, or drawn without the page's late update. */
+  smoothDropped: number;
+  missingContent: number;
+  /** Scroll events of the page, and those where mounted rows did not cover what the screen showed. */
+  samples: number;
+  blankSamples: number;
+  /** Of those, the ones where the next older page had not arrived. */
+  endSamples: number;
 }
 
 /**
- * Flings the scroll box (scrollTop growing: toward older messages in the upside-down room) frame by frame
- * the way a phone's fling moves it, 6,000 px/s decaying over about a second, one fling after another,
- * until `target` rows are reached, `maxFlings` are made or the time is up. Each frame moves the list as
- * far as the fling went since the last frame, however long that took, as a phone's compositor does: a
- * slow frame is a dropped frame, not a slower fling. Counts the animation frames and the ones a 60 Hz
- * display missed between two of them. A script text: the bench's compiler would wrap named functions in
- * a helper the page has not got.
+ * Samples, on each scroll event of the page, whether the mounted rows cover the visible area and, beyond
+ * it, as far as the list moved since the last event: the compositor goes on scrolling that far before
+ * the page's next frame. A script text: the bench's compiler would wrap named functions in a helper the
+ * page has not got.
  */
-async function fling(page: Page, selector: string, target: number, maxFlings: number): Promise<FlingResult> {
-  return page.evaluate(`new Promise((done) => {
+function blankProbe(selector: string): string {
+  return `(() => {
     const box = document.querySelector(${JSON.stringify(selector)});
-    const reached = () => Math.max(0, ...[...box.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')))) + 1;
-    const deadline = performance.now() + ${flingSeconds * 1000};
-    const result = { frames: 0, dropped: 0, flings: 0, reached: 0 };
-    // How far a fling has gone after t ms.
-    const travelled = (t) => ${flingSpeed / 1000} * ${flingDecayMs} * (1 - Math.exp(-t / ${flingDecayMs}));
-    let last = 0;
-    let started = 0;
-    const step = (time) => {
-      if (last) result.dropped += Math.max(0, Math.round((time - last) / (1000 / 60)) - 1);
-      const previous = last;
-      last = time;
-      result.frames++;
-      if (!started || time - started > 1200) {
-        result.reached = Math.max(result.reached, reached());
-        if (result.reached >= ${target} || result.flings >= ${maxFlings} || time > deadline) return done(result);
-        started = time;
-        result.flings++;
+    const probe = { samples: 0, blankSamples: 0, endSamples: 0, reached: 0 };
+    let lastTop = box.scrollTop;
+    const sample = () => {
+      const top = box.scrollTop;
+      const ahead = Math.abs(top - lastTop);
+      const older = top >= lastTop;
+      lastTop = top;
+      const view = box.getBoundingClientRect();
+      const spans = [...box.querySelectorAll('[role="listitem"]')].map((row) => {
+        probe.reached = Math.max(probe.reached, Number(row.getAttribute('data-index')) + 1);
+        const rect = row.getBoundingClientRect();
+        return [rect.top, rect.bottom];
+      }).sort((a, b) => a[0] - b[0]);
+      // Upside down, older rows come down from above the screen.
+      const from = view.top - (older ? ahead : 0);
+      const to = view.bottom + (older ? 0 : ahead);
+      let covered = from;
+      let blank = false;
+      for (const [start, end] of spans) {
+        if (start > covered + 24) { blank = true; break; }
+        covered = Math.max(covered, end);
+        if (covered >= to) break;
       }
-      box.scrollTop += travelled(time - started) - travelled(Math.max(previous, started) - started);
-      requestAnimationFrame(step);
+      // The gap under the newest row at the newest end is no blank.
+      if (!blank && covered < to - 24 && top > 24) blank = true;
+      probe.samples++;
+      if (!blank) return;
+      probe.blankSamples++;
+      // Blank because the older page had not come yet: the load-more area is where rows should be.
+      const more = box.querySelector('[data-load-more]');
+      const moreRect = more && more.getBoundingClientRect();
+      if (moreRect && moreRect.bottom > from && moreRect.top < to) probe.endSamples++;
     };
-    requestAnimationFrame(step);
-  })`);
+    box.addEventListener('scroll', sample, { passive: true });
+    window.__flingProbe = { probe, stop: () => box.removeEventListener('scroll', sample) };
+  })()`;
+}
+
+/** One flick: a short drag at a flick's speed, let go, so that the browser flings on from its velocity. */
+async function flick(cdp: CDPSession, x: number, y: number, direction: number): Promise<void> {
+  const base = Date.now() / 1000;
+  const step = (flickSpeed * flickMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: base });
+  for (let move = 1; move <= flickMoves; move++) {
+    await new Promise((done) => setTimeout(done, flickMs));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove', touchPoints: [{ x, y: y + direction * move * step }], timestamp: base + (move * flickMs) / 1000,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: base + ((flickMoves + 0.5) * flickMs) / 1000 });
+}
+
+interface FrameReport {
+  ts: number;
+  host: string;
+  state?: string;
+  scroll_state?: string;
+  affects_smoothness?: boolean;
+  has_missing_content?: boolean;
+  checkerboarded_needs_raster?: boolean;
+  checkerboarded_needs_record?: boolean;
 }
 
 /**
- * Flings back through the large room and then through a plain list of the same rows (static copies, no
- * virtualiser) for as many flings, and prints the dropped share of frames of both and the messages covered.
+ * The fling's frames from the trace of Chromium's frame reporter ("PipelineReporter"): the page's
+ * compositor, from its first frame that scrolled to its last, frames with nothing to draw left out.
  */
-async function flingRoom(page: Page, name: string): Promise<void> {
+function countFrames(trace: Buffer): Pick<FlingResult, 'frames' | 'dropped' | 'smoothDropped' | 'missingContent'> {
+  type Event = { name: string; ph: string; pid: number; ts: number; args?: { frame_reporter?: Omit<FrameReport, 'ts' | 'host'> & { layer_tree_host_id?: number } } };
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: Event[] } | Event[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const reports: FrameReport[] = events
+    .filter((event) => event.name === 'PipelineReporter' && event.ph === 'b' && event.args?.frame_reporter)
+    .map((event) => ({ ...event.args!.frame_reporter!, ts: event.ts, host: `${event.pid}:${event.args!.frame_reporter!.layer_tree_host_id}` }))
+    .sort((a, b) => a.ts - b.ts);
+  const scrolled = (report: FrameReport) => report.scroll_state !== undefined && report.scroll_state !== 'SCROLL_NONE';
+  const hosts = new Map<string, number>();
+  for (const report of reports) if (scrolled(report)) hosts.set(report.host, (hosts.get(report.host) ?? 0) + 1);
+  const host = [...hosts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const page = reports.filter((report) => report.host === host);
+  const first = page.findIndex(scrolled);
+  let last = page.length - 1;
+  while (last >= 0 && !scrolled(page[last])) last--;
+  const frames = first < 0 ? [] : page.slice(first, last + 1).filter((report) => report.state !== 'STATE_NO_UPDATE_DESIRED');
+  return {
+    frames: frames.length,
+    dropped: frames.filter((report) => report.state === 'STATE_DROPPED').length,
+    smoothDropped: frames.filter((report) => report.state === 'STATE_DROPPED' || (report.state === 'STATE_PRESENTED_PARTIAL' && report.affects_smoothness)).length,
+    missingContent: frames.filter((report) => report.has_missing_content || report.checkerboarded_needs_raster || report.checkerboarded_needs_record).length,
+  };
+}
+
+/**
+ * Flings the list with the finger, one flick a second, under a trace of the compositor's frames, until
+ * `target` rows were mounted (the room) or the list's end was reached (the plain list), or `maxFlings`
+ * were made. `direction` is the finger's: down (1) shows older rows in the upside-down room.
+ */
+async function fling(browser: Browser, page: Page, cdp: CDPSession, selector: string, target: number | 'end', maxFlings: number, direction: number): Promise<FlingResult> {
+  await page.evaluate(blankProbe(selector));
+  await browser.startTracing(page, { categories: ['benchmark', 'cc', 'disabled-by-default-devtools.timeline.frame'] });
+  const started = performance.now();
+  const atEnd = `(() => { const box = document.querySelector(${JSON.stringify(selector)}); return box.scrollTop + box.clientHeight >= box.scrollHeight - 1; })()`;
+  let flings = 0;
+  for (;;) {
+    const done = target === 'end' ? ((await page.evaluate(atEnd)) as boolean) : ((await page.evaluate('window.__flingProbe.probe.reached')) as number) >= target;
+    if (done || flings >= maxFlings || performance.now() - started > flingSecondsMax * 1000) break;
+    await flick(cdp, 187, direction > 0 ? 220 : 640, direction);
+    flings++;
+    await page.waitForTimeout(flickPeriodMs - flickMs * flickMoves);
+  }
+  // The last fling runs out.
+  await page.waitForTimeout(1500);
+  const probe = (await page.evaluate('(() => { window.__flingProbe.stop(); return window.__flingProbe.probe; })()')) as { samples: number; blankSamples: number; endSamples: number; reached: number };
+  const frames = countFrames(await browser.stopTracing());
+  return { flings, reached: probe.reached, samples: probe.samples, blankSamples: probe.blankSamples, endSamples: probe.endSamples, ...frames };
+}
+
+/**
+ * Flings back through 2,000 messages of the large room and then to the end of a plain list of the same
+ * rows (static copies, no virtualiser) with at most as many flicks, and prints both lists' dropped frames
+ * and the room's frames over blank, the room's figure with its blank frames counted in.
+ */
+async function flingRoom(browser: Browser, page: Page, name: string): Promise<{ room: number; plain: number }> {
   await page.locator('[data-page="ConversationsTab"]').getByRole('button', { name, exact: true }).tap();
   const listSelector = '[data-page="ChatRoomPage"] [role="list"][aria-label="消息列表"]';
   const list = page.locator(listSelector);
   await list.locator('[role="listitem"]').first().waitFor();
-  const started = performance.now();
-  const room = await fling(page, listSelector, flingTarget, Infinity);
-  const seconds = (performance.now() - started) / 1000;
+  await page.waitForTimeout(1000);
+  const cdp = await page.context().newCDPSession(page);
+  const room = await fling(browser, page, cdp, listSelector, flingTarget, Infinity, 1);
   // The plain list: the room's mounted rows copied over and over, in an ordinary scroll box above the page.
   await list.evaluate((element, count) => {
     const rows = [...element.querySelectorAll('[role="listitem"] > div')].map((row) => row.outerHTML);
     const plain = document.createElement('div');
     plain.id = 'plain-list';
     plain.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999';
-    plain.innerHTML = Array.from({ length: count }, (_, i) => rows[i % rows.length].replace('scaleY(-1)', 'none')).join('');
+    plain.innerHTML = Array.from({ length: count }, (_, i) => `<div role="listitem" data-index="${i}">${rows[i % rows.length].replace('scaleY(-1)', 'none')}</div>`).join('');
     document.body.append(plain);
   }, flingTarget);
-  const plain = await fling(page, '#plain-list', Infinity, room.flings);
-  const share = (f: FlingResult) => (100 * f.dropped) / (f.frames + f.dropped);
-  console.log(`fling at 4x CPU: ${room.reached} messages covered in ${seconds.toFixed(1)} s with ${room.flings} flings; ${share(room).toFixed(1)} % of frames dropped`);
-  console.log(`plain list of the same rows (baseline): ${share(plain).toFixed(1)} % of frames dropped; ratio ${(share(room) / Math.max(share(plain), 0.1)).toFixed(2)}`);
+  const plain = await fling(browser, page, cdp, '#plain-list', 'end', room.flings, -1);
+  await page.evaluate(() => document.getElementById('plain-list')?.remove());
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await cdp.detach();
+  const share = (part: number, whole: number) => (100 * part) / Math.max(whole, 1);
+  const blank = share(room.blankSamples, room.samples);
+  // A frame over blank counts against the room as a dropped one.
+  const roomFigure = Math.min(100, share(room.dropped, room.frames) + blank);
+  const plainFigure = share(plain.dropped, plain.frames);
+  console.log(`fling at 4x CPU: ${room.reached} messages covered with ${room.flings} flicks; ${share(room.dropped, room.frames).toFixed(1)} % of ${room.frames} frames dropped, `
+    + `${blank.toFixed(1)} % of ${room.samples} scroll events over blank (${room.endSamples} of them waiting for an older page, the rest rows not mounted), ${room.missingContent} frames missing raster; `
+    + `smoothness-metric count (partial frames too) ${share(room.smoothDropped, room.frames).toFixed(1)} %`);
+  console.log(`plain list of the same rows (baseline): ${plain.flings} flicks to its end; ${plainFigure.toFixed(1)} % of ${plain.frames} frames dropped, `
+    + `${plain.missingContent} frames missing raster; smoothness-metric count ${share(plain.smoothDropped, plain.frames).toFixed(1)} %`);
+  console.log(`fling: room ${roomFigure.toFixed(1)} % dropped or blank, ratio ${(roomFigure / Math.max(plainFigure, 0.1)).toFixed(2)} against the plain list`);
+  return { room: roomFigure, plain: plainFigure };
 }
 
 /** A fresh phone signed in as the viewer, its CPU slowed 4x, with no room opened yet. */
@@ -242,7 +358,12 @@ async function main(): Promise<void> {
     console.log(`first opening after sign-in: large ${firstLargeMs.toFixed(0)} ms, baseline ${firstSmallMs.toFixed(0)} ms`);
     console.log(`first / later opening ratio: large ${(firstLargeMs / largeMs).toFixed(2)}, baseline ${(firstSmallMs / smallMs).toFixed(2)}`);
     console.log(`first opening ratio (large / baseline): ${(firstLargeMs / firstSmallMs).toFixed(2)} (rounds ${spread(ratios(firstLarge, firstSmall))})`);
-    await flingRoom(page, largePeer.name);
+    const flings: { room: number; plain: number }[] = [];
+    for (let round = 0; round < flingRounds; round++) flings.push(await flingRoom(browser, page, largePeer.name));
+    if (flingRounds > 1) {
+      console.log(`fling over ${flingRounds} rounds: room ${spread(flings.map((f) => f.room))} %, plain list ${spread(flings.map((f) => f.plain))} %, `
+        + `ratio ${spread(flings.map((f) => f.room / Math.max(f.plain, 0.1)))}`);
+    }
   } finally {
     await browser.close();
     await sandbox.close();

@@ -13,16 +13,25 @@ import type { ChatMessage } from '../im/ChatMessage';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
 import { noteRowDrawn, rowDrawsSame, type RoomRowInputs } from './RoomRowDrawing';
+import { mountedRows, nextAhead, olderPageDue } from './RoomRowRange';
 import { roomRowSizes, rowSizeKey } from './RoomRowSizes';
 import { animateScroll } from './scrollEase';
 
 const loadMoreHeight = 60;
 const edgeGap = 15;
 const estimatedRowHeight = 72;
-/** Rows kept mounted beyond the screen, so a fling finds them drawn. */
-const overscan = 6;
-/** While the room opens only the screen's rows are drawn: the rows beyond it follow a frame later. */
-const openingOverscan = 1;
+/**
+ * Rows kept mounted beyond the screen in the way the list moves, so a fling finds them drawn: more
+ * while it moves, since on a slow phone the fling goes on for some screens between two of its frames.
+ */
+const aheadRows = 10;
+const aheadRowsScrolling = 24;
+const behindRows = 3;
+/** While the room opens only the screen's rows are drawn: the rows ahead follow a few a frame. */
+const openingAhead = 1;
+const aheadSlice = 3;
+/** An older page is asked for this many screens before the far end, so a fling rarely reaches it. */
+const loadAheadScreens = 3;
 const flipped: CSSProperties = { transform: 'scaleY(-1)' };
 const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
@@ -73,6 +82,21 @@ function useOpenedAfterFirstRows(hasRows: boolean): boolean {
   return opened;
 }
 
+/** Rows ahead of the screen: one while the room opens, then a few more each frame up to `target`. */
+function useRowsAhead(opened: boolean, target: number): number {
+  const [ahead, setAhead] = useState(openingAhead);
+  useEffect(() => {
+    if (!opened || ahead === target) return undefined;
+    if (ahead > target) {
+      setAhead(target);
+      return undefined;
+    }
+    const frame = requestAnimationFrame(() => setAhead((current) => nextAhead(current, target, aheadSlice)));
+    return () => cancelAnimationFrame(frame);
+  }, [opened, ahead, target]);
+  return ahead;
+}
+
 export const RoomMessageList = observer(function RoomMessageList({ controller }: { controller: ChatRoomController }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const messages = controller.messages;
@@ -86,12 +110,23 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     return (message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index)))) || estimatedRowHeight;
   }, [messages]);
   const opened = useOpenedAfterFirstRows(messages.length > 0);
+  const [scrolling, setScrolling] = useState(false);
+  const ahead = useRowsAhead(opened, scrolling ? aheadRowsScrolling : aheadRows);
+  // The way the list last moved; it opens at the newest end, so older rows are ahead.
+  const towardOlder = useRef(true);
+  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const rangeExtractor = useCallback((visible: { startIndex: number; endIndex: number; count: number }) => {
+    const direction = virtualizerRef.current?.scrollDirection;
+    if (direction) towardOlder.current = direction === 'forward';
+    return mountedRows(visible, towardOlder.current, ahead, Math.min(ahead, behindRows));
+  }, [ahead]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: opened ? overscan : openingOverscan,
+    overscan: 0,
+    rangeExtractor,
     paddingStart: edgeGap,
     // The room opens at its newest end; reading the box's offset and size at mount would force a layout.
     initialOffset: 0,
@@ -112,16 +147,21 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     },
     useFlushSync: false,
     directDomUpdates: true,
+    onChange: (changed) => setScrolling(changed.isScrolling),
   });
+
+  virtualizerRef.current = virtualizer;
 
   const maybeLoadOlder = useCallback(() => {
     if (controller.noMoreMessages || controller.loadingOlder) return;
-    // The load-more area is in view once the far end is within its height; the sizes are the
-    // virtualiser's, so no layout is read.
-    const content = virtualizer.getTotalSize() + edgeGap + loadMoreHeight;
-    const viewport = virtualizer.scrollRect?.height ?? 0;
-    if (viewport > 0 && content - viewport - (virtualizer.scrollOffset ?? 0) <= loadMoreHeight) controller.loadOlder();
-  }, [controller, virtualizer]);
+    const sizes = {
+      content: virtualizer.getTotalSize() + edgeGap + loadMoreHeight,
+      viewport: virtualizer.scrollRect?.height ?? 0,
+      offset: virtualizer.scrollOffset ?? 0,
+      loadMoreHeight,
+    };
+    if (olderPageDue(sizes, opened ? loadAheadScreens : 0)) controller.loadOlder();
+  }, [controller, virtualizer, opened]);
 
   useEffect(() => {
     const box = scrollRef.current;
