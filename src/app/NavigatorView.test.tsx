@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 describe('a page prepared ahead of its opening', () => {
-  it('is built hidden and out of reach with its effects held back, and opening shows that same build', async () => {
+  it('is built under the top page, laid out but out of reach, with its effects held back; opening shows that same build', async () => {
     render(<NavigatorView />);
     await act(async () => {
       Navigator.prepare('/login');
@@ -46,7 +46,9 @@ describe('a page prepared ahead of its opening', () => {
     const field = screen.getByLabelText<HTMLInputElement>('field', { selector: 'input' });
     const layer = layerOf(field);
     expect(counts).toEqual({ built: 1, opened: 0, closed: 0 });
-    expect(layer?.style.display).toBe('none');
+    // Left in layout (not display: none), so its first layout is done before it opens.
+    expect(layer?.style.display).not.toBe('none');
+    expect(layer?.classList.contains('app-page-prepared')).toBe(true);
     expect(layer?.hasAttribute('inert')).toBe(true);
     expect(layer?.getAttribute('aria-hidden')).toBe('true');
 
@@ -57,6 +59,7 @@ describe('a page prepared ahead of its opening', () => {
     expect(shown).toBe(field);
     expect(counts).toEqual({ built: 1, opened: 1, closed: 0 });
     expect(layerOf(shown)?.style.display).not.toBe('none');
+    expect(layerOf(shown)?.classList.contains('app-page-prepared')).toBe(false);
     expect(layerOf(shown)?.hasAttribute('inert')).toBe(false);
     expect(layerOf(shown)?.getAttribute('aria-hidden')).toBeNull();
   });

@@ -1,13 +1,31 @@
-import { Activity, memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Navigator, type RouteEntry } from './Navigator';
 import { RouteEntryContext } from './RouteEntryContext';
 
 // Every entry of the stack stays mounted, so a page under the top keeps its scroll position and typed text.
 // Entries are drawn in the order they were opened: a page opened over a dialog or sheet lies above it.
 // An entry that left the stack stays a little longer to play its leaving animation.
-// A page prepared ahead of its opening is built hidden, its effects held back until it opens; it keeps its
-// place among the layers when it opens, so what was built is what shows.
+// A page prepared ahead of its opening is built out of reach under the page that covers it (the splash),
+// its effects held back until it opens; it keeps its place among the layers when it opens, so what was
+// built and laid out is what shows.
 const LEAVE_MS = 220;
+
+/**
+ * A hidden Activity takes its layer out of layout (display: none), which would leave the whole first layout
+ * of a prepared page to the frame it opens in. While a layer is prepared it lies under the top page instead
+ * (see .app-page-prepared), so the browser lays it out meanwhile; its effects stay held by the Activity.
+ */
+function layOutPreparedLayers(stack: HTMLElement): () => void {
+  const show = () => {
+    for (const layer of stack.querySelectorAll<HTMLElement>(':scope > .app-page-prepared')) {
+      if (layer.style.display === 'none') layer.style.removeProperty('display');
+    }
+  };
+  const observer = new MutationObserver(show);
+  observer.observe(stack, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  show();
+  return () => observer.disconnect();
+}
 
 interface ShownEntry {
   entry: RouteEntry;
@@ -33,6 +51,8 @@ export function NavigatorView(): ReactNode {
     () => Navigator.preparedEntry(),
     () => Navigator.preparedEntry(),
   );
+  const stack = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (prepared && stack.current ? layOutPreparedLayers(stack.current) : undefined), [prepared]);
   const [seen, setSeen] = useState(entries);
   const [shown, setShown] = useState<ShownEntry[]>(() => entries.map((entry) => ({ entry, leaving: false })));
   if (seen !== entries) {
@@ -69,7 +89,7 @@ export function NavigatorView(): ReactNode {
     layers.push(<EntryLayer key={prepared.id} entry={prepared} leaving={false} covered={false} coveredBySlide={false} active={false} prepared />);
   }
 
-  return <div className="app-stack">{layers}</div>;
+  return <div ref={stack} className="app-stack">{layers}</div>;
 }
 
 interface EntryLayerProps {
@@ -78,7 +98,7 @@ interface EntryLayerProps {
   covered: boolean;
   coveredBySlide: boolean;
   active: boolean;
-  /** Built ahead of its opening: hidden, out of reach, its effects not run yet. */
+  /** Built ahead of its opening: under the top page, out of reach, its effects not run yet. */
   prepared?: boolean;
 }
 
@@ -96,6 +116,7 @@ const EntryLayer = memo(function EntryLayer({ entry, leaving, covered, coveredBy
   const classes = ['app-page', `app-transition-${entry.transition}`];
   if (leaving) classes.push('app-page-leaving');
   if (covered && coveredBySlide) classes.push('app-page-covered');
+  if (prepared) classes.push('app-page-prepared');
   return (
     <RouteEntryContext.Provider value={entry}>
       <Activity mode={prepared ? 'hidden' : 'visible'}>
