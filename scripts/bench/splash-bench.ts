@@ -1,6 +1,7 @@
 // Loads the built app and a blank React page, built the same way in this run, in Chromium with the CPU
 // slowed down four times, and prints the splash's first contentful paint and the time until the login page
-// takes input (its field tapped as soon as it is visible and on top, and a digit typed into it shows), each
+// takes input (its field tapped as soon as it is visible and on top, and a digit typed into it shows; the
+// bench's own delays in sending the touch and the key are taken out, the page's handling of both is not), each
 // as a ratio of the blank page's first paint and render. Agreement accepted, review mode
 // off and no session: the splash leads to the login page. Two kinds of start, each page in a fresh browser
 // profile per round: the first start (nothing stored, nothing cached) and a returning start (the page's
@@ -55,7 +56,7 @@ function watchForElement({ selector }: { selector: string }): void {
 /**
  * Runs before the app's own scripts. Once the field is in the DOM, checks it every frame until a finger
  * could reach it (fieldOnTop.ts); then the bench taps it and types a digit, and the frame after that digit
- * shows in its value is the mark.
+ * shows in its value is the mark, less the time the bench took to send the touch and then the key.
  */
 function watchForField({ selector, digit }: { selector: string; digit: string }): void {
   localStorage.setItem('pref:AppConstantUSER_DIALOG', JSON.stringify({ s: '11111111111111' }));
@@ -66,16 +67,30 @@ function watchForField({ selector, digit }: { selector: string; digit: string })
       requestAnimationFrame(check);
       return;
     }
-    window.benchOnTop = performance.now();
+    const onTop = performance.now();
+    window.benchOnTop = onTop;
+    // When the bench's touch and key reach the page, and the frame after the typed digit: the time the
+    // touch and the key took to be sent is the bench's, not the page's.
+    const arrived: Record<string, number> = {};
+    for (const type of ['touchstart', 'touchend', 'keydown']) {
+      window.addEventListener(type, () => {
+        arrived[type] ??= performance.now();
+      }, { capture: true, passive: true });
+    }
+    const shown = new Promise<number>((resolve) => {
+      field.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))), { once: true });
+    });
     const tapAndType = window.benchTapAndType;
     if (!tapAndType) {
       window.benchFailed = 'no typing binding';
       return;
     }
-    void tapAndType(target.x, target.y).then(() => requestAnimationFrame(() => setTimeout(() => {
-      if (field.isConnected && field.value.includes(digit)) window.benchReady = performance.now();
-      else window.benchFailed = `the typed digit did not land: value "${field.value}"`;
-    })), (error: unknown) => {
+    void tapAndType(target.x, target.y).then(() => shown).then((shownAt) => {
+      const sending = (arrived.touchstart - onTop) + Math.max(0, arrived.keydown - arrived.touchend);
+      if (!field.isConnected || !field.value.includes(digit)) window.benchFailed = `the typed digit did not land: value "${field.value}"`;
+      else if (!(sending >= 0)) window.benchFailed = 'the touch or the key was not seen arriving';
+      else window.benchReady = shownAt - sending;
+    }, (error: unknown) => {
       window.benchFailed = String(error);
     });
   };
