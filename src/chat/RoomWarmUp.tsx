@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { ElemType } from '../im/sdk/ImProtocol';
 import { Clock } from '../app/Clock';
 import { assetUrl } from '../app/views/assetUrl';
+import { afterNextPaint } from '../platform/AfterNextPaint';
 import { ChatMessage } from '../im/ChatMessage';
 import { ChatRoomController } from './ChatRoomController';
 import { RoomBody } from './ChatRoomPage';
@@ -46,10 +47,6 @@ function sampleRecords(now: number): object[] {
   }));
 }
 
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 let warmedUp = false;
 
 /**
@@ -76,10 +73,10 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
         <RoomBody controller={controller} offstage />
       </RoomViewContext.Provider>,
     );
-    await afterFrame();
+    await afterNextPaint();
     controller.applyMessages(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record)), { localOnly: true });
-    await afterFrame();
-    await afterFrame();
+    await afterNextPaint();
+    await afterNextPaint();
   } finally {
     root.unmount();
     host.remove();

@@ -1,15 +1,8 @@
 // Loads the start-up services and the main page's code, each once; the splash, start-up, the routes and the
 // session steps share the loads.
+import { afterNextPaint } from '../../platform/AfterNextPaint';
 import { loadOnce } from '../../platform/LoadOnce';
 import { noteMainServicesLoaded, provideMainServicesLoad } from './MainServicesAccess';
-
-/** Resolves after the frame that follows the current one has been drawn. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 
 type StartupServices = typeof import('./StartupServices');
 
