@@ -46,16 +46,30 @@ function messageKey(message: ChatMessage): string | null {
 }
 
 /**
+ * Whether a held message is newer than the page's newest. Timestamps are whole seconds: within one
+ * second the service's sequence decides, else a message the page below a busy second left out would
+ * go on top. One without a sequence yet (an echo still on its way) counts as newer.
+ */
+function newerThan(message: ChatMessage, newest: ChatMessage): boolean {
+  const at = message.timestamp ?? Number.MAX_SAFE_INTEGER;
+  const newestAt = newest.timestamp ?? 0;
+  if (at !== newestAt) return at > newestAt;
+  const seq = Number.parseInt(message.seq ?? '', 10);
+  const newestSeq = Number.parseInt(newest.seq ?? '', 10);
+  return !(seq > 0) || !(newestSeq > 0) || seq > newestSeq;
+}
+
+/**
  * A first page answers what the room held when it was asked for; messages that arrived (or were sent)
  * while it was on its way stay above it instead of being dropped with the list it replaces.
  */
 function withArrivalsSince(page: ChatMessage[], current: ChatMessage[]): ChatMessage[] {
-  const newest = page[0]?.timestamp ?? null;
+  const newest = page[0] ?? null;
   const inPage = new Set(page.map(messageKey).filter((key) => key !== null));
   const arrivals = current.filter((message) => {
     const key = messageKey(message);
     if (key !== null && inPage.has(key)) return false;
-    return newest === null || (message.timestamp ?? Number.MAX_SAFE_INTEGER) >= newest;
+    return newest === null || newerThan(message, newest);
   });
   return arrivals.length === 0 ? page : [...arrivals, ...page];
 }
