@@ -54,3 +54,25 @@ describe('a group message reaching many sessions', () => {
     expect((friendTablet.arrivals().at(-1)!.args[0] as ImMessage).textElem?.text).toBe('今晚停水');
   });
 });
+
+describe('a send repeated under the same creation id', () => {
+  it('answers its own device the message it became, delivered once; no other device or user can claim it', async () => {
+    const { hub } = createTestHub();
+    const phone = await device(hub, '1001', 'phone');
+    const tablet = await device(hub, '1001', 'tablet');
+    const peer = await device(hub, '1002', 'phone');
+    const other = await device(hub, '1003', 'phone');
+    const created = await phone.connection.call('message.createTextMessage', { text: '回执丢了' });
+    const send = { id: (created.data as { id: string }).id, receiver: '1002', groupID: null };
+    const first = await phone.connection.call('message.sendMessage', send);
+    const again = await phone.connection.call('message.sendMessage', send);
+    expect(again).toMatchObject({ code: 0, data: { msgID: (first.data as ImMessage).msgID, id: send.id } });
+    expect(peer.arrivals()).toHaveLength(1);
+    for (const stranger of [tablet, other]) {
+      const claimed = await stranger.connection.call('message.sendMessage', send);
+      expect(claimed.code).not.toBe(0);
+      expect(claimed.data).toBeUndefined();
+    }
+    expect(peer.arrivals()).toHaveLength(1);
+  });
+});

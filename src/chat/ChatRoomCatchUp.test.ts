@@ -8,8 +8,9 @@ import { ImService, configureImService, imServiceInstance } from '../im/ImServic
 import { OpenRoomKey } from '../im/OpenRoom';
 import { LocalImSdk } from '../im/sdk/LocalImSdk';
 import { MemoryDeviceStore } from '../im/sdk/MemoryDeviceStore';
+import { HistoryGetType, MessageStatus } from '../im/sdk/ImProtocol';
 import { installFakePlatform } from '../../test-support/fakePlatform';
-import { FlakyNetwork } from '../../test-support/im/directTransport';
+import { FlakyNetwork, losingReplies } from '../../test-support/im/directTransport';
 import { createTestHub, loginClient, type TestClient } from '../../test-support/im/testClients';
 import { sendText, texts } from '../../test-support/chat/roomFixture';
 import type { LocalImHub } from '../../sandbox/im/LocalImHub';
@@ -29,6 +30,7 @@ let net: FlakyNetwork;
 let sdk: LocalImSdk;
 let groupID: string;
 let clients: TestClient[];
+let lossy: ReturnType<typeof losingReplies>;
 
 const until = async (done: () => boolean) => {
   for (let round = 0; round < 200 && !done(); round++) await new Promise((resolve) => setTimeout(resolve, 1));
@@ -47,8 +49,9 @@ beforeEach(async () => {
   ({ hub, clock } = createTestHub());
   net = new FlakyNetwork(hub);
   const store = new MemoryDeviceStore();
+  lossy = losingReplies(net, 'message.sendMessage');
   sdk = new LocalImSdk({
-    connect: net.connect,
+    connect: lossy.connect,
     deviceID: 'phone-a',
     store: async () => store,
     renewUserSig: async (id) => hub.signUser(id),
@@ -179,5 +182,33 @@ describe.each([
     const all = texts(controller!.messages);
     expect(new Set(all).size).toBe(all.length);
     expect(all.slice(0, 21).reverse()).toEqual(['旧25', ...sent]);
+  });
+});
+
+describe('an own send whose reply the dropped wire lost', () => {
+  it('shows once after the reconnect, and its resend answers the message the hub took instead of sending it again', async () => {
+    const controller = openRoom();
+    await settle();
+    lossy.loseNext();
+    await imServiceInstance().sendText(groupID, '回执丢了', 2);
+    await until(() => controller.messages[0]?.status === MessageStatus.failed);
+    const failed = controller.messages[0];
+    expect(texts([failed])).toEqual(['回执丢了']);
+
+    net.restore();
+    await settle();
+    await until(() => (sdk as unknown as { connection: { isOpen: boolean } }).connection.isOpen);
+    // The first page again, as a reopened room loads it: the hub's record and the failed row are one message.
+    await controller.loadMessages(false, true);
+    await controller.loadMessages(false);
+    await settle();
+    expect(texts(controller.messages).filter((text) => text === '回执丢了')).toHaveLength(1);
+
+    expect(await controller.resend(failed)).toBe(true);
+    await settle();
+    const shown = controller.messages.filter((message) => texts([message])[0] === '回执丢了');
+    expect(shown.map((message) => message.status)).toEqual([MessageStatus.sent]);
+    const onHub = await clients[0].sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, lastMsgID: null, groupID });
+    expect(onHub.data!.filter((message) => message.textElem?.text === '回执丢了')).toHaveLength(1);
   });
 });

@@ -66,6 +66,8 @@ function newerThan(message: ChatMessage, newest: ChatMessage): boolean {
 function withArrivalsSince(page: ChatMessage[], current: ChatMessage[]): ChatMessage[] {
   const newest = page[0] ?? null;
   const inPage = new Set(page.map(messageKey).filter((key) => key !== null));
+  // A send whose reply was lost is held as failed under its creation id, which the page's record names.
+  for (const message of page) if (message.id) inPage.add(message.id);
   const arrivals = current.filter((message) => {
     const key = messageKey(message);
     if (key !== null && inPage.has(key)) return false;

@@ -83,3 +83,25 @@ function deadTransport(): ImTransport {
     close() {},
   };
 }
+
+/**
+ * Wires of the network on which the hub takes a call of `method`, then the wire drops before its reply
+ * is back, whenever `loseNext` was called before it.
+ */
+export function losingReplies(net: FlakyNetwork, method: string): { connect: () => ImTransport; loseNext: () => void } {
+  let lose = false;
+  const connect = (): ImTransport => {
+    const wire = net.connect();
+    return {
+      ...wire,
+      call: async (called, params) => {
+        const reply = await wire.call(called, params);
+        if (called !== method || !lose) return reply;
+        lose = false;
+        net.cut();
+        return { code: ImCode.connectionClosed, desc: 'connection lost' };
+      },
+    };
+  };
+  return { connect, loseNext: () => (lose = true) };
+}

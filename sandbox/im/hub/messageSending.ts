@@ -207,10 +207,23 @@ export function createForward(state: HubState, s: Session, msgID: string): Reply
   );
 }
 
+/** The message a device's creation became; only asked for a creation id that names no draft. */
+function sentCreation(state: HubState, deviceKey: string, creationId: string): StoredMessage | null {
+  for (const stored of state.messages.values()) {
+    if (stored.creationId === creationId && stored.creatorDevice === deviceKey && !stored.hiddenFor.has(stored.from)) return stored;
+  }
+  return null;
+}
+
 export function sendMessage(state: HubState, s: Session, p: SendMessageParams): Reply<unknown> {
   const userID = s.userID as string;
   const draft = state.drafts.get(text(p.id));
-  if (!draft || draft.deviceKey !== deviceKeyOf(userID, s.deviceID)) return fail(ImCode.invalidParameters, 'unknown creation id');
+  if (!draft || draft.deviceKey !== deviceKeyOf(userID, s.deviceID)) {
+    // Sent before, its reply lost with the wire: the device is answered the message it made, not a second one.
+    const sent = text(p.id) ? sentCreation(state, deviceKeyOf(userID, s.deviceID), text(p.id)) : null;
+    if (!sent) return fail(ImCode.invalidParameters, 'unknown creation id');
+    return sent.msg.status === MessageStatus.failed ? reSendMessage(state, s, sent.msg.msgID) : ok(viewFor(state, sent, userID, s.deviceID));
+  }
   const receiver = text(p.receiver);
   const groupID = text(p.groupID);
   if (!receiver && !groupID) return fail(ImCode.invalidParameters, 'receiver or group missing');

@@ -21,6 +21,8 @@ export interface PendingSend {
   method: string;
   params: Record<string, unknown>;
   send: Omit<SendMessageParams, 'id'>;
+  /** The hub's draft the send named, when the hub made it: a lost reply may hide that it was sent. */
+  creationId?: string;
 }
 
 /** Where a message sits in its conversation: send time, then the hub's order. */
@@ -162,6 +164,20 @@ export class DeviceStore {
         handed,
       }));
     if (records.length > 0) await this.backend.putMessages(records);
+    await this.dropSupersededFailures(records);
+  }
+
+  /**
+   * A send whose reply a dropped wire lost is kept as failed under its creation id, though the hub may
+   * have taken it: once the hub's record of it reaches the device (it names the creation id), the
+   * failed copy goes, or the conversation would show the message twice.
+   */
+  private async dropSupersededFailures(records: DeviceMessageRecord[]): Promise<void> {
+    const creations = records.flatMap((r) => (r.message.id && r.message.id !== r.msgID && r.message.status !== MessageStatus.failed ? [r.message.id] : []));
+    if (creations.length === 0) return;
+    const held = await this.backend.getMessages(creations);
+    const superseded = held.flatMap((r) => (r && r.message.status === MessageStatus.failed ? [r.msgID] : []));
+    if (superseded.length > 0) await this.backend.deleteMessages(superseded);
   }
 
   /**

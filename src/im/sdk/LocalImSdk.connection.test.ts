@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlakyNetwork } from '../../../test-support/im/directTransport';
+import { FlakyNetwork, losingReplies } from '../../../test-support/im/directTransport';
 import { flakyPhone, sendText, settle, texts } from '../../../test-support/im/phones';
 import { createTestHub, listenAll, loginClient, type RecordedEvent } from '../../../test-support/im/testClients';
 import type { LocalImHub } from '../../../sandbox/im/LocalImHub';
@@ -138,6 +138,42 @@ describe('sending while the hub cannot be reached', () => {
     expect(texts(b.named('onRecvNewMessage'))).toEqual(['断网时发的']);
     const after = await a.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.localOlder, userID: '1002' });
     expect(after.data!.map((m) => [m.msgID, m.status])).toEqual([[resent.data!.msgID, MessageStatus.sent]]);
+  });
+
+  it('a send whose reply the dropped wire lost is shown once after the reconnect, and its resend sends nothing twice', async () => {
+    const b = await loginClient(hub, '1002');
+    // The hub takes the send, then the wire drops before its reply is back.
+    const net = new FlakyNetwork(hub);
+    const { connect, loseNext } = losingReplies(net, 'message.sendMessage');
+    loseNext();
+    const sdk = new LocalImSdk({
+      connect, deviceID: 'phone', store: async () => new MemoryDeviceStore(), renewUserSig: async (id) => hub.signUser(id),
+      reconnect: { firstDelayMs: 1000, maxDelayMs: 1000, random: () => 1, heartbeatMs: 60_000 },
+    });
+    await sdk.base.initSDK({ sdkAppID: 1400000000 });
+    await sdk.base.login({ userID: '1001', userSig: hub.signUser('1001') });
+    const sent = await sendText(sdk, '1002', '回执丢了');
+    expect(sent).toMatchObject({ code: ImCode.connectionClosed, data: { status: MessageStatus.failed } });
+    const failedID = sent.data!.msgID;
+    await settle(sdk, b.sdk);
+    const received = b.named('onRecvNewMessage').map((args) => (args[0] as { msgID: string }).msgID);
+    expect(received).toHaveLength(1);
+
+    net.restore();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle(sdk, b.sdk);
+    const page = (getType: number) => sdk.message.getHistoryMessageList({ count: 20, getType, userID: '1002' });
+    for (const getType of [HistoryGetType.cloudOlder, HistoryGetType.localOlder]) {
+      const shown = (await page(getType)).data!.filter((m) => m.textElem?.text === '回执丢了');
+      expect(shown.map((m) => [m.msgID, m.status]), `page ${getType}`).toEqual([[received[0], MessageStatus.sent]]);
+    }
+    // The row still shows failed until the answer reaches it: its resend answers the message the hub took.
+    const resent = await sdk.message.reSendMessage({ msgID: failedID });
+    expect(resent).toMatchObject({ code: ImCode.ok, data: { msgID: received[0], id: failedID, status: MessageStatus.sent } });
+    await settle(sdk, b.sdk);
+    expect(texts(b.named('onRecvNewMessage'))).toEqual(['回执丢了']);
+    const cloud = (await b.sdk.message.getHistoryMessageList({ count: 20, getType: HistoryGetType.cloudOlder, userID: '1001' })).data!;
+    expect(cloud.filter((m) => m.textElem?.text === '回执丢了')).toHaveLength(1);
   });
 
   it('a draft made while cut off and sent once the hub is back replaces its echo by its creation id', async () => {

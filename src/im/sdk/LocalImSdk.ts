@@ -371,13 +371,22 @@ export class LocalImSdk implements ImSdk {
     const failed = this.sends.failed(msgID) ?? (stored?.pending ? { message: stored.message, pending: stored.pending } : undefined);
     if (!failed) return this.call<ImMessage>('message.reSendMessage', p);
     if (!this.connection.isOpen) return closed('the IM hub cannot be reached', failed.message) as Reply<ImMessage>;
-    const reply = await this.remakeAndSend(failed.pending);
+    const reply = await this.sendAgain(failed.pending);
     if (reply.code === ImCode.connectionClosed) return closed(reply.desc, failed.message) as Reply<ImMessage>;
     // It reached the hub: the device's failed copy gives way to the hub's message.
     this.sends.dropFailed(msgID);
     await this.records?.store.deleteMessages([msgID]);
     if (reply.data) await this.records?.store.putMessage(reply.data, null, true);
     return reply;
+  }
+
+  /** The hub may have taken the first send: its own draft then answers the message it became, else it is made again. */
+  private async sendAgain(pending: PendingSend): Promise<Reply<ImMessage>> {
+    if (pending.creationId) {
+      const again = (await this.connection.call('message.sendMessage', { ...pending.send, id: pending.creationId })) as Reply<ImMessage>;
+      if (again.code !== ImCode.invalidParameters) return again;
+    }
+    return this.remakeAndSend(pending);
   }
 
   private async remakeAndSend(pending: PendingSend): Promise<Reply<ImMessage>> {

@@ -133,7 +133,9 @@ export class OfflineSends {
       needReadReceipt: p.needReadReceipt === true,
       priority: typeof p.priority === 'number' ? p.priority : 2,
     };
-    return { message, pending: { method: creation.method, params: creation.params, send } };
+    const pending: PendingSend = { method: creation.method, params: creation.params, send };
+    if (!creation.local) pending.creationId = creationId;
+    return { message, pending };
   }
 
   keepFailed(message: ImMessage, pending: PendingSend): void {
