@@ -30,10 +30,10 @@ const burstTexts = (mark: string) => Array.from({ length: perSender }, (_, index
 const burstPattern = /[东西]\d{2}/;
 
 /**
- * The burst's texts as the room lists them, oldest first, one entry per row: the list mounts only the
- * rows near the screen, so it is read while scrolling from the newest end towards older messages.
+ * The burst's rows as the room lists them, oldest first, one entry per message id: the list mounts only
+ * the rows near the screen, so it is read while scrolling from the newest end towards older messages.
  */
-async function burstRows(room: Locator): Promise<string[]> {
+async function burstRows(room: Locator): Promise<{ id: string; text: string }[]> {
   const list = messageList(room);
   await list.evaluate((element) => (element.scrollTop = 0));
   const seen = new Map<string, { index: number; text: string }>();
@@ -53,11 +53,13 @@ async function burstRows(room: Locator): Promise<string[]> {
     await room.page().waitForTimeout(150);
   }
   await list.evaluate((element) => (element.scrollTop = 0));
-  return [...seen.values()]
-    .filter((row) => burstPattern.test(row.text))
-    .sort((a, b) => b.index - a.index)
-    .map((row) => row.text.match(burstPattern)![0]);
+  return [...seen.entries()]
+    .filter(([, row]) => burstPattern.test(row.text))
+    .sort(([, a], [, b]) => b.index - a.index)
+    .map(([id, row]) => ({ id, text: row.text.match(burstPattern)![0] }));
 }
+
+const burstTextsShown = async (room: Locator) => (await burstRows(room)).map((row) => row.text);
 
 /** The home tab's own badge, read under the open room. */
 async function homeTabBadge(page: Page): Promise<string> {
@@ -83,8 +85,10 @@ async function bothSend(bRoom: Locator, cRoom: Locator): Promise<void> {
 /** All twenty once each, every sender's in the order sent, and the same order as a fresh load of the room. */
 async function expectWholeBurst(page: Page, room: Locator): Promise<void> {
   await expect.poll(async () => (await burstRows(room)).length, { timeout: 20_000 }).toBe(2 * perSender);
-  const shown = await burstRows(room);
-  expect(new Set(shown).size).toBe(2 * perSender);
+  const rows = await burstRows(room);
+  const shown = rows.map((row) => row.text);
+  // Which message ids carry a text seen twice tells a second copy of a message from a second message.
+  expect(new Set(shown).size, rows.map((row) => `${row.text} ${row.id}`).join(', ')).toBe(2 * perSender);
   for (const [, mark] of senders) expect(shown.filter((text) => text.startsWith(mark))).toEqual(burstTexts(mark));
   // The row under the room names the newest of them and counts nothing unread: the room is open.
   const row = conversationRow(page, groupName);
@@ -92,7 +96,7 @@ async function expectWholeBurst(page: Page, room: Locator): Promise<void> {
   await expect(row.locator('[data-row-badge]')).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).last().click();
   const reopened = await openRoom(page, groupName);
-  await expect.poll(() => burstRows(reopened), { timeout: 20_000 }).toEqual(shown);
+  await expect.poll(() => burstTextsShown(reopened), { timeout: 20_000 }).toEqual(shown);
 }
 
 test('a room open while two phones send ten messages each shows all twenty once, in order, and its row agrees', async ({
