@@ -27,15 +27,19 @@ afterEach(() => {
 });
 
 describe('the room drawn out of sight ahead of the first opening', () => {
-  it('draws its rows hidden, names no page, loads and registers nothing, fetches the bars\' pictures and is gone after', async () => {
+  it('draws its rows hidden (a group tip and an owner\'s badge among them), names no page, loads and registers nothing, fetches the bars\' pictures and is gone after', async () => {
     const loads = ['getHistory', 'getGroupInfo', 'getGroupMembersInfo', 'markConversationRead'] as const;
     const spies = [...loads.map((name) => vi.spyOn(room.service, name)), vi.mocked(ApiService.getGroupSettings)];
     const pictureSources = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
     const appRoot = document.createElement('div');
     document.body.append(appRoot);
-    const seen = { rows: 0, pages: 0, visibleHosts: 0 };
+    const seen = { rows: 0, pages: 0, visibleHosts: 0, title: '', tip: false, badge: false };
     const observer = new MutationObserver(() => {
       seen.rows = Math.max(seen.rows, appRoot.querySelectorAll('[role="listitem"]').length);
+      seen.title ||= appRoot.querySelector('[role="heading"]')?.textContent ?? '';
+      const rows = [...appRoot.querySelectorAll('[role="listitem"]')].map((row) => row.textContent ?? '');
+      seen.tip ||= rows.some((text) => text.includes('邻居退出群聊'));
+      seen.badge ||= rows.some((text) => text.includes('群主'));
       seen.pages += appRoot.querySelectorAll('[data-page]').length;
       for (const host of appRoot.children) if (host.getAttribute('aria-hidden') !== 'true' || (host as HTMLElement).style.visibility !== 'hidden') seen.visibleHosts += 1;
     });
@@ -45,7 +49,7 @@ describe('the room drawn out of sight ahead of the first opening', () => {
     await room.settle();
     observer.disconnect();
 
-    expect(seen).toEqual({ rows: 3, pages: 0, visibleHosts: 0 });
+    expect(seen).toEqual({ rows: 4, pages: 0, visibleHosts: 0, title: '邻居群', tip: true, badge: true });
     expect(appRoot.childElementCount).toBe(0);
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     expect(ControllerRegistry.find(ChatRoomController)).toBeUndefined();

@@ -38,13 +38,30 @@ function fetchRoomPictures(): void {
   }
 }
 
-/** Messages of the kinds a room mostly shows: texts of others and of the user's own, a time divider. */
+/**
+ * Messages of the kinds a group room mostly shows: texts of others (one by the group's owner, with the
+ * badge on the avatar) and of the user's own, a time divider and a group tip.
+ */
 function sampleRecords(now: number): object[] {
   const texts = ['今天小区门口有人卖新鲜的草莓吗?', '有的,就在东门那边,十块钱一斤', '好的谢谢,我下班去看看 😀'];
-  return texts.map((text, index) => ({
+  const records: object[] = texts.map((text, index) => ({
     msgID: `warm-up-${index}`, id: `warm-up-${index}`, timestamp: now - index * 60, sender: index === 1 ? 'warm-up-self' : 'warm-up-peer',
     nickName: '邻居', elemType: ElemType.text, status: 2, isSelf: index === 1, isRead: true, textElem: { text },
   }));
+  const tipMember = { userID: 'warm-up-peer', nickName: '邻居' };
+  records.push({
+    msgID: 'warm-up-tip', id: 'warm-up-tip', timestamp: now - 3 * 60, sender: 'warm-up-peer', elemType: ElemType.groupTips, status: 2, isRead: true,
+    groupTipsElem: { groupID: '', type: 3, opMember: tipMember, memberList: [tipMember], groupChangeInfoList: [], memberChangeInfoList: [], memberCount: 3 },
+  });
+  return records;
+}
+
+/** The made-up sender of the first message is the group's owner. */
+function withOwnerBadge(messages: ChatMessage[]): ChatMessage[] {
+  messages[0].memberInfo = {
+    userID: 'warm-up-peer', role: 400, muteUntil: 0, joinTime: 0, customInfo: {}, nickName: '邻居', nameCard: '', friendRemark: '', faceUrl: '',
+  };
+  return messages;
 }
 
 let warmedUp = false;
@@ -62,7 +79,8 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
   host.inert = true;
   host.style.cssText = 'position:absolute;inset:0;display:flex;flex-direction:column;visibility:hidden;pointer-events:none;z-index:-1';
   appRoot.appendChild(host);
-  const controller = new ChatRoomController({ type: 2, groupID: '' });
+  // Titled, so that the title's text is laid out in its own font ahead of the tap too.
+  const controller = new ChatRoomController({ type: 2, groupID: '', showName: '邻居群' });
   controller.applyRouteArguments();
   // Its few messages are all there is: reaching the far end must not ask the IM service for more.
   controller.noMoreMessages = true;
@@ -74,7 +92,7 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
       </RoomViewContext.Provider>,
     );
     await afterNextPaint();
-    controller.applyMessages(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record)), { localOnly: true });
+    controller.applyMessages(withOwnerBadge(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record))), { localOnly: true });
     await afterNextPaint();
     await afterNextPaint();
   } finally {
