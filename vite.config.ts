@@ -5,8 +5,8 @@ import { compileHintsPlugin } from './scripts/compileHints';
 // public/ holds the app's own files at the paths the app names (static/, emoji under assets/),
 // so the bundle goes to its own folder and cannot collide with them.
 export default defineConfig({
-  // The chat room's code is fetched while the home tab is idle and compiled as it loads.
-  plugins: [react(), compileHintsPlugin({ entries: /\/src\/chat\/ChatRoom(Page|Opening)\.tsx?$/, modules: /\/src\/chat\// })],
+  // The chat room's code is fetched while the home tab is idle and compiled as it loads; so is the entry.
+  plugins: [react(), compileHintsPlugin({ entries: /\/src\/chat\/ChatRoom(Page|Opening)\.tsx?$/, modules: /\/src\/chat\//, entryChunk: true })],
   base: './',
   build: {
     outDir: 'dist',

@@ -29,6 +29,10 @@ describe('the chunks compiled as they load', () => {
     expect(chunksToHint(bundle, rule).sort()).toEqual(['ChatRoomPage.js', 'MessageItem.js']);
   });
 
+  it('take in the entry chunk itself when the rule asks for it, still nothing else it loads at start', () => {
+    expect(chunksToHint(bundle, { ...rule, entryChunk: true }).sort()).toEqual(['ChatRoomPage.js', 'MessageItem.js', 'main.js']);
+  });
+
   it('are none when no chunk is an entry of the rule', () => {
     expect(chunksToHint(bundle, { ...rule, entries: /\/src\/chat\/Missing\.tsx$/ })).toEqual([]);
   });

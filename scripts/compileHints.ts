@@ -1,6 +1,8 @@
 // V8 compiles a function the first time it runs, so the chat room's code, fetched while the home tab
 // is idle, would still be compiled on the tap that opens the first room: a quarter of a second on a slow
 // phone. A chunk that starts with this comment has all its functions compiled when it loads instead.
+// The entry's own chunk (React and the start-up path) is hinted too, so that it is compiled while it
+// streams in rather than function by function on the main thread before the splash's wait begins.
 import type { Plugin } from 'vite';
 
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
@@ -19,6 +21,8 @@ export interface CompileHintRule {
   entries: RegExp;
   /** Modules whose chunks are hinted when loaded with them. */
   modules: RegExp;
+  /** Whether the entry chunk itself is hinted (not the chunks it loads). */
+  entryChunk?: boolean;
 }
 
 function reachable(roots: HintedChunk[], byName: Map<string, HintedChunk>): Set<string> {
@@ -36,14 +40,15 @@ function reachable(roots: HintedChunk[], byName: Map<string, HintedChunk>): Set<
 }
 
 /**
- * The chunks the entries load that hold matching modules. What the app's own entry loads is never
- * hinted: compiling all of it would slow every start.
+ * The chunks the entries load that hold matching modules, and the entry chunk when the rule says so.
+ * Nothing else the app's entry loads is hinted: compiling all of it would slow every start.
  */
 export function chunksToHint(chunks: readonly HintedChunk[], rule: CompileHintRule): string[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const atStart = reachable(chunks.filter((chunk) => chunk.isEntry), byName);
   const loaded = reachable(chunks.filter((chunk) => chunk.facadeModuleId !== null && rule.entries.test(chunk.facadeModuleId)), byName);
-  return [...loaded].filter((name) => !atStart.has(name) && byName.get(name)!.moduleIds.some((id) => rule.modules.test(id)));
+  const hinted = [...loaded].filter((name) => !atStart.has(name) && byName.get(name)!.moduleIds.some((id) => rule.modules.test(id)));
+  return rule.entryChunk ? [...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName), ...hinted] : hinted;
 }
 
 /**

@@ -9,6 +9,30 @@ import { AgreementRow, FieldRow, GradientButton, LoginHeading, LoginPageFrame, T
 import { SmsLoginPageState, type LoginPageArgs } from './SmsLoginPageState';
 import { namedPage } from './namedPage';
 
+// Each field row follows its own value, so that a keystroke redraws its row, not the whole page.
+const PhoneRow = observer(function PhoneRow({ state }: { state: SmsLoginPageState }): ReactNode {
+  return (
+    <FieldRow label="手机号" hint="请输入手机号" value={state.phone} onChange={(text) => state.setPhone(text)}
+      maxLength={11} kind="digits" />
+  );
+});
+
+const CodeRow = observer(function CodeRow({ state }: { state: SmsLoginPageState }): ReactNode {
+  return (
+    <FieldRow label="验证码" hint="请输入验证码" value={state.code} onChange={(text) => state.setCode(text)}
+      maxLength={6} kind="digits"
+      trailing={(
+        <button type="button" className="app-button-reset" onClick={(event) => {
+          event.preventDefault();
+          void state.onGetCodeTap();
+        }}
+          style={{ flex: 'none', background: 'none', border: 'none', color: AppColors.primary, fontSize: dfont(28) }}>
+          {state.codeButtonLabel}
+        </button>
+      )} />
+  );
+});
+
 /** The SMS-code login page, the entry for everyone not logged in ("/LoginPage", and "/login" by name). */
 export const LoginPage = namedPage(observer(function LoginPage(props: LoginPageArgs): ReactNode {
   const [state] = useState(() => new SmsLoginPageState(props));
@@ -25,19 +49,8 @@ export const LoginPage = namedPage(observer(function LoginPage(props: LoginPageA
     <LoginPageFrame>
       <CommonAppBar title="" showBack={overAnotherPage} backgroundColor="transparent" />
       <LoginHeading title="请输入你的手机号码" subtitle="未注册的手机号验证后自动登录" />
-      <FieldRow label="手机号" hint="请输入手机号" value={state.phone} onChange={(text) => state.setPhone(text)}
-        maxLength={11} kind="digits" />
-      <FieldRow label="验证码" hint="请输入验证码" value={state.code} onChange={(text) => state.setCode(text)}
-        maxLength={6} kind="digits"
-        trailing={(
-          <button type="button" className="app-button-reset" onClick={(event) => {
-            event.preventDefault();
-            void state.onGetCodeTap();
-          }}
-            style={{ flex: 'none', background: 'none', border: 'none', color: AppColors.primary, fontSize: dfont(28) }}>
-            {state.codeButtonLabel}
-          </button>
-        )} />
+      <PhoneRow state={state} />
+      <CodeRow state={state} />
       <GradientButton text="注册/登录" onTap={() => void state.submit()} />
       <AgreementRow agreed={state.agreed} lead="已阅读并同意" onToggle={() => state.toggleAgreementTick()}
         onUserAgreement={() => state.openUserAgreementPage()} onPrivacyPolicy={() => state.openPrivacyPolicyPage()} />

@@ -1,5 +1,6 @@
 import type { OsName } from './OsName';
 import type { Platform } from './Platform';
+import { loadOnce } from './LoadOnce';
 
 /**
  * The shell the page runs in, told by its native bridge as Capacitor tells it; Capacitor's own code is
@@ -12,15 +13,31 @@ function nativeShell(): 'android' | 'ios' | 'web' {
   return 'web';
 }
 
+type PlatformCode =
+  | { shell: 'android' | 'ios'; code: typeof import('./capacitorPlatform') }
+  | { shell: 'web'; code: typeof import('./browserPlatform') };
+
+/**
+ * Only the chosen layers' code loads: the plugins stay out of a browser's first route and the browser's
+ * layers out of a phone's. Fetched once; the entry starts it before React's own code evaluates.
+ */
+const platformCode = loadOnce((): Promise<PlatformCode> => {
+  const shell = nativeShell();
+  if (shell === 'web') return import('./browserPlatform').then((code) => ({ shell, code }));
+  return import('./capacitorPlatform').then((code) => ({ shell, code }));
+});
+
+/** Starts fetching the chosen layers' code; createPlatform shares the load. */
+export const loadPlatformCode = platformCode.get;
+
 /**
  * The phone shells get the plugins; a browser gets the browser layers. Several rules differ by
- * platform, so the caller may say which phone a browser stands in for. Only the chosen layers' code
- * loads: the plugins stay out of a browser's first route and the browser's layers out of a phone's.
+ * platform, so the caller may say which phone a browser stands in for.
  */
 export async function createPlatform(browserOs?: OsName): Promise<Platform> {
-  const native = nativeShell();
-  if (native === 'android' || native === 'ios') return (await import('./capacitorPlatform')).createCapacitorPlatform(native);
-  return (await import('./browserPlatform')).createBrowserPlatform(browserOs ?? 'web');
+  const chosen = await loadPlatformCode();
+  if (chosen.shell === 'web') return chosen.code.createBrowserPlatform(browserOs ?? 'web');
+  return chosen.code.createCapacitorPlatform(chosen.shell);
 }
 
 /** Browser key that lets a test run stand in for a phone ("android" or "ios"); the shells ignore it. */

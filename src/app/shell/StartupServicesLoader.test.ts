@@ -44,4 +44,21 @@ describe('the start-up services on the way to the login page', () => {
     const services = await loading;
     expect(loader.startupServices()).toBe(services);
   });
+
+  it('wait for an idle moment after the login page is drawn, so their fetch holds up no keystroke', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const { loader, loading } = await plannedLoader();
+      loader.releaseStartupServicesAfter(Promise.resolve());
+      await settle();
+      expect(idle).toHaveLength(1);
+      expect(loader.startupServices()).toBeUndefined();
+      idle[0]();
+      const services = await loading;
+      expect(loader.startupServices()).toBe(services);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -2,6 +2,7 @@
 // session steps share the loads.
 import { afterNextPaint } from '../../platform/AfterNextPaint';
 import { loadOnce } from '../../platform/LoadOnce';
+import { whenIdle } from './ChatRoomCode';
 import { noteMainServicesLoaded, provideMainServicesLoad } from './MainServicesAccess';
 
 type StartupServices = typeof import('./StartupServices');
@@ -28,9 +29,13 @@ export function releaseStartupServices(): void {
   release();
 }
 
-/** The login page takes input before the feedback layer and dialogs load: they follow once it is drawn. */
+/**
+ * The login page takes input before the feedback layer and dialogs load: they follow once it is drawn and
+ * the phone is idle, so that their fetch does not sit between a keystroke and its frame.
+ */
 export function releaseStartupServicesAfter(page: Promise<unknown>): void {
-  void page.then(afterNextPaint, () => undefined).finally(releaseStartupServices);
+  void page.then(afterNextPaint, () => undefined).then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    .finally(releaseStartupServices);
 }
 
 const startup = loadOnce(() => notBefore.then(() => import('./StartupServices')).then((module) => {
