@@ -33,7 +33,6 @@ const aheadSlice = 3;
 /** An older page is asked for this many screens before the far end, so a fling rarely reaches it. */
 const loadAheadScreens = 3;
 const flipped: CSSProperties = { transform: 'scaleY(-1)' };
-const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 function rowKey(message: ChatMessage, index: number): string {
   return message.msgID || message.id || `row-${index}`;
@@ -56,8 +55,8 @@ const RoomRow = memo(function RoomRow({ message, index, measure }: RoomRowInputs
   const key = rowKey(message, index);
   noteRowDrawn(message);
   return (
-    <div data-index={index} ref={measure} role="listitem" style={rowBox}>
-      <div style={flipped} data-msg-id={message.msgID ?? ''}>
+    <div data-index={index} ref={measure} role="listitem" className="room-row">
+      <div className="room-flipped" data-msg-id={message.msgID ?? ''}>
         <MessageItem key={`${key}:${message.status ?? ''}`} message={message} />
       </div>
     </div>
