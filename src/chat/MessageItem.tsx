@@ -230,18 +230,17 @@ function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }
       {column}
     </div>
   );
-  const spacer = <div className="chat-row-spacer" />;
   return (
     <div className="chat-row">
       {message.isShowTime
         ? <div className="chat-time">{formatMessageTime((message.timestamp ?? 0) * 1000)}</div>
         : <div className="chat-row-gap" />}
-      <div className="chat-row-line">
+      <div className={own ? 'chat-row-line chat-row-line-own' : 'chat-row-line'}>
         {message.isEdit && (
           <img src={assetUrl(message.isSelected ? 'hhmmm_icon_xy_sel.png' : 'hhmmm_icon_xy_no.png')} alt={message.isSelected ? '已选' : '未选'}
             className="chat-select-mark" />
         )}
-        {own ? <>{spacer}{group}{avatar}</> : <>{avatar}{group}{spacer}</>}
+        {own ? <>{group}{avatar}</> : <>{avatar}{group}</>}
       </div>
       {message.isEdit && (
         <div role="checkbox" aria-checked={message.isSelected} aria-label="选择消息" onClick={() => room.toggleSelected(message)}
