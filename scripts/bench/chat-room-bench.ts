@@ -319,28 +319,13 @@ async function firstOpening(browser: Browser, base: string, name: string): Promi
   }
 }
 
-const browserArgs = ['--disable-gpu', '--no-first-run'];
-
-/** The fling rounds in one browser, each figure labelled with that browser's compositing. */
-async function flingAll(browser: Browser, page: Page, label: string): Promise<void> {
-  const flings: { room: number; plain: number }[] = [];
-  for (let round = 0; round < flingRounds; round++) {
-    console.log(`[${label}]`);
-    flings.push(await flingRoom(browser, page, largePeer.name));
-  }
-  if (flingRounds > 1) {
-    console.log(`[${label}] fling over ${flingRounds} rounds: room ${spread(flings.map((f) => f.room))} %, plain list ${spread(flings.map((f) => f.plain))} %, `
-      + `ratio ${spread(flings.map((f) => f.room / Math.max(f.plain, 0.1)))}`);
-  }
-}
-
 async function main(): Promise<void> {
   const sandbox = await startSandbox({ quiet: true });
   sandbox.hub.seedConversation({ from: largePeer.userId, to: viewer.userId, count: largeCount, intervalSeconds: 30, alternate: true });
   sandbox.hub.seedConversation({ from: smallPeer.userId, to: viewer.userId, count: 1 });
   await fetch(`${sandbox.url}__sandbox/config`, { method: 'POST', headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ isIosUpdate: 1, authVersion: '0.0.1' }) });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: browserArgs });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const firstLarge: number[] = [];
     const firstSmall: number[] = [];
@@ -376,16 +361,11 @@ async function main(): Promise<void> {
     console.log(`first opening after sign-in: large ${firstLargeMs.toFixed(0)} ms, baseline ${firstSmallMs.toFixed(0)} ms`);
     console.log(`first / later opening ratio: large ${(firstLargeMs / largeMs).toFixed(2)}, baseline ${(firstSmallMs / smallMs).toFixed(2)}`);
     console.log(`first opening ratio (large / baseline): ${(firstLargeMs / firstSmallMs).toFixed(2)} (rounds ${spread(ratios(firstLarge, firstSmall))})`);
-    await flingAll(browser, page, 'software compositing (as measured before)');
-    // A phone's screen is dense enough that Chromium composites every scroll box and scrolls it on the
-    // compositor thread; at this build's one pixel a point it leaves a box without an opaque background
-    // to the main thread, the plain list's as much as the room's. The switch gives both the phone's way.
-    const phoneBrowser = await chromium.launch({ executablePath: findChromium(), args: [...browserArgs, '--enable-prefer-compositing-to-lcd-text'] });
-    try {
-      const phone = await signedInPhone(phoneBrowser, sandbox.url);
-      await flingAll(phoneBrowser, phone.page, 'scroll boxes composited as on a phone');
-    } finally {
-      await phoneBrowser.close();
+    const flings: { room: number; plain: number }[] = [];
+    for (let round = 0; round < flingRounds; round++) flings.push(await flingRoom(browser, page, largePeer.name));
+    if (flingRounds > 1) {
+      console.log(`fling over ${flingRounds} rounds: room ${spread(flings.map((f) => f.room))} %, plain list ${spread(flings.map((f) => f.plain))} %, `
+        + `ratio ${spread(flings.map((f) => f.room / Math.max(f.plain, 0.1)))}`);
     }
   } finally {
     await browser.close();
