@@ -115,6 +115,8 @@ interface FlingResult {
   /** Dropped as the smoothness metric counts them: dropped, or drawn without the page's late update. */
   smoothDropped: number;
   missingContent: number;
+  /** Frames whose scroll the main thread drove (the compositor could not scroll the box by itself). */
+  mainThreadScroll: number;
   /** Scroll events of the page, and those where mounted rows did not cover what the screen showed. */
   samples: number;
   blankSamples: number;
@@ -198,7 +200,7 @@ interface FrameReport {
  * The fling's frames from the trace of Chromium's frame reporter ("PipelineReporter"): the page's
  * compositor, from its first frame that scrolled to its last, frames with nothing to draw left out.
  */
-function countFrames(trace: Buffer): Pick<FlingResult, 'frames' | 'dropped' | 'smoothDropped' | 'missingContent'> {
+function countFrames(trace: Buffer): Pick<FlingResult, 'frames' | 'dropped' | 'smoothDropped' | 'missingContent' | 'mainThreadScroll'> {
   type Event = { name: string; ph: string; pid: number; ts: number; args?: { frame_reporter?: Omit<FrameReport, 'ts' | 'host'> & { layer_tree_host_id?: number } } };
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: Event[] } | Event[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
@@ -220,6 +222,7 @@ function countFrames(trace: Buffer): Pick<FlingResult, 'frames' | 'dropped' | 's
     dropped: frames.filter((report) => report.state === 'STATE_DROPPED').length,
     smoothDropped: frames.filter((report) => report.state === 'STATE_DROPPED' || (report.state === 'STATE_PRESENTED_PARTIAL' && report.affects_smoothness)).length,
     missingContent: frames.filter((report) => report.has_missing_content || report.checkerboarded_needs_raster || report.checkerboarded_needs_record).length,
+    mainThreadScroll: frames.filter((report) => report.scroll_state === 'SCROLL_MAIN_THREAD').length,
   };
 }
 
@@ -280,10 +283,10 @@ async function flingRoom(browser: Browser, page: Page, name: string): Promise<{ 
   const roomFigure = Math.min(100, share(room.dropped, room.frames) + blank);
   const plainFigure = share(plain.dropped, plain.frames);
   console.log(`fling at 4x CPU: ${room.reached} messages covered with ${room.flings} flicks; ${share(room.dropped, room.frames).toFixed(1)} % of ${room.frames} frames dropped, `
-    + `${blank.toFixed(1)} % of ${room.samples} scroll events over blank (${room.endSamples} of them waiting for an older page, the rest rows not mounted), ${room.missingContent} frames missing raster; `
-    + `smoothness-metric count (partial frames too) ${share(room.smoothDropped, room.frames).toFixed(1)} %`);
+    + `${blank.toFixed(1)} % of ${room.samples} scroll events over blank (${room.endSamples} of them waiting for an older page, the rest rows not mounted), ${room.missingContent} frames missing raster, `
+    + `${share(room.mainThreadScroll, room.frames).toFixed(0)} % scrolled by the main thread; smoothness-metric count (partial frames too) ${share(room.smoothDropped, room.frames).toFixed(1)} %`);
   console.log(`plain list of the same rows (baseline): ${plain.flings} flicks to its end; ${plainFigure.toFixed(1)} % of ${plain.frames} frames dropped, `
-    + `${plain.missingContent} frames missing raster; smoothness-metric count ${share(plain.smoothDropped, plain.frames).toFixed(1)} %`);
+    + `${plain.missingContent} frames missing raster, ${share(plain.mainThreadScroll, plain.frames).toFixed(0)} % scrolled by the main thread; smoothness-metric count ${share(plain.smoothDropped, plain.frames).toFixed(1)} %`);
   console.log(`fling: room ${roomFigure.toFixed(1)} % dropped or blank, ratio ${(roomFigure / Math.max(plainFigure, 0.1)).toFixed(2)} against the plain list`);
   return { room: roomFigure, plain: plainFigure };
 }

@@ -9,9 +9,9 @@ import { openChatImage } from './imageBubbleActions';
 export function ImageMessageBubble({ source }: { source: string }): ReactNode {
   const local = source.includes('private');
   return (
-    <div className="chat-image-bubble" role="button" aria-label="图片消息" onClick={() => openChatImage(source)} style={{ margin: 10, width: 'calc(100cqw / 3)', borderRadius: 10, overflow: 'hidden' }}>
+    <div className="chat-image-bubble" role="button" aria-label="图片消息" onClick={() => openChatImage(source)}>
       {local
-        ? <img src={source} alt="图片" style={{ display: 'block', width: '100%', height: 'auto' }} />
+        ? <img src={source} alt="图片" className="chat-image-local" />
         : <BoxedImage name={source} isAsset={false} fit="fitWidth" width="100%" alt="图片" />}
     </div>
   );

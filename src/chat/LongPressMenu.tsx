@@ -61,7 +61,7 @@ export function LongPressMenu({ items, onSelected, children, onVisibilityChange 
   // The popup is no child of the wrapper, so that its taps never meet the wrapper's click guard.
   return (
     <>
-    <div ref={box} data-long-press="true" style={{ display: 'inline-flex', maxWidth: '100%', WebkitTouchCallout: 'none', userSelect: 'none' }}
+    <div ref={box} data-long-press="true" className="chat-long-press"
       onPointerDown={(event) => {
         pressed.current = false;
         start.current = { x: event.clientX, y: event.clientY };

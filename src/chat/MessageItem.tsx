@@ -156,13 +156,9 @@ function Bubble({ message, kind, room }: { message: ChatMessage; kind: BubbleKin
   }
 }
 
-function bubbleFrameStyle(message: ChatMessage): CSSProperties {
-  const own = message.isSelf === true;
-  const fill = !own ? '#F3F3F3' : message.msgID ? 'linear-gradient(to right, #53D0A9, #1DD39B)' : '#53D0A9';
-  return {
-    background: fill, borderRadius: du(16), padding: '10px 15px', marginBottom: 10, maxWidth: 'calc(100cqw - 170px)',
-    minHeight: 40, boxSizing: 'border-box', display: 'flex', alignItems: 'center',
-  };
+function bubbleFrameClass(message: ChatMessage): string {
+  if (message.isSelf !== true) return 'chat-bubble-frame';
+  return message.msgID ? 'chat-bubble-frame chat-bubble-own' : 'chat-bubble-frame chat-bubble-own-pending';
 }
 
 function SendingState({ message, room }: { message: ChatMessage; room: RoomView }): ReactNode {
@@ -190,17 +186,17 @@ function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }
   const bubble = <Bubble message={message} kind={kind} room={room} />;
   const role = message.memberInfo?.role;
   const avatar = (
-    <div data-avatar={own ? 'own' : 'other'} style={{ position: 'relative', margin: '0 10px', flex: 'none' }}>
-      <BoxedImage name={avatarAddress(message, room)} isAsset={false} width={44} height={44} radius={du(16)} fit="cover"
+    <div data-avatar={own ? 'own' : 'other'} className="chat-avatar">
+      <BoxedImage name={avatarAddress(message, room)} isAsset={false} className="chat-avatar-picture" fit="cover"
         onTap={() => onAvatarTap(message, room)} onLongPress={() => onAvatarLongPress(message, room)} />
       {(role === 400 || role === 300) && (
-        <div style={{ position: 'absolute', left: '50%', bottom: du(-4), transform: 'translateX(-50%)' }}>
+        <div className="chat-role-badge">
           <GroupRoleBadge kind={role === 300 ? 2 : 1} />
         </div>
       )}
     </div>
   );
-  const plain = usesBubbleFrame(kind) ? <div style={bubbleFrameStyle(message)}>{bubble}</div> : bubble;
+  const plain = usesBubbleFrame(kind) ? <div className={bubbleFrameClass(message)}>{bubble}</div> : bubble;
   // In multi-select the selection layer covers the bubble, so no menu opens there.
   const items = longPressMenuItems(message, Clock.now());
   const framed = message.isEdit ? plain : (
@@ -212,46 +208,43 @@ function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }
   let column: ReactNode;
   if (room.conversationType === 2 && !own) {
     column = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <div style={{ color: AppColors.grey, fontSize: dfont(24), marginLeft: 5, marginBottom: 3 }}>{senderName(message)}</div>
+      <div className="chat-row-column chat-row-column-start">
+        <div className="chat-sender-name">{senderName(message)}</div>
         {framed}
       </div>
     );
   } else if (room.conversationType !== 2 && own && message.status !== 3) {
     // A failed message never reached the peer: it has no read state.
     column = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <div className="chat-row-column">
         {framed}
-        <div data-read-state="true" style={{ color: '#AAAAAA', fontSize: dfont(18), marginBottom: 6 }}>{message.isPeerRead ? '已读' : '未读'}</div>
+        <div data-read-state="true" className="chat-read-state">{message.isPeerRead ? '已读' : '未读'}</div>
       </div>
     );
   } else {
-    column = <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>{framed}</div>;
+    column = <div className="chat-row-column">{framed}</div>;
   }
   const group = (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div className="chat-row-group">
       <SendingState message={message} room={room} />
       {column}
     </div>
   );
-  const spacer = <div style={{ flex: 1 }} />;
   return (
-    <div style={{ position: 'relative' }}>
+    <div className="chat-row">
       {message.isShowTime
-        ? <div className="chat-time" style={{ color: '#999999', fontSize: 12, textAlign: 'center', padding: '15px 0' }}>
-            {formatMessageTime((message.timestamp ?? 0) * 1000)}
-          </div>
-        : <div style={{ height: 10 }} />}
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        ? <div className="chat-time">{formatMessageTime((message.timestamp ?? 0) * 1000)}</div>
+        : <div className="chat-row-gap" />}
+      <div className={own ? 'chat-row-line chat-row-line-own' : 'chat-row-line'}>
         {message.isEdit && (
           <img src={assetUrl(message.isSelected ? 'hhmmm_icon_xy_sel.png' : 'hhmmm_icon_xy_no.png')} alt={message.isSelected ? '已选' : '未选'}
-            style={{ width: du(48), height: du(48), marginLeft: du(30), marginTop: du(15), flex: 'none' }} />
+            className="chat-select-mark" />
         )}
-        {own ? <>{spacer}{group}{avatar}</> : <>{avatar}{group}{spacer}</>}
+        {own ? <>{group}{avatar}</> : <>{avatar}{group}</>}
       </div>
       {message.isEdit && (
         <div role="checkbox" aria-checked={message.isSelected} aria-label="选择消息" onClick={() => room.toggleSelected(message)}
-          style={{ position: 'absolute', inset: 0 }} />
+          className="chat-select-layer" />
       )}
     </div>
   );

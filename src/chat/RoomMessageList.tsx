@@ -22,7 +22,9 @@ const edgeGap = 15;
 const estimatedRowHeight = 72;
 /**
  * Rows kept mounted beyond the screen in the way the list moves, so a fling finds them drawn: more
- * while it moves, since on a slow phone the fling goes on for some screens between two of its frames.
+ * once the finger has been on the list, since on a slow phone a fling goes on for some screens between two of its
+ * frames. They stay that many between flicks: dropping them when one fling stops would leave the next
+ * flick to mount them again, a few a frame, while it already moves.
  */
 const aheadRows = 10;
 const aheadRowsScrolling = 24;
@@ -33,7 +35,6 @@ const aheadSlice = 3;
 /** An older page is asked for this many screens before the far end, so a fling rarely reaches it. */
 const loadAheadScreens = 3;
 const flipped: CSSProperties = { transform: 'scaleY(-1)' };
-const rowBox: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 function rowKey(message: ChatMessage, index: number): string {
   return message.msgID || message.id || `row-${index}`;
@@ -56,8 +57,8 @@ const RoomRow = memo(function RoomRow({ message, index, measure }: RoomRowInputs
   const key = rowKey(message, index);
   noteRowDrawn(message);
   return (
-    <div data-index={index} ref={measure} role="listitem" style={rowBox}>
-      <div style={flipped} data-msg-id={message.msgID ?? ''}>
+    <div data-index={index} ref={measure} role="listitem" className="room-row">
+      <div className="room-flipped" data-msg-id={message.msgID ?? ''}>
         <MessageItem key={`${key}:${message.status ?? ''}`} message={message} />
       </div>
     </div>
@@ -110,8 +111,8 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     return (message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index)))) || estimatedRowHeight;
   }, [messages]);
   const opened = useOpenedAfterFirstRows(messages.length > 0);
-  const [scrolling, setScrolling] = useState(false);
-  const ahead = useRowsAhead(opened, scrolling ? aheadRowsScrolling : aheadRows);
+  const [moved, setMoved] = useState(false);
+  const ahead = useRowsAhead(opened, moved ? aheadRowsScrolling : aheadRows);
   // The way the list last moved; it opens at the newest end, so older rows are ahead.
   const towardOlder = useRef(true);
   const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
@@ -147,7 +148,6 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     },
     useFlushSync: false,
     directDomUpdates: true,
-    onChange: (changed) => setScrolling(changed.isScrolling),
   });
 
   virtualizerRef.current = virtualizer;
@@ -172,11 +172,16 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     // Upside down, a wheel would scroll the wrong way; touch drags follow the finger as they are.
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
+      setMoved(true);
       box.scrollTop -= event.deltaY;
     };
+    // The rows ahead start mounting as the finger lands, before its fling has gone far.
+    const onTouch = () => setMoved(true);
     box.addEventListener('wheel', onWheel, { passive: false });
+    box.addEventListener('touchstart', onTouch, { passive: true });
     return () => {
       box.removeEventListener('wheel', onWheel);
+      box.removeEventListener('touchstart', onTouch);
       controller.attachScroller(null);
     };
   }, [controller]);

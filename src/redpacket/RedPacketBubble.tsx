@@ -1,5 +1,4 @@
 import { useContext, type ReactNode } from 'react';
-import { dfont, du } from '../app/DesignUnits';
 import { SessionStore } from '../app/SessionStore';
 import { assetUrl } from '../app/views/assetUrl';
 import { ContactsController } from '../contacts/ContactsController';
@@ -24,17 +23,12 @@ export function RedPacketBubble({ message }: { message: ChatMessage }): ReactNod
   return (
     <div role="button" data-testid="red-packet-bubble" data-red-id={payload.redId} data-opened={isOpened(message)}
       onClick={() => void (room ? onRedPacketTap(message, payload, title, room) : payload.redId && openDetailOf(message, payload))}
-      style={{ width: du(470), height: du(166), boxSizing: 'border-box', padding: `${du(24)} ${du(24)} ${du(10)}`, display: 'flex',
-        flexDirection: 'column', justifyContent: 'space-between', backgroundColor: '#F79B3C',
-        backgroundImage: `url(${assetUrl(images.background)})`, backgroundSize: '100% 100%', borderRadius: du(12), color: '#FFFFFF',
-        marginBottom: 10, cursor: 'pointer' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: du(16), minWidth: 0 }}>
-        <img src={assetUrl(images.icon)} alt="" style={{ width: du(54), height: du(64), flex: 'none' }} />
-        <span style={{ fontSize: dfont(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {payload.desc || DEFAULT_BUBBLE_BLESSING}
-        </span>
+      className="chat-red-packet" style={{ backgroundImage: `url(${assetUrl(images.background)})` }}>
+      <div className="chat-red-packet-head">
+        <img src={assetUrl(images.icon)} alt="" className="chat-red-packet-icon" />
+        <span className="chat-red-packet-blessing">{payload.desc || DEFAULT_BUBBLE_BLESSING}</span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: dfont(24) }}>
+      <div className="chat-red-packet-foot">
         <span>{title}</span>
         <span>{`${fenToYuanText(payload.amount)}元`}</span>
       </div>

@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { AppColors } from '../AppColors';
 import { cssLength, cssSpacing, type Length, type Spacing } from '../DesignUnits';
 import { assetUrl } from './assetUrl';
@@ -26,6 +26,8 @@ export interface BoxedImageProps {
   onTap?: () => void;
   onLongPress?: () => void;
   alt?: string;
+  /** Classes of the outer box; a list row sizes and rounds its pictures this way rather than per element. */
+  className?: string;
 }
 
 export const LOGO_IMAGE = 'hhmmm_logo_app.png';
@@ -50,15 +52,9 @@ export function imageSource(name: string | null | undefined, isAsset: boolean, f
   return name;
 }
 
-function fitStyle(fit: ImageFit): CSSProperties {
-  switch (fit) {
-    case 'fitWidth':
-      return { width: '100%', height: 'auto' };
-    case 'fitHeight':
-      return { height: '100%', width: 'auto' };
-    default:
-      return { width: '100%', height: '100%', objectFit: fit };
-  }
+/** The fits are stylesheet classes: a list of many pictures writes no style of its own per picture. */
+function fitClass(fit: ImageFit): string {
+  return `app-boxed-picture app-fit-${fit}`;
 }
 
 /** The error icon (a circled exclamation mark) in place of a picture that failed to load. */
@@ -75,7 +71,7 @@ function BrokenImageIcon(): ReactNode {
 export function BoxedImage(props: BoxedImageProps): ReactNode {
   const { name, isAsset = true, forceNetwork = false, fit = 'fill', width, height, padding, radius = 0,
     isCircle = false, hasBorder = false, borderColor = 'transparent', borderWidth = 0.5, overlay, margin,
-    onTap, onLongPress, alt = '' } = props;
+    onTap, onLongPress, alt = '', className } = props;
   const source = imageSource(name, isAsset, forceNetwork);
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -87,24 +83,23 @@ export function BoxedImage(props: BoxedImageProps): ReactNode {
   const borderRadius = isCircle ? '50%' : rounded ? cssLength(radius) : undefined;
 
   const picture = failed === source
-    ? <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><BrokenImageIcon /></div>
+    ? <div className="app-boxed-broken"><BrokenImageIcon /></div>
     : (
         <img src={source} alt={alt} draggable={false} onError={() => setFailed(source)}
           onLoad={fades ? () => {
             notePictureShown(source);
             setLoaded(source);
           } : undefined}
-          className={fades ? 'app-image-fade' : undefined}
-          style={{ display: 'block', ...fitStyle(fit), opacity: fades && loaded !== source ? 0 : 1 }} />
+          className={fades ? `${fitClass(fit)} app-image-fade` : fitClass(fit)}
+          style={fades ? { opacity: loaded !== source ? 0 : 1 } : undefined} />
       );
 
   return (
-    <div {...gestures}
-      style={{ position: 'relative', boxSizing: 'border-box', flex: 'none', width: cssLength(width), height: cssLength(height),
-        margin: cssSpacing(margin), borderRadius,
+    <div {...gestures} className={className ? `app-boxed-image ${className}` : 'app-boxed-image'}
+      style={{ width: cssLength(width), height: cssLength(height), margin: cssSpacing(margin), borderRadius,
         border: hasBorder ? `${borderWidth}px solid ${borderColor}` : undefined, cursor: onTap ? 'pointer' : undefined }}>
-      <div style={{ width: '100%', height: '100%', padding: cssSpacing(padding), boxSizing: 'border-box', overflow: 'hidden',
-        borderRadius, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The clip inherits the box's corners, whether they come from the props or the box's classes. */}
+      <div className="app-boxed-clip" style={padding === undefined ? undefined : { padding: cssSpacing(padding) }}>
         {picture}
       </div>
       {overlay !== undefined && <div style={{ position: 'absolute', left: 0, top: 0 }}>{overlay}</div>}

@@ -195,17 +195,18 @@ describe('a network picture fades in once', () => {
     const url = 'http://127.0.0.1/avatars/fade-once.png';
     const first = render(<BoxedImage name={url} isAsset={false} width={40} height={40} />).container;
     expect(picture(first).style.opacity).toBe('0');
-    expect(picture(first).className).toBe('app-image-fade');
+    expect(picture(first).classList.contains('app-image-fade')).toBe(true);
     act(() => {
       fireEvent.load(picture(first));
     });
     // The picture that was fading keeps its fade to its end.
     expect(picture(first).style.opacity).toBe('1');
-    expect(picture(first).className).toBe('app-image-fade');
+    expect(picture(first).classList.contains('app-image-fade')).toBe(true);
 
     const again = render(<BoxedImage name={url} isAsset={false} width={40} height={40} />).container;
-    expect(picture(again).style.opacity).toBe('1');
-    expect(picture(again).className).toBe('');
+    // Shown at once: no opacity of its own and no fade.
+    expect(picture(again).style.opacity).toBe('');
+    expect(picture(again).classList.contains('app-image-fade')).toBe(false);
   });
 
   it('keeps a picture that never loaded hidden for the next box that shows it', () => {
@@ -213,6 +214,6 @@ describe('a network picture fades in once', () => {
     render(<BoxedImage name={url} isAsset={false} width={40} height={40} />);
     const next = render(<BoxedImage name={url} isAsset={false} width={40} height={40} />).container;
     expect(picture(next).style.opacity).toBe('0');
-    expect(picture(next).className).toBe('app-image-fade');
+    expect(picture(next).classList.contains('app-image-fade')).toBe(true);
   });
 });
