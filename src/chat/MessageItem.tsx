@@ -38,6 +38,7 @@ import { LongPressMenu } from './LongPressMenu';
 import { MergedMessageBubble } from './MergedMessageBubble';
 import { longPressMenuItems } from './LongPressMenuLayout';
 import { runMessageMenuAction } from './messageMenuActions';
+import './room.css';
 
 /** The owner (any kind but 2) or administrator (kind 2) badge under a member's avatar. */
 export function GroupRoleBadge({ kind }: { kind: number }): ReactNode {
