@@ -80,7 +80,12 @@ test('two phones chat one-to-one: delivery, read state, the new-message pill, a 
 test("an avatar tap opens the peer's user info page, and one's own avatar the profile editor", async ({ phone, sandbox }) => {
   const { page } = await signInOnAndroid(phone, sandbox, aunt);
   const room = await openRoom(page, '李师傅');
-  await messageList(room).locator('[data-avatar="other"] [role="button"]').first().click();
+  // The newest peer row's avatar, on screen: the list mounts older rows ahead too, and a click that first
+  // scrolled one of those into view would leave the room off its newest end, where a sent message waits
+  // under the new-message pill.
+  const newestPeerRow = await messageList(room).evaluate((list) => Math.min(...[...list.querySelectorAll('[role="listitem"]')]
+    .filter((row) => row.querySelector('[data-avatar="other"]')).map((row) => Number(row.getAttribute('data-index')))));
+  await messageList(room).locator(`[role="listitem"][data-index="${newestPeerRow}"] [data-avatar="other"] [role="button"]`).click();
   const info = page.locator('[data-page="UserInfoPage"]');
   await expect(info.getByText(`ID：${plumber}`)).toBeVisible();
   // 李师傅 is a man on the server, and so in his IM profile.
