@@ -251,31 +251,55 @@ async function fling(browser: Browser, page: Page, cdp: CDPSession, selector: st
   return { flings, reached: probe.reached, samples: probe.samples, blankSamples: probe.blankSamples, endSamples: probe.endSamples, ...frames };
 }
 
+/** Answers once `expression` holds in the page, polled from here: no locator may run in the fling's document. */
+async function pageHolds(page: Page, expression: string, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** A finger's tap on the centre of the last element `selector` finds, sent as touches through CDP. */
+async function touchTap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  const { x, y } = (await page.evaluate(`(() => { const all = document.querySelectorAll(${JSON.stringify(selector)}); const rect = all[all.length - 1].getBoundingClientRect(); return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }; })()`)) as { x: number; y: number };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * Flings back through 2,000 messages of the large room and then to the end of a plain list of the same
  * rows (static copies, no virtualiser) with at most as many flicks, and prints both lists' dropped frames
  * and the room's frames over blank, the room's figure with its blank frames counted in.
+ * Playwright's page script, once a locator has run in a document, keeps non-passive touchstart and
+ * touchend listeners on its window (its check of a tap's target); Chromium then holds each touch's start
+ * for the main thread and counts the whole scroll as the main thread's, which no phone sees. So the
+ * flings run in the document loaded afresh, driven by CDP touches and plain evaluations only.
  */
 async function flingRoom(browser: Browser, page: Page, name: string): Promise<{ room: number; plain: number }> {
-  await page.locator('[data-page="ConversationsTab"]').getByRole('button', { name, exact: true }).tap();
+  const rowSelector = `[data-page="ConversationsTab"] [role="button"][aria-label=${JSON.stringify(name)}]`;
   const listSelector = '[data-page="ChatRoomPage"] [role="list"][aria-label="消息列表"]';
-  const list = page.locator(listSelector);
-  await list.locator('[role="listitem"]').first().waitFor();
-  await page.waitForTimeout(1000);
+  await page.reload();
+  await pageHolds(page, `!!document.querySelector(${JSON.stringify(rowSelector)})`);
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await touchTap(page, cdp, rowSelector);
+  await pageHolds(page, `!!document.querySelector(${JSON.stringify(`${listSelector} [role="listitem"]`)})`);
+  await page.waitForTimeout(1000);
   const room = await fling(browser, page, cdp, listSelector, flingTarget, Infinity, 1);
   // The plain list: the room's mounted rows copied over and over, in an ordinary scroll box above the page.
-  await list.evaluate((element, count) => {
-    const rows = [...element.querySelectorAll('[role="listitem"] > div')].map((row) => row.outerHTML);
+  await page.evaluate(({ selector, count }) => {
+    const rows = [...document.querySelector(selector)!.querySelectorAll('[role="listitem"] > div')].map((row) => row.outerHTML);
     const plain = document.createElement('div');
     plain.id = 'plain-list';
     plain.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999';
     plain.innerHTML = Array.from({ length: count }, (_, i) => `<div role="listitem" data-index="${i}">${rows[i % rows.length].replace('scaleY(-1)', 'none')}</div>`).join('');
     document.body.append(plain);
-  }, flingTarget);
+  }, { selector: listSelector, count: flingTarget });
   const plain = await fling(browser, page, cdp, '#plain-list', 'end', room.flings, -1);
   await page.evaluate(() => document.getElementById('plain-list')?.remove());
-  await page.getByRole('button', { name: '返回' }).last().tap();
+  await touchTap(page, cdp, '[data-page="ChatRoomPage"] [aria-label="返回"]');
+  await pageHolds(page, `!document.querySelector('[data-page="ChatRoomPage"]')`);
   await cdp.detach();
   const share = (part: number, whole: number) => (100 * part) / Math.max(whole, 1);
   const blank = share(room.blankSamples, room.samples);
