@@ -4,7 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type RunningSandbox } from './Sandbox';
-import { checkUserSig } from './im/userSig';
+import { checkUserSig, signUser } from './im/userSig';
 import { loginClient } from '../test-support/im/testClients';
 
 let sandbox: RunningSandbox;
@@ -203,9 +203,13 @@ describe('main server logins', () => {
 
   it('answers the IM user signature of the session user, and 501 without a session', async () => {
     const token = await loginToken('13800000003');
+    const before = sandbox.hub.clock.seconds();
     const reply = await getJson('api/auth/imUserSig', { token });
+    const after = sandbox.hub.clock.seconds();
     expect(reply.code).toBe(200);
-    expect(reply.data).toBe(sandbox.hub.signUser('10003'));
+    // The signature names its expiry, so it is the one of whichever second the request was answered in.
+    const issued = Array.from({ length: after - before + 1 }, (_, i) => signUser('10003', sandbox.hub.secret, before + i));
+    expect(issued).toContain(reply.data);
     expect(checkUserSig('10003', reply.data, sandbox.hub.secret, sandbox.hub.clock.seconds())).toBe('ok');
     expect((await getJson('api/auth/imUserSig')).code).toBe(501);
     expect((await getJson('api/auth/imUserSig', { token: 'unknown' })).code).toBe(501);
