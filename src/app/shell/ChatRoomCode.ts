@@ -1,6 +1,7 @@
 // The chat room's code, fetched once: ahead of the first tap, when the home page leaves the main
 // thread idle, or on the tap itself. On a slow phone the first room would otherwise wait seconds for it.
 import { Navigator } from '../Navigator';
+import { untilIdle } from '../../platform/WhenIdle';
 import { preloadedCode } from './PreloadedCode';
 
 export const chatRoomPageCode = preloadedCode(() =>
@@ -11,23 +12,10 @@ const roomWarmUpCode = preloadedCode(() => import('../../chat/RoomWarmUp'));
 export const loadChatRoomPage = () => chatRoomPageCode.load();
 export const loadChatRoomOpening = () => chatRoomOpeningCode.load();
 
-/** The longest the preload waits for an idle moment. */
-const idleTimeoutMs = 3000;
-
-/** Runs the action when the page is idle (at the latest after a while); the returned function calls it off. */
-export function whenIdle(action: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(action, 0);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(action, { timeout: idleTimeoutMs });
-  return () => cancelIdleCallback(idle);
-}
-
 /** Draws the room once out of sight when its code is in and the phone idle, unless a page opened by then. */
 async function warmUpChatRoom(): Promise<void> {
   const [warmUp] = await Promise.all([roomWarmUpCode.load(), loadChatRoomPage()]);
-  await new Promise<void>((resolve) => whenIdle(resolve));
+  await untilIdle();
   const appRoot = document.querySelector('.app-root');
   if (appRoot && Navigator.entries().length <= 1) await warmUp.warmUpRoom(appRoot);
 }

@@ -5,7 +5,8 @@ import { appLogger } from '../Logger';
 import { Navigator, type NamedPage } from '../Navigator';
 import { isAgreementAccepted, PrefKeys } from '../PrefKeys';
 import { afterStartupConfig, startupConfigRead } from '../StartupConfig';
-import { preloadChatRoom, whenIdle } from './ChatRoomCode';
+import { preloadChatRoom } from './ChatRoomCode';
+import { whenIdle } from '../../platform/WhenIdle';
 import { firstUseOrQuiet, loadLoginPage, loginPageDrawn } from './LoginPageCode';
 import {
   loadMainServices, loadStartupServices, mainServices, releaseStartupServices, releaseStartupServicesAfter, startupServices,

@@ -2,7 +2,7 @@
 // session steps share the loads.
 import { afterNextPaint } from '../../platform/AfterNextPaint';
 import { loadOnce } from '../../platform/LoadOnce';
-import { whenIdle } from './ChatRoomCode';
+import { untilIdle } from '../../platform/WhenIdle';
 import { noteMainServicesLoaded, provideMainServicesLoad } from './MainServicesAccess';
 
 type StartupServices = typeof import('./StartupServices');
@@ -34,7 +34,7 @@ export function releaseStartupServices(): void {
  * the phone is idle, so that their fetch does not sit between a keystroke and its frame.
  */
 export function releaseStartupServicesAfter(page: Promise<unknown>): void {
-  void page.then(afterNextPaint, () => undefined).then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+  void page.then(afterNextPaint, () => undefined).then(untilIdle)
     .finally(releaseStartupServices);
 }
 
