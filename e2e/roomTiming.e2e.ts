@@ -35,7 +35,22 @@ const burstPattern = /[东西]\d{2}/;
  */
 async function burstRows(room: Locator): Promise<{ id: string; text: string }[]> {
   const list = messageList(room);
-  await list.evaluate((element) => (element.scrollTop = 0));
+  // The rows follow a scroll in the frames after it: read before them, the list still holds the rows of
+  // where it was (an earlier reading ends scrolled back, so a reading right after it saw older rows only).
+  const scrollToNewest = () => list.evaluate((element) => {
+    element.scrollTop = 0;
+    // Two frames on, and the newest row mounted (up to a second).
+    return new Promise<void>((settled) => {
+      let frames = 0;
+      const next = () => {
+        frames += 1;
+        if (frames >= 60 || (frames >= 2 && element.querySelector('[role="listitem"][data-index="0"]'))) settled();
+        else requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+    });
+  });
+  await scrollToNewest();
   const seen = new Map<string, { index: number; text: string }>();
   for (let step = 0; step < 12; step++) {
     const rows = await list.locator('[role="listitem"][data-index]').evaluateAll((elements) =>
@@ -52,7 +67,7 @@ async function burstRows(room: Locator): Promise<{ id: string; text: string }[]>
     await list.evaluate((element) => (element.scrollTop += element.clientHeight / 2));
     await room.page().waitForTimeout(150);
   }
-  await list.evaluate((element) => (element.scrollTop = 0));
+  await scrollToNewest();
   return [...seen.entries()]
     .filter(([, row]) => burstPattern.test(row.text))
     .sort(([, a], [, b]) => b.index - a.index)
