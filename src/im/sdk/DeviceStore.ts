@@ -14,6 +14,7 @@ import {
   type MessageSearchResult,
   type SendMessageParams,
 } from './ImProtocol';
+import { pageSearchHits } from './SearchPage';
 import { indexAnswers, indexTerms, keywordTerms, textHolds } from './TextIndex';
 
 /** A send that never reached the hub: the creation to make again and the send's own parameters. */
@@ -64,6 +65,8 @@ export interface TermConversation {
   /** Absent when not counted. */
   count?: number;
   newest: number;
+  /** The newest hit, as its backend names it. */
+  newestRef: string | number;
 }
 
 /** The index terms of a stored message; a revoked message is found by no search, so it has none. */
@@ -96,8 +99,6 @@ export interface DeviceStoreBackend {
   termConversations?(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]>;
   /** The hits of a term in one conversation, newest first, `count` of them from `offset` (all when count <= 0). */
   termPage?(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]>;
-  /** Every hit of a term in each of these conversations, newest first, read in one transaction. */
-  termHits?(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
   getConversation(conversationID: string): Promise<ImConversation | undefined>;
   putConversation(conversation: ImConversation): Promise<void>;
@@ -282,21 +283,16 @@ export class DeviceStore {
       if (!list) groups.set(p.conversationID, (list = []));
       list.push(p);
     }
-    const pageSize = param.pageSize ?? 20;
-    const pageIndex = param.pageIndex ?? 0;
-    const slice = <T>(list: T[]): T[] => (pageSize <= 0 ? list : list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize));
-    // Within one conversation the page runs over its messages; across all, over the conversations.
-    const page: [string, number, TermPosting[]][] =
-      conversationID !== null
-        ? [...groups].map(([id, list]) => [id, list.length, slice(list)])
-        : slice([...groups]).map(([id, list]) => [id, list.length, list]);
-    await this.readInto(records, page.flatMap(([, , list]) => list.map((p) => p.ref)));
-    const items = page.map(([id, messageCount, list]) => ({
-      conversationID: id,
-      messageCount,
-      messageList: list.flatMap((p) => records.get(p.ref)?.message ?? []),
-    }));
-    return { totalCount: conversationID !== null ? hits.length : groups.size, messageSearchResultItems: items };
+    const { totalCount, items } = pageSearchHits([...groups], conversationID !== null, param.pageSize ?? 20, param.pageIndex ?? 0);
+    await this.readInto(records, items.flatMap((item) => item.hits.map((p) => p.ref)));
+    return {
+      totalCount,
+      messageSearchResultItems: items.map(({ conversationID: id, messageCount, hits: list }) => ({
+        conversationID: id,
+        messageCount,
+        messageList: list.flatMap((p) => records.get(p.ref)?.message ?? []),
+      })),
+    };
   }
 
   /**
@@ -309,7 +305,7 @@ export class DeviceStore {
     const position = param.searchTimePosition ?? 0;
     const period = param.searchTimePeriod ?? 0;
     const terms = keywords.length === 1 && indexAnswers(keywords[0]) ? keywordTerms(keywords[0]) : [];
-    if (!backend.termConversations || !backend.termPage || !backend.termHits || terms.length !== 1 || [...terms[0]].length !== 2) return null;
+    if (!backend.termConversations || !backend.termPage || terms.length !== 1 || [...terms[0]].length !== 2) return null;
     // The index keeps the kind before the time: only one kind's hits are one range in time order.
     if ((param.userIDList ?? []).length > 0 || types.length !== 1) return null;
     const query: TermQuery = {
@@ -329,14 +325,16 @@ export class DeviceStore {
       const items = count === 0 ? [] : [{ conversationID, messageCount: count, messageList: list.map((r) => r.message) }];
       return { totalCount: count, messageSearchResultItems: items };
     }
-    // Across conversations an item carries every hit of its conversation, so only the page's
-    // conversations are read, and their counts are the hits read; the others need only their newest hit.
-    const found = (await backend.termConversations(query, null, false)).sort((a, b) => b.newest - a.newest);
+    // Across conversations the index alone counts and orders them; only a conversation's single hit is read.
+    const found = (await backend.termConversations(query, null, true)).sort((a, b) => b.newest - a.newest);
     const page = all ? found : found.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-    const lists = await backend.termHits(query, page.map((c) => c.conversationID));
-    const items = page
-      .map((c, i) => ({ conversationID: c.conversationID, messageCount: lists[i].length, messageList: lists[i].map((r) => r.message) }))
-      .filter((item) => item.messageCount > 0);
+    const single = page.filter((c) => c.count === 1);
+    const read = await backend.getMessages(single.map((c) => c.newestRef));
+    const messages = new Map(single.map((c, i) => [c.conversationID, read[i]?.message]));
+    const items = page.map((c) => {
+      const message = messages.get(c.conversationID);
+      return { conversationID: c.conversationID, messageCount: c.count ?? 0, messageList: message ? [message] : [] };
+    });
     return { totalCount: found.length, messageSearchResultItems: items };
   }
 

@@ -348,7 +348,12 @@ class IdbDeviceStore implements DeviceStoreBackend {
       const range = queryRange(query, n);
       const [count, newest] = await Promise.all([counted ? index.count(range) : undefined, index.openKeyCursor(range, 'prev')]);
       if (!newest) return null;
-      return { conversationID: this.numbers.idOf(n), newest: readTermKey(newest.key as TermKey).timestamp, ...(count === undefined ? {} : { count }) };
+      return {
+        conversationID: this.numbers.idOf(n),
+        newest: readTermKey(newest.key as TermKey).timestamp,
+        newestRef: newest.primaryKey as number,
+        ...(count === undefined ? {} : { count }),
+      };
     }));
     return found.filter((c) => c !== null);
   }
@@ -379,7 +384,8 @@ class IdbDeviceStore implements DeviceStoreBackend {
     return found;
   }
 
-  async termHits(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]> {
+  /** Every hit of a term in each of these conversations, newest first, read in one transaction. */
+  private async termHits(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]> {
     const index = this.db.transaction('records').store.index('byTerm');
     return Promise.all(conversationIDs.map(async (id) => {
       const n = this.numbers.find(id);
