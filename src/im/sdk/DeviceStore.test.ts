@@ -190,6 +190,20 @@ describe.each(backends)('the device store in %s', (_name, open) => {
     store.close();
   });
 
+  it('takes a run of arrivals at once: one handed before, one a page stored, one twice in the run', async () => {
+    const store = new DeviceStore(await open());
+    await store.takeArrival(text('m1', '早'));
+    const pending = { method: 'message.sendMessage', params: {}, send: { receiver: '1002', groupID: null } };
+    await store.putMessage(text('m2', '午'), pending);
+    const fresh = await store.takeArrivals([text('m1', '早'), text('m2', '午'), text('m3', '晚'), text('m3', '晚'), text('', '无号')]);
+    expect(fresh).toEqual([false, true, true, false, true]);
+    expect((await store.getMessage('m2'))).toMatchObject({ handed: true, pending });
+    expect(await store.takeArrivals([text('m2', '午'), text('m3', '晚')])).toEqual([false, false]);
+    const found = await store.search({ conversationID: 'c2c_1002', keywordList: ['晚'], pageSize: 0 });
+    expect(ids(found.messageSearchResultItems[0].messageList)).toEqual(['m3']);
+    store.close();
+  });
+
   it('lists conversations pinned first then by activity, sums the unread counts, and keeps the event sequence', async () => {
     const store = new DeviceStore(await open());
     await store.putConversation(conversation('c2c_1002', { orderkey: 5, unreadCount: 2 }));

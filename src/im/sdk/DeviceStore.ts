@@ -193,6 +193,26 @@ export class DeviceStore {
     return true;
   }
 
+  /**
+   * {@link takeArrival} for a run of arrivals, read and written in one transaction each: whether the app
+   * is yet to be handed each one, in order; the same message twice in the run is handed once.
+   */
+  async takeArrivals(messages: ImMessage[]): Promise<boolean[]> {
+    const ids = messages.map((m) => m.msgID).filter(Boolean);
+    const held = new Map((await this.backend.getMessages(ids)).flatMap((r) => (r ? [[r.msgID, r] as const] : [])));
+    const taken = new Set<string>();
+    const writes: MessageWrite[] = [];
+    const fresh = messages.map((message) => {
+      if (!message.msgID) return true;
+      if (held.get(message.msgID)?.handed || taken.has(message.msgID)) return false;
+      taken.add(message.msgID);
+      writes.push({ message, pending: held.get(message.msgID)?.pending ?? null, handed: true });
+      return true;
+    });
+    await this.putMessages(writes);
+    return fresh;
+  }
+
   async getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {
     return this.backend.getMessage(msgID);
   }
