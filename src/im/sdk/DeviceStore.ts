@@ -80,6 +80,12 @@ export interface DeviceStoreBackend {
   getMessages(refs: (string | number)[]): Promise<(DeviceMessageRecord | undefined)[]>;
   /** Writes the records and their index terms in one transaction. */
   putMessages(records: DeviceMessageRecord[]): Promise<void>;
+  /**
+   * Writes arrivals (each id once) in one transaction, read and written there: one whose held copy was
+   * handed over stays as it is; the others are written handed, keeping the held copy's pending send.
+   * Answers which were written.
+   */
+  putArrivals(records: DeviceMessageRecord[]): Promise<boolean[]>;
   deleteMessages(msgIDs: string[]): Promise<void>;
   /** Up to `count` messages before the position (all when null), newest first. */
   olderThan(conversationID: string, position: MessagePosition | null, count: number): Promise<DeviceMessageRecord[]>;
@@ -114,6 +120,9 @@ export type DeviceStoreOpener = (userID: string) => Promise<DeviceStoreBackend>;
 
 const cursorKey = 'eventSeq';
 
+/** The most waiting arrivals (a catch-up, a burst) the SDK stores in one write. */
+export const arrivalRunSize = 50;
+
 function orderOf(message: ImMessage): number {
   const order = Number.parseInt(message.seq, 10);
   return Number.isFinite(order) ? order : 0;
@@ -137,6 +146,10 @@ interface MessageWrite {
   handed?: boolean;
 }
 
+function toRecord({ message, pending = null, handed }: MessageWrite): DeviceMessageRecord {
+  return { msgID: message.msgID, conversationID: conversationIdOf(message), timestamp: message.timestamp, order: orderOf(message), message, pending, handed };
+}
+
 export class DeviceStore {
   constructor(private readonly backend: DeviceStoreBackend) {}
 
@@ -153,17 +166,7 @@ export class DeviceStore {
 
   /** Writes a page of messages in one transaction. */
   async putMessages(writes: MessageWrite[]): Promise<void> {
-    const records = writes
-      .filter((w) => w.message.msgID)
-      .map(({ message, pending = null, handed }): DeviceMessageRecord => ({
-        msgID: message.msgID,
-        conversationID: conversationIdOf(message),
-        timestamp: message.timestamp,
-        order: orderOf(message),
-        message,
-        pending,
-        handed,
-      }));
+    const records = writes.filter((w) => w.message.msgID).map(toRecord);
     if (records.length > 0) await this.backend.putMessages(records);
     await this.dropSupersededFailures(records);
   }
@@ -186,31 +189,28 @@ export class DeviceStore {
    * arrival was handed over before, however the record itself came to the device first.
    */
   async takeArrival(message: ImMessage): Promise<boolean> {
-    if (!message.msgID) return true;
-    const held = await this.backend.getMessage(message.msgID);
-    if (held?.handed) return false;
-    await this.putMessage(message, held?.pending ?? null, true);
-    return true;
+    return (await this.takeArrivals([message]))[0];
   }
 
   /**
-   * {@link takeArrival} for a run of arrivals, read and written in one transaction each: whether the app
-   * is yet to be handed each one, in order; the same message twice in the run is handed once.
+   * {@link takeArrival} for a run of arrivals, read and written in one transaction: whether the app is
+   * yet to be handed each one, in order; the same message twice in the run is handed once.
    */
   async takeArrivals(messages: ImMessage[]): Promise<boolean[]> {
-    const ids = messages.map((m) => m.msgID).filter(Boolean);
-    const held = new Map((await this.backend.getMessages(ids)).flatMap((r) => (r ? [[r.msgID, r] as const] : [])));
-    const taken = new Set<string>();
-    const writes: MessageWrite[] = [];
-    const fresh = messages.map((message) => {
+    const firsts = new Map<string, DeviceMessageRecord>();
+    for (const message of messages) {
+      if (message.msgID && !firsts.has(message.msgID)) firsts.set(message.msgID, toRecord({ message, handed: true }));
+    }
+    const records = [...firsts.values()];
+    const written = records.length > 0 ? await this.backend.putArrivals(records) : [];
+    const fresh = new Map(records.map((r, i) => [r.msgID, written[i]]));
+    await this.dropSupersededFailures(records.filter((_, i) => written[i]));
+    return messages.map((message) => {
       if (!message.msgID) return true;
-      if (held.get(message.msgID)?.handed || taken.has(message.msgID)) return false;
-      taken.add(message.msgID);
-      writes.push({ message, pending: held.get(message.msgID)?.pending ?? null, handed: true });
-      return true;
+      const first = fresh.get(message.msgID) ?? false;
+      fresh.set(message.msgID, false);
+      return first;
     });
-    await this.putMessages(writes);
-    return fresh;
   }
 
   async getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {

@@ -285,15 +285,28 @@ class IdbDeviceStore implements DeviceStoreBackend {
     // The same message twice in one page: the later write wins, the arrival mark carried over.
     const latest = new Map<string, DeviceMessageRecord>();
     for (const r of list) latest.set(r.msgID, { ...r, handed: r.handed ?? latest.get(r.msgID)?.handed });
+    await this.write([...latest.values()], (record, old) => ({ ...record, handed: record.handed ?? old?.handed ?? false }));
+  }
+
+  putArrivals(list: DeviceMessageRecord[]): Promise<boolean[]> {
+    return this.write(list, (record, old) => (old?.handed ? null : { ...record, pending: old?.pending ?? null, handed: true }));
+  }
+
+  /** Reads the held copies and writes what `merge` makes of each (nothing where null), in one transaction. */
+  private async write(
+    list: DeviceMessageRecord[],
+    merge: (record: DeviceMessageRecord, old: StoredRecord | undefined) => DeviceMessageRecord | null,
+  ): Promise<boolean[]> {
     const tx = this.db.transaction(['records', 'meta'], 'readwrite') as unknown as WriteTx;
     const records = tx.objectStore('records');
-    const writes = [...latest.values()];
-    const olds = await Promise.all(writes.map((r) => records.index('byID').get(r.msgID)));
-    writes.forEach((record, i) => {
-      const old = olds[i];
-      void records.put(toStored({ ...record, handed: record.handed ?? old?.handed ?? false }, this.numbers, tx, old?.row));
+    const olds = await Promise.all(list.map((r) => records.index('byID').get(r.msgID)));
+    const written = list.map((record, i) => {
+      const merged = merge(record, olds[i]);
+      if (merged) void records.put(toStored(merged, this.numbers, tx, olds[i]?.row));
+      return merged !== null;
     });
     await tx.done;
+    return written;
   }
 
   async deleteMessages(msgIDs: string[]): Promise<void> {

@@ -32,7 +32,7 @@ import type {
 } from './ImSdk';
 import type { ImTransport } from './ImTransport';
 import { bytesToBase64 } from '../../platform/Base64';
-import { DeviceStore, type DeviceStoreOpener, type PendingSend } from './DeviceStore';
+import { DeviceStore, arrivalRunSize, type DeviceStoreOpener, type PendingSend } from './DeviceStore';
 import { DeviceRecords } from './DeviceRecords';
 import { ImConnection, type ReconnectOptions } from './ImConnection';
 import { OfflineSends } from './OfflineSends';
@@ -90,9 +90,6 @@ const afterTimer = (run: () => void): void => {
 
 /** A long run of events gives the page a turn after this long. */
 const dispatchSliceMs = 8;
-
-/** How many waiting new-message events (a catch-up, a burst) are stored in one write. */
-const arrivalRun = 50;
 
 const isArrival = (item: QueueItem | undefined): item is ImEventFrame =>
   item !== undefined && item.kind === 'event' && item.listener === 'message' && item.event === 'onRecvNewMessage';
@@ -563,7 +560,7 @@ export class LocalImSdk implements ImSdk {
   /** The arrival and the ones waiting right behind it, taken off the queue. */
   private arrivalRun(first: ImEventFrame): ImEventFrame[] {
     const run = [first];
-    while (run.length < arrivalRun && isArrival(this.queue[0])) run.push(this.queue.shift() as ImEventFrame);
+    while (run.length < arrivalRunSize && isArrival(this.queue[0])) run.push(this.queue.shift() as ImEventFrame);
     return run;
   }
 
