@@ -62,8 +62,6 @@ export interface TermQuery {
 
 export interface TermConversation {
   conversationID: string;
-  /** Absent when not counted. */
-  count?: number;
   newest: number;
   /** The newest hit, as its backend names it. */
   newestRef: string | number;
@@ -98,11 +96,15 @@ export interface DeviceStoreBackend {
    */
   postings(term: string, conversationID: string | null): Promise<TermPosting[]>;
   /**
-   * Where the index pages itself (optional): the conversations holding a term, of one kind, sent
-   * within [from, to], with their newest hit, and their count of hits when `counted` (counting reads
-   * every entry of the range); only the one conversation when given.
+   * Where the index pages itself (optional): every conversation holding a term, of one kind, sent
+   * within [from, to], with its newest hit, from the index keys alone.
    */
-  termConversations?(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]>;
+  termConversations?(query: TermQuery): Promise<TermConversation[]>;
+  /**
+   * The number of hits of a term in each of these conversations, from the index keys in one
+   * transaction (a browser visits every entry it counts: count only what a page shows).
+   */
+  termCounts?(query: TermQuery, conversationIDs: string[]): Promise<number[]>;
   /** The hits of a term in one conversation, newest first, `count` of them from `offset` (all when count <= 0). */
   termPage?(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
@@ -325,7 +327,7 @@ export class DeviceStore {
     const position = param.searchTimePosition ?? 0;
     const period = param.searchTimePeriod ?? 0;
     const terms = keywords.length === 1 && indexAnswers(keywords[0]) ? keywordTerms(keywords[0]) : [];
-    if (!backend.termConversations || !backend.termPage || terms.length !== 1 || [...terms[0]].length !== 2) return null;
+    if (!backend.termConversations || !backend.termPage || !backend.termCounts || terms.length !== 1 || [...terms[0]].length !== 2) return null;
     // The index keeps the kind before the time: only one kind's hits are one range in time order.
     if ((param.userIDList ?? []).length > 0 || types.length !== 1) return null;
     const query: TermQuery = {
@@ -339,21 +341,21 @@ export class DeviceStore {
     const pageIndex = param.pageIndex ?? 0;
     const all = pageSize <= 0;
     if (conversationID !== null) {
-      const [found] = await backend.termConversations(query, conversationID, true);
-      const count = found?.count ?? 0;
+      const [count] = await backend.termCounts(query, [conversationID]);
       const list = count === 0 ? [] : await backend.termPage(query, conversationID, all ? 0 : pageIndex * pageSize, all ? 0 : pageSize);
       const items = count === 0 ? [] : [{ conversationID, messageCount: count, messageList: list.map((r) => r.message) }];
       return { totalCount: count, messageSearchResultItems: items };
     }
-    // Across conversations the index alone counts and orders them; only a conversation's single hit is read.
-    const found = (await backend.termConversations(query, null, true)).sort((a, b) => b.newest - a.newest);
+    // Across conversations the index alone orders them and counts the page's; only a single hit is read.
+    const found = (await backend.termConversations(query)).sort((a, b) => b.newest - a.newest);
     const page = all ? found : found.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-    const single = page.filter((c) => c.count === 1);
+    const counts = await backend.termCounts(query, page.map((c) => c.conversationID));
+    const single = page.filter((_, i) => counts[i] === 1);
     const read = await backend.getMessages(single.map((c) => c.newestRef));
     const messages = new Map(single.map((c, i) => [c.conversationID, read[i]?.message]));
-    const items = page.map((c) => {
+    const items = page.map((c, i) => {
       const message = messages.get(c.conversationID);
-      return { conversationID: c.conversationID, messageCount: c.count ?? 0, messageList: message ? [message] : [] };
+      return { conversationID: c.conversationID, messageCount: counts[i], messageList: message ? [message] : [] };
     });
     return { totalCount: found.length, messageSearchResultItems: items };
   }

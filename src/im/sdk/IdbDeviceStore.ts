@@ -353,22 +353,23 @@ class IdbDeviceStore implements DeviceStoreBackend {
     return postings;
   }
 
-  async termConversations(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]> {
-    const numbers = conversationID === null ? this.numbers.all() : [this.numbers.find(conversationID)].filter((n) => n !== undefined);
+  async termConversations(query: TermQuery): Promise<TermConversation[]> {
     const index = this.db.transaction('records').store.index('byTerm');
-    // The count and the newest hit of each conversation come from the index keys alone, in one transaction.
-    const found = await Promise.all(numbers.map(async (n): Promise<TermConversation | null> => {
-      const range = queryRange(query, n);
-      const [count, newest] = await Promise.all([counted ? index.count(range) : undefined, index.openKeyCursor(range, 'prev')]);
+    // The newest hit of each conversation is the last key of its range, read in one transaction.
+    const found = await Promise.all(this.numbers.all().map(async (n): Promise<TermConversation | null> => {
+      const newest = await index.openKeyCursor(queryRange(query, n), 'prev');
       if (!newest) return null;
-      return {
-        conversationID: this.numbers.idOf(n),
-        newest: readTermKey(newest.key as TermKey).timestamp,
-        newestRef: newest.primaryKey as number,
-        ...(count === undefined ? {} : { count }),
-      };
+      return { conversationID: this.numbers.idOf(n), newest: readTermKey(newest.key as TermKey).timestamp, newestRef: newest.primaryKey as number };
     }));
     return found.filter((c) => c !== null);
+  }
+
+  async termCounts(query: TermQuery, conversationIDs: string[]): Promise<number[]> {
+    const index = this.db.transaction('records').store.index('byTerm');
+    return Promise.all(conversationIDs.map((id) => {
+      const n = this.numbers.find(id);
+      return n === undefined ? 0 : index.count(queryRange(query, n));
+    }));
   }
 
   async termPage(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]> {
