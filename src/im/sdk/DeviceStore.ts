@@ -353,9 +353,10 @@ export class DeviceStore {
     const single = page.filter((_, i) => counts[i] === 1);
     const read = await backend.getMessages(single.map((c) => c.newestRef));
     const messages = new Map(single.map((c, i) => [c.conversationID, read[i]?.message]));
-    const items = page.map((c, i) => {
+    // A write between the two reads may have taken a conversation's last hit.
+    const items = page.flatMap((c, i) => {
       const message = messages.get(c.conversationID);
-      return { conversationID: c.conversationID, messageCount: counts[i], messageList: message ? [message] : [] };
+      return counts[i] > 0 ? [{ conversationID: c.conversationID, messageCount: counts[i], messageList: message ? [message] : [] }] : [];
     });
     return { totalCount: found.length, messageSearchResultItems: items };
   }
