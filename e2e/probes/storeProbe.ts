@@ -1,7 +1,7 @@
 // A page that drives the SDK's device store on IndexedDB in the browser, for the search benchmark: it
 // fills a store with generated chat messages, runs searches, and does the same work the plain way (one
 // object store of whole messages, a scan over the texts) as the baseline of the same run.
-import { DeviceStore } from '../../src/im/sdk/DeviceStore';
+import { DeviceStore, arrivalRunSize } from '../../src/im/sdk/DeviceStore';
 import { openIdbDeviceStore } from '../../src/im/sdk/IdbDeviceStore';
 import { ElemType, MessageStatus, blankMessage, type ImMessage, type MessageSearchParam } from '../../src/im/sdk/ImProtocol';
 
@@ -87,14 +87,16 @@ async function plainFill(batch: number): Promise<number> {
 }
 
 const bench = {
-  async fill(plan: FillPlan, batch: number) {
+  /** Fills the way a catch-up does: runs of arrivals, each stored in one write; the baseline in runs as long. */
+  async fill(plan: FillPlan) {
+    const batch = arrivalRunSize;
     messages = makeMessages(plan);
     const jsonBytes = messages.reduce((sum, m) => sum + JSON.stringify(m).length, 0) / messages.length;
     const before = await usage();
     store = new DeviceStore(await openIdbDeviceStore('bench'));
     const started = performance.now();
     for (let at = 0; at < messages.length; at += batch) {
-      await store.putMessages(messages.slice(at, at + batch).map((message) => ({ message })));
+      await store.takeArrivals(messages.slice(at, at + batch));
     }
     const storeMs = performance.now() - started;
     // Give the database a moment to write its files before they are measured.
@@ -104,7 +106,7 @@ const bench = {
     const plainMs = await plainFill(batch);
     await new Promise((done) => setTimeout(done, 5000));
     const plainBytes = (await usage()) - plainBefore;
-    return { count: messages.length, jsonBytes, storeMs, storeBytes, plainMs, plainBytes };
+    return { count: messages.length, batch, jsonBytes, storeMs, storeBytes, plainMs, plainBytes };
   },
 
   async search(param: MessageSearchParam) {

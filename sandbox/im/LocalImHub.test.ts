@@ -255,17 +255,22 @@ describe('local search', () => {
     expect(items[0].messageList).toHaveLength(count);
   });
 
-  it('without a conversation id searches every conversation', async () => {
+  it('without a conversation id searches every conversation: a single hit shown, several only counted', async () => {
     const { hub } = createTestHub();
     const a = await loginClient(hub, '1001');
-    await sendText(a, '1002', '开会');
+    const single = await sendText(a, '1002', '开会');
     await sendText(a, '1003', '开会吗');
     await sendText(a, '1003', '吃饭');
-    const reply = await a.sdk.message.searchLocalMessages({
-      searchParam: { conversationID: null, keywordList: ['开会'], type: KeywordMatch.all, messageTypeList: [ElemType.text], pageSize: 20, pageIndex: 0 },
-    });
-    const items = reply.data!.messageSearchResultItems;
-    expect(items.map((i) => [i.conversationID, i.messageCount]).sort()).toEqual([['c2c_1002', 1], ['c2c_1003', 1]]);
+    await sendText(a, '1003', '明天开会');
+    const search = async (pageSize: number, pageIndex: number) => (await a.sdk.message.searchLocalMessages({
+      searchParam: { conversationID: null, keywordList: ['开会'], type: KeywordMatch.all, messageTypeList: [ElemType.text], pageSize, pageIndex },
+    })).data!;
+    const shown = (result: Awaited<ReturnType<typeof search>>) =>
+      result.messageSearchResultItems.map((i) => [i.conversationID, i.messageCount, i.messageList.map((m) => m.msgID)]);
+    const all = await search(20, 0);
+    expect(all.totalCount).toBe(2);
+    expect(shown(all)).toEqual([['c2c_1003', 2, []], ['c2c_1002', 1, [single.data!.msgID]]]);
+    expect(shown(await search(1, 1))).toEqual([['c2c_1002', 1, [single.data!.msgID]]]);
   });
 });
 

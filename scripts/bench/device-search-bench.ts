@@ -1,8 +1,9 @@
 // Fills the SDK's device store in Chromium (IndexedDB, on disk) with 100,000 generated chat messages in
 // 50 conversations and times searches of a two-character word held by 0.1 % and by 5 % of them (first
 // page of 20 over all conversations) and one conversation's search (first page of 20), each as a ratio
-// of a scan over the same texts in memory; prints the bytes stored and the fill rate beside the plain
-// way (whole messages in one object store). Not a test: run it by hand.
+// of a scan over the same texts in memory; prints the bytes stored and the fill rate (arrivals stored the
+// way a catch-up stores them) beside the plain way (whole messages in one object store, in runs as long).
+// Not a test: run it by hand.
 // Run: npx tsx scripts/bench/device-search-bench.ts [rounds] [messages]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,8 +21,8 @@ const rare = '路灯';
 const common = '打球';
 
 type Bench = {
-  fill(plan: { total: number; conversations: number; words: Record<string, number> }, batch: number): Promise<{
-    count: number; jsonBytes: number; storeMs: number; storeBytes: number; plainMs: number; plainBytes: number;
+  fill(plan: { total: number; conversations: number; words: Record<string, number> }): Promise<{
+    count: number; batch: number; jsonBytes: number; storeMs: number; storeBytes: number; plainMs: number; plainBytes: number;
   }>;
   search(param: Record<string, unknown>): Promise<{ ms: number; totalCount: number; items: number; messages: number }>;
   scan(word: string, conversationID: string | null): { ms: number; hits: number };
@@ -61,9 +62,9 @@ async function main(): Promise<void> {
     await page.goto(`${sandbox.url}store-probe.html`);
     await page.getByText('就绪').waitFor();
     const plan = { total, conversations, words: { [rare]: 0.001, [common]: 0.05 } };
-    const fill = await page.evaluate(([p, batch]) => (window as unknown as { storeBench: Bench }).storeBench.fill(p, batch), [plan, 500] as const);
+    const fill = await page.evaluate((p) => (window as unknown as { storeBench: Bench }).storeBench.fill(p), plan);
     const rate = (ms: number) => fill.count / (ms / 1000);
-    console.log(`filled ${fill.count} messages in ${conversations} conversations, batches of 500`);
+    console.log(`filled ${fill.count} messages in ${conversations} conversations as arrivals, in runs of ${fill.batch} (a catch-up's write)`);
     console.log(`  store ${rate(fill.storeMs).toFixed(0)} messages/s; plain object store (baseline) ${rate(fill.plainMs).toFixed(0)} messages/s; ratio ${(fill.plainMs / fill.storeMs).toFixed(2)}`);
     const per = (bytes: number) => bytes / fill.count;
     console.log(`  stored ${per(fill.storeBytes).toFixed(0)} bytes a message; plain object store (baseline) ${per(fill.plainBytes).toFixed(0)}; ratio ${(fill.storeBytes / fill.plainBytes).toFixed(2)}; the message as JSON ${fill.jsonBytes.toFixed(0)} characters`);

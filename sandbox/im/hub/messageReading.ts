@@ -8,6 +8,7 @@ import {
   type MessageSearchParam,
   type Reply,
 } from '../../../src/im/sdk/ImProtocol';
+import { pageSearchHits } from '../../../src/im/sdk/SearchPage';
 import { c2cKey, deviceKeyOf, type HubState, type Session, type StoredMessage } from './HubState';
 import { fail, num, ok, text } from './wireValues';
 import { conversationIdFor, convKeyFor } from './conversations';
@@ -66,16 +67,12 @@ export function search(state: HubState, s: Session, param: MessageSearchParam): 
     const id = conversationIdFor(userID, m.convKey);
     groups.set(id, [...(groups.get(id) ?? []), m]);
   }
-  const pageSize = num(param.pageSize, 20);
-  const pageIndex = num(param.pageIndex, 0);
-  const slice = <T>(list: T[]): T[] => (pageSize <= 0 ? list : list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize));
   const view = (m: StoredMessage) => viewFor(state, m, userID, s.deviceID);
-  // Within one conversation the page runs over its messages; across all, over the conversations.
-  const items =
-    convKey !== null
-      ? [...groups].map(([conversationID, list]) => ({ conversationID, messageCount: list.length, messageList: slice(list).map(view) }))
-      : slice([...groups]).map(([conversationID, list]) => ({ conversationID, messageCount: list.length, messageList: list.map(view) }));
-  return ok({ totalCount: convKey !== null ? hits.length : groups.size, messageSearchResultItems: items });
+  const { totalCount, items } = pageSearchHits([...groups], convKey !== null, num(param.pageSize, 20), num(param.pageIndex, 0));
+  return ok({
+    totalCount,
+    messageSearchResultItems: items.map(({ conversationID, messageCount, hits: list }) => ({ conversationID, messageCount, messageList: list.map(view) })),
+  });
 }
 
 export function downloadMerger(state: HubState, s: Session, msgID: string): Reply<unknown> {

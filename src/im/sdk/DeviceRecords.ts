@@ -53,6 +53,16 @@ export class DeviceRecords {
     return true;
   }
 
+  /** {@link absorbEvent} for a run of new-message events, stored in one write: which ones the listeners are to see. */
+  async absorbArrivals(frames: ImEventFrame[]): Promise<boolean[]> {
+    try {
+      return await this.store.takeArrivals(frames.map((frame) => frame.args[0] as ImMessage));
+    } catch (error) {
+      appLogger.debug(`device store not written: ${String(error)}`);
+      return frames.map(() => true);
+    }
+  }
+
   /** Keeps what a successful reply shows of messages and conversations. */
   async absorbReply(method: string, p: Params, reply: Reply<unknown>): Promise<void> {
     try {

@@ -92,7 +92,9 @@ describe.each(backends)('the device store in %s', (_name, open) => {
     const both = await store.search({ keywordList: ['周末', '打球'], type: KeywordMatch.all, pageSize: 0 });
     expect(both.messageSearchResultItems.flatMap((item) => ids(item.messageList))).toEqual(['m1']);
     const either = await store.search({ keywordList: ['周末', '再说'], type: KeywordMatch.any, pageSize: 0 });
-    expect(either.messageSearchResultItems.flatMap((item) => ids(item.messageList)).sort()).toEqual(['m1', 'm2']);
+    expect(either.messageSearchResultItems.map((item) => [item.conversationID, item.messageCount, ids(item.messageList)])).toEqual([['c2c_1002', 2, []]]);
+    const eitherInOne = await store.search({ conversationID: 'c2c_1002', keywordList: ['周末', '再说'], type: KeywordMatch.any, pageSize: 0 });
+    expect(ids(eitherInOne.messageSearchResultItems[0].messageList)).toEqual(['m2', 'm1']);
     store.close();
   });
 
@@ -141,9 +143,13 @@ describe.each(backends)('the device store in %s', (_name, open) => {
       ['a conversation without the word', { conversationID: 'c2c_1009', messageTypeList: [1], pageSize: 20 }, 0, []],
       ['every kind in one conversation', { conversationID: 'c2c_1002', pageSize: 0 }, 5, [['c2c_1002', 5, ['m5', 'm4', 'm3', 'm2', 'm1']]]],
       ['custom payloads only', { messageTypeList: [2], pageSize: 0 }, 1, [['c2c_1002', 1, ['m3']]]],
+      // Across conversations a conversation shows its single hit, or only the count of several.
       ['conversations by their newest hit', { messageTypeList: [1], pageSize: 0 }, 3, [
-        ['c2c_1004', 1, ['m21']], ['c2c_1003', 2, ['m12', 'm11']], ['c2c_1002', 4, ['m5', 'm4', 'm2', 'm1']]]],
-      ['the second page of conversations', { messageTypeList: [1], pageSize: 1, pageIndex: 1 }, 3, [['c2c_1003', 2, ['m12', 'm11']]]],
+        ['c2c_1004', 1, ['m21']], ['c2c_1003', 2, []], ['c2c_1002', 4, []]]],
+      ['the first page of conversations', { messageTypeList: [1], pageSize: 2 }, 3, [['c2c_1004', 1, ['m21']], ['c2c_1003', 2, []]]],
+      ['the second page of conversations', { messageTypeList: [1], pageSize: 1, pageIndex: 1 }, 3, [['c2c_1003', 2, []]]],
+      ['longer words, any of them, checked against the texts', { keywordList: ['打球场', '周末打'], type: KeywordMatch.any, messageTypeList: [1], pageSize: 0 }, 2, [
+        ['c2c_1003', 1, ['m12']], ['c2c_1002', 4, []]]],
       ['a time window', { messageTypeList: [1], searchTimePosition: 1011, searchTimePeriod: 5, pageSize: 0 }, 1, [['c2c_1003', 1, ['m11']]]],
     ];
     it.each(cases)('%s', async (_case, param, totalCount, expected) => {
@@ -157,7 +163,10 @@ describe.each(backends)('the device store in %s', (_name, open) => {
     it('finds one character inside a word and at a word\'s end, and forgets the old words of a changed or revoked message', async () => {
       const store = await filled();
       const oneChar = await store.search({ keywordList: ['球'], messageTypeList: [1], pageSize: 0 });
-      expect(oneChar.messageSearchResultItems.flatMap((item) => ids(item.messageList)).sort()).toEqual(['m1', 'm11', 'm12', 'm2', 'm21', 'm4', 'm5']);
+      expect(oneChar.messageSearchResultItems.map((item) => [item.conversationID, item.messageCount, ids(item.messageList)])).toEqual([
+        ['c2c_1004', 1, ['m21']], ['c2c_1003', 2, []], ['c2c_1002', 4, []]]);
+      const oneCharInOne = await store.search({ conversationID: 'c2c_1002', keywordList: ['球'], messageTypeList: [1], pageSize: 0 });
+      expect(ids(oneCharInOne.messageSearchResultItems[0].messageList)).toEqual(['m5', 'm4', 'm2', 'm1']);
       await store.putMessage(text('m5', '周末游泳'));
       await store.markRevoked('m4');
       const after = await store.search({ conversationID: 'c2c_1002', keywordList: ['打球'], messageTypeList: [1], pageSize: 0 });
@@ -178,6 +187,20 @@ describe.each(backends)('the device store in %s', (_name, open) => {
     expect(await store.takeArrival(text('m1', '第二版'))).toBe(false);
     expect(await store.takeArrival(text('m2', '另一条'))).toBe(true);
     expect(ids(await store.history('c2c_1002', null, 20, false))).toEqual(['m2', 'm1']);
+    store.close();
+  });
+
+  it('takes a run of arrivals at once: one handed before, one a page stored, one twice in the run', async () => {
+    const store = new DeviceStore(await open());
+    await store.takeArrival(text('m1', '早'));
+    const pending = { method: 'message.sendMessage', params: {}, send: { receiver: '1002', groupID: null } };
+    await store.putMessage(text('m2', '午'), pending);
+    const fresh = await store.takeArrivals([text('m1', '早'), text('m2', '午'), text('m3', '晚'), text('m3', '晚'), text('', '无号')]);
+    expect(fresh).toEqual([false, true, true, false, true]);
+    expect((await store.getMessage('m2'))).toMatchObject({ handed: true, pending });
+    expect(await store.takeArrivals([text('m2', '午'), text('m3', '晚')])).toEqual([false, false]);
+    const found = await store.search({ conversationID: 'c2c_1002', keywordList: ['晚'], pageSize: 0 });
+    expect(ids(found.messageSearchResultItems[0].messageList)).toEqual(['m3']);
     store.close();
   });
 

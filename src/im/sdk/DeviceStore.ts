@@ -14,6 +14,7 @@ import {
   type MessageSearchResult,
   type SendMessageParams,
 } from './ImProtocol';
+import { pageSearchHits } from './SearchPage';
 import { indexAnswers, indexTerms, keywordTerms, textHolds } from './TextIndex';
 
 /** A send that never reached the hub: the creation to make again and the send's own parameters. */
@@ -61,9 +62,9 @@ export interface TermQuery {
 
 export interface TermConversation {
   conversationID: string;
-  /** Absent when not counted. */
-  count?: number;
   newest: number;
+  /** The newest hit, as its backend names it. */
+  newestRef: string | number;
 }
 
 /** The index terms of a stored message; a revoked message is found by no search, so it has none. */
@@ -77,6 +78,12 @@ export interface DeviceStoreBackend {
   getMessages(refs: (string | number)[]): Promise<(DeviceMessageRecord | undefined)[]>;
   /** Writes the records and their index terms in one transaction. */
   putMessages(records: DeviceMessageRecord[]): Promise<void>;
+  /**
+   * Writes arrivals (each id once) in one transaction, read and written there: one whose held copy was
+   * handed over stays as it is; the others are written handed, keeping the held copy's pending send.
+   * Answers which were written.
+   */
+  putArrivals(records: DeviceMessageRecord[]): Promise<boolean[]>;
   deleteMessages(msgIDs: string[]): Promise<void>;
   /** Up to `count` messages before the position (all when null), newest first. */
   olderThan(conversationID: string, position: MessagePosition | null, count: number): Promise<DeviceMessageRecord[]>;
@@ -89,15 +96,17 @@ export interface DeviceStoreBackend {
    */
   postings(term: string, conversationID: string | null): Promise<TermPosting[]>;
   /**
-   * Where the index pages itself (optional): the conversations holding a term, of one kind, sent
-   * within [from, to], with their newest hit, and their count of hits when `counted` (counting reads
-   * every entry of the range); only the one conversation when given.
+   * Where the index pages itself (optional): every conversation holding a term, of one kind, sent
+   * within [from, to], with its newest hit, from the index keys alone.
    */
-  termConversations?(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]>;
+  termConversations?(query: TermQuery): Promise<TermConversation[]>;
+  /**
+   * The number of hits of a term in each of these conversations, from the index keys in one
+   * transaction (a browser visits every entry it counts: count only what a page shows).
+   */
+  termCounts?(query: TermQuery, conversationIDs: string[]): Promise<number[]>;
   /** The hits of a term in one conversation, newest first, `count` of them from `offset` (all when count <= 0). */
   termPage?(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]>;
-  /** Every hit of a term in each of these conversations, newest first, read in one transaction. */
-  termHits?(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]>;
   allMessages(): Promise<DeviceMessageRecord[]>;
   getConversation(conversationID: string): Promise<ImConversation | undefined>;
   putConversation(conversation: ImConversation): Promise<void>;
@@ -112,6 +121,9 @@ export interface DeviceStoreBackend {
 export type DeviceStoreOpener = (userID: string) => Promise<DeviceStoreBackend>;
 
 const cursorKey = 'eventSeq';
+
+/** The most waiting arrivals (a catch-up, a burst) the SDK stores in one write. */
+export const arrivalRunSize = 50;
 
 function orderOf(message: ImMessage): number {
   const order = Number.parseInt(message.seq, 10);
@@ -136,6 +148,10 @@ interface MessageWrite {
   handed?: boolean;
 }
 
+function toRecord({ message, pending = null, handed }: MessageWrite): DeviceMessageRecord {
+  return { msgID: message.msgID, conversationID: conversationIdOf(message), timestamp: message.timestamp, order: orderOf(message), message, pending, handed };
+}
+
 export class DeviceStore {
   constructor(private readonly backend: DeviceStoreBackend) {}
 
@@ -152,17 +168,7 @@ export class DeviceStore {
 
   /** Writes a page of messages in one transaction. */
   async putMessages(writes: MessageWrite[]): Promise<void> {
-    const records = writes
-      .filter((w) => w.message.msgID)
-      .map(({ message, pending = null, handed }): DeviceMessageRecord => ({
-        msgID: message.msgID,
-        conversationID: conversationIdOf(message),
-        timestamp: message.timestamp,
-        order: orderOf(message),
-        message,
-        pending,
-        handed,
-      }));
+    const records = writes.filter((w) => w.message.msgID).map(toRecord);
     if (records.length > 0) await this.backend.putMessages(records);
     await this.dropSupersededFailures(records);
   }
@@ -185,11 +191,28 @@ export class DeviceStore {
    * arrival was handed over before, however the record itself came to the device first.
    */
   async takeArrival(message: ImMessage): Promise<boolean> {
-    if (!message.msgID) return true;
-    const held = await this.backend.getMessage(message.msgID);
-    if (held?.handed) return false;
-    await this.putMessage(message, held?.pending ?? null, true);
-    return true;
+    return (await this.takeArrivals([message]))[0];
+  }
+
+  /**
+   * {@link takeArrival} for a run of arrivals, read and written in one transaction: whether the app is
+   * yet to be handed each one, in order; the same message twice in the run is handed once.
+   */
+  async takeArrivals(messages: ImMessage[]): Promise<boolean[]> {
+    const firsts = new Map<string, DeviceMessageRecord>();
+    for (const message of messages) {
+      if (message.msgID && !firsts.has(message.msgID)) firsts.set(message.msgID, toRecord({ message, handed: true }));
+    }
+    const records = [...firsts.values()];
+    const written = records.length > 0 ? await this.backend.putArrivals(records) : [];
+    const fresh = new Map(records.map((r, i) => [r.msgID, written[i]]));
+    await this.dropSupersededFailures(records.filter((_, i) => written[i]));
+    return messages.map((message) => {
+      if (!message.msgID) return true;
+      const first = fresh.get(message.msgID) ?? false;
+      fresh.set(message.msgID, false);
+      return first;
+    });
   }
 
   async getMessage(msgID: string): Promise<DeviceMessageRecord | undefined> {
@@ -282,21 +305,16 @@ export class DeviceStore {
       if (!list) groups.set(p.conversationID, (list = []));
       list.push(p);
     }
-    const pageSize = param.pageSize ?? 20;
-    const pageIndex = param.pageIndex ?? 0;
-    const slice = <T>(list: T[]): T[] => (pageSize <= 0 ? list : list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize));
-    // Within one conversation the page runs over its messages; across all, over the conversations.
-    const page: [string, number, TermPosting[]][] =
-      conversationID !== null
-        ? [...groups].map(([id, list]) => [id, list.length, slice(list)])
-        : slice([...groups]).map(([id, list]) => [id, list.length, list]);
-    await this.readInto(records, page.flatMap(([, , list]) => list.map((p) => p.ref)));
-    const items = page.map(([id, messageCount, list]) => ({
-      conversationID: id,
-      messageCount,
-      messageList: list.flatMap((p) => records.get(p.ref)?.message ?? []),
-    }));
-    return { totalCount: conversationID !== null ? hits.length : groups.size, messageSearchResultItems: items };
+    const { totalCount, items } = pageSearchHits([...groups], conversationID !== null, param.pageSize ?? 20, param.pageIndex ?? 0);
+    await this.readInto(records, items.flatMap((item) => item.hits.map((p) => p.ref)));
+    return {
+      totalCount,
+      messageSearchResultItems: items.map(({ conversationID: id, messageCount, hits: list }) => ({
+        conversationID: id,
+        messageCount,
+        messageList: list.flatMap((p) => records.get(p.ref)?.message ?? []),
+      })),
+    };
   }
 
   /**
@@ -309,7 +327,7 @@ export class DeviceStore {
     const position = param.searchTimePosition ?? 0;
     const period = param.searchTimePeriod ?? 0;
     const terms = keywords.length === 1 && indexAnswers(keywords[0]) ? keywordTerms(keywords[0]) : [];
-    if (!backend.termConversations || !backend.termPage || !backend.termHits || terms.length !== 1 || [...terms[0]].length !== 2) return null;
+    if (!backend.termConversations || !backend.termPage || !backend.termCounts || terms.length !== 1 || [...terms[0]].length !== 2) return null;
     // The index keeps the kind before the time: only one kind's hits are one range in time order.
     if ((param.userIDList ?? []).length > 0 || types.length !== 1) return null;
     const query: TermQuery = {
@@ -323,20 +341,23 @@ export class DeviceStore {
     const pageIndex = param.pageIndex ?? 0;
     const all = pageSize <= 0;
     if (conversationID !== null) {
-      const [found] = await backend.termConversations(query, conversationID, true);
-      const count = found?.count ?? 0;
+      const [count] = await backend.termCounts(query, [conversationID]);
       const list = count === 0 ? [] : await backend.termPage(query, conversationID, all ? 0 : pageIndex * pageSize, all ? 0 : pageSize);
       const items = count === 0 ? [] : [{ conversationID, messageCount: count, messageList: list.map((r) => r.message) }];
       return { totalCount: count, messageSearchResultItems: items };
     }
-    // Across conversations an item carries every hit of its conversation, so only the page's
-    // conversations are read, and their counts are the hits read; the others need only their newest hit.
-    const found = (await backend.termConversations(query, null, false)).sort((a, b) => b.newest - a.newest);
+    // Across conversations the index alone orders them and counts the page's; only a single hit is read.
+    const found = (await backend.termConversations(query)).sort((a, b) => b.newest - a.newest);
     const page = all ? found : found.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize);
-    const lists = await backend.termHits(query, page.map((c) => c.conversationID));
-    const items = page
-      .map((c, i) => ({ conversationID: c.conversationID, messageCount: lists[i].length, messageList: lists[i].map((r) => r.message) }))
-      .filter((item) => item.messageCount > 0);
+    const counts = await backend.termCounts(query, page.map((c) => c.conversationID));
+    const single = page.filter((_, i) => counts[i] === 1);
+    const read = await backend.getMessages(single.map((c) => c.newestRef));
+    const messages = new Map(single.map((c, i) => [c.conversationID, read[i]?.message]));
+    // A write between the two reads may have taken a conversation's last hit.
+    const items = page.flatMap((c, i) => {
+      const message = messages.get(c.conversationID);
+      return counts[i] > 0 ? [{ conversationID: c.conversationID, messageCount: counts[i], messageList: message ? [message] : [] }] : [];
+    });
     return { totalCount: found.length, messageSearchResultItems: items };
   }
 

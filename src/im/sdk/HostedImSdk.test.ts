@@ -134,8 +134,14 @@ describe('reading and changing messages', () => {
     fake.emit('onMessageReceived', [text('a', '周六停水', 1000), text('b', '你好', 1001), text('c', '停水通知', 1002)]);
     const result = (await sdk.message.searchLocalMessages({ searchParam: { keywordList: ['停水'], type: 1, messageTypeList: [ElemType.text], pageSize: 0 } })).data!;
     expect(result.totalCount).toBe(1);
-    expect(result.messageSearchResultItems[0]).toMatchObject({ conversationID: 'c2c_' + peer, messageCount: 2 });
-    expect(result.messageSearchResultItems[0].messageList.map((m: ImMessage) => m.msgID)).toEqual(['c', 'a']);
+    // Across conversations several hits are only counted; the conversation's own search lists them.
+    expect(result.messageSearchResultItems).toEqual([{ conversationID: 'c2c_' + peer, messageCount: 2, messageList: [] }]);
+    const inOne = (await sdk.message.searchLocalMessages({
+      searchParam: { conversationID: 'c2c_' + peer, keywordList: ['停水'], type: 1, messageTypeList: [ElemType.text], pageSize: 0 },
+    })).data!;
+    expect(inOne.messageSearchResultItems[0].messageList.map((m: ImMessage) => m.msgID)).toEqual(['c', 'a']);
+    const single = (await sdk.message.searchLocalMessages({ searchParam: { keywordList: ['你好'], type: 1, messageTypeList: [ElemType.text], pageSize: 0 } })).data!;
+    expect(single.messageSearchResultItems.map((item: { messageList: ImMessage[] }) => item.messageList.map((m) => m.msgID))).toEqual([['b']]);
   });
 });
 

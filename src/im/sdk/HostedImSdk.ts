@@ -29,6 +29,7 @@ import type {
   ImSdk,
   ImSignalingManager,
 } from './ImSdk';
+import { pageSearchHits } from './SearchPage';
 import { emptyListenerSets, hostedEventTable, type ListenerSets } from './HostedImEvents';
 import {
   SdkEvents,
@@ -188,13 +189,11 @@ function searchSeen(messages: ImMessage[], param: MessageSearchParam) {
     .sort((a, b) => b.message.timestamp - a.message.timestamp);
   const groups = new Map<string, ImMessage[]>();
   for (const h of hits) groups.set(h.conversationID, [...(groups.get(h.conversationID) ?? []), h.message]);
-  const pageSize = param.pageSize ?? 20;
-  const pageIndex = param.pageIndex ?? 0;
-  const slice = <T>(list: T[]): T[] => (pageSize <= 0 ? list : list.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize));
-  const items = param.conversationID
-    ? [...groups].map(([conversationID, list]) => ({ conversationID, messageCount: list.length, messageList: slice(list) }))
-    : slice([...groups]).map(([conversationID, list]) => ({ conversationID, messageCount: list.length, messageList: list }));
-  return { totalCount: param.conversationID ? hits.length : groups.size, messageSearchResultItems: items };
+  const { totalCount, items } = pageSearchHits([...groups], Boolean(param.conversationID), param.pageSize ?? 20, param.pageIndex ?? 0);
+  return {
+    totalCount,
+    messageSearchResultItems: items.map(({ conversationID, messageCount, hits: messageList }) => ({ conversationID, messageCount, messageList })),
+  };
 }
 
 export class HostedImSdk implements ImSdk {

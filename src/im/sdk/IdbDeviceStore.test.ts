@@ -88,12 +88,15 @@ describe('a device database whose term keys are arrays', () => {
     await store.putMessage(text('m7', 'c2c_1004', 1007, '打球场'));
     const all = await store.search({ keywordList: ['打球'], type: KeywordMatch.all, messageTypeList: [ElemType.text], pageSize: 20 });
     expect(all.totalCount).toBe(3);
-    expect(hits(all)).toEqual([['c2c_1004', 1, ['m7']], ['c2c_1003', 2, ['m6', 'm3']], ['c2c_1002', 1, ['m1']]]);
+    // Across conversations a single hit is shown, several only counted.
+    expect(hits(all)).toEqual([['c2c_1004', 1, ['m7']], ['c2c_1003', 2, []], ['c2c_1002', 1, ['m1']]]);
     const inOne = await store.search({ conversationID: 'c2c_1003', keywordList: ['打球'], messageTypeList: [ElemType.text], pageSize: 1, pageIndex: 1 });
     expect([inOne.totalCount, hits(inOne)]).toEqual([2, [['c2c_1003', 2, ['m3']]]]);
     // One character inside a word and at a text's end; a custom payload by its kind; a time window.
     const oneChar = await store.search({ keywordList: ['球'], messageTypeList: [ElemType.text], pageSize: 0 });
-    expect(oneChar.messageSearchResultItems.flatMap((item) => item.messageList.map((m) => m.msgID)).sort()).toEqual(['m1', 'm2', 'm3', 'm6', 'm7']);
+    expect(hits(oneChar)).toEqual([['c2c_1004', 1, ['m7']], ['c2c_1003', 2, []], ['c2c_1002', 2, []]]);
+    const oneCharInOne = await store.search({ conversationID: 'c2c_1002', keywordList: ['球'], messageTypeList: [ElemType.text], pageSize: 0 });
+    expect(hits(oneCharInOne)).toEqual([['c2c_1002', 2, ['m2', 'm1']]]);
     const custom = await store.search({ keywordList: ['invitedIds'], messageTypeList: [ElemType.custom], pageSize: 0 });
     expect(hits(custom)).toEqual([['c2c_1003', 1, ['m5']]]);
     const window = await store.search({ keywordList: ['打球'], messageTypeList: [ElemType.text], searchTimePosition: 1003, searchTimePeriod: 1, pageSize: 0 });

@@ -285,15 +285,28 @@ class IdbDeviceStore implements DeviceStoreBackend {
     // The same message twice in one page: the later write wins, the arrival mark carried over.
     const latest = new Map<string, DeviceMessageRecord>();
     for (const r of list) latest.set(r.msgID, { ...r, handed: r.handed ?? latest.get(r.msgID)?.handed });
+    await this.write([...latest.values()], (record, old) => ({ ...record, handed: record.handed ?? old?.handed ?? false }));
+  }
+
+  putArrivals(list: DeviceMessageRecord[]): Promise<boolean[]> {
+    return this.write(list, (record, old) => (old?.handed ? null : { ...record, pending: old?.pending ?? null, handed: true }));
+  }
+
+  /** Reads the held copies and writes what `merge` makes of each (nothing where null), in one transaction. */
+  private async write(
+    list: DeviceMessageRecord[],
+    merge: (record: DeviceMessageRecord, old: StoredRecord | undefined) => DeviceMessageRecord | null,
+  ): Promise<boolean[]> {
     const tx = this.db.transaction(['records', 'meta'], 'readwrite') as unknown as WriteTx;
     const records = tx.objectStore('records');
-    const writes = [...latest.values()];
-    const olds = await Promise.all(writes.map((r) => records.index('byID').get(r.msgID)));
-    writes.forEach((record, i) => {
-      const old = olds[i];
-      void records.put(toStored({ ...record, handed: record.handed ?? old?.handed ?? false }, this.numbers, tx, old?.row));
+    const olds = await Promise.all(list.map((r) => records.index('byID').get(r.msgID)));
+    const written = list.map((record, i) => {
+      const merged = merge(record, olds[i]);
+      if (merged) void records.put(toStored(merged, this.numbers, tx, olds[i]?.row));
+      return merged !== null;
     });
     await tx.done;
+    return written;
   }
 
   async deleteMessages(msgIDs: string[]): Promise<void> {
@@ -340,17 +353,23 @@ class IdbDeviceStore implements DeviceStoreBackend {
     return postings;
   }
 
-  async termConversations(query: TermQuery, conversationID: string | null, counted: boolean): Promise<TermConversation[]> {
-    const numbers = conversationID === null ? this.numbers.all() : [this.numbers.find(conversationID)].filter((n) => n !== undefined);
+  async termConversations(query: TermQuery): Promise<TermConversation[]> {
     const index = this.db.transaction('records').store.index('byTerm');
-    // The count and the newest hit of each conversation come from the index keys alone, in one transaction.
-    const found = await Promise.all(numbers.map(async (n): Promise<TermConversation | null> => {
-      const range = queryRange(query, n);
-      const [count, newest] = await Promise.all([counted ? index.count(range) : undefined, index.openKeyCursor(range, 'prev')]);
+    // The newest hit of each conversation is the last key of its range, read in one transaction.
+    const found = await Promise.all(this.numbers.all().map(async (n): Promise<TermConversation | null> => {
+      const newest = await index.openKeyCursor(queryRange(query, n), 'prev');
       if (!newest) return null;
-      return { conversationID: this.numbers.idOf(n), newest: readTermKey(newest.key as TermKey).timestamp, ...(count === undefined ? {} : { count }) };
+      return { conversationID: this.numbers.idOf(n), newest: readTermKey(newest.key as TermKey).timestamp, newestRef: newest.primaryKey as number };
     }));
     return found.filter((c) => c !== null);
+  }
+
+  async termCounts(query: TermQuery, conversationIDs: string[]): Promise<number[]> {
+    const index = this.db.transaction('records').store.index('byTerm');
+    return Promise.all(conversationIDs.map((id) => {
+      const n = this.numbers.find(id);
+      return n === undefined ? 0 : index.count(queryRange(query, n));
+    }));
   }
 
   async termPage(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]> {
@@ -379,7 +398,8 @@ class IdbDeviceStore implements DeviceStoreBackend {
     return found;
   }
 
-  async termHits(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]> {
+  /** Every hit of a term in each of these conversations, newest first, read in one transaction. */
+  private async termHits(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]> {
     const index = this.db.transaction('records').store.index('byTerm');
     return Promise.all(conversationIDs.map(async (id) => {
       const n = this.numbers.find(id);

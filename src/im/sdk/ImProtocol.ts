@@ -446,6 +446,7 @@ export interface MessageReceipt {
 export interface MessageSearchResultItem {
   conversationID: string;
   messageCount: number;
+  /** Searching one conversation: the page's matches. Across all: the match only when it is the one; else empty. */
   messageList: ImMessage[];
 }
 

@@ -148,6 +148,25 @@ function contract(makeWorld: (() => Promise<ContractWorld>) | null, timeoutMs: n
     expect(newer.map((m) => m.textElem?.text)).toEqual(['五', '四', '三']);
   }, timeoutMs);
 
+  it('a search over all conversations shows a single hit and counts several; one conversation\'s search lists them', async () => {
+    const { a, b, c } = clients;
+    const word = `搜索${Date.now()}`;
+    const toB = [];
+    for (const text of [`${word}一`, `${word}二`]) toB.push(await send(a.sdk, a.sdk.message.createTextMessage({ text }), { receiver: b.userID }));
+    const toC = await send(a.sdk, a.sdk.message.createTextMessage({ text: `${word}三` }), { receiver: c.userID });
+    const search = async (conversationID: string | null) => must(await a.sdk.message.searchLocalMessages({
+      searchParam: { conversationID, keywordList: [word], type: 1, userIDList: [], messageTypeList: [ElemType.text], pageSize: 20, pageIndex: 0 },
+    }));
+    const all = await search(null);
+    expect(all.totalCount).toBe(2);
+    expect(all.messageSearchResultItems.map((i) => [i.conversationID, i.messageCount, i.messageList.map((m) => m.msgID)])).toEqual([
+      ['c2c_' + c.userID, 1, [toC.msgID]],
+      ['c2c_' + b.userID, 2, []],
+    ]);
+    const inB = await search('c2c_' + b.userID);
+    expect(inB.messageSearchResultItems[0].messageList.map((m) => m.msgID)).toEqual([toB[1].msgID, toB[0].msgID]);
+  }, timeoutMs);
+
   it('a recalled message reaches the peer as revoked', async () => {
     const { a, b } = clients;
     const sent = await send(a.sdk, a.sdk.message.createTextMessage({ text: '说错了' }), { receiver: b.userID });

@@ -56,6 +56,27 @@ describe('arrivals handed to the app', () => {
     expect(texts(a.named('onRecvNewMessage'))).toEqual(['停水通知', '明早八点', '请储水']);
   });
 
+  it('a long catch-up is stored in runs, each arrival in the store before it is handed over, and handed once in order', async () => {
+    const store = new MemoryDeviceStore();
+    const writes = vi.spyOn(store, 'putMessages');
+    const a = await flakyPhone(hub, '1001', { store });
+    const b = await loginClient(hub, '1002');
+    const held: Promise<boolean | undefined>[] = [];
+    a.sdk.message.addAdvancedMsgListener({
+      onRecvNewMessage: (m) => void held.push(store.getMessage(m.msgID).then((r) => r?.handed)),
+    });
+    a.net.cut();
+    const bodies = Array.from({ length: 120 }, (_, i) => `第${i}条`);
+    for (const body of bodies) await sendText(b.sdk, '1001', body);
+    writes.mockClear();
+    a.net.restore();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle(a.sdk);
+    expect(texts(a.named('onRecvNewMessage'))).toEqual(bodies);
+    expect(await Promise.all(held)).toEqual(bodies.map(() => true));
+    expect(writes.mock.calls.length).toBeLessThan(bodies.length / 10);
+  });
+
   it('an arrival replayed to a device that already handed it over is not handed again', async () => {
     const store = new MemoryDeviceStore();
     const b = await loginClient(hub, '1002');

@@ -32,7 +32,7 @@ import type {
 } from './ImSdk';
 import type { ImTransport } from './ImTransport';
 import { bytesToBase64 } from '../../platform/Base64';
-import { DeviceStore, type DeviceStoreOpener, type PendingSend } from './DeviceStore';
+import { DeviceStore, arrivalRunSize, type DeviceStoreOpener, type PendingSend } from './DeviceStore';
 import { DeviceRecords } from './DeviceRecords';
 import { ImConnection, type ReconnectOptions } from './ImConnection';
 import { OfflineSends } from './OfflineSends';
@@ -91,6 +91,9 @@ const afterTimer = (run: () => void): void => {
 /** A long run of events gives the page a turn after this long. */
 const dispatchSliceMs = 8;
 
+const isArrival = (item: QueueItem | undefined): item is ImEventFrame =>
+  item !== undefined && item.kind === 'event' && item.listener === 'message' && item.event === 'onRecvNewMessage';
+
 async function defaultReadMedia(path: string): Promise<Uint8Array | null> {
   if (!/^(blob:|data:|https?:)/.test(path)) return null;
   try {
@@ -134,7 +137,7 @@ export class LocalImSdk implements ImSdk {
   private records: DeviceRecords | null = null;
   private recordsUser: string | null = null;
   private cursor: number | null = null;
-  private processing: ImEventFrame | null = null;
+  private processing: ImEventFrame[] = [];
 
   constructor(options: LocalImSdkOptions) {
     const single = options.transport;
@@ -542,7 +545,8 @@ export class LocalImSdk implements ImSdk {
       const item = this.queue.shift();
       try {
         if (item?.kind === 'cursor') await this.caughtUp(item.result);
-        else if (item) await this.process(item);
+        else if (isArrival(item) && this.records) await this.process(this.arrivalRun(item));
+        else if (item) await this.process([item]);
       } catch (error) {
         console.error('IM event not processed', error);
       }
@@ -553,24 +557,36 @@ export class LocalImSdk implements ImSdk {
     for (const resolve of waiters) resolve();
   }
 
-  private async process(frame: ImEventFrame): Promise<void> {
-    this.processing = frame;
+  /** The arrival and the ones waiting right behind it, taken off the queue. */
+  private arrivalRun(first: ImEventFrame): ImEventFrame[] {
+    const run = [first];
+    while (run.length < arrivalRunSize && isArrival(this.queue[0])) run.push(this.queue.shift() as ImEventFrame);
+    return run;
+  }
+
+  /** Stores the frames (a run of arrivals in one write), moves the cursor past them, then hands them over in order. */
+  private async process(frames: ImEventFrame[]): Promise<void> {
+    this.processing = frames;
     try {
       const records = this.records;
-      const fresh = records ? await records.absorbEvent(frame) : true;
-      if (frame.seq !== undefined && records && (this.cursor === null || frame.seq > this.cursor)) {
-        this.cursor = frame.seq;
-        await records.store.setCursor(frame.seq).catch(() => undefined);
+      let fresh: boolean[];
+      if (!records) fresh = frames.map(() => true);
+      else if (frames.length > 1) fresh = await records.absorbArrivals(frames);
+      else fresh = [await records.absorbEvent(frames[0])];
+      const seq = frames.reduce<number | undefined>((most, f) => (f.seq !== undefined && (most === undefined || f.seq > most) ? f.seq : most), undefined);
+      if (seq !== undefined && records && (this.cursor === null || seq > this.cursor)) {
+        this.cursor = seq;
+        await records.store.setCursor(seq).catch(() => undefined);
       }
-      if (fresh) this.hand(frame);
+      frames.forEach((frame, i) => fresh[i] && this.hand(frame));
     } finally {
-      this.processing = null;
+      this.processing = [];
     }
   }
 
-  /** The events received but not yet handed over, the one in hand first. */
+  /** The events received but not yet handed over, the ones in hand first. */
   private *waitingFrames(): Iterable<ImEventFrame> {
-    if (this.processing) yield this.processing;
+    yield* this.processing;
     for (const item of this.queue) if (item.kind === 'event') yield item;
   }
 

@@ -46,6 +46,16 @@ export class MemoryDeviceStore implements DeviceStoreBackend {
     }
   }
 
+  async putArrivals(records: DeviceMessageRecord[]): Promise<boolean[]> {
+    const written = records.map((record) => {
+      const held = this.messages.get(record.msgID);
+      if (held?.handed) return null;
+      return { ...record, pending: held?.pending ?? null, handed: true };
+    });
+    await this.putMessages(written.filter((r) => r !== null));
+    return written.map((r) => r !== null);
+  }
+
   async deleteMessages(msgIDs: string[]): Promise<void> {
     for (const id of msgIDs) this.drop(id);
   }
