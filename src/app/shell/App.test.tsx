@@ -5,7 +5,7 @@ import { installFakePlatform } from '../../../test-support/fakePlatform';
 
 // Two plain pages in place of the app's routes: only the root view's own set-up is looked at here.
 vi.mock('./AppRoutes', () => ({
-  AppRoutes: { routes: ['/', '/next'].map((name) => ({ name, transition: 'none', build: () => <div>{name}</div> })) },
+  AppRoutes: { routes: ['/', '/main'].map((name) => ({ name, transition: 'none', build: () => <div>{name}</div> })) },
 }));
 vi.mock('./StartupServicesLoader', () => ({ loadStartupServices: () => new Promise(() => undefined) }));
 
@@ -21,7 +21,7 @@ describe('the root view', () => {
     const { App } = await import('./App');
     const { Navigator } = await import('../Navigator');
     const view = render(<App initialRoute="/" />);
-    void Navigator.open('/next');
+    void Navigator.open('/main');
     // The first commit draws the page and nothing more.
     expect(backKey.press()).toBe(false);
     await nextFrame();
