@@ -25,7 +25,8 @@ export interface CompileHintRule {
   entryChunk?: boolean;
 }
 
-function reachable(roots: HintedChunk[], byName: Map<string, HintedChunk>): Set<string> {
+/** The names of the chunks the roots load, themselves included. */
+export function reachable<T extends { fileName: string; imports: readonly string[] }>(roots: T[], byName: Map<string, T>): Set<string> {
   const seen = new Set<string>();
   const pending = [...roots];
   for (let chunk = pending.pop(); chunk; chunk = pending.pop()) {

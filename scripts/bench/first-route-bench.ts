@@ -62,7 +62,7 @@ async function splitAtDrawn(page: Page, key: string, fetched: Fetched[]): Promis
 }
 
 /** Records every request the context makes; `take` answers (and forgets) the ones made so far, once finished. */
-function recordRequests(context: BrowserContext): { take: () => Promise<Fetched[]>; quiet: (ms: number) => Promise<void> } {
+function recordRequests(context: BrowserContext): { take: () => Promise<Fetched[]>; quiet: (ms: number, since?: number) => Promise<void> } {
   let pending: Promise<Fetched | undefined>[] = [];
   let lastRequestAt = Date.now();
   context.on('request', (request: Request) => {
@@ -70,8 +70,12 @@ function recordRequests(context: BrowserContext): { take: () => Promise<Fetched[
     pending.push(sizeOf(request));
   });
   return {
-    /** Resolves once no request has started for `ms` and the started ones have finished. */
-    quiet: async (ms) => {
+    /**
+     * Resolves once no request has started for `ms` (counted from `since` at the earliest, ms since the
+     * epoch) and the started ones have finished.
+     */
+    quiet: async (ms, since = 0) => {
+      lastRequestAt = Math.max(lastRequestAt, since);
       for (;;) {
         await Promise.all(pending);
         const idle = Date.now() - lastRequestAt;
@@ -143,8 +147,10 @@ await withAppAndBlankPage(async (sandbox, browser) => {
   await app.context.addInitScript({ content: markDrawn('home', HOME_ROW) });
   await app.page.goto(sandbox.url);
   await drawn(app.page, LOGIN_INPUT);
-  // What loads while the login page shows and nobody has touched it yet is counted apart.
-  await app.requests.quiet(1500);
+  // What loads while the login page shows and nobody has touched it yet is counted apart: from when it takes
+  // input, not from when its field first exists (a page built ahead under the splash has one already).
+  await app.page.waitForFunction(() => window.benchDrawn?.login !== undefined, null, { timeout: 60_000 });
+  await app.requests.quiet(1500, Date.now());
   const [loginFetched, idleFetched] = await splitAtDrawn(app.page, 'login', await app.requests.take());
   // Signing in counts from here: the code asked for, typed, and the tap.
   const form = app.page.locator('.app-page:not([aria-hidden="true"])').last();

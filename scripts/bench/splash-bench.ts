@@ -7,7 +7,7 @@
 // profile per round: the first start (nothing stored, nothing cached) and a returning start (the page's
 // second load in the profile, as an installed app finds its own storage). Not a test: run it by hand.
 // Run: npx tsx scripts/bench/splash-bench.ts [rounds]
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { withAppAndBlankPage } from './benchPages';
 import { FIELD_ON_TOP_SCRIPT } from './fieldOnTop';
 
@@ -34,6 +34,8 @@ declare global {
     benchFailed?: string;
     /** Taps the given point and types a digit, through the browser's own input (exposed by the bench). */
     benchTapAndType?: (x: number, y: number) => Promise<void>;
+    /** Tells the bench that the mark (or a failure) is set (exposed by the bench). */
+    benchDone?: () => Promise<void>;
   }
 }
 
@@ -48,6 +50,7 @@ function watchForElement({ selector }: { selector: string }): void {
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => {
       window.benchReady = performance.now();
+      void window.benchDone?.();
     }));
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -83,6 +86,7 @@ function watchForField({ selector, digit }: { selector: string; digit: string })
     const tapAndType = window.benchTapAndType;
     if (!tapAndType) {
       window.benchFailed = 'no typing binding';
+      void window.benchDone?.();
       return;
     }
     void tapAndType(target.x, target.y).then(() => shown).then((shownAt) => {
@@ -92,7 +96,7 @@ function watchForField({ selector, digit }: { selector: string; digit: string })
       else window.benchReady = shownAt - sending;
     }, (error: unknown) => {
       window.benchFailed = String(error);
-    });
+    }).finally(() => window.benchDone?.());
   };
   let seen = false;
   const observer = new MutationObserver(() => {
@@ -119,13 +123,22 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
       await page.touchscreen.tap(x, y);
       await page.keyboard.type(TYPED_DIGIT);
     });
+    // The page says when it is done: polling it from here (waitForFunction) would put Playwright's own
+    // script into the page while it starts, a cost no user meets.
+    const done = new Map<Page, () => void>();
+    await context.exposeBinding('benchDone', ({ page }) => done.get(page)?.());
     const load = async (): Promise<Timing> => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finished = new Promise<void>((resolve, reject) => {
+        done.set(page, resolve);
+        timer = setTimeout(() => reject(new Error('timed out after 60000 ms')), 60_000);
+      });
       await page.goto(url);
-      await page.waitForFunction(() => (window.benchReady !== undefined || window.benchFailed !== undefined)
-        && performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 }).catch(async (error: unknown) => {
+      await finished.then(() => page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null, { timeout: 10_000 })).catch(async (error: unknown) => {
         const seen = await page.evaluate((awaited) => {
           const field = document.querySelector(awaited);
           const box = field?.getBoundingClientRect();
@@ -133,7 +146,7 @@ async function measure(browser: Browser, url: string, selector: string, app: boo
           return { onTop: window.benchOnTop, field: field?.outerHTML.slice(0, 120), box, hit: hit?.outerHTML.slice(0, 120) };
         }, selector).catch(() => undefined);
         throw new Error(`${url}: not ready (${JSON.stringify(seen)}): ${String(error)}`);
-      });
+      }).finally(() => clearTimeout(timer));
       const timing = await page.evaluate(() => ({
         paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
         ready: window.benchReady ?? Number.NaN,

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { showNoticeDialog, showToast } from '../app/Feedback';
 import { Navigator } from '../app/Navigator';
-import { PrivacyPolicyPage } from '../app/views/PrivacyPolicyPage';
-import { UserAgreementPage } from '../app/views/UserAgreementPage';
+import { openLegalPage } from '../app/views/openLegalPage';
 import { CodeCountdown } from './CodeCountdown';
 import { InFlight } from './InFlight';
 import { loginApi, type LoginApi } from './LoginApi';
@@ -106,11 +105,11 @@ export class SmsLoginPageState {
   }
 
   openUserAgreementPage(): void {
-    void Navigator.openPage(UserAgreementPage);
+    openLegalPage('agreement');
   }
 
   openPrivacyPolicyPage(): void {
-    void Navigator.openPage(PrivacyPolicyPage);
+    openLegalPage('privacy');
   }
 
   openPasswordLogin(): void {

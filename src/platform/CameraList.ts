@@ -1,3 +1,5 @@
+import { queryMediaDevices } from './MediaDevicesQuery';
+
 export interface CameraDescription {
   id: string;
   label: string;
@@ -9,9 +11,17 @@ export interface CameraList {
 }
 
 export class BrowserCameraList implements CameraList {
+  /**
+   * `asked`: a device query begun earlier (a first start's answer takes a while), answering the first list;
+   * later lists ask anew.
+   */
+  constructor(private asked?: Promise<MediaDeviceInfo[]>) {}
+
   async list(): Promise<CameraDescription[]> {
-    if (!navigator.mediaDevices?.enumerateDevices) return [];
-    const devices = await navigator.mediaDevices.enumerateDevices();
+    const asked = this.asked ?? queryMediaDevices();
+    this.asked = undefined;
+    if (!asked) return [];
+    const devices = await asked;
     return devices
       .filter((device) => device.kind === 'videoinput')
       .map((device, index) => ({ id: device.deviceId || String(index), label: device.label, facing: facingOf(device.label) }));

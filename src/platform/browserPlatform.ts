@@ -29,8 +29,11 @@ export interface BrowserPlatform extends Platform {
   launcher: WindowUrlLauncher;
 }
 
-/** The device layers in a desktop browser; `os` is what the app should behave as. */
-export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatform {
+/**
+ * The device layers in a desktop browser; `os` is what the app should behave as, `devices` a device query
+ * already begun, for the camera list.
+ */
+export function createBrowserPlatform(os: Platform['os'] = 'web', devices?: Promise<MediaDeviceInfo[]>): BrowserPlatform {
   const packageInfo = bundledPackageInfo();
   const sqlite = lazySqliteFactory(async () => {
     const [{ SqlJsFactory }, { IndexedDbDatabaseStore }, { loadSqlJsForBrowser }] = await Promise.all([
@@ -56,7 +59,7 @@ export function createBrowserPlatform(os: Platform['os'] = 'web'): BrowserPlatfo
     notifications: new BrowserNotificationPermission(),
     mediaPermission: new BrowserMediaPermission(),
     imagePicker: new BrowserImagePicker(),
-    cameras: new BrowserCameraList(),
+    cameras: new BrowserCameraList(devices),
     faceCamera: lazyFaceCamera(async () => new (await import('./FaceCamera')).BrowserFaceCamera()),
     audio: new ElementAudioPlayer(),
     statusBar: new BrowserStatusBar(),

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The layers themselves need a device or a browser's storage; here only the choice between them counts.
-const made = vi.hoisted(() => ({ browser: 0, capacitor: 0 }));
+const made = vi.hoisted(() => ({ browser: 0, capacitor: 0, devices: [] as unknown[] }));
 vi.mock('./browserPlatform', () => ({
-  createBrowserPlatform: (os: string) => {
+  createBrowserPlatform: (os: string, devices?: unknown) => {
     made.browser += 1;
+    made.devices.push(devices);
     return { os, layers: 'browser' };
   },
 }));
@@ -21,9 +22,11 @@ beforeEach(() => {
   vi.resetModules();
   made.browser = 0;
   made.capacitor = 0;
+  made.devices = [];
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   delete (globalThis as Shell).androidBridge;
   delete (globalThis as Shell).webkit;
 });
@@ -46,6 +49,28 @@ describe('the device layers chosen at start', () => {
     await select.createPlatform('android');
     expect(select.loadPlatformCode()).toBe(early);
     expect((await early).shell).toBe('web');
-    expect(made).toEqual({ browser: 1, capacitor: 0 });
+    expect(made).toEqual({ browser: 1, capacitor: 0, devices: [undefined] });
+  });
+
+  it('in a browser, hand the device query begun with their load to the first layers made only', async () => {
+    const answer = Promise.resolve([]);
+    const enumerateDevices = vi.fn(() => answer);
+    vi.stubGlobal('navigator', { mediaDevices: { enumerateDevices } });
+    const select = await import('./selectPlatform');
+    void select.loadPlatformCode();
+    expect(enumerateDevices).toHaveBeenCalledTimes(1);
+    await select.createPlatform();
+    await select.createPlatform();
+    expect(made.devices).toEqual([answer, undefined]);
+    expect(enumerateDevices).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a phone shell, ask the browser for no devices', async () => {
+    const enumerateDevices = vi.fn(() => Promise.resolve([]));
+    vi.stubGlobal('navigator', { mediaDevices: { enumerateDevices } });
+    Object.assign(globalThis, { androidBridge: {} });
+    const select = await import('./selectPlatform');
+    await select.createPlatform();
+    expect(enumerateDevices).not.toHaveBeenCalled();
   });
 });

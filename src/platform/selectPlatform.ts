@@ -1,6 +1,7 @@
 import type { OsName } from './OsName';
 import type { Platform } from './Platform';
 import { loadOnce } from './LoadOnce';
+import { queryMediaDevices } from './MediaDevicesQuery';
 
 /**
  * The shell the page runs in, told by its native bridge as Capacitor tells it; Capacitor's own code is
@@ -15,7 +16,7 @@ function nativeShell(): 'android' | 'ios' | 'web' {
 
 type PlatformCode =
   | { shell: 'android' | 'ios'; code: typeof import('./capacitorPlatform') }
-  | { shell: 'web'; code: typeof import('./browserPlatform') };
+  | { shell: 'web'; code: typeof import('./browserPlatform'); devices?: Promise<MediaDeviceInfo[]> };
 
 /**
  * Only the chosen layers' code loads: the plugins stay out of a browser's first route and the browser's
@@ -23,7 +24,12 @@ type PlatformCode =
  */
 const platformCode = loadOnce((): Promise<PlatformCode> => {
   const shell = nativeShell();
-  if (shell === 'web') return import('./browserPlatform').then((code) => ({ shell, code }));
+  if (shell === 'web') {
+    // A browser's device list answers slowly on a first start: asked beside the code's load, the camera step
+    // of start-up waits less for it.
+    const devices = queryMediaDevices();
+    return import('./browserPlatform').then((code) => ({ shell, code, devices }));
+  }
   return import('./capacitorPlatform').then((code) => ({ shell, code }));
 });
 
@@ -36,7 +42,12 @@ export const loadPlatformCode = platformCode.get;
  */
 export async function createPlatform(browserOs?: OsName): Promise<Platform> {
   const chosen = await loadPlatformCode();
-  if (chosen.shell === 'web') return chosen.code.createBrowserPlatform(browserOs ?? 'web');
+  if (chosen.shell === 'web') {
+    const { devices } = chosen;
+    // The early answer goes to the first platform made; any later one asks anew.
+    chosen.devices = undefined;
+    return chosen.code.createBrowserPlatform(browserOs ?? 'web', devices);
+  }
   return chosen.code.createCapacitorPlatform(chosen.shell);
 }
 

@@ -5,6 +5,7 @@ import { loadStartupServices } from './StartupServicesLoader';
 import { Navigator } from '../Navigator';
 import { NavigatorView } from '../NavigatorView';
 import { followTopPageStatusBar } from '../StatusBarStyle';
+import { afterNextPaint } from '../../platform/AfterNextPaint';
 import { platform } from '../../platform/Platform';
 import { hideKeyboard, isTextField } from '../views/hideKeyboard';
 import '../styles/app.css';
@@ -46,36 +47,59 @@ export function App({ initialRoute = '/' }: AppProps): ReactNode {
     return true;
   });
 
-  useEffect(() => {
-    const installed: (() => void)[] = [];
-    try {
-      const { backKey } = platform();
-      installed.push(backKey.onBackPress(() => Navigator.handleBack()));
-      // In a browser its back button is the back key, with the history following the stack.
-      const following = backKey.keepHistoryInStep?.({
-        depth: () => Navigator.entries().length,
-        subscribe: (listener) => Navigator.subscribe(listener),
-      });
-      if (following) installed.push(following);
-    } catch {
-      // No device layers (a bare test page): the back key then comes only through Navigator.handleBack.
-    }
-    return () => {
-      for (const remove of installed.reverse()) remove();
-    };
-  }, []);
-
   useEffect(() => followTopPageStatusBar(), []);
 
   return (
     <div className="app-frame">
       <div className="app-root" onMouseDown={keepFocusOnControls} onClick={dismissKeyboardOnEmptyTap}>
         <NavigatorView />
-        <Suspense fallback={null}>
-          <LoadingOverlay />
-          <RequestLogOverlay />
-        </Suspense>
+        <AfterFirstFrame />
       </div>
     </div>
+  );
+}
+
+/** The back key, with the browser's history following the stack; returns its removal. */
+function installBackKey(): () => void {
+  const installed: (() => void)[] = [];
+  try {
+    const { backKey } = platform();
+    installed.push(backKey.onBackPress(() => Navigator.handleBack()));
+    // In a browser its back button is the back key, with the history following the stack.
+    const following = backKey.keepHistoryInStep?.({
+      depth: () => Navigator.entries().length,
+      subscribe: (listener) => Navigator.subscribe(listener),
+    });
+    if (following) installed.push(following);
+  } catch {
+    // No device layers (a bare test page): the back key then comes only through Navigator.handleBack.
+  }
+  return () => {
+    for (const remove of installed.reverse()) remove();
+  };
+}
+
+/**
+ * The back key and the overlays, a frame after the first one: the first commit then draws the first page
+ * and starts its wait sooner, and none of them is of use before it shows.
+ */
+function AfterFirstFrame(): ReactNode {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => (drawn ? installBackKey() : undefined), [drawn]);
+  if (!drawn) return null;
+  return (
+    <Suspense fallback={null}>
+      <LoadingOverlay />
+      <RequestLogOverlay />
+    </Suspense>
   );
 }

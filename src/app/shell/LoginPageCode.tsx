@@ -2,8 +2,10 @@
 // in use: the start-up services load after that, not while the page is getting ready for its first touch.
 import { useEffect } from 'react';
 import { isTextField } from '../views/hideKeyboard';
+import { loadOnce } from '../../platform/LoadOnce';
 
-export const loadLoginPage = () => import('../../login/LoginPage');
+// Once: the loader's work for each call (its preload checks) would otherwise sit in the splash's swap.
+export const loadLoginPage = loadOnce(() => import('../../login/LoginPage')).get;
 
 let drawn: () => void = () => undefined;
 const drawnOnce = new Promise<void>((resolve) => {
