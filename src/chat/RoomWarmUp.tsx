@@ -1,14 +1,19 @@
 // On a slow phone the first room after sign-in ran much of its code, resolved its styles and laid out
 // its texts for the first time on the tap, and fetched its pictures then. While the phone is idle ahead
-// of it the room is drawn once out of sight with a few made-up messages and thrown away, which spares
-// the tap all of that.
+// of it the room is drawn once out of sight with a few made-up messages, then with the device's own page
+// of the top conversation, and thrown away, which spares the tap all of that: the device read path and
+// the store's first read are done too, and nothing is asked of the hub.
 import { createRoot } from 'react-dom/client';
 import { ElemType } from '../im/sdk/ImProtocol';
 import { Clock } from '../app/Clock';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { SessionStore } from '../app/SessionStore';
+import { ConversationController } from '../contacts/ConversationController';
+import { imServiceInstance } from '../im/ImService';
 import { assetUrl } from '../app/views/assetUrl';
 import { afterNextPaint } from '../platform/AfterNextPaint';
 import { ChatMessage } from '../im/ChatMessage';
-import { ChatRoomController } from './ChatRoomController';
+import { ChatRoomController, toChatMessages } from './ChatRoomController';
 import { RoomBody } from './ChatRoomPage';
 import { RoomViewContext } from './RoomView';
 
@@ -64,6 +69,16 @@ function withOwnerBadge(messages: ChatMessage[]): ChatMessage[] {
   return messages;
 }
 
+/** The device's page of the home list's top conversation, the likeliest room of a first tap; empty when it holds none. */
+async function topConversationPage(): Promise<ChatMessage[]> {
+  const top = ControllerRegistry.find(ConversationController, SessionStore.instance.userId ?? '')?.conversations[0];
+  if (!top) return [];
+  const peer = top.type === 2 ? top.groupID : top.userID;
+  if (!peer) return [];
+  const records = await imServiceInstance().getDeviceHistory(peer, top.type).catch(() => null);
+  return toChatMessages(records ?? []);
+}
+
 let warmedUp = false;
 
 /**
@@ -95,6 +110,13 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
     controller.applyMessages(withOwnerBadge(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record))), { localOnly: true });
     await afterNextPaint();
     await afterNextPaint();
+    // Local only: a group room then asks for no member infos (the room stays a group's, whatever the peer).
+    const page = await topConversationPage();
+    if (page.length > 0) {
+      controller.applyMessages(page, { localOnly: true });
+      await afterNextPaint();
+      await afterNextPaint();
+    }
   } finally {
     root.unmount();
     host.remove();
