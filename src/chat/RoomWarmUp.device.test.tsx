@@ -11,7 +11,7 @@ afterEach(() => {
 async function freshApp() {
   vi.resetModules();
   const [
-    { installFakePlatform }, { startRoomFixture, sendText }, { ControllerRegistry }, { ConversationController }, { MemoryDeviceStore }, { warmUpRoom }, { ImService },
+    { installFakePlatform }, { startRoomFixture, sendText }, { ControllerRegistry }, { ConversationController }, { MemoryDeviceStore }, { warmUpTopRoom }, { ImService },
   ] =
     await Promise.all([
       import('../../test-support/fakePlatform'),
@@ -24,7 +24,7 @@ async function freshApp() {
     ]);
   installFakePlatform();
   ControllerRegistry.clear();
-  return { startRoomFixture, sendText, ControllerRegistry, ConversationController, MemoryDeviceStore, warmUpRoom, ImService };
+  return { startRoomFixture, sendText, ControllerRegistry, ConversationController, MemoryDeviceStore, warmUpTopRoom, ImService };
 }
 
 describe('the room drawn out of sight reads the top conversation from the device', () => {
@@ -46,12 +46,6 @@ describe('the room drawn out of sight reads the top conversation from the device
       for (const text of otherTexts) await app.sendText(peer, text, first);
       for (const text of topTexts) await app.sendText(peer, text, second);
       await room.settle(peer);
-      const conversations = app.ControllerRegistry.put(app.ConversationController, () => new app.ConversationController(), '1001');
-      await conversations.refreshList();
-      expect(conversations.conversations.map((c) => c.type)).toEqual(top === 'group' ? [2, 1] : [1, 2]);
-      await room.settle(peer);
-      room.hub.forgetCalls();
-
       const appRoot = document.createElement('div');
       document.body.append(appRoot);
       const drawn = new Set<string>();
@@ -59,9 +53,23 @@ describe('the room drawn out of sight reads the top conversation from the device
         for (const row of appRoot.querySelectorAll('[role="listitem"]')) drawn.add(row.textContent ?? '');
       });
       observer.observe(appRoot, { childList: true, subtree: true, characterData: true });
-      await app.warmUpRoom(appRoot);
+      // Before the home list is there (the login page's idle moment) nothing is drawn, and nothing is given up.
+      app.ControllerRegistry.remove(app.ConversationController, '1001');
+      await app.warmUpTopRoom(appRoot);
+      expect(drawn.size).toBe(0);
+      const conversations = app.ControllerRegistry.put(app.ConversationController, () => new app.ConversationController(), '1001');
+      await conversations.refreshList();
+      expect(conversations.conversations.map((c) => c.type)).toEqual(top === 'group' ? [2, 1] : [1, 2]);
       await room.settle(peer);
+      room.hub.forgetCalls();
+
+      await app.warmUpTopRoom(appRoot);
+      await room.settle(peer);
+      const rowsOfFirst = drawn.size;
+      // Once a user.
+      await app.warmUpTopRoom(appRoot);
       observer.disconnect();
+      expect(drawn.size).toBe(rowsOfFirst);
 
       const shown = [...drawn].join('\n');
       for (const text of topTexts) expect(shown).toContain(text);

@@ -69,26 +69,20 @@ function withOwnerBadge(messages: ChatMessage[]): ChatMessage[] {
   return messages;
 }
 
-/** The device's page of the home list's top conversation, the likeliest room of a first tap; empty when it holds none. */
-async function topConversationPage(): Promise<ChatMessage[]> {
+/** The device's page of the home list's top conversation, the likeliest room of a first tap; null while there is none to read. */
+async function topConversationPage(): Promise<ChatMessage[] | null> {
   const top = ControllerRegistry.find(ConversationController, SessionStore.instance.userId ?? '')?.conversations[0];
-  if (!top) return [];
-  const peer = top.type === 2 ? top.groupID : top.userID;
-  if (!peer) return [];
+  const peer = top?.type === 2 ? top.groupID : top?.userID;
+  if (!top || !peer) return null;
   const records = await imServiceInstance().getDeviceHistory(peer, top.type).catch(() => null);
-  return toChatMessages(records ?? []);
+  return records && toChatMessages(records);
 }
 
-let warmedUp = false;
-
 /**
- * Draws a group room out of sight in the app's root, empty and then with a few messages, waits until its
- * rows were drawn, then removes it. It loads nothing and registers nothing; a second call does nothing.
+ * Draws a group room out of sight in the app's root, empty and then with the given messages, waits until
+ * its rows were drawn, then removes it. It loads nothing and registers nothing.
  */
-export async function warmUpRoom(appRoot: Element): Promise<void> {
-  if (warmedUp) return;
-  warmedUp = true;
-  fetchRoomPictures();
+async function drawOffstage(appRoot: Element, messages: ChatMessage[]): Promise<void> {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
@@ -107,19 +101,39 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
       </RoomViewContext.Provider>,
     );
     await afterNextPaint();
-    controller.applyMessages(withOwnerBadge(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record))), { localOnly: true });
+    // Local only: a group room then asks for no member infos, whoever's the messages are.
+    controller.applyMessages(messages, { localOnly: true });
     await afterNextPaint();
     await afterNextPaint();
-    // Local only: a group room then asks for no member infos (the room stays a group's, whatever the peer).
-    const page = await topConversationPage();
-    if (page.length > 0) {
-      controller.applyMessages(page, { localOnly: true });
-      await afterNextPaint();
-      await afterNextPaint();
-    }
   } finally {
     root.unmount();
     host.remove();
     controller.close();
   }
+}
+
+let warmedUp = false;
+
+/** Draws the room out of sight with a few made-up messages; a second call does nothing. */
+export async function warmUpRoom(appRoot: Element): Promise<void> {
+  if (warmedUp) return;
+  warmedUp = true;
+  fetchRoomPictures();
+  await drawOffstage(appRoot, withOwnerBadge(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record))));
+}
+
+const topRoomsDrawn = new Set<string>();
+
+/**
+ * Once the home list shows, reads the device's own page of its top conversation, which runs the device
+ * read path and the store's first read ahead of the tap, and draws it out of sight. Nothing is asked of
+ * the hub. Once a signed-in user; until the list and the device's store are there, a call does nothing.
+ */
+export async function warmUpTopRoom(appRoot: Element): Promise<void> {
+  const user = SessionStore.instance.userId ?? '';
+  if (topRoomsDrawn.has(user)) return;
+  const page = await topConversationPage();
+  if (page === null || topRoomsDrawn.has(user)) return;
+  topRoomsDrawn.add(user);
+  if (page.length > 0) await drawOffstage(appRoot, page);
 }

@@ -12,12 +12,19 @@ const roomWarmUpCode = preloadedCode(() => import('../../chat/RoomWarmUp'));
 export const loadChatRoomPage = () => chatRoomPageCode.load();
 export const loadChatRoomOpening = () => chatRoomOpeningCode.load();
 
-/** Draws the room once out of sight when its code is in and the phone idle, unless a page opened by then. */
+/**
+ * Draws the room once out of sight when its code is in and the phone idle, unless a page opened by then;
+ * from the home tab, with its top conversation as the device holds it too.
+ */
 async function warmUpChatRoom(): Promise<void> {
   const [warmUp] = await Promise.all([roomWarmUpCode.load(), loadChatRoomPage()]);
+  const untouchedRoot = () => (Navigator.entries().length <= 1 ? document.querySelector('.app-root') : null);
   await untilIdle();
-  const appRoot = document.querySelector('.app-root');
-  if (appRoot && Navigator.entries().length <= 1) await warmUp.warmUpRoom(appRoot);
+  const appRoot = untouchedRoot();
+  if (appRoot) await warmUp.warmUpRoom(appRoot);
+  await untilIdle();
+  const homeRoot = untouchedRoot();
+  if (homeRoot) await warmUp.warmUpTopRoom(homeRoot);
 }
 
 /**
