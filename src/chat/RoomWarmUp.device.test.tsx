@@ -53,9 +53,10 @@ describe('the room drawn out of sight reads the top conversation from the device
         for (const row of appRoot.querySelectorAll('[role="listitem"]')) drawn.add(row.textContent ?? '');
       });
       observer.observe(appRoot, { childList: true, subtree: true, characterData: true });
+      const untouched = () => appRoot;
       // Before the home list is there (the login page's idle moment) nothing is drawn, and nothing is given up.
       app.ControllerRegistry.remove(app.ConversationController, '1001');
-      await app.warmUpTopRoom(appRoot);
+      await app.warmUpTopRoom(untouched);
       expect(drawn.size).toBe(0);
       const conversations = app.ControllerRegistry.put(app.ConversationController, () => new app.ConversationController(), '1001');
       await conversations.refreshList();
@@ -63,11 +64,14 @@ describe('the room drawn out of sight reads the top conversation from the device
       await room.settle(peer);
       room.hub.forgetCalls();
 
-      await app.warmUpTopRoom(appRoot);
+      // Nor while a page is open over the home.
+      await app.warmUpTopRoom(() => null);
+      expect(drawn.size).toBe(0);
+      await app.warmUpTopRoom(untouched);
       await room.settle(peer);
       const rowsOfFirst = drawn.size;
       // Once a user.
-      await app.warmUpTopRoom(appRoot);
+      await app.warmUpTopRoom(untouched);
       observer.disconnect();
       expect(drawn.size).toBe(rowsOfFirst);
 

@@ -12,6 +12,7 @@ import { ConversationController } from '../contacts/ConversationController';
 import { imServiceInstance } from '../im/ImService';
 import { assetUrl } from '../app/views/assetUrl';
 import { afterNextPaint } from '../platform/AfterNextPaint';
+import { untilIdle } from '../platform/WhenIdle';
 import { ChatMessage } from '../im/ChatMessage';
 import { ChatRoomController, toChatMessages } from './ChatRoomController';
 import { RoomBody } from './ChatRoomPage';
@@ -82,7 +83,7 @@ async function topConversationPage(): Promise<ChatMessage[] | null> {
  * Draws a group room out of sight in the app's root, empty and then with the given messages, waits until
  * its rows were drawn, then removes it. It loads nothing and registers nothing.
  */
-async function drawOffstage(appRoot: Element, messages: ChatMessage[]): Promise<void> {
+async function drawOffstage(appRoot: Element, messages: ChatMessage[], untouchedRoot: () => Element | null = () => appRoot): Promise<void> {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
@@ -101,6 +102,8 @@ async function drawOffstage(appRoot: Element, messages: ChatMessage[]): Promise<
       </RoomViewContext.Provider>,
     );
     await afterNextPaint();
+    // A page opened meanwhile draws first.
+    if (untouchedRoot() === null) return;
     // Local only: a group room then asks for no member infos, whoever's the messages are.
     controller.applyMessages(messages, { localOnly: true });
     await afterNextPaint();
@@ -122,18 +125,42 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
   await drawOffstage(appRoot, withOwnerBadge(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record))));
 }
 
-const topRoomsDrawn = new Set<string>();
+const topRoomsRead = new Set<string>();
 
 /**
- * Once the home list shows, reads the device's own page of its top conversation, which runs the device
- * read path and the store's first read ahead of the tap, and draws it out of sight. Nothing is asked of
- * the hub. Once a signed-in user; until the list and the device's store are there, a call does nothing.
+ * The device's own page of the home list's top conversation, read once a signed-in user: the device read
+ * path and the store's first read then run ahead of the tap. Nothing is asked of the hub. Null when there
+ * is nothing to read yet (no list, no store) or it was read already.
  */
-export async function warmUpTopRoom(appRoot: Element): Promise<void> {
+async function readTopRoomOnce(): Promise<ChatMessage[] | null> {
   const user = SessionStore.instance.userId ?? '';
-  if (topRoomsDrawn.has(user)) return;
+  if (topRoomsRead.has(user)) return null;
   const page = await topConversationPage();
-  if (page === null || topRoomsDrawn.has(user)) return;
-  topRoomsDrawn.add(user);
-  if (page.length > 0) await drawOffstage(appRoot, page);
+  if (page === null || topRoomsRead.has(user)) return null;
+  topRoomsRead.add(user);
+  return page;
+}
+
+/**
+ * From the home tab: the top conversation's device page, read at once (a tap may follow the rows within a
+ * moment), then drawn out of sight at the next idle moment, so that its rows and texts are laid out once.
+ * `untouchedRoot` answers the app's root while no page has opened over the first, else null.
+ */
+export async function warmUpTopRoom(untouchedRoot: () => Element | null): Promise<void> {
+  if (untouchedRoot() === null) return;
+  const page = await readTopRoomOnce();
+  if (!page || page.length === 0) return;
+  await untilIdle();
+  const appRoot = untouchedRoot();
+  if (appRoot) await drawOffstage(appRoot, page, untouchedRoot);
+}
+
+/** Called when the phone is idle: the made-up room once, at the next idle moment, then the top conversation. */
+export async function warmUpRooms(untouchedRoot: () => Element | null): Promise<void> {
+  if (!warmedUp) {
+    await untilIdle();
+    const appRoot = untouchedRoot();
+    if (appRoot) await warmUpRoom(appRoot);
+  }
+  await warmUpTopRoom(untouchedRoot);
 }
