@@ -3,6 +3,7 @@
 // of it the room is drawn once out of sight with a few made-up messages, then with the device's own page
 // of the top conversation, and thrown away, which spares the tap all of that: the device read path and
 // the store's first read are done too, and nothing is asked of the hub.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ElemType } from '../im/sdk/ImProtocol';
 import { Clock } from '../app/Clock';
@@ -81,9 +82,13 @@ async function topConversationPage(): Promise<ChatMessage[] | null> {
 
 /**
  * Draws a group room out of sight in the app's root, empty and then with the given messages, waits until
- * its rows were drawn, then removes it. It loads nothing and registers nothing.
+ * its rows were drawn, then removes it. It loads nothing and registers nothing. With `yielding`, it is
+ * drawn with its messages at once as a transition, which any tap's own update comes before, and given up
+ * once a page opened (`untouchedRoot` answers null).
  */
-async function drawOffstage(appRoot: Element, messages: ChatMessage[], untouchedRoot: () => Element | null = () => appRoot): Promise<void> {
+async function drawOffstage(
+  appRoot: Element, messages: ChatMessage[], yielding?: { untouchedRoot: () => Element | null },
+): Promise<void> {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
@@ -95,16 +100,25 @@ async function drawOffstage(appRoot: Element, messages: ChatMessage[], untouched
   // Its few messages are all there is: reaching the far end must not ask the IM service for more.
   controller.noMoreMessages = true;
   const root = createRoot(host);
+  const room = (
+    <RoomViewContext.Provider value={controller}>
+      <RoomBody controller={controller} offstage />
+    </RoomViewContext.Provider>
+  );
   try {
-    root.render(
-      <RoomViewContext.Provider value={controller}>
-        <RoomBody controller={controller} offstage />
-      </RoomViewContext.Provider>,
-    );
+    if (yielding) {
+      // Local only: a group room then asks for no member infos, whoever's the messages are.
+      controller.applyMessages(messages, { localOnly: true });
+      startTransition(() => root.render(room));
+      for (let frame = 0; frame < 60 && yielding.untouchedRoot() !== null && !host.querySelector('[role="listitem"]'); frame++) {
+        await afterNextPaint();
+      }
+      // Laid out in a frame of its own.
+      if (yielding.untouchedRoot() !== null) await afterNextPaint();
+      return;
+    }
+    root.render(room);
     await afterNextPaint();
-    // A page opened meanwhile draws first.
-    if (untouchedRoot() === null) return;
-    // Local only: a group room then asks for no member infos, whoever's the messages are.
     controller.applyMessages(messages, { localOnly: true });
     await afterNextPaint();
     await afterNextPaint();
@@ -152,7 +166,7 @@ export async function warmUpTopRoom(untouchedRoot: () => Element | null): Promis
   if (!page || page.length === 0) return;
   await untilIdle();
   const appRoot = untouchedRoot();
-  if (appRoot) await drawOffstage(appRoot, page, untouchedRoot);
+  if (appRoot) await drawOffstage(appRoot, page, { untouchedRoot });
 }
 
 /** Called when the phone is idle: the made-up room once, at the next idle moment, then the top conversation. */
