@@ -237,13 +237,10 @@ test('on a phone slowed 4x the first opening of a group room after sign-in loads
   for (const [key, count] of Object.entries(firstRound)) expect(count, key).toBe(1);
 });
 
-// Known fault: the room's code is fetched, compiled and drawn once out of sight ahead of the first tap, and
-// most runs pass (first 115-196 ms against later medians 104-136 ms on a quiet machine), but about one in five
-// does not: the first opening still spends some 40-60 ms more at 4x, which on a quiet machine, where a later
-// opening takes only 100-130 ms, is past the 1.5x. Most of what is left is compiling, on the tap, the IM
-// service's and the device store's functions that the room's loads run (15-20 ms at 4x): the out-of-sight
-// room makes no IM call, so it cannot run them. A later opening alone swings with the load, hence the median.
-test.fixme('on a phone slowed 4x the first opening of a group room after sign-in shows as soon as a later one', async ({
+// The room's code is fetched, compiled and drawn once out of sight ahead of the first tap, and the top
+// conversation's device page read and drawn while the home is idle; a later opening alone swings with the
+// machine's load, hence the median.
+test('on a phone slowed 4x the first opening of a group room after sign-in shows as soon as a later one', async ({
   phone, sandbox,
 }) => {
   test.setTimeout(150_000);

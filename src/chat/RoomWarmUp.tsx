@@ -1,14 +1,21 @@
 // On a slow phone the first room after sign-in ran much of its code, resolved its styles and laid out
 // its texts for the first time on the tap, and fetched its pictures then. While the phone is idle ahead
-// of it the room is drawn once out of sight with a few made-up messages and thrown away, which spares
-// the tap all of that.
+// of it the room is drawn once out of sight with a few made-up messages, then with the device's own page
+// of the top conversation, and thrown away, which spares the tap all of that: the device read path and
+// the store's first read are done too, and nothing is asked of the hub.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ElemType } from '../im/sdk/ImProtocol';
 import { Clock } from '../app/Clock';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { SessionStore } from '../app/SessionStore';
+import { ConversationController } from '../contacts/ConversationController';
+import { imServiceInstance } from '../im/ImService';
 import { assetUrl } from '../app/views/assetUrl';
 import { afterNextPaint } from '../platform/AfterNextPaint';
+import { untilIdle } from '../platform/WhenIdle';
 import { ChatMessage } from '../im/ChatMessage';
-import { ChatRoomController } from './ChatRoomController';
+import { ChatRoomController, toChatMessages } from './ChatRoomController';
 import { RoomBody } from './ChatRoomPage';
 import { RoomViewContext } from './RoomView';
 
@@ -64,16 +71,24 @@ function withOwnerBadge(messages: ChatMessage[]): ChatMessage[] {
   return messages;
 }
 
-let warmedUp = false;
+/** The device's page of the home list's top conversation, the likeliest room of a first tap; null while there is none to read. */
+async function topConversationPage(): Promise<ChatMessage[] | null> {
+  const top = ControllerRegistry.find(ConversationController, SessionStore.instance.userId ?? '')?.conversations[0];
+  const peer = top?.type === 2 ? top.groupID : top?.userID;
+  if (!top || !peer) return null;
+  const records = await imServiceInstance().getDeviceHistory(peer, top.type).catch(() => null);
+  return records && toChatMessages(records);
+}
 
 /**
- * Draws a group room out of sight in the app's root, empty and then with a few messages, waits until its
- * rows were drawn, then removes it. It loads nothing and registers nothing; a second call does nothing.
+ * Draws a group room out of sight in the app's root, empty and then with the given messages, waits until
+ * its rows were drawn, then removes it. It loads nothing and registers nothing. With `yielding`, it is
+ * drawn with its messages at once as a transition, which any tap's own update comes before, and given up
+ * once a page opened (`untouchedRoot` answers null).
  */
-export async function warmUpRoom(appRoot: Element): Promise<void> {
-  if (warmedUp) return;
-  warmedUp = true;
-  fetchRoomPictures();
+async function drawOffstage(
+  appRoot: Element, messages: ChatMessage[], yielding?: { untouchedRoot: () => Element | null },
+): Promise<void> {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
@@ -85,14 +100,26 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
   // Its few messages are all there is: reaching the far end must not ask the IM service for more.
   controller.noMoreMessages = true;
   const root = createRoot(host);
+  const room = (
+    <RoomViewContext.Provider value={controller}>
+      <RoomBody controller={controller} offstage />
+    </RoomViewContext.Provider>
+  );
   try {
-    root.render(
-      <RoomViewContext.Provider value={controller}>
-        <RoomBody controller={controller} offstage />
-      </RoomViewContext.Provider>,
-    );
+    if (yielding) {
+      // Local only: a group room then asks for no member infos, whoever's the messages are.
+      controller.applyMessages(messages, { localOnly: true });
+      startTransition(() => root.render(room));
+      for (let frame = 0; frame < 60 && yielding.untouchedRoot() !== null && !host.querySelector('[role="listitem"]'); frame++) {
+        await afterNextPaint();
+      }
+      // Laid out in a frame of its own.
+      if (yielding.untouchedRoot() !== null) await afterNextPaint();
+      return;
+    }
+    root.render(room);
     await afterNextPaint();
-    controller.applyMessages(withOwnerBadge(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record))), { localOnly: true });
+    controller.applyMessages(messages, { localOnly: true });
     await afterNextPaint();
     await afterNextPaint();
   } finally {
@@ -100,4 +127,54 @@ export async function warmUpRoom(appRoot: Element): Promise<void> {
     host.remove();
     controller.close();
   }
+}
+
+let warmedUp = false;
+
+/** Draws the room out of sight with a few made-up messages; a second call does nothing. */
+export async function warmUpRoom(appRoot: Element): Promise<void> {
+  if (warmedUp) return;
+  warmedUp = true;
+  fetchRoomPictures();
+  await drawOffstage(appRoot, withOwnerBadge(sampleRecords(Math.floor(Clock.now() / 1000)).map((record) => ChatMessage.fromJson(record))));
+}
+
+const topRoomsRead = new Set<string>();
+
+/**
+ * The device's own page of the home list's top conversation, read once a signed-in user: the device read
+ * path and the store's first read then run ahead of the tap. Nothing is asked of the hub. Null when there
+ * is nothing to read yet (no list, no store) or it was read already.
+ */
+async function readTopRoomOnce(): Promise<ChatMessage[] | null> {
+  const user = SessionStore.instance.userId ?? '';
+  if (topRoomsRead.has(user)) return null;
+  const page = await topConversationPage();
+  if (page === null || topRoomsRead.has(user)) return null;
+  topRoomsRead.add(user);
+  return page;
+}
+
+/**
+ * From the home tab: the top conversation's device page, read at once (a tap may follow the rows within a
+ * moment), then drawn out of sight at the next idle moment, so that its rows and texts are laid out once.
+ * `untouchedRoot` answers the app's root while no page has opened over the first, else null.
+ */
+export async function warmUpTopRoom(untouchedRoot: () => Element | null): Promise<void> {
+  if (untouchedRoot() === null) return;
+  const page = await readTopRoomOnce();
+  if (!page || page.length === 0) return;
+  await untilIdle();
+  const appRoot = untouchedRoot();
+  if (appRoot) await drawOffstage(appRoot, page, { untouchedRoot });
+}
+
+/** Called when the phone is idle: the made-up room once, at the next idle moment, then the top conversation. */
+export async function warmUpRooms(untouchedRoot: () => Element | null): Promise<void> {
+  if (!warmedUp) {
+    await untilIdle();
+    const appRoot = untouchedRoot();
+    if (appRoot) await warmUpRoom(appRoot);
+  }
+  await warmUpTopRoom(untouchedRoot);
 }

@@ -29,6 +29,16 @@ export interface SearchOptions {
 
 const mergedCompatibleText = '当前版本不支持该消息';
 
+function historyPage(peerId: string, lastMsgId: string | null, conversationType: number) {
+  return {
+    count: 20,
+    lastMsgID: lastMsgId,
+    // Type 1 fills only userID, type 2 only groupID; any other type fills both.
+    ...(conversationType !== 2 ? { userID: peerId } : {}),
+    ...(conversationType !== 1 ? { groupID: peerId } : {}),
+  };
+}
+
 export class ImMessages {
   /** One folding request per conversation read mark; as many as conversations opened. */
   private readonly readMarks = new Map<string, () => void>();
@@ -68,15 +78,16 @@ export class ImMessages {
     localOnly = false,
   ): Promise<ImMessage[] | null> {
     const reply = await this.sdk.message.getHistoryMessageList({
-      count: 20,
+      ...historyPage(peerId, lastMsgId, conversationType),
       getType: localOnly ? HistoryGetType.localOlder : HistoryGetType.cloudOlder,
-      lastMsgID: lastMsgId,
-      // Type 1 fills only userID, type 2 only groupID; any other type fills both.
-      ...(conversationType !== 2 ? { userID: peerId } : {}),
-      ...(conversationType !== 1 ? { groupID: peerId } : {}),
     });
     if (!ok(reply)) return null;
     return reply.data ?? [];
+  }
+
+  /** The newest page the device holds itself, as `getHistory` reads it locally; null where it holds none. */
+  async getDeviceHistory(peerId: string, conversationType: number): Promise<ImMessage[] | null> {
+    return (await this.sdk.deviceHistory?.(historyPage(peerId, null, conversationType))) ?? null;
   }
 
   async getNewerMessages(messageId: string, peerId: string, conversationType: number): Promise<ImMessage[]> {

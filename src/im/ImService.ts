@@ -267,6 +267,10 @@ export class ImService {
     return this.messageArea.getHistory(...args);
   }
 
+  getDeviceHistory(...args: Parameters<ImMessages['getDeviceHistory']>): ReturnType<ImMessages['getDeviceHistory']> {
+    return this.messageArea.getDeviceHistory(...args);
+  }
+
   getNewerMessages(...args: Parameters<ImMessages['getNewerMessages']>): ReturnType<ImMessages['getNewerMessages']> {
     return this.messageArea.getNewerMessages(...args);
   }

@@ -11,6 +11,7 @@ import { ensureImSessionWiring } from '../../src/app/shell/session/ImSessionWiri
 import * as ImIncoming from '../../src/im/ImIncoming';
 import { configureImService, imServiceInstance, type ImService } from '../../src/im/ImService';
 import { OpenRoomKey } from '../../src/im/OpenRoom';
+import type { DeviceStoreOpener } from '../../src/im/sdk/DeviceStore';
 import type { ImMessage } from '../../src/im/sdk/ImProtocol';
 import { LocalImSdk } from '../../src/im/sdk/LocalImSdk';
 import { ChatRoomController, type ChatRoomArguments } from '../../src/chat/ChatRoomController';
@@ -24,9 +25,10 @@ export interface RoomFixture {
   open(args: ChatRoomArguments): ChatRoomController;
 }
 
-export async function startRoomFixture(userId: string, nickname = '阿明'): Promise<RoomFixture> {
+/** A `store` keeps what the user's SDK sees on the device, as the app's does; without one, nothing is kept. */
+export async function startRoomFixture(userId: string, nickname = '阿明', store?: DeviceStoreOpener): Promise<RoomFixture> {
   const { hub } = createTestHub();
-  configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(hub) }), incoming: ImIncoming });
+  configureImService({ createSdk: () => new LocalImSdk({ transport: directTransport(hub), store }), incoming: ImIncoming });
   Object.assign(SessionStore.instance, { userId, nickname, avatar: '' });
   vi.spyOn(ApiService, 'getImUserSig').mockImplementation(async () => hub.signUser(userId));
   vi.spyOn(ApiService, 'getGroupSettings').mockResolvedValue(null);

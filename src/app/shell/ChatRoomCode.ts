@@ -1,7 +1,6 @@
 // The chat room's code, fetched once: ahead of the first tap, when the home page leaves the main
 // thread idle, or on the tap itself. On a slow phone the first room would otherwise wait seconds for it.
 import { Navigator } from '../Navigator';
-import { untilIdle } from '../../platform/WhenIdle';
 import { preloadedCode } from './PreloadedCode';
 
 export const chatRoomPageCode = preloadedCode(() =>
@@ -12,12 +11,10 @@ const roomWarmUpCode = preloadedCode(() => import('../../chat/RoomWarmUp'));
 export const loadChatRoomPage = () => chatRoomPageCode.load();
 export const loadChatRoomOpening = () => chatRoomOpeningCode.load();
 
-/** Draws the room once out of sight when its code is in and the phone idle, unless a page opened by then. */
+/** Draws the room out of sight when its code is in and the phone idle, unless a page opened by then. */
 async function warmUpChatRoom(): Promise<void> {
   const [warmUp] = await Promise.all([roomWarmUpCode.load(), loadChatRoomPage()]);
-  await untilIdle();
-  const appRoot = document.querySelector('.app-root');
-  if (appRoot && Navigator.entries().length <= 1) await warmUp.warmUpRoom(appRoot);
+  await warmUp.warmUpRooms(() => (Navigator.entries().length <= 1 ? document.querySelector('.app-root') : null));
 }
 
 /**

@@ -275,4 +275,9 @@ export interface ImSdk {
   friendship: ImFriendshipManager;
   group: ImGroupManager;
   signaling: ImSignalingManager;
+  /**
+   * The device's own older page of a conversation, newest first, never asked of the server; null when
+   * the device holds no store of it. Absent where the SDK keeps none of its own.
+   */
+  deviceHistory?(p: Omit<HistoryParams, 'getType'>): Promise<ImMessage[] | null>;
 }

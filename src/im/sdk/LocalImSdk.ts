@@ -4,7 +4,9 @@
 // store it keeps what it has seen and answers local history, search and, offline, the
 // conversation list from it; a send that cannot reach the hub is kept as a failed message.
 import {
+  HistoryGetType,
   ImCode,
+  type HistoryParams,
   type ImEventFrame,
   type ImListenerKind,
   type ImMessage,
@@ -305,6 +307,13 @@ export class LocalImSdk implements ImSdk {
   }
 
   // ------------------------------------------------------------ calls
+
+  async deviceHistory(p: Omit<HistoryParams, 'getType'>): Promise<ImMessage[] | null> {
+    const records = this.records;
+    if (!records) return null;
+    const reply = await records.answer('message.getHistoryMessageList', { ...p, getType: HistoryGetType.localOlder }, this.connection.isOpen);
+    return reply?.code === ImCode.ok ? (reply.data as ImMessage[]) : null;
+  }
 
   private async call<T>(method: ImMethod, params: unknown): Promise<Reply<T>> {
     const p = (params ?? {}) as Params;
