@@ -123,7 +123,7 @@ export type DeviceStoreOpener = (userID: string) => Promise<DeviceStoreBackend>;
 const cursorKey = 'eventSeq';
 
 /** The most waiting arrivals (a catch-up, a burst) the SDK stores in one write. */
-export const arrivalRunSize = 50;
+export const arrivalRunSize = 100;
 
 function orderOf(message: ImMessage): number {
   const order = Number.parseInt(message.seq, 10);
