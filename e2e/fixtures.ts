@@ -134,7 +134,7 @@ export { expect };
 
 // ---- Helpers the room, group, contacts, IM and call flows share ----
 
-export { conversationRow, messageList, newestRow, openGroupInfo, openRoom, openRoomByRow, sendText } from './pages/ChatRoom';
+export { conversationRow, messageList, newestRow, openGroupInfo, openRoom, openRoomByRow, sendText, tapInPlace } from './pages/ChatRoom';
 export { openImProbe, probeConnection, probeRows, sendOnProbe } from './pages/ImProbe';
 
 /** The phone runs as an Android phone whose user accepted the agreement on an earlier start. */

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, newPhone, signIn, test, topPage, type SignedInPhone } from './fixtures';
+import { expect, newPhone, signIn, tapInPlace, test, topPage, type SignedInPhone } from './fixtures';
 
 // Red packets between two phones in 幸福里邻居群, which 张阿姨 (10001) owns and 李师傅 (10002) is in.
 const groupName = '幸福里邻居群';
@@ -82,7 +82,7 @@ test('a personal red packet in a one-to-one room, taken by the peer, turns opene
     const plumberRoom = await openRoom(plumber.page, '张阿姨');
     const received = plumberRoom.getByTestId('red-packet-bubble').last();
     await expect(received).toContainText('辛苦了');
-    await received.click();
+    await tapInPlace(plumber.page, received);
     await plumber.page.getByRole('dialog', { name: '红包' }).getByRole('button', { name: '开' }).click();
     await expect(plumber.page.getByRole('heading', { name: '红包详情' })).toBeVisible();
     // The sender's room stays open: the receiver's mark reaches its bubble as it stands.
@@ -135,7 +135,7 @@ async function sendGroupPacket(phone: SignedInPhone, kind: 0 | 1 | 2, amount: st
 /** Opens the room's newest red packet while its take is held up, so the opening animation shows; the share in fen. */
 async function openNewestPacket(phone: SignedInPhone, room: Locator, sandbox: APIRequestContext): Promise<number> {
   await sandbox.post('/__sandbox/faults', { data: { path: '/wallet/trading/v1/hb/take', delayMs: 1500, times: 1 } });
-  await room.getByTestId('red-packet-bubble').last().click();
+  await tapInPlace(phone.page, room.getByTestId('red-packet-bubble').last());
   const opening = phone.page.getByRole('dialog', { name: '红包' });
   await opening.getByRole('button', { name: '开' }).click();
   await expect(opening.getByTestId('open-animation')).toBeVisible();

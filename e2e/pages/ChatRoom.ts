@@ -35,6 +35,17 @@ export function newestRow(room: Locator): Locator {
   return messageList(room).locator('[role="listitem"][data-index="0"]');
 }
 
+/**
+ * Taps a row's element where it stands on screen, as a finger does. A locator's click may first scroll the
+ * list a little to reach it (seen: 25 px off the newest end), and what the room then receives or changes in
+ * place waits under the new-message pill instead of showing.
+ */
+export async function tapInPlace(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeInViewport();
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Types the text into the room's field as a keyboard does and sends it with Enter. */
 export async function sendText(room: Locator, text: string): Promise<void> {
   const field = room.getByRole('textbox', { name: '消息' });
