@@ -375,9 +375,9 @@ class IdbDeviceStore implements DeviceStoreBackend {
   async termPage(query: TermQuery, conversationID: string, offset: number, count: number): Promise<DeviceMessageRecord[]> {
     const n = this.numbers.find(conversationID);
     if (n === undefined) return [];
-    if (count <= 0) return (await this.termHits(query, [conversationID]))[0];
     const range = queryRange(query, n);
     const index = this.db.transaction('records').store.index('byTerm');
+    if (count <= 0) return (await index.getAll(range)).reverse().map(expand);
     const raw = unwrap(index) as RecordsIndex;
     if (typeof raw.getAllRecords === 'function') {
       // Where the browser has it, the page newest first is one request instead of a round trip a row.
@@ -396,15 +396,6 @@ class IdbDeviceStore implements DeviceStoreBackend {
       cursor = await cursor.continue();
     }
     return found;
-  }
-
-  /** Every hit of a term in each of these conversations, newest first, read in one transaction. */
-  private async termHits(query: TermQuery, conversationIDs: string[]): Promise<DeviceMessageRecord[][]> {
-    const index = this.db.transaction('records').store.index('byTerm');
-    return Promise.all(conversationIDs.map(async (id) => {
-      const n = this.numbers.find(id);
-      return n === undefined ? [] : (await index.getAll(queryRange(query, n))).reverse().map(expand);
-    }));
   }
 
   async allMessages(): Promise<DeviceMessageRecord[]> {
