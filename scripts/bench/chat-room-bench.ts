@@ -10,7 +10,7 @@ import { findChromium } from '../../e2e/chromium';
 import { startSandbox } from '../../sandbox/Sandbox';
 
 const largeCount = 10_000;
-const rounds = Number(process.argv[2] ?? 5);
+const rounds = Number(process.argv[2] ?? 9);
 const flingRounds = Number(process.argv[3] ?? 3);
 const viewer = { userId: '10003', phone: '13800000003' };
 const largePeer = { userId: '10004', name: '赵老师' };
@@ -53,15 +53,34 @@ async function signIn(page: Page, base: string): Promise<void> {
 const roomList = '[data-page="ChatRoomPage"] [role="list"][aria-label="消息列表"]';
 const roomRows = `${roomList} [role="listitem"]`;
 
+/** The home tab's row of the conversation with `name`. */
+function homeRow(name: string): string {
+  return `[data-page="ConversationsTab"] [role="button"][aria-label=${JSON.stringify(name)}]`;
+}
+
 /**
- * Opens the room from its home row and answers the time from the finger's touch until the frame that
- * first shows one of its rows, and the rows mounted. Timed in the page: polling from here would add a
- * round trip and, on a 4x CPU, work of its own to the time it measures.
+ * Answers once the page has had two frames in a row with time left idle after them: the previous room's
+ * leaving, its unmount and the home list's reload done, as they are when a person taps a few hundred ms
+ * after looking at the list. Any frame that finds the page busy starts the count again.
  */
-async function openRoom(page: Page, name: string): Promise<{ ms: number; rows: number }> {
-  const row = page.locator('[data-page="ConversationsTab"]').getByRole('button', { name, exact: true });
-  const target = await row.elementHandle({ timeout: 15_000 });
-  const shown = page.evaluate(`new Promise((done) => {
+const pageQuiet = `new Promise((done) => {
+  const started = performance.now();
+  let idleFrames = 0;
+  const next = () => requestAnimationFrame(() => requestIdleCallback((deadline) => {
+    idleFrames = deadline.timeRemaining() >= 8 ? idleFrames + 1 : 0;
+    if (idleFrames >= 2 || performance.now() - started > 5000) done(undefined);
+    else next();
+  }));
+  next();
+})`;
+
+/**
+ * Arms the page's own clock of an opening: from the finger's touch until the frame that first shows a
+ * room row. Timed in the page: polling from here would add a round trip and, on a 4x CPU, work of its
+ * own to the time it measures.
+ */
+const openingClock = `(() => {
+  window.__roomShown = new Promise((done) => {
     let touched = 0;
     window.addEventListener('touchstart', () => { touched = touched || performance.now(); }, { capture: true, once: true });
     const watcher = new MutationObserver(() => {
@@ -71,13 +90,40 @@ async function openRoom(page: Page, name: string): Promise<{ ms: number; rows: n
       requestAnimationFrame(() => setTimeout(() => done(performance.now() - touched), 0));
     });
     watcher.observe(document.body, { childList: true, subtree: true });
-  })`);
-  await target.tap();
-  const ms = (await shown) as number;
-  const rows = await page.locator(roomRows).count();
-  await page.getByRole('button', { name: '返回' }).last().tap();
-  await page.locator('[data-page="ChatRoomPage"]').waitFor({ state: 'detached' });
-  await target.dispose();
+  });
+})()`;
+
+/** Answers once a tap on the centre of the last element `selector` finds would reach it: a person waits for a toast to leave it. */
+async function untilReachable(page: Page, selector: string): Promise<void> {
+  await pageHolds(page, `(() => {
+    const all = document.querySelectorAll(${JSON.stringify(selector)});
+    const element = all[all.length - 1];
+    const rect = element && element.getBoundingClientRect();
+    return !!rect && element.contains(document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2));
+  })()`);
+}
+
+/**
+ * Opens the room from its home row and answers the time from the finger's touch until the frame that
+ * first shows one of its rows, and the rows mounted. Only the app runs in the timed window: the tap is
+ * CDP touches (a locator's tap runs Playwright's script in the page between the touch and the rows),
+ * the bench's garbage is collected before it (a phone has none of it), and the tap lands once the page
+ * is quiet.
+ */
+async function openRoom(page: Page, cdp: CDPSession, name: string): Promise<{ ms: number; rows: number }> {
+  const row = homeRow(name);
+  await untilReachable(page, row);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.evaluate(pageQuiet);
+  await page.evaluate(openingClock);
+  await touchTap(page, cdp, row);
+  const ms = (await page.evaluate('window.__roomShown')) as number;
+  const rows = (await page.evaluate(`document.querySelectorAll(${JSON.stringify(roomRows)}).length`)) as number;
+  const back = '[data-page="ChatRoomPage"] [aria-label="返回"]';
+  await page.evaluate(pageQuiet);
+  await untilReachable(page, back);
+  await touchTap(page, cdp, back);
+  await pageHolds(page, `!document.querySelector('[data-page="ChatRoomPage"]')`);
   return { ms, rows };
 }
 
@@ -316,7 +362,7 @@ async function flingRoom(browser: Browser, page: Page, name: string): Promise<{ 
 }
 
 /** A fresh phone signed in as the viewer, its CPU slowed 4x, with no room opened yet. */
-async function signedInPhone(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+async function signedInPhone(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   await context.addInitScript(() => {
     localStorage.setItem('__platformOs', 'android');
@@ -327,7 +373,7 @@ async function signedInPhone(browser: Browser, base: string): Promise<{ context:
   await signIn(page, base);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /**
@@ -335,9 +381,9 @@ async function signedInPhone(browser: Browser, base: string): Promise<{ context:
  * that neither room's first opening finds the code the other one loaded.
  */
 async function firstOpening(browser: Browser, base: string, name: string): Promise<number> {
-  const { context, page } = await signedInPhone(browser, base);
+  const { context, page, cdp } = await signedInPhone(browser, base);
   try {
-    return (await openRoom(page, name)).ms;
+    return (await openRoom(page, cdp, name)).ms;
   } finally {
     await context.close();
   }
@@ -361,12 +407,12 @@ async function main(): Promise<void> {
       firstLarge.push(await firstOpening(browser, sandbox.url, largePeer.name));
       firstSmall.push(await firstOpening(browser, sandbox.url, smallPeer.name));
     }
-    const { page } = await signedInPhone(browser, sandbox.url);
-    await openRoom(page, largePeer.name);
-    await openRoom(page, smallPeer.name);
+    const { page, cdp } = await signedInPhone(browser, sandbox.url);
+    await openRoom(page, cdp, largePeer.name);
+    await openRoom(page, cdp, smallPeer.name);
     for (let round = 0; round < rounds; round++) {
-      const big = await openRoom(page, largePeer.name);
-      const one = await openRoom(page, smallPeer.name);
+      const big = await openRoom(page, cdp, largePeer.name);
+      const one = await openRoom(page, cdp, smallPeer.name);
       large.push(big.ms);
       small.push(one.ms);
       largeRows = big.rows;
@@ -380,11 +426,11 @@ async function main(): Promise<void> {
     const ratios = (over: number[], under: number[]) => over.map((value, index) => value / under[index]);
     console.log(`room of ${largeCount} messages: open ${largeMs.toFixed(0)} ms, ${largeRows} rows mounted`);
     console.log(`room of 1 message (baseline): open ${smallMs.toFixed(0)} ms, ${smallRows} rows mounted`);
-    console.log(`open time ratio (large / baseline): ${(largeMs / smallMs).toFixed(2)} (rounds ${spread(ratios(large, small))})`);
+    console.log(`open time ratio (large / baseline): ${median(ratios(large, small)).toFixed(2)}, median of ${rounds} rounds (rounds ${spread(ratios(large, small))})`);
     console.log(`after paging back: ${paged.loaded} messages loaded, ${paged.rows} rows mounted`);
     console.log(`first opening after sign-in: large ${firstLargeMs.toFixed(0)} ms, baseline ${firstSmallMs.toFixed(0)} ms`);
     console.log(`first / later opening ratio: large ${(firstLargeMs / largeMs).toFixed(2)}, baseline ${(firstSmallMs / smallMs).toFixed(2)}`);
-    console.log(`first opening ratio (large / baseline): ${(firstLargeMs / firstSmallMs).toFixed(2)} (rounds ${spread(ratios(firstLarge, firstSmall))})`);
+    console.log(`first opening ratio (large / baseline): ${median(ratios(firstLarge, firstSmall)).toFixed(2)}, median of ${rounds} rounds (rounds ${spread(ratios(firstLarge, firstSmall))})`);
     const flings: { room: number; plain: number }[] = [];
     for (let round = 0; round < flingRounds; round++) flings.push(await flingRoom(browser, page, largePeer.name));
     if (flingRounds > 1) {
