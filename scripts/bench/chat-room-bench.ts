@@ -59,20 +59,26 @@ function homeRow(name: string): string {
 }
 
 /**
- * Answers once the page has had two frames in a row with time left idle after them: the previous room's
- * leaving, its unmount and the home list's reload done, as they are when a person taps a few hundred ms
- * after looking at the list. Any frame that finds the page busy starts the count again.
+ * Answers once the page's slides have ended and it has had two frames in a row with time left idle
+ * after them: the previous room's leaving, its unmount and the home list's reload done, as they are when
+ * a person taps a few hundred ms after looking at the list. Any frame that finds the page busy starts
+ * the count again. A slide runs on the compositor and leaves the main thread idle, and a tap aimed at a
+ * button still sliding in misses it.
  */
-const pageQuiet = `new Promise((done) => {
-  const started = performance.now();
-  let idleFrames = 0;
-  const next = () => requestAnimationFrame(() => requestIdleCallback((deadline) => {
-    idleFrames = deadline.timeRemaining() >= 8 ? idleFrames + 1 : 0;
-    if (idleFrames >= 2 || performance.now() - started > 5000) done(undefined);
-    else next();
-  }));
-  next();
-})`;
+const pageQuiet = `(async () => {
+  const ending = document.getAnimations().filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime));
+  await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  await new Promise((done) => {
+    const started = performance.now();
+    let idleFrames = 0;
+    const next = () => requestAnimationFrame(() => requestIdleCallback((deadline) => {
+      idleFrames = deadline.timeRemaining() >= 8 ? idleFrames + 1 : 0;
+      if (idleFrames >= 2 || performance.now() - started > 5000) done(undefined);
+      else next();
+    }));
+    next();
+  });
+})()`;
 
 /**
  * Arms the page's own clock of an opening: from the finger's touch until the frame that first shows a
@@ -107,13 +113,12 @@ async function untilReachable(page: Page, selector: string): Promise<void> {
  * Opens the room from its home row and answers the time from the finger's touch until the frame that
  * first shows one of its rows, and the rows mounted. Only the app runs in the timed window: the tap is
  * CDP touches (a locator's tap runs Playwright's script in the page between the touch and the rows),
- * the bench's garbage is collected before it (a phone has none of it), and the tap lands once the page
- * is quiet.
+ * and it lands once the page is quiet. No forced collection before it: a full collection flushes the
+ * app's compiled code, and the opening then runs colder than a phone's does.
  */
 async function openRoom(page: Page, cdp: CDPSession, name: string): Promise<{ ms: number; rows: number }> {
   const row = homeRow(name);
   await untilReachable(page, row);
-  await cdp.send('HeapProfiler.collectGarbage');
   await page.evaluate(pageQuiet);
   await page.evaluate(openingClock);
   await touchTap(page, cdp, row);
