@@ -409,8 +409,10 @@ async function main(): Promise<void> {
     let largeRows = 0;
     let smallRows = 0;
     for (let round = 0; round < rounds; round++) {
-      firstLarge.push(await firstOpening(browser, sandbox.url, largePeer.name));
+      // Each room goes first in every other round: the machine's load drifts within a round as well.
+      if (round % 2 === 0) firstLarge.push(await firstOpening(browser, sandbox.url, largePeer.name));
       firstSmall.push(await firstOpening(browser, sandbox.url, smallPeer.name));
+      if (round % 2 === 1) firstLarge.push(await firstOpening(browser, sandbox.url, largePeer.name));
     }
     const { page, cdp } = await signedInPhone(browser, sandbox.url);
     await openRoom(page, cdp, largePeer.name);
