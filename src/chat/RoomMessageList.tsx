@@ -9,12 +9,11 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { hideKeyboard } from '../app/views/hideKeyboard';
-import { whenIdle } from '../platform/WhenIdle';
 import type { ChatMessage } from '../im/ChatMessage';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
 import { noteRowDrawn, rowDrawsSame, type RoomRowInputs } from './RoomRowDrawing';
-import { aheadGrowth, mountedRows, olderPageDue } from './RoomRowRange';
+import { mountedRows, nextAhead, olderPageDue } from './RoomRowRange';
 import { roomRowSizes, rowSizeKey } from './RoomRowSizes';
 import { animateScroll } from './scrollEase';
 
@@ -23,18 +22,18 @@ const edgeGap = 15;
 const estimatedRowHeight = 72;
 /**
  * Rows kept mounted beyond the screen in the way the list moves, so a fling finds them drawn: more
- * once the finger has been on the list, since on a slow phone a fling goes on for some screens between
- * two of its frames, and more again while the page is idle: a hard flick carries the list some 45 rows
- * on, faster than rows mount. They stay between flicks: dropping them when one fling stops would leave
- * the next flick to mount them again while it already moves. With the screen's rows and those behind
- * that bounds the DOM at about eighty rows, whatever the room holds.
+ * once the finger has been on the list, since on a slow phone a fling goes on for some screens between two of its
+ * frames. They stay that many between flicks: dropping them when one fling stops would leave the next
+ * flick to mount them again, a few a frame, while it already moves.
  */
-const aheadLimits = { still: 10, moving: 24, idle: 60, slice: 3 };
+const aheadRows = 10;
+const aheadRowsScrolling = 24;
 const behindRows = 3;
 /** While the room opens only the screen's rows are drawn: the rows ahead follow a few a frame. */
 const openingAhead = 1;
-/** An older page is asked for this many screens before the far end: a hard flick goes some five screens. */
-const loadAheadScreens = 6;
+const aheadSlice = 3;
+/** An older page is asked for this many screens before the far end, so a fling rarely reaches it. */
+const loadAheadScreens = 3;
 const flipped: CSSProperties = { transform: 'scaleY(-1)' };
 
 function rowKey(message: ChatMessage, index: number): string {
@@ -84,17 +83,18 @@ function useOpenedAfterFirstRows(hasRows: boolean): boolean {
   return opened;
 }
 
-/** Rows ahead of the screen: one while the room opens, then more a slice at a time (`aheadGrowth`). */
-function useRowsAhead(opened: boolean, moved: boolean): number {
+/** Rows ahead of the screen: one while the room opens, then a few more each frame up to `target`. */
+function useRowsAhead(opened: boolean, target: number): number {
   const [ahead, setAhead] = useState(openingAhead);
   useEffect(() => {
-    const growth = opened ? aheadGrowth(ahead, moved, aheadLimits) : null;
-    if (!growth) return undefined;
-    const grow = () => setAhead((current) => Math.max(current, growth.rows));
-    if (growth.at === 'idle') return whenIdle(grow);
-    const frame = requestAnimationFrame(grow);
+    if (!opened || ahead === target) return undefined;
+    if (ahead > target) {
+      setAhead(target);
+      return undefined;
+    }
+    const frame = requestAnimationFrame(() => setAhead((current) => nextAhead(current, target, aheadSlice)));
     return () => cancelAnimationFrame(frame);
-  }, [opened, ahead, moved]);
+  }, [opened, ahead, target]);
   return ahead;
 }
 
@@ -112,7 +112,7 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
   }, [messages]);
   const opened = useOpenedAfterFirstRows(messages.length > 0);
   const [moved, setMoved] = useState(false);
-  const ahead = useRowsAhead(opened, moved);
+  const ahead = useRowsAhead(opened, moved ? aheadRowsScrolling : aheadRows);
   // The way the list last moved; it opens at the newest end, so older rows are ahead.
   const towardOlder = useRef(true);
   const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aheadGrowth, mountedRows, nextAhead, olderPageDue } from './RoomRowRange';
+import { mountedRows, nextAhead, olderPageDue } from './RoomRowRange';
 
 describe('mountedRows', () => {
   it.each([
@@ -27,22 +27,6 @@ describe('nextAhead', () => {
     expect(steps).toEqual([1, 4, 7, 10]);
     expect(nextAhead(12, 10, 3)).toBe(10);
   });
-});
-
-describe('aheadGrowth', () => {
-  const limits = { still: 10, moving: 24, idle: 60, slice: 3 };
-  it.each([
-    { name: 'untouched: a slice a frame up to the still count', current: 1, moved: false, expected: { rows: 4, at: 'frame' } },
-    { name: 'untouched: no further, whatever the page does', current: 10, moved: false, expected: null },
-    { name: 'touched: a slice a frame up to the moving count', current: 10, moved: true, expected: { rows: 13, at: 'frame' } },
-    { name: 'touched: the last frame slice stops at the moving count', current: 23, moved: true, expected: { rows: 24, at: 'frame' } },
-    { name: 'touched: beyond it only when the page is idle', current: 24, moved: true, expected: { rows: 27, at: 'idle' } },
-    { name: 'touched: the idle count is the cap', current: 59, moved: true, expected: { rows: 60, at: 'idle' } },
-    { name: 'touched: grown', current: 60, moved: true, expected: null },
-  ])('$name', ({ current, moved, expected }) => {
-    expect(aheadGrowth(current, moved, limits)).toEqual(expected);
-  });
-
 });
 
 describe('olderPageDue', () => {

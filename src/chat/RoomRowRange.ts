@@ -22,24 +22,6 @@ export function nextAhead(current: number, target: number, slice: number): numbe
   return current >= target ? target : Math.min(target, current + slice);
 }
 
-export interface AheadLimits {
-  /** Before the finger touched the list. */
-  still: number;
-  /** Once it did: reached a slice a frame, since a fling may follow at once. */
-  moving: number;
-  /** Then, a slice whenever the page is idle: the rows a whole flick goes past. */
-  idle: number;
-  slice: number;
-}
-
-/** How the rows ahead grow next: to how many, and whether in the next frame or when the page is idle; null when grown. */
-export function aheadGrowth(current: number, moved: boolean, limits: AheadLimits): { rows: number; at: 'frame' | 'idle' } | null {
-  const frameTarget = moved ? limits.moving : limits.still;
-  if (current < frameTarget) return { rows: nextAhead(current, frameTarget, limits.slice), at: 'frame' };
-  if (moved && current < limits.idle) return { rows: nextAhead(current, limits.idle, limits.slice), at: 'idle' };
-  return null;
-}
-
 /**
  * Whether the next older page is due: once the load-more area at the far end is in view, or, while the
  * user reads back from the newest end, within `aheadScreens` screens of it (the room passes 0 while it
