@@ -75,6 +75,8 @@ test('two phones chat one-to-one: delivery, read state, the new-message pill, a 
   const getHistory = (await imCalls(sandbox, 'message.getHistoryMessageList')).filter((call) => call.userID === plumber);
   expect(getHistory.length).toBeGreaterThanOrEqual(16);
   await expect(messageList(plumberRoom).getByText('早上好').last()).toBeVisible();
+  // Hundreds of rows loaded, and only the screen's, those ahead of it and a few behind mounted.
+  expect(Number(await messageList(plumberRoom).getAttribute('data-rows'))).toBeLessThan(100);
 });
 
 test("an avatar tap opens the peer's user info page, and one's own avatar the profile editor", async ({ phone, sandbox }) => {

@@ -178,37 +178,38 @@ interface FlingResult {
 /**
  * Samples, on each scroll event of the page, whether the mounted rows cover the visible area and, beyond
  * it, as far as the list moved since the last event: the compositor goes on scrolling that far before
- * the page's next frame. A script text: the bench's compiler would wrap named functions in a helper the
- * page has not got.
+ * the page's next frame. Checked as the event's frame paints them: in that frame the virtualiser moves
+ * the rows above a row whose height changed once the ResizeObserver reports it, after any script of
+ * the frame ran, so where a row stands in a scroll event is not where it is seen. The mounted rows
+ * (one contiguous run) are taken as they will stand: stacked at their own heights from the lowest one,
+ * which no change above it moves. A script text: the bench's compiler would wrap named functions in a
+ * helper the page has not got.
  */
 function blankProbe(selector: string): string {
   return `(() => {
     const box = document.querySelector(${JSON.stringify(selector)});
     const probe = { samples: 0, blankSamples: 0, endSamples: 0, reached: 0 };
     let lastTop = box.scrollTop;
-    const sample = () => {
-      const top = box.scrollTop;
-      const ahead = Math.abs(top - lastTop);
-      const older = top >= lastTop;
-      lastTop = top;
+    const check = (top, ahead, older) => {
       const view = box.getBoundingClientRect();
-      const spans = [...box.querySelectorAll('[role="listitem"]')].map((row) => {
-        probe.reached = Math.max(probe.reached, Number(row.getAttribute('data-index')) + 1);
+      const rows = [...box.querySelectorAll('[role="listitem"]')].map((row) => {
         const rect = row.getBoundingClientRect();
-        return [rect.top, rect.bottom];
-      }).sort((a, b) => a[0] - b[0]);
+        return { index: Number(row.getAttribute('data-index')), top: rect.top, bottom: rect.bottom, height: rect.height };
+      }).sort((a, b) => a.index - b.index);
+      for (const row of rows) probe.reached = Math.max(probe.reached, row.index + 1);
       // Upside down, older rows come down from above the screen.
       const from = view.top - (older ? ahead : 0);
       const to = view.bottom + (older ? 0 : ahead);
-      let covered = from;
-      let blank = false;
-      for (const [start, end] of spans) {
-        if (start > covered + 24) { blank = true; break; }
-        covered = Math.max(covered, end);
-        if (covered >= to) break;
+      let blank = rows.length === 0;
+      if (rows.length > 0) {
+        const runs = rows.every((row, i) => i === 0 || row.index === rows[i - 1].index + 1);
+        const upsideDown = rows.length > 1 && rows[1].top < rows[0].top;
+        const stacked = rows.reduce((sum, row) => sum + row.height, 0);
+        const start = upsideDown ? rows[0].bottom - stacked : rows[0].top;
+        const end = upsideDown ? rows[0].bottom : rows[0].top + stacked;
+        // A gap of 24 px or less is a row's margin, no blank.
+        blank = !runs || start > from + 24 || (end < to - 24 && top > 24);
       }
-      // The gap under the newest row at the newest end is no blank.
-      if (!blank && covered < to - 24 && top > 24) blank = true;
       probe.samples++;
       if (!blank) return;
       probe.blankSamples++;
@@ -216,6 +217,14 @@ function blankProbe(selector: string): string {
       const more = box.querySelector('[data-load-more]');
       const moreRect = more && more.getBoundingClientRect();
       if (moreRect && moreRect.bottom > from && moreRect.top < to) probe.endSamples++;
+    };
+    const sample = () => {
+      const top = box.scrollTop;
+      const ahead = Math.abs(top - lastTop);
+      const older = top >= lastTop;
+      lastTop = top;
+      // The event's own frame: its animation-frame callbacks run after its scroll events, before it lays out and paints.
+      requestAnimationFrame(() => check(top, ahead, older));
     };
     box.addEventListener('scroll', sample, { passive: true });
     window.__flingProbe = { probe, stop: () => box.removeEventListener('scroll', sample) };
