@@ -83,7 +83,7 @@ describe('message rows', () => {
       message.memberInfo = { userID: '1003', role: 200, muteUntil: 0, joinTime: 0, customInfo: { level: '1' }, nickName: '老王', nameCard: '王哥',
         friendRemark: '', faceUrl: 'http://127.0.0.1/w.png' };
       const { container } = rows([message], roomViewStub({ conversationType: 2, conversationId: 'g1' }));
-      const avatar = container.querySelector('img')!.closest('[role="button"]')!;
+      const avatar = container.querySelector('[data-avatar] [role="button"]')!;
       fireEvent.pointerDown(avatar, { clientX: 1, clientY: 1 });
       act(() => { vi.advanceTimersByTime(1000); });
       const sheet = recordedFeedback().actionSheets;
@@ -154,7 +154,7 @@ describe('message rows', () => {
     try {
       const peer = ChatMessage.fromJson({ msgID: 'm9', sender: '1002', isSelf: false, status: 2, elemType: 1, textElem: { text: '嗨' } });
       const { container } = rows([peer, own({ msgID: 'm10' })], roomViewStub());
-      const avatars = [...container.querySelectorAll('img')].map((image) => image.closest('[role="button"]')).filter((found) => found !== null);
+      const avatars = [...container.querySelectorAll('[data-avatar] [role="button"]')];
       expect(avatars).toHaveLength(2);
       for (const target of avatars) fireEvent.pointerDown(target, { clientX: 1, clientY: 1 });
       act(() => { vi.advanceTimersByTime(1000); });

@@ -188,7 +188,7 @@ function OrdinaryRow({ message, room }: { message: ChatMessage; room: RoomView }
   const role = message.memberInfo?.role;
   const avatar = (
     <div data-avatar={own ? 'own' : 'other'} className="chat-avatar">
-      <BoxedImage name={avatarAddress(message, room)} isAsset={false} className="chat-avatar-picture" fit="cover"
+      <BoxedImage name={avatarAddress(message, room)} isAsset={false} className="chat-avatar-picture" fit="cover" background
         onTap={() => onAvatarTap(message, room)} onLongPress={() => onAvatarLongPress(message, room)} />
       {(role === 400 || role === 300) && (
         <div className="chat-role-badge">

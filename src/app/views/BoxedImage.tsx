@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppColors } from '../AppColors';
 import { cssLength, cssSpacing, type Length, type Spacing } from '../DesignUnits';
 import { assetUrl } from './assetUrl';
@@ -28,6 +28,12 @@ export interface BoxedImageProps {
   alt?: string;
   /** Classes of the outer box; a list row sizes and rounds its pictures this way rather than per element. */
   className?: string;
+  /**
+   * Drawn as the box's background rather than loaded by an image element of its own: a list whose rows
+   * show the same few pictures (a chat's avatars) then starts no image load per row, a few milliseconds
+   * a row on a slow phone. Whether it loads is learnt once a picture, so a failure still shows the icon.
+   */
+  background?: boolean;
 }
 
 export const LOGO_IMAGE = 'hhmmm_logo_app.png';
@@ -42,6 +48,43 @@ const shownPicturesKept = 500;
 function notePictureShown(source: string): void {
   if (shownPictures.size >= shownPicturesKept) shownPictures.clear();
   shownPictures.add(source);
+}
+
+type PictureOutcome = 'loaded' | 'failed';
+
+/** The boxes waiting for each picture drawn as a background; one probe a picture, however many boxes. */
+const probing = new Map<string, Set<(outcome: PictureOutcome) => void>>();
+
+/**
+ * Tells `settled` whether `source` loads. A picture that loaded is remembered as shown; a failure is
+ * not remembered, so a box drawn later tries again, as an image element would.
+ */
+function probePicture(source: string, settled: (outcome: PictureOutcome) => void): () => void {
+  let waiting = probing.get(source);
+  if (!waiting) {
+    const boxes = new Set<(outcome: PictureOutcome) => void>();
+    waiting = boxes;
+    probing.set(source, boxes);
+    const probe = new Image();
+    const settle = (outcome: PictureOutcome) => {
+      probing.delete(source);
+      if (outcome === 'loaded') notePictureShown(source);
+      for (const box of boxes) box(outcome);
+    };
+    probe.onload = () => settle('loaded');
+    probe.onerror = () => settle('failed');
+    probe.src = source;
+  }
+  const boxes = waiting;
+  boxes.add(settled);
+  return () => {
+    boxes.delete(settled);
+  };
+}
+
+/** A CSS url() of any address: quotes, backslashes and line breaks escaped, so the value stays one address. */
+export function cssUrl(source: string): string {
+  return `url("${source.replace(/["\\\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** The picture to show: an asset, the URL, or the app logo for a missing or placeholder URL (no request then). */
@@ -71,7 +114,7 @@ function BrokenImageIcon(): ReactNode {
 export function BoxedImage(props: BoxedImageProps): ReactNode {
   const { name, isAsset = true, forceNetwork = false, fit = 'fill', width, height, padding, radius = 0,
     isCircle = false, hasBorder = false, borderColor = 'transparent', borderWidth = 0.5, overlay, margin,
-    onTap, onLongPress, alt = '', className } = props;
+    onTap, onLongPress, alt = '', className, background = false } = props;
   const source = imageSource(name, isAsset, forceNetwork);
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
@@ -79,29 +122,45 @@ export function BoxedImage(props: BoxedImageProps): ReactNode {
   const network = source !== assetUrl(name ?? '') && source !== assetUrl(LOGO_IMAGE);
   // Decided once a picture: the one that fades in keeps its fade after its load marks it shown.
   const fades = useMemo(() => network && !shownPictures.has(source), [network, source]);
+  useEffect(() => {
+    if (!background || shownPictures.has(source)) return undefined;
+    return probePicture(source, (outcome) => (outcome === 'loaded' ? setLoaded(source) : setFailed(source)));
+  }, [background, source]);
   const rounded = typeof radius === 'number' ? radius > 0 : true;
   const borderRadius = isCircle ? '50%' : rounded ? cssLength(radius) : undefined;
 
-  const picture = failed === source
-    ? <div className="app-boxed-broken"><BrokenImageIcon /></div>
-    : (
+  const hidden = fades && loaded !== source;
+  const padded = padding === undefined ? undefined : { padding: cssSpacing(padding) };
+  let content: ReactNode;
+  if (failed === source) {
+    content = <div className="app-boxed-clip" style={padded}><div className="app-boxed-broken"><BrokenImageIcon /></div></div>;
+  } else if (background) {
+    // An image element without a source of its own, drawn by its background: it starts no load.
+    content = (
+      <img alt={alt} draggable={false}
+        className={`app-boxed-clip app-boxed-background app-background-${fit}${fades ? ' app-image-fade' : ''}`}
+        style={{ ...padded, backgroundImage: cssUrl(source), opacity: fades ? (hidden ? 0 : 1) : undefined }} />
+    );
+  } else {
+    content = (
+      <div className="app-boxed-clip" style={padded}>
         <img src={source} alt={alt} draggable={false} onError={() => setFailed(source)}
           onLoad={fades ? () => {
             notePictureShown(source);
             setLoaded(source);
           } : undefined}
           className={fades ? `${fitClass(fit)} app-image-fade` : fitClass(fit)}
-          style={fades ? { opacity: loaded !== source ? 0 : 1 } : undefined} />
-      );
+          style={fades ? { opacity: hidden ? 0 : 1 } : undefined} />
+      </div>
+    );
+  }
 
   return (
     <div {...gestures} className={className ? `app-boxed-image ${className}` : 'app-boxed-image'}
       style={{ width: cssLength(width), height: cssLength(height), margin: cssSpacing(margin), borderRadius,
         border: hasBorder ? `${borderWidth}px solid ${borderColor}` : undefined, cursor: onTap ? 'pointer' : undefined }}>
       {/* The clip inherits the box's corners, whether they come from the props or the box's classes. */}
-      <div className="app-boxed-clip" style={padding === undefined ? undefined : { padding: cssSpacing(padding) }}>
-        {picture}
-      </div>
+      {content}
       {overlay !== undefined && <div style={{ position: 'absolute', left: 0, top: 0 }}>{overlay}</div>}
     </div>
   );

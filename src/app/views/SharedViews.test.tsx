@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { BoxedImage, imageSource, LOGO_IMAGE } from './BoxedImage';
+import { BoxedImage, cssUrl, imageSource, LOGO_IMAGE } from './BoxedImage';
 import { assetUrl } from './assetUrl';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { RefreshController } from './RefreshController';
@@ -215,5 +215,70 @@ describe('a network picture fades in once', () => {
     const next = render(<BoxedImage name={url} isAsset={false} width={40} height={40} />).container;
     expect(picture(next).style.opacity).toBe('0');
     expect(picture(next).classList.contains('app-image-fade')).toBe(true);
+  });
+});
+
+describe('a picture drawn as its box\'s background', () => {
+  /** Image probes the boxes start; a test settles them by hand. */
+  const probes: { src: string; onload: (() => void) | null; onerror: (() => void) | null }[] = [];
+  class ProbeImage {
+    src = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    constructor() {
+      probes.push(this);
+    }
+  }
+  afterEach(() => {
+    probes.length = 0;
+    vi.unstubAllGlobals();
+  });
+  const drawn = (url: string | null) => {
+    vi.stubGlobal('Image', ProbeImage);
+    return render(<BoxedImage name={url} isAsset={false} width={40} height={40} background />).container;
+  };
+  const clip = (container: HTMLElement) => container.querySelector<HTMLElement>('.app-boxed-clip')!;
+
+  it('loads no picture of its own, fades in once its one probe loaded, and shows at once wherever it is drawn again', () => {
+    const url = 'http://127.0.0.1/avatars/background-once.png';
+    const first = drawn(url);
+    const second = drawn(url);
+    expect(first.querySelectorAll('img[src]')).toHaveLength(0);
+    expect(clip(first).style.backgroundImage).toBe(`url("${url}")`);
+    // Two boxes of one picture wait for the same probe, hidden until it loads.
+    expect(probes.map((probe) => probe.src)).toEqual([url]);
+    for (const box of [first, second]) expect(clip(box).style.opacity).toBe('0');
+    act(() => probes[0].onload?.());
+    for (const box of [first, second]) {
+      expect(clip(box).style.opacity).toBe('1');
+      expect(clip(box).classList.contains('app-image-fade')).toBe(true);
+    }
+    const again = drawn(url);
+    expect(probes).toHaveLength(1);
+    expect(clip(again).style.opacity).toBe('');
+    expect(clip(again).classList.contains('app-image-fade')).toBe(false);
+  });
+
+  it('shows the error icon when the picture fails, and a box drawn later tries it again', () => {
+    const url = 'http://127.0.0.1/avatars/background-broken.png';
+    const first = drawn(url);
+    act(() => probes[0].onerror?.());
+    expect(first.querySelector('[aria-label="图片加载失败"]')).not.toBeNull();
+    expect(clip(first).style.backgroundImage).toBe('');
+    const later = drawn(url);
+    expect(probes.map((probe) => probe.src)).toEqual([url, url]);
+    expect(later.querySelector('[aria-label="图片加载失败"]')).toBeNull();
+  });
+
+  it('draws the app logo for a missing address', () => {
+    expect(clip(drawn(null)).style.backgroundImage).toBe(`url("${assetUrl(LOGO_IMAGE)}")`);
+  });
+
+  it.each([
+    ['a plain address', 'https://cdn.example/a.png', 'url("https://cdn.example/a.png")'],
+    ['a quote', 'https://cdn.example/a".png', 'url("https://cdn.example/a\\22 .png")'],
+    ['a backslash and a line break', 'https://cdn.example/a\\b\n.png', 'url("https://cdn.example/a\\5c b\\a .png")'],
+  ])('keeps %s one address in its CSS url()', (_case, source, expected) => {
+    expect(cssUrl(source)).toBe(expected);
   });
 });
