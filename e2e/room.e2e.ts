@@ -102,6 +102,18 @@ test("an avatar tap opens the peer's user info page, and one's own avatar the pr
   await expect(page.locator('[data-page="UserInfoPage"]')).toHaveCount(0);
 });
 
+test("a peer's avatar that cannot be loaded shows the error icon in the room, and no row's avatar loads a picture of its own", async ({ phone, sandbox }) => {
+  // Refused from the start, so that no page before the room has shown it.
+  await phone.context.route(`**/avatars/${plumber}.png*`, (route) => route.fulfill({ status: 404, body: '' }));
+  const { page } = await signInOnAndroid(phone, sandbox, aunt);
+  const room = await openRoom(page, '李师傅');
+  const list = messageList(room);
+  await expect(list.locator('[data-avatar="other"] [aria-label="图片加载失败"]').first()).toBeVisible();
+  await expect(list.locator('[data-avatar="own"]').first()).toBeVisible();
+  await expect(list.locator('[data-avatar="own"] [aria-label="图片加载失败"]')).toHaveCount(0);
+  await expect(list.locator('[data-avatar] img[src]')).toHaveCount(0);
+});
+
 test('in the group: "@" picks a member into the text and the at-list, and the owner\'s whole-group mute disables the field', async ({
   phone, sandbox,
 }) => {
