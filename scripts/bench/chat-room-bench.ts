@@ -12,6 +12,7 @@ import { startSandbox } from '../../sandbox/Sandbox';
 const largeCount = 10_000;
 const rounds = Number(process.argv[2] ?? 9);
 const flingRounds = Number(process.argv[3] ?? 3);
+const laterPhones = 3;
 const viewer = { userId: '10003', phone: '13800000003' };
 const largePeer = { userId: '10004', name: '赵老师' };
 const smallPeer = { userId: '10005', name: '陈店长' };
@@ -423,17 +424,33 @@ async function main(): Promise<void> {
       firstSmall.push(await firstOpening(browser, sandbox.url, smallPeer.name));
       if (round % 2 === 1) firstLarge.push(await firstOpening(browser, sandbox.url, largePeer.name));
     }
-    const { page, cdp } = await signedInPhone(browser, sandbox.url);
-    await openRoom(page, cdp, largePeer.name);
-    await openRoom(page, cdp, smallPeer.name);
-    for (let round = 0; round < rounds; round++) {
-      const big = await openRoom(page, cdp, largePeer.name);
-      const one = await openRoom(page, cdp, smallPeer.name);
-      large.push(big.ms);
-      small.push(one.ms);
-      largeRows = big.rows;
-      smallRows = one.rows;
+    // The later openings are shared out over a few phones: one page's process can run steadily faster or
+    // slower than another's for its whole life (two phones of the same build differ by up to a tenth in
+    // their median ratio), and one phone alone would carry that into the figure.
+    const phoneRatios: number[] = [];
+    let phone = await signedInPhone(browser, sandbox.url);
+    for (let index = 0; index < laterPhones; index++) {
+      if (index > 0) {
+        await phone.context.close();
+        phone = await signedInPhone(browser, sandbox.url);
+      }
+      const { page, cdp } = phone;
+      await openRoom(page, cdp, largePeer.name);
+      await openRoom(page, cdp, smallPeer.name);
+      const own: { large: number[]; small: number[] } = { large: [], small: [] };
+      for (let round = index; round < rounds; round += laterPhones) {
+        const big = await openRoom(page, cdp, largePeer.name);
+        const one = await openRoom(page, cdp, smallPeer.name);
+        own.large.push(big.ms);
+        own.small.push(one.ms);
+        largeRows = big.rows;
+        smallRows = one.rows;
+      }
+      large.push(...own.large);
+      small.push(...own.small);
+      if (own.large.length > 0) phoneRatios.push(median(own.large) / median(own.small));
     }
+    const { page } = phone;
     const paged = await pageBack(page, largePeer.name, 30);
     const largeMs = median(large);
     const smallMs = median(small);
@@ -443,6 +460,7 @@ async function main(): Promise<void> {
     console.log(`room of ${largeCount} messages: open ${largeMs.toFixed(0)} ms, ${largeRows} rows mounted`);
     console.log(`room of 1 message (baseline): open ${smallMs.toFixed(0)} ms, ${smallRows} rows mounted`);
     console.log(`open time ratio (large / baseline): ${median(ratios(large, small)).toFixed(2)}, median of ${rounds} rounds (rounds ${spread(ratios(large, small))})`);
+    console.log(`later openings on ${phoneRatios.length} phones: each phone's ratio of its medians ${spread(phoneRatios)}`);
     console.log(`after paging back: ${paged.loaded} messages loaded, ${paged.rows} rows mounted`);
     console.log(`first opening after sign-in: large ${firstLargeMs.toFixed(0)} ms, baseline ${firstSmallMs.toFixed(0)} ms`);
     console.log(`first / later opening ratio: large ${(firstLargeMs / largeMs).toFixed(2)}, baseline ${(firstSmallMs / smallMs).toFixed(2)}`);
