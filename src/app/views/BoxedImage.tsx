@@ -55,27 +55,28 @@ type PictureOutcome = 'loaded' | 'failed';
 /** The boxes waiting for each picture drawn as a background; one probe a picture, however many boxes. */
 const probing = new Map<string, Set<(outcome: PictureOutcome) => void>>();
 
+/** Starts the one probe of `source`; the set it answers is the boxes that wait for it. */
+function startProbe(source: string): Set<(outcome: PictureOutcome) => void> {
+  const boxes = new Set<(outcome: PictureOutcome) => void>();
+  probing.set(source, boxes);
+  const probe = new Image();
+  const settle = (outcome: PictureOutcome) => {
+    probing.delete(source);
+    if (outcome === 'loaded') notePictureShown(source);
+    for (const box of boxes) box(outcome);
+  };
+  probe.onload = () => settle('loaded');
+  probe.onerror = () => settle('failed');
+  probe.src = source;
+  return boxes;
+}
+
 /**
  * Tells `settled` whether `source` loads. A picture that loaded is remembered as shown; a failure is
  * not remembered, so a box drawn later tries again, as an image element would.
  */
 function probePicture(source: string, settled: (outcome: PictureOutcome) => void): () => void {
-  let waiting = probing.get(source);
-  if (!waiting) {
-    const boxes = new Set<(outcome: PictureOutcome) => void>();
-    waiting = boxes;
-    probing.set(source, boxes);
-    const probe = new Image();
-    const settle = (outcome: PictureOutcome) => {
-      probing.delete(source);
-      if (outcome === 'loaded') notePictureShown(source);
-      for (const box of boxes) box(outcome);
-    };
-    probe.onload = () => settle('loaded');
-    probe.onerror = () => settle('failed');
-    probe.src = source;
-  }
-  const boxes = waiting;
+  const boxes = probing.get(source) ?? startProbe(source);
   boxes.add(settled);
   return () => {
     boxes.delete(settled);
