@@ -114,6 +114,56 @@ test("a peer's avatar that cannot be loaded shows the error icon in the room, an
   await expect(list.locator('[data-avatar] img[src]')).toHaveCount(0);
 });
 
+/**
+ * Arms the page to note, in the first frame that shows a row of the next room, the list's box and each
+ * mounted row's top and bottom; the rows' places are read in that frame's animation callback.
+ */
+async function armFirstFrame(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { firstFrame: Promise<unknown> }).firstFrame = new Promise((resolve) => {
+      const rows = '[data-page="ChatRoomPage"] [role="list"] [role="listitem"]';
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(rows)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const box = document.querySelector('[data-page="ChatRoomPage"] [role="list"]')!.getBoundingClientRect();
+          resolve({
+            top: box.top, bottom: box.bottom,
+            rows: [...document.querySelectorAll(rows)].map((row) => {
+              const rect = row.getBoundingClientRect();
+              return { top: rect.top, bottom: rect.bottom };
+            }),
+          });
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+}
+
+test('a room opened again fills its screen in its first frame, with no row mounted wholly off it', async ({ phone, sandbox }) => {
+  // Fewer messages than a page, so no older page moves a time divider between the two openings.
+  await sandbox.post('/__sandbox/im/seed', { data: { from: '10006', to: aunt, count: 14, intervalSeconds: 30, alternate: true } });
+  const { page } = await signInOnAndroid(phone, sandbox, aunt);
+  const room = await openRoom(page, '孙阿姨');
+  await expect(newestRow(room)).toBeVisible();
+  // Let the rows ahead mount and the rows' heights be noted.
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.locator('[data-page="ChatRoomPage"]')).toHaveCount(0);
+
+  await armFirstFrame(page);
+  await openRoom(page, '孙阿姨');
+  const frame = (await page.evaluate(() => (window as unknown as { firstFrame: Promise<unknown> }).firstFrame)) as {
+    top: number; bottom: number; rows: { top: number; bottom: number }[];
+  };
+  // The rows were measured at the last opening: they stand at their real heights and reach the screen's top edge.
+  expect(frame.rows.length).toBeGreaterThan(1);
+  expect(Math.min(...frame.rows.map((row) => row.top))).toBeLessThanOrEqual(frame.top);
+  // Each one mounted shows at least in part: a row behind the title bar is work a slow phone feels.
+  for (const row of frame.rows) expect(row.bottom).toBeGreaterThan(frame.top);
+});
+
 test('in the group: "@" picks a member into the text and the at-list, and the owner\'s whole-group mute disables the field', async ({
   phone, sandbox,
 }) => {

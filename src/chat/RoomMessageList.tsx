@@ -13,7 +13,7 @@ import type { ChatMessage } from '../im/ChatMessage';
 import type { ChatRoomController } from './ChatRoomController';
 import { MessageItem } from './MessageItem';
 import { noteRowDrawn, rowDrawsSame, type RoomRowInputs } from './RoomRowDrawing';
-import { mountedRows, nextAhead, olderPageDue } from './RoomRowRange';
+import { BoxGuess, mountedRows, nextAhead, olderPageDue, openingRowsAhead } from './RoomRowRange';
 import { roomRowSizes, rowSizeKey } from './RoomRowSizes';
 import { animateScroll } from './scrollEase';
 
@@ -29,7 +29,7 @@ const estimatedRowHeight = 72;
 const aheadRows = 10;
 const aheadRowsScrolling = 24;
 const behindRows = 3;
-/** While the room opens only the screen's rows are drawn: the rows ahead follow a few a frame. */
+/** While the room opens only the screen's rows and this many ahead are drawn: the rest follow a few a frame. */
 const openingAhead = 1;
 const aheadSlice = 3;
 /** An older page is asked for this many screens before the far end, so a fling rarely reaches it. */
@@ -40,13 +40,23 @@ function rowKey(message: ChatMessage, index: number): string {
   return message.msgID || message.id || `row-${index}`;
 }
 
-/** The scroll box's size from a ResizeObserver; the first guess is the window's, read without a layout. */
+/** Every room's list box is the window less the same bars: a room opened again starts from its size. */
+const roomBoxes = new BoxGuess();
+
+function windowSize(): { width: number; height: number } {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The scroll box's size from a ResizeObserver; the first guess needs no layout (see `BoxGuess`). */
 function observeBoxSize(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void) {
   const box = instance.scrollElement;
   if (!box || typeof ResizeObserver === 'undefined') return undefined;
   const observer = new ResizeObserver((entries) => {
     const size = entries[entries.length - 1]?.contentRect;
-    if (size) report({ width: Math.round(size.width), height: Math.round(size.height) });
+    if (!size) return;
+    const rect = { width: Math.round(size.width), height: Math.round(size.height) };
+    roomBoxes.note(windowSize(), rect);
+    report(rect);
   });
   observer.observe(box);
   return () => observer.disconnect();
@@ -119,8 +129,13 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
   const rangeExtractor = useCallback((visible: { startIndex: number; endIndex: number; count: number }) => {
     const direction = virtualizerRef.current?.scrollDirection;
     if (direction) towardOlder.current = direction === 'forward';
-    return mountedRows(visible, towardOlder.current, ahead, Math.min(ahead, behindRows));
-  }, [ahead]);
+    // A room opened before draws only its screen's rows in its first frame: each costs a few ms on a slow phone.
+    const rowsAhead = opened ? ahead : openingRowsAhead(visible, (index) => {
+      const message = messages[index];
+      return !!message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index))) !== undefined;
+    }, ahead);
+    return mountedRows(visible, towardOlder.current, rowsAhead, Math.min(rowsAhead, behindRows));
+  }, [ahead, opened, messages]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
@@ -131,7 +146,7 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     paddingStart: edgeGap,
     // The room opens at its newest end; reading the box's offset and size at mount would force a layout.
     initialOffset: 0,
-    initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    initialRect: roomBoxes.guess(windowSize()),
     observeElementRect: observeBoxSize,
     measureElement: (element, entry, instance) => {
       const index = instance.indexFromElement(element);

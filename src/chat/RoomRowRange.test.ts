@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountedRows, nextAhead, olderPageDue } from './RoomRowRange';
+import { BoxGuess, mountedRows, nextAhead, olderPageDue, openingRowsAhead } from './RoomRowRange';
 
 describe('mountedRows', () => {
   it.each([
@@ -17,6 +17,19 @@ describe('mountedRows', () => {
 
   it('mounts nothing for an empty room', () => {
     expect(mountedRows({ startIndex: 0, endIndex: -1, count: 0 }, true, 10, 3)).toEqual([]);
+  });
+});
+
+describe('openingRowsAhead', () => {
+  const screen = { startIndex: 0, endIndex: 8, count: 10_000 };
+  it.each([
+    { name: 'every row on the screen measured before: none ahead', unmeasured: [] as number[], expected: 0 },
+    { name: 'one row of the screen not measured: the rows ahead', unmeasured: [4], expected: 1 },
+    { name: 'the far edge not measured: the rows ahead', unmeasured: [8], expected: 1 },
+    // Only the screen's own rows count: the one past it is what would be mounted ahead.
+    { name: 'a row past the screen not measured: none ahead', unmeasured: [9], expected: 0 },
+  ])('$name', ({ unmeasured, expected }) => {
+    expect(openingRowsAhead(screen, (index) => !unmeasured.includes(index), 1)).toBe(expected);
   });
 });
 
@@ -43,5 +56,24 @@ describe('olderPageDue', () => {
     { name: 'at the newest end with the load-more area shown', sizes: { content: 660, viewport: 600, offset: 0, loadMoreHeight: 60 }, screens: 3, due: true },
   ])('$name', ({ sizes, screens, due }) => {
     expect(olderPageDue(sizes, screens)).toBe(due);
+  });
+});
+
+describe('BoxGuess', () => {
+  type Size = { width: number; height: number };
+  const phone = { width: 375, height: 812 };
+  const list = { width: 375, height: 653 };
+  const cases: { name: string; notes: [window: Size, box: Size][]; expected: Size }[] = [
+    { name: 'nothing noted: the window', notes: [], expected: phone },
+    { name: 'the box noted in this window', notes: [[phone, list]], expected: list },
+    // A keyboard or a panel shortens the box for a while; the next room opens without them.
+    { name: 'a shorter box later does not lower it', notes: [[phone, list], [phone, { width: 375, height: 400 }]], expected: list },
+    { name: 'a box of another window size: the window', notes: [[{ width: 812, height: 375 }, { width: 812, height: 216 }]], expected: phone },
+    { name: 'a box not laid out (zero high) is not noted', notes: [[phone, { width: 375, height: 0 }]], expected: phone },
+  ];
+  it.each(cases)('$name', ({ notes, expected }) => {
+    const guess = new BoxGuess();
+    for (const [window, box] of notes) guess.note(window, box);
+    expect(guess.guess(phone)).toEqual(expected);
   });
 });

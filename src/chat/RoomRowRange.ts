@@ -17,6 +17,18 @@ export function mountedRows(visible: VisibleRows, towardOlder: boolean, ahead: n
   return rows;
 }
 
+/**
+ * Rows ahead while the room opens: none when every row on the screen was measured before, since the
+ * rows are then placed at their real heights and fill the screen exactly; else `ahead`, to cover the
+ * gap that an estimate taller than the real row would leave at the far edge until it is measured.
+ */
+export function openingRowsAhead(visible: VisibleRows, measured: (index: number) => boolean, ahead: number): number {
+  for (let index = visible.startIndex; index <= visible.endIndex; index++) {
+    if (!measured(index)) return ahead;
+  }
+  return 0;
+}
+
 /** The next number of rows ahead while they are mounted a few at a time after the room opened. */
 export function nextAhead(current: number, target: number, slice: number): number {
   return current >= target ? target : Math.min(target, current + slice);
@@ -32,4 +44,34 @@ export function olderPageDue(sizes: { content: number; viewport: number; offset:
   if (!(viewport > 0)) return false;
   const ahead = offset > 0 ? aheadScreens * viewport : 0;
   return content - viewport - offset <= loadMoreHeight + ahead;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * A first guess of a list box's size before it is laid out: the tallest it has been in a window of this
+ * size (a keyboard or a panel only makes it shorter), else the window's. Rows that arrive before the
+ * box's first layout then fill the screen and no more; a guess too tall costs rows, never a gap.
+ */
+export class BoxGuess {
+  private tallest: { window: Size; box: Size } | null = null;
+
+  note(window: Size, box: Size): void {
+    if (!(box.height > 0)) return;
+    const tallest = this.tallest;
+    if (tallest && sameSize(tallest.window, window) && tallest.box.height >= box.height) return;
+    this.tallest = { window: { ...window }, box: { ...box } };
+  }
+
+  guess(window: Size): Size {
+    const tallest = this.tallest;
+    return tallest && sameSize(tallest.window, window) ? { ...tallest.box } : { ...window };
+  }
+}
+
+function sameSize(a: Size, b: Size): boolean {
+  return a.width === b.width && a.height === b.height;
 }
