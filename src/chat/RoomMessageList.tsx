@@ -116,10 +116,12 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
   const revision = controller.revision;
   const loadMoreOn = !controller.noMoreMessages;
   const getItemKey = useCallback((index: number) => rowKey(messages[index], index), [messages]);
-  const estimateSize = useCallback((index: number) => {
+  // A row's height as last drawn, from this opening or an earlier one.
+  const knownSize = useCallback((index: number) => {
     const message = messages[index];
-    return (message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index)))) || estimatedRowHeight;
+    return message ? roomRowSizes.get(rowSizeKey(message, rowKey(message, index))) : undefined;
   }, [messages]);
+  const estimateSize = useCallback((index: number) => knownSize(index) || estimatedRowHeight, [knownSize]);
   const opened = useOpenedAfterFirstRows(messages.length > 0);
   const [moved, setMoved] = useState(false);
   const ahead = useRowsAhead(opened, moved ? aheadRowsScrolling : aheadRows);
@@ -130,12 +132,9 @@ export const RoomMessageList = observer(function RoomMessageList({ controller }:
     const direction = virtualizerRef.current?.scrollDirection;
     if (direction) towardOlder.current = direction === 'forward';
     // A room opened before draws only its screen's rows in its first frame: each costs a few ms on a slow phone.
-    const rowsAhead = opened ? ahead : openingRowsAhead(visible, (index) => {
-      const message = messages[index];
-      return !!message && roomRowSizes.get(rowSizeKey(message, rowKey(message, index))) !== undefined;
-    }, ahead);
+    const rowsAhead = opened ? ahead : openingRowsAhead(visible, (index) => knownSize(index) !== undefined, ahead);
     return mountedRows(visible, towardOlder.current, rowsAhead, Math.min(rowsAhead, behindRows));
-  }, [ahead, opened, messages]);
+  }, [ahead, opened, knownSize]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
